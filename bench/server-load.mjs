@@ -1,0 +1,276 @@
+// Load figures of the service on loopback: GET /api/wallet?lookup-tag=all and trade-action "fetch",
+// each flat out with autocannon, then paced at a steady 1,000 requests/s (the target: p99 under 50 ms).
+// The paced run is an open-loop generator of its own: autocannon's rate limit sends each second's
+// budget in one burst at the top of the second and then corrects for coordinated omission with a
+// 1 ms interval, so its paced percentiles describe bursts, not a steady 1,000 requests/s.
+// Starts its own server with a fresh database unless BENCH_URL names a running one (then
+// BENCH_EMAIL_1/BENCH_PASSWORD_1 and BENCH_EMAIL_2/BENCH_PASSWORD_2 sign in two funded customers).
+import { spawn } from 'node:child_process';
+import { Agent, request as httpRequest } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const HOST = '127.0.0.1';
+const TARGET_RATE = 1000;
+const TARGET_P99_MS = 50;
+const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
+// The server's seeded demo customers; their passwords are settings of the server with these defaults.
+const DEMO_ACCOUNTS = [
+  ['ada@demo.zenvoria.local', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
+  ['ben@demo.zenvoria.local', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
+];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child, timeoutMs = 30000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (child && child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zv-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'index.ts')], {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST,
+      DATA_DIR: dataDir,
+      ZENVORIA_DEV: '1',
+      // Long enough that the access token outlives the run.
+      ACCESS_TOKEN_TTL_S: '3600',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const baseUrl = `http://${HOST}:${port}`;
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    // The demo customers and their funds exist once the start-up banner's seed has run.
+    await waitFor(`${baseUrl}/api/token-list`, child);
+    await waitForDemo(baseUrl, ...DEMO_ACCOUNTS[0]);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    baseUrl,
+    stop,
+    accounts: DEMO_ACCOUNTS,
+  };
+}
+
+async function waitForDemo(baseUrl, email, password, timeoutMs = 15000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const token = await signIn(baseUrl, email, password);
+      const wallet = await call(baseUrl, 'GET', '/api/wallet?lookup-tag=all', token);
+      if (wallet.data?.some((w) => Number(w.balance) > 0)) return;
+    } catch {
+      /* seeding still running */
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('the demo customers were not seeded in time');
+}
+
+async function call(baseUrl, method, path, token, body) {
+  const res = await fetch(baseUrl + path, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const data = await res.json();
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(data)}`);
+  return data;
+}
+
+async function signIn(baseUrl, email, password) {
+  const reply = await call(baseUrl, 'POST', '/api/login', null, {
+    action: 'authenticate',
+    loginObject: { email, password },
+  });
+  if (reply.status !== 'success') throw new Error(`sign-in of ${email} refused: ${reply.message}`);
+  return reply.tokens.access;
+}
+
+function load(opts) {
+  return new Promise((resolve, reject) => {
+    autocannon({ connections: CONNECTIONS, pipelining: 1, ...opts }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    );
+  });
+}
+
+/**
+ * Sends `rate` requests per second on a fixed schedule for `seconds`, whatever the answers do, and times
+ * each from its scheduled start, so a stalled server shows up as latency instead of fewer requests.
+ */
+async function paced({ url, method = 'GET', headers = {}, body }, rate, seconds) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  const target = new URL(url);
+  const latencies = [];
+  let failures = 0;
+  const one = (scheduled) =>
+    new Promise((resolve) => {
+      const req = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname + target.search,
+          method,
+          headers,
+          agent,
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            if (res.statusCode !== 200) failures += 1;
+            latencies.push(performance.now() - scheduled);
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {
+        failures += 1;
+        resolve();
+      });
+      req.end(body);
+    });
+  const total = rate * seconds;
+  const started = performance.now();
+  const pending = [];
+  let sent = 0;
+  await new Promise((done) => {
+    const tick = setInterval(() => {
+      const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * rate));
+      for (; sent < due; sent += 1) pending.push(one(started + (sent * 1000) / rate));
+      if (sent >= total) {
+        clearInterval(tick);
+        done();
+      }
+    }, 2);
+  });
+  await Promise.all(pending);
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return { rate: total / elapsed, total, failures, p50: at(0.5), p99: at(0.99), max: latencies.at(-1) ?? 0 };
+}
+
+function pacedLine(label, r) {
+  return (
+    `  ${label.padEnd(14)} ${r.rate.toFixed(0).padStart(6)} req/s   ` +
+    `p50 ${r.p50.toFixed(1).padStart(5)} ms   p99 ${r.p99.toFixed(1).padStart(5)} ms   max ${r.max.toFixed(0)} ms   ` +
+    `${r.total} requests, ${r.failures} failed`
+  );
+}
+
+function line(label, r) {
+  const failures = r.errors + r.timeouts + r.non2xx;
+  return (
+    `  ${label.padEnd(14)} ${r.requests.average.toFixed(0).padStart(6)} req/s   ` +
+    `p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   ` +
+    `${r.requests.total} requests, ${failures} failed`
+  );
+}
+
+const given = process.env.BENCH_URL;
+const server = given
+  ? {
+      baseUrl: given.replace(/\/$/, ''),
+      stop: async () => {},
+      accounts: [
+        [process.env.BENCH_EMAIL_1, process.env.BENCH_PASSWORD_1],
+        [process.env.BENCH_EMAIL_2, process.env.BENCH_PASSWORD_2],
+      ],
+    }
+  : await startServer();
+
+try {
+  const [[email1, password1], [email2, password2]] = server.accounts;
+  const seller = await signIn(server.baseUrl, email1, password1);
+  const buyer = await signIn(server.baseUrl, email2, password2);
+  const tokens = await call(server.baseUrl, 'GET', '/api/token-list');
+  const btc = tokens.find((t) => t.symbol === 'BTC');
+  const usdt = tokens.find((t) => t.symbol === 'USDT');
+  const trade = await call(server.baseUrl, 'POST', '/api/create-trade', seller, {
+    token1Id: btc.id,
+    token2Id: usdt.id,
+    amount1: '0.001',
+    amount2: '60',
+  });
+  await call(server.baseUrl, 'POST', '/api/join-trade?action=join', buyer, { orderId: trade.txn_id });
+
+  const targets = [
+    {
+      label: 'wallet all',
+      request: {
+        url: `${server.baseUrl}/api/wallet?lookup-tag=all`,
+        headers: { authorization: `Bearer ${seller}` },
+      },
+    },
+    {
+      label: 'trade fetch',
+      request: {
+        url: `${server.baseUrl}/api/trade-action?action=fetch&orderId=${trade.id}`,
+        method: 'POST',
+        headers: { authorization: `Bearer ${seller}`, 'content-type': 'application/json' },
+        body: '{}',
+      },
+    },
+  ];
+
+  console.log(
+    `service load on ${server.baseUrl} (${given ? 'given server' : 'own server, fresh database'}), ` +
+      `${CONNECTIONS} connections, ${DURATION_S} s per run`,
+  );
+  for (const target of targets) {
+    await load({ ...target.request, duration: 2 }); // warm-up: JIT, statement caches
+    const flat = await load({ ...target.request, duration: DURATION_S });
+    const steady = await paced(target.request, TARGET_RATE, DURATION_S);
+    const ok = steady.p99 < TARGET_P99_MS && steady.failures === 0;
+    console.log(`${target.label}:`);
+    console.log(line('flat out', flat));
+    console.log(
+      pacedLine(`@${TARGET_RATE} req/s`, steady) +
+        `   (target p99 < ${TARGET_P99_MS} ms) ${ok ? 'ok' : 'OVER TARGET'}`,
+    );
+  }
+} finally {
+  await server.stop();
+}

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import {
+  WAIT_MS,
+  artifactsDir,
+  journeyIn,
+  launchBrowser,
+  openContext,
+  serveAppFromDisk,
+  startStack,
+} from './harness.mjs';
+import { createAccount, freshEmail, storeSecureValue } from './session.mjs';
+
+const PASSWORD = 'Journey-Pass-1';
+const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+const text = (page, value) => page.getByText(value, { exact: true }).first();
+const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const splashLogo = (page) => page.getByLabel('Zenvoria logo').waitFor({ state: 'visible' });
+const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
+
+describe('start-up', () => {
+  const state = { browser: null, stacks: [] };
+  const journey = journeyIn(state);
+  let stack;
+  let browser;
+
+  before(async () => {
+    mkdirSync(artifactsDir, { recursive: true });
+    stack = await startStack();
+    state.stacks.push(stack);
+    browser = state.browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    for (const s of state.stacks) await s.stop();
+  });
+
+  journey('without a stored session: splash, then the welcome screen with its texts', async () => {
+    const { context, page, errors } = await openContext(browser);
+    // The served build is the running one, so the start-up update check must not reload the page.
+    let loads = 0;
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && loads++);
+    await page.goto(stack.baseUrl);
+    await splashLogo(page);
+    await visible(page, 'Zenvoria');
+    await shot(page, 'splash-ready');
+
+    await visible(page, 'Welcome to Zenvoria');
+    for (const value of [
+      'Swap your crypto assets anytime with custom-tailored processes.',
+      'Created new account',
+      'Access your account',
+    ]) {
+      await visible(page, value, 5000);
+    }
+    const terms = await page
+      .getByText(/^By signing up you agree to the/)
+      .first()
+      .textContent();
+    assert.equal(terms, 'By signing up you agree to the Terms of Service and Privacy Policy.');
+    await page.waitForTimeout(600); // only so the screenshot shows the entrance springs settled
+    await shot(page, 'welcome');
+    assert.equal(loads, 1, 'the app reloaded itself at start: its bundle and version.json disagree');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  journey('signed in, then the service stops: load error, Retry, splash, the same screen again', async () => {
+    // Its own service: stopping it must not pull the ground from under any other journey.
+    const own = await startStack();
+    state.stacks.push(own);
+    const email = freshEmail('load-error');
+    await createAccount(own, email, PASSWORD);
+
+    const { context, page, errors } = await openContext(browser);
+    await serveAppFromDisk(context, own.baseUrl);
+    const refused = [];
+    page.on('requestfailed', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/')) refused.push(`${pathname} ${request.failure()?.errorText}`);
+    });
+
+    await page.goto(own.baseUrl);
+    await visible(page, 'Welcome to Zenvoria');
+    await button(page, 'Access your account').click();
+    await visible(page, 'Account sign in');
+    await page.getByLabel('Email Address', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await button(page, 'Sign in').click();
+    await tabs(page);
+    assert.ok(await page.evaluate(() => localStorage.getItem('zv_session')), 'the session was stored');
+
+    await own.stopService();
+    await page.reload();
+    await splashLogo(page);
+    await visible(page, 'Oops! Connection error');
+    await visible(page, 'Cannot connect to server. Please check your network connection and try again', 5000);
+    assert.ok(
+      refused.some((r) => r.startsWith('/api/init-session')),
+      `init-session went to the stopped service: ${refused}`,
+    );
+    await page.waitForTimeout(600); // only so the screenshot shows the drop-in settled
+    await shot(page, 'load-error');
+
+    const tried = refused.length;
+    const retriedAt = Date.now();
+    await button(page, 'Retry').click();
+    await text(page, 'Oops! Connection error').waitFor({ state: 'hidden' });
+    await visible(page, 'Zenvoria');
+    await shot(page, 'retry-splash');
+    await visible(page, 'Oops! Connection error');
+    const waited = Date.now() - retriedAt;
+    assert.ok(waited >= 1400, `load error came back after ${waited} ms, before the splash's 1500 ms wait`);
+    assert.ok(refused.length > tried, 'Retry tried the service again');
+
+    // Back on the same port with the same database: the stored session is still good.
+    await own.startService();
+    await button(page, 'Retry').click();
+    await text(page, 'Oops! Connection error').waitFor({ state: 'hidden' });
+    await tabs(page);
+    assert.equal(await button(page, 'Dashboard').getAttribute('aria-selected'), 'true');
+    assert.equal(await text(page, 'Account sign in').isVisible(), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  journey('with a stored, valid session: splash, then the signed-in tabs on Dashboard', async () => {
+    const session = await createAccount(stack, freshEmail('shell'));
+    const { context, page, errors } = await openContext(browser);
+    await page.goto(stack.baseUrl);
+    await visible(page, 'Welcome to Zenvoria');
+    await storeSecureValue(page, 'zv_session', session);
+    await page.reload();
+
+    await splashLogo(page);
+    const dashboard = button(page, 'Dashboard');
+    await tabs(page);
+    assert.equal(await dashboard.getAttribute('aria-selected'), 'true');
+    await page.waitForTimeout(1500); // only so the screenshot shows the initial tab's wobble settled
+    await shot(page, 'tabs-dashboard');
+
+    await button(page, 'Wallet').click();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Wallet"][aria-selected="true"]'));
+    assert.equal(await dashboard.getAttribute('aria-selected'), 'false');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

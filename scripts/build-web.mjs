@@ -1,0 +1,45 @@
+// Builds the web app into dist/ with a fresh build id baked into the bundle, and publishes that id as
+// dist/version.json so running copies can tell they are stale.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'dist');
+const buildId =
+  process.env.EXPO_PUBLIC_BUILD_ID || `${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
+
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_BUILD_ID: buildId,
+  // The web build is served by the stand-in service, which also serves the icon set; a build for a
+  // real deployment sets its own base.
+  EXPO_PUBLIC_ICON_BASE: process.env.EXPO_PUBLIC_ICON_BASE || '/icons',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  BROWSER: 'none',
+  CI: '1',
+};
+
+// --clear: Metro's transform cache would otherwise keep the previous build id inlined in the bundle,
+// and every fresh page load would take itself for outdated and reload once.
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
+if (result.status !== 0) {
+  // A spawn failure (npx not found, say) has neither an exit status nor a signal, only an error.
+  console.error(`web export failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
+  process.exit(result.status || 1);
+}
+
+writeFileSync(join(outDir, 'version.json'), `${JSON.stringify({ buildId })}\n`);
+console.log(`dist/ built, buildId ${buildId}`);

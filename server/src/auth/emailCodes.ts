@@ -1,0 +1,138 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import type { CodePurpose } from './tables.js';
+
+export const CODE_TTL_MS = 10 * 60_000;
+export const MAX_CODE_TRIES = 5;
+export const SEND_INTERVAL_MS = 30_000;
+
+function hashCode(ctx: AppContext, email: string, purpose: CodePurpose, code: string): string {
+  return createHmac('sha256', ctx.config.jwtSecret).update(`${purpose}:${email}:${code}`).digest('base64');
+}
+
+/**
+ * Takes the address's send slot: resolves to 0 when a code may go out now (and records the send), or to
+ * the milliseconds left to wait. One statement decides, so two racing requests cannot both send.
+ * Unknown addresses are throttled the same way, so the answer never tells whether an account exists.
+ */
+export async function claimSend(ctx: AppContext, email: string, purpose: CodePurpose): Promise<number> {
+  const now = ctx.now();
+  const claimed = await ctx.db
+    .insertInto('mail_sends')
+    .values({ email, purpose, sent_at: now })
+    .onConflict((oc) =>
+      oc
+        .columns(['email', 'purpose'])
+        .doUpdateSet({ sent_at: now })
+        .where('mail_sends.sent_at', '<=', now - SEND_INTERVAL_MS),
+    )
+    .executeTakeFirst();
+  if (Number(claimed.numInsertedOrUpdatedRows ?? 0) > 0) return 0;
+  const row = await ctx.db
+    .selectFrom('mail_sends')
+    .select('sent_at')
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .executeTakeFirst();
+  return Math.max(1, Number(row?.sent_at ?? now) + SEND_INTERVAL_MS - now);
+}
+
+/** Issues a fresh 5-digit code for the address, replacing any earlier one, and returns it for the mail. */
+export async function issueCode(ctx: AppContext, email: string, purpose: CodePurpose): Promise<string> {
+  const code = String(randomInt(0, 100_000)).padStart(5, '0');
+  const createdAt = ctx.now();
+  const row = {
+    email,
+    purpose,
+    code_hash: hashCode(ctx, email, purpose, code),
+    created_at: createdAt,
+    expires_at: createdAt + CODE_TTL_MS,
+    tries: 0,
+    validated_at: null,
+  };
+  await ctx.db
+    .insertInto('email_codes')
+    .values(row)
+    .onConflict((oc) => oc.columns(['email', 'purpose']).doUpdateSet(row))
+    .execute();
+  return code;
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted';
+
+/**
+ * Checks a code once. A wrong guess uses up a try; the fifth wrong one deletes the code, so the
+ * right code no longer works either and a new one has to be sent.
+ */
+export async function checkCode(
+  ctx: AppContext,
+  email: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<CodeCheck> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('email_codes')
+      .selectAll()
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
+    if (!row || row.validated_at !== null) return 'wrong';
+    const where = trx.deleteFrom('email_codes').where('email', '=', email).where('purpose', '=', purpose);
+    if (Number(row.expires_at) <= ctx.now()) {
+      await where.execute();
+      return 'expired';
+    }
+    const given = Buffer.from(hashCode(ctx, email, purpose, code));
+    const expected = Buffer.from(row.code_hash);
+    if (given.length === expected.length && timingSafeEqual(given, expected)) {
+      await trx
+        .updateTable('email_codes')
+        .set({ validated_at: ctx.now() })
+        .where('email', '=', email)
+        .where('purpose', '=', purpose)
+        .execute();
+      return 'ok';
+    }
+    if (row.tries + 1 >= MAX_CODE_TRIES) {
+      await where.execute();
+      return 'exhausted';
+    }
+    await trx
+      .updateTable('email_codes')
+      .set({ tries: row.tries + 1 })
+      .where('email', '=', email)
+      .where('purpose', '=', purpose)
+      .execute();
+    return 'wrong';
+  });
+}
+
+/** Takes a code that was validated within maxAgeMs; it can be taken once. */
+export async function consumeValidatedCode(
+  ctx: AppContext,
+  email: string,
+  purpose: CodePurpose,
+  maxAgeMs: number,
+): Promise<boolean> {
+  const result = await ctx.db
+    .deleteFrom('email_codes')
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('validated_at', 'is not', null)
+    .where('validated_at', '>', ctx.now() - maxAgeMs)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+export const CODE_MESSAGES: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong: 'The code is incorrect or has expired',
+  expired: 'The code has expired. Request a new one',
+  exhausted: 'Too many wrong attempts. Request a new code',
+};
+
+/** Undoes a send that never reached the customer, so asking again does not have to wait. */
+export async function releaseSend(ctx: AppContext, email: string, purpose: CodePurpose): Promise<void> {
+  await ctx.db.deleteFrom('mail_sends').where('email', '=', email).where('purpose', '=', purpose).execute();
+  await ctx.db.deleteFrom('email_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
+}

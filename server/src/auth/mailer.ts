@@ -1,0 +1,65 @@
+import nodemailer from 'nodemailer';
+import type { Config } from '../config.js';
+import type { Mail } from '../context.js';
+
+export interface MailboxMessage {
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  sentAt: string;
+}
+
+const MAILBOX_LIMIT = 500;
+
+/** Keeps the latest messages in memory so the development mailbox can show them; nothing is persisted. */
+export class Mailbox {
+  private messages: MailboxMessage[] = [];
+
+  add(mail: Mail, sentAt: number): void {
+    this.messages.push({
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      code: mail.code ?? null,
+      sentAt: new Date(sentAt).toISOString(),
+    });
+    if (this.messages.length > MAILBOX_LIMIT) this.messages.splice(0, this.messages.length - MAILBOX_LIMIT);
+  }
+
+  /** Newest first; one address, or all of them. */
+  list(email?: string): MailboxMessage[] {
+    const wanted = email?.trim().toLowerCase();
+    const picked = wanted ? this.messages.filter((m) => m.to === wanted) : this.messages;
+    return [...picked].reverse();
+  }
+}
+
+export interface MailLogger {
+  warn(obj: object, msg: string): void;
+}
+
+export function createSendMail(
+  config: Config,
+  mailbox: Mailbox,
+  now: () => number,
+  log: MailLogger,
+): (mail: Mail) => Promise<void> {
+  const transport = config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : undefined;
+  return async (mail) => {
+    mailbox.add(mail, now());
+    if (!transport) return;
+    try {
+      await transport.sendMail({
+        from: config.mailFrom,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+      });
+    } catch (error) {
+      // The message text carries a code, so only the failure's kind is logged, never the mail.
+      log.warn({ reason: (error as Error).name }, 'outgoing mail failed');
+      throw new Error('Mail could not be sent');
+    }
+  };
+}

@@ -1,0 +1,43 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { AppContext } from '../context.js';
+import { verifyToken } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer; set by requireUser, 0 on routes that do not use it. */
+    userId: number;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+function refuse(reply: FastifyReply, detail: string): FastifyReply {
+  return reply.code(401).send({ detail, code: 'INVALID_TOKEN' });
+}
+
+/** Checks the bearer access token; the app answers a 401 by refreshing the token once and retrying. */
+export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
+  return async function checkAccessToken(request, reply) {
+    const token = bearerToken(request);
+    if (!token) return refuse(reply, 'Authentication credentials were not provided');
+    const claims = await verifyToken(ctx, 'access', token);
+    if (!claims) return refuse(reply, 'Access token is invalid or expired');
+    request.userId = claims.userId;
+  };
+}
+
+/** The signed-in customer for routes where only some actions need one; null when the token does not check. */
+export async function userIdFromRequest(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
+  const token = bearerToken(request);
+  const claims = token ? await verifyToken(ctx, 'access', token) : null;
+  return claims?.userId ?? null;
+}
+
+export function sendInvalidToken(reply: FastifyReply): FastifyReply {
+  return refuse(reply, 'Access token is missing, invalid or expired');
+}

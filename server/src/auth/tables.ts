@@ -1,0 +1,70 @@
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Trimmed and lower-cased, so one address is one account whatever its spelling. */
+  email: string;
+  username: Generated<string>;
+  /** Lower-cased username for the uniqueness check; null while the customer has none. */
+  username_key: string | null;
+  profile_uid: number;
+  password_hash: string;
+  region: string;
+  is_verified: Generated<number>;
+  tfa_enabled: Generated<number>;
+  /** Authenticator secret, sealed (see secretBox.ts); null until the customer starts the set-up. */
+  totp_secret: string | null;
+  /** Last authenticator time step accepted, so a code cannot be replayed within its window. */
+  totp_last_step: number | null;
+  /** When a second factor was last proven for a sign-in; cleared by the sign-in that uses it. */
+  second_factor_at: number | null;
+  session_version: Generated<number>;
+  expo_push_token: string | null;
+  created_at: number;
+}
+
+export type CodePurpose = 'signup' | 'login';
+
+export interface EmailCodesTable {
+  email: string;
+  purpose: CodePurpose;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  tries: Generated<number>;
+  validated_at: number | null;
+}
+
+export interface MailSendsTable {
+  email: string;
+  purpose: CodePurpose;
+  sent_at: number;
+}
+
+export interface KycSubmissionsTable {
+  id: Generated<number>;
+  user_id: number;
+  full_name: string;
+  date_of_birth: string;
+  country: string;
+  document_type: string;
+  document_number: string;
+  status: 'pending' | 'approved';
+  submitted_at: number;
+  decided_at: number | null;
+}
+
+export interface VipRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  status: 'processing' | 'confirmed';
+  created_at: number;
+}
+
+export interface AccountsTables {
+  users: UsersTable;
+  email_codes: EmailCodesTable;
+  mail_sends: MailSendsTable;
+  kyc_submissions: KycSubmissionsTable;
+  vip_requests: VipRequestsTable;
+}

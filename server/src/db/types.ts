@@ -1,0 +1,4 @@
+import type { AccountsTables } from '../auth/tables.js';
+import type { MoneyTables } from '../money/tables.js';
+
+export interface Database extends AccountsTables, MoneyTables {}

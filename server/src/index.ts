@@ -1,0 +1,57 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { seedMoney } from './money/index.js';
+import { seedAccounts, type DemoAccount } from './seed/accounts.js';
+
+function printWelcome(origin: string, demos: DemoAccount[]): void {
+  // Browsers refuse WebAuthn (the web build's fingerprint unlock) on IP-address origins, so the
+  // loopback name is the address to open.
+  const openAt = origin.replace('://127.0.0.1:', '://localhost:');
+  const lines = [
+    '',
+    `Zenvoria is running at ${openAt}` + (openAt === origin ? '' : ` (also ${origin})`),
+    ...demos.map((d) => `  demo sign-in: ${d.email} / ${d.password}`),
+    `  mailbox (sign-up and sign-in codes): ${openAt}/dev/mailbox`,
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const { app, ctx, startWorkers, close } = await buildApp(config, { logger: true });
+
+  let demos: DemoAccount[] = [];
+  if (config.dev) {
+    demos = await seedAccounts(ctx);
+    // The money seed is idempotent (the catalogue, then each demo grant once), so it runs on every start.
+    await seedMoney(
+      ctx,
+      demos.map((d) => d.id),
+    );
+  }
+
+  startWorkers();
+  await app.listen({ port: config.port, host: config.host });
+  if (config.dev) printWelcome(`http://${config.host}:${config.port}`, demos);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${signal} received, shutting down`);
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Could not start the server: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

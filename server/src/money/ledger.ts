@@ -1,0 +1,162 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Database } from '../db/types.js';
+import { MAX_BALANCE } from './amount.js';
+import { MoneyError, badRequest } from './errors.js';
+
+export type Db = Kysely<Database> | Transaction<Database>;
+
+/** Where money can sit. Only the outside world may go below zero: it is where deposits come from. */
+export type Account =
+  | { wallet: number }
+  | 'world'
+  | 'fees'
+  /** Withdrawals debited from a wallet but not yet sent. */
+  | 'outgoing'
+  | { escrow: number };
+
+export interface Leg {
+  account: Account;
+  tokenId: number;
+  amount: bigint;
+}
+
+export function accountKey(account: Account): string {
+  if (typeof account === 'string') return account;
+  if ('wallet' in account) return `wallet:${account.wallet}`;
+  return `escrow:${account.escrow}`;
+}
+
+/** `cast(col as text)`: the only way amounts are read, so no value passes through a double. */
+export function unitsText(ref: string) {
+  return sql<string>`cast(${sql.ref(ref)} as text)`;
+}
+
+async function symbolOf(db: Db, tokenId: number): Promise<string> {
+  const row = await db.selectFrom('tokens').select('symbol').where('id', '=', tokenId).executeTakeFirst();
+  return (row?.symbol ?? '').toUpperCase();
+}
+
+async function applyToWallet(db: Db, walletId: number, leg: Leg): Promise<void> {
+  const result = await db
+    .updateTable('wallets')
+    .set({ balance: sql<bigint>`balance + ${leg.amount}` })
+    .where('id', '=', walletId)
+    .where('token_id', '=', leg.tokenId)
+    .where(sql<boolean>`balance + ${leg.amount} between 0 and ${MAX_BALANCE}`)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 1n) return;
+  const symbol = await symbolOf(db, leg.tokenId);
+  if (leg.amount < 0n) throw badRequest(`Insufficient ${symbol} balance`);
+  throw badRequest(`This would take the ${symbol} balance above the largest amount an account can hold`);
+}
+
+async function applyToHouse(db: Db, key: string, leg: Leg): Promise<void> {
+  await db
+    .insertInto('house_accounts')
+    .values({ account: key, token_id: leg.tokenId, balance: 0n })
+    .onConflict((c) => c.columns(['account', 'token_id']).doNothing())
+    .execute();
+  const floor = key === 'world' ? -MAX_BALANCE : 0n;
+  const result = await db
+    .updateTable('house_accounts')
+    .set({ balance: sql<bigint>`balance + ${leg.amount}` })
+    .where('account', '=', key)
+    .where('token_id', '=', leg.tokenId)
+    .where(sql<boolean>`balance + ${leg.amount} between ${floor} and ${MAX_BALANCE}`)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 1n) return;
+  // Escrow and fee accounts are only ever debited by what was put in; reaching here is a bug.
+  throw new MoneyError(
+    409,
+    `The ${await symbolOf(db, leg.tokenId)} ${key} account cannot cover this movement`,
+  );
+}
+
+/**
+ * Records one balanced movement: every token's legs sum to zero, each account's cached balance moves in
+ * the same statement that checks its bounds, and the whole call must run inside the caller's transaction
+ * so a refusal on any leg leaves nothing behind. `ref` is unique: a movement that may happen only once
+ * (crediting a deposit, charging a fee) cannot be recorded twice even by racing requests.
+ */
+export async function post(db: Db, kind: string, ref: string, legs: Leg[], now: number): Promise<void> {
+  const totals = new Map<number, bigint>();
+  for (const leg of legs) {
+    if (leg.amount === 0n) throw new Error('A ledger leg of 0 is meaningless');
+    totals.set(leg.tokenId, (totals.get(leg.tokenId) ?? 0n) + leg.amount);
+  }
+  for (const [tokenId, total] of totals) {
+    if (total !== 0n) throw new Error(`Movement ${ref} does not balance for token ${tokenId}`);
+  }
+  const movement = await db
+    .insertInto('ledger_movements')
+    .values({ kind, ref, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  // Debits first: a refused debit then fails before any credit is written.
+  const ordered = [...legs].sort((a, b) => (a.amount < b.amount ? -1 : a.amount > b.amount ? 1 : 0));
+  for (const leg of ordered) {
+    const key = accountKey(leg.account);
+    if (typeof leg.account === 'object' && 'wallet' in leg.account) {
+      await applyToWallet(db, leg.account.wallet, leg);
+    } else {
+      await applyToHouse(db, key, leg);
+    }
+  }
+  await db
+    .insertInto('ledger_entries')
+    .values(
+      legs.map((leg) => ({
+        movement_id: movement.id,
+        token_id: leg.tokenId,
+        account: accountKey(leg.account),
+        amount: leg.amount,
+      })),
+    )
+    .execute();
+}
+
+/** Moves `amount` of one token from one account to another as a single movement. */
+export function transfer(
+  db: Db,
+  kind: string,
+  ref: string,
+  tokenId: number,
+  from: Account,
+  to: Account,
+  amount: bigint,
+  now: number,
+): Promise<void> {
+  return post(
+    db,
+    kind,
+    ref,
+    [
+      { account: from, tokenId, amount: -amount },
+      { account: to, tokenId, amount },
+    ],
+    now,
+  );
+}
+
+/** The customer's wallet for a token, created on first use for tokens listed after sign-up. */
+export async function walletIdFor(db: Db, userId: number, tokenId: number): Promise<number> {
+  const found = await db
+    .selectFrom('wallets')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('token_id', '=', tokenId)
+    .executeTakeFirst();
+  if (found) return found.id;
+  await db
+    .insertInto('wallets')
+    .values({ user_id: userId, token_id: tokenId, balance: 0n })
+    .onConflict((c) => c.columns(['user_id', 'token_id']).doNothing())
+    .execute();
+  const created = await db
+    .selectFrom('wallets')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('token_id', '=', tokenId)
+    .executeTakeFirstOrThrow();
+  return created.id;
+}

@@ -1,0 +1,168 @@
+import type { AppContext } from '../context.js';
+import { toUserRecord } from '../auth/userRecord.js';
+import { formatUnits, unitsFromDb, unitsToNumber } from './amount.js';
+import { unitsText, type Db } from './ledger.js';
+import { catalogue, tokenRecord, type Token } from './tokens.js';
+
+// Fields the app calls "decimal" go out as exact decimal texts; fields it adds up are JSON numbers.
+
+const iso = (ms: number) => new Date(Number(ms)).toISOString();
+
+function need(tokens: Map<number, Token>, id: number): Token {
+  const token = tokens.get(id);
+  if (!token) throw new Error(`Token ${id} is missing from the catalogue`);
+  return token;
+}
+
+export const depositColumns = [
+  'id',
+  'user_id',
+  'token_id',
+  'txn_id',
+  'status',
+  'address',
+  'memo',
+  'hash',
+  'created_at',
+  unitsText('deposits.amount').as('amount'),
+] as const;
+
+export type DepositRow = Awaited<ReturnType<ReturnType<typeof selectDeposits>['execute']>>[number];
+
+export function selectDeposits(db: Db) {
+  return db.selectFrom('deposits').select(depositColumns);
+}
+
+export async function depositRecord(ctx: AppContext, row: DepositRow) {
+  const token = need(await catalogue(ctx), row.token_id);
+  return {
+    id: row.id,
+    type: 'deposit' as const,
+    txn_id: row.txn_id,
+    status: row.status,
+    date: iso(row.created_at),
+    amount: formatUnits(unitsFromDb(row.amount)),
+    hash: row.hash ?? '',
+    token: { ...tokenRecord(token), address: row.address, memo: row.memo },
+  };
+}
+
+export const withdrawalColumns = [
+  'id',
+  'user_id',
+  'token_id',
+  'txn_id',
+  'status',
+  'address',
+  'fee_token_id',
+  'fee_paid',
+  'created_at',
+  unitsText('withdrawals.amount').as('amount'),
+  unitsText('withdrawals.fee').as('fee'),
+] as const;
+
+export type WithdrawalRow = Awaited<ReturnType<ReturnType<typeof selectWithdrawals>['execute']>>[number];
+
+export function selectWithdrawals(db: Db) {
+  return db.selectFrom('withdrawals').select(withdrawalColumns);
+}
+
+export async function withdrawalRecord(ctx: AppContext, row: WithdrawalRow) {
+  const tokens = await catalogue(ctx);
+  const token = need(tokens, row.token_id);
+  return {
+    id: row.id,
+    type: 'withdrawal' as const,
+    txn_id: row.txn_id,
+    status: row.status,
+    date: iso(row.created_at),
+    amount: formatUnits(unitsFromDb(row.amount)),
+    address: row.address,
+    token: tokenRecord(token),
+    withdrawal_fee: unitsToNumber(unitsFromDb(row.fee)),
+    withdrawal_fee_token: row.fee_token_id === null ? null : tokenRecord(need(tokens, row.fee_token_id)),
+    withdrawal_fee_paid: row.fee_paid === 1,
+  };
+}
+
+export const tradeColumns = [
+  'id',
+  'txn_id',
+  'status',
+  'seller_id',
+  'buyer_id',
+  'token1_id',
+  'token2_id',
+  'seller_paid',
+  'buyer_paid',
+  'seller_withdrawn',
+  'buyer_withdrawn',
+  'created_at',
+  unitsText('trades.base_amount').as('base_amount'),
+  unitsText('trades.exchange_amount').as('exchange_amount'),
+  unitsText('trades.base_amount_fee').as('base_amount_fee'),
+  unitsText('trades.exchange_amount_fee').as('exchange_amount_fee'),
+  unitsText('trades.fee_usd').as('fee_usd'),
+] as const;
+
+export function selectTrades(db: Db) {
+  return db.selectFrom('trades').select(tradeColumns);
+}
+
+export type TradeRow = Awaited<ReturnType<ReturnType<typeof selectTrades>['execute']>>[number];
+
+type UserSummary = Pick<ReturnType<typeof toUserRecord>, 'id' | 'username' | 'email'>;
+
+async function usersById(db: Db, ids: number[]) {
+  if (ids.length === 0) return new Map<number, UserSummary>();
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'email', 'username', 'profile_uid', 'is_verified', 'tfa_enabled'])
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  // A counterparty sees who they trade with, not whether that account has two-factor sign-in.
+  return new Map(
+    rows.map((row) => {
+      const { id, username, email } = toUserRecord(row);
+      return [row.id, { id, username, email }];
+    }),
+  );
+}
+
+/** Serialises trades with their parties in one users query, however many trades there are. */
+export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
+  const tokens = await catalogue(ctx);
+  const people = await usersById(
+    ctx.db,
+    rows.flatMap((row) => (row.buyer_id === null ? [row.seller_id] : [row.seller_id, row.buyer_id])),
+  );
+  return rows.map((row) => {
+    const seller = people.get(row.seller_id) ?? null;
+    return {
+      id: row.id,
+      type: 'trade' as const,
+      txn_id: row.txn_id,
+      status: row.status,
+      date: iso(row.created_at),
+      token_1: tokenRecord(need(tokens, row.token1_id)),
+      token_2: tokenRecord(need(tokens, row.token2_id)),
+      base_amount: unitsToNumber(unitsFromDb(row.base_amount)),
+      exchange_amount: unitsToNumber(unitsFromDb(row.exchange_amount)),
+      base_amount_fee: unitsToNumber(unitsFromDb(row.base_amount_fee)),
+      exchange_amount_fee: unitsToNumber(unitsFromDb(row.exchange_amount_fee)),
+      fee_usd: unitsToNumber(unitsFromDb(row.fee_usd)),
+      seller,
+      buyer: row.buyer_id === null ? null : (people.get(row.buyer_id) ?? null),
+      creator: seller,
+      seller_paid: row.seller_paid === 1,
+      buyer_paid: row.buyer_paid === 1,
+      seller_withdrawn: row.seller_withdrawn === 1,
+      buyer_withdrawn: row.buyer_withdrawn === 1,
+    };
+  });
+}
+
+export async function tradeRecord(ctx: AppContext, row: TradeRow) {
+  const [record] = await tradeRecords(ctx, [row]);
+  return record;
+}

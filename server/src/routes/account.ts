@@ -1,0 +1,109 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../context.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { requireUser } from '../auth/requireUser.js';
+import { toUserRecord } from '../auth/userRecord.js';
+import { findUserById } from '../auth/users.js';
+import { PASSWORD_RULE_MESSAGE, isValidUsername, validatePasswordMeetReq } from '../auth/validators.js';
+import { HttpError, failed, passwordField } from './replies.js';
+
+const actionSchema = {
+  querystring: { type: 'object', required: ['action'], properties: { action: { type: 'string' } } },
+  body: {
+    type: 'object',
+    properties: {
+      username: { type: 'string', maxLength: 100 },
+      oldPassword: passwordField,
+      newPassword: passwordField,
+      confirmPassword: passwordField,
+    },
+  },
+} as const;
+
+interface ActionBody {
+  username?: string;
+  oldPassword?: string;
+  newPassword?: string;
+  confirmPassword?: string;
+}
+
+export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  const signedIn = { preHandler: requireUser(ctx) };
+
+  async function currentUser(userId: number) {
+    const user = await findUserById(ctx, userId);
+    if (!user) throw new HttpError(404, 'This account no longer exists', 'ACCOUNT_NOT_FOUND');
+    return user;
+  }
+
+  // The rename screen shows no message of its own, so refusals go out as errors the app turns into a toast.
+  async function changeUsername(userId: number, body: ActionBody) {
+    const username = body.username?.trim() ?? '';
+    if (!isValidUsername(username)) {
+      throw new HttpError(400, 'Username must be 3 to 30 letters, digits, dots, dashes or underscores');
+    }
+    await currentUser(userId);
+    try {
+      await ctx.db
+        .updateTable('users')
+        .set({ username, username_key: username.toLowerCase() })
+        .where('id', '=', userId)
+        .execute();
+    } catch (error) {
+      if (error instanceof Error && /UNIQUE|duplicate/i.test(error.message)) {
+        throw new HttpError(409, 'This username is already taken');
+      }
+      throw error;
+    }
+    return { status: 'success', message: 'Username updated', user: toUserRecord(await currentUser(userId)) };
+  }
+
+  async function changePassword(userId: number, body: ActionBody) {
+    const { oldPassword, newPassword, confirmPassword } = body;
+    if (!oldPassword || !newPassword || !confirmPassword) return failed('Fill in all three password fields');
+    if (newPassword !== confirmPassword) return failed('The new passwords do not match');
+    if (!validatePasswordMeetReq(newPassword)) return failed(PASSWORD_RULE_MESSAGE);
+    const user = await currentUser(userId);
+    if (!(await verifyPassword(oldPassword, user.password_hash)))
+      return failed('The old password is incorrect');
+    if (oldPassword === newPassword) return failed('The new password must differ from the old one');
+    await ctx.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(newPassword) })
+      .where('id', '=', userId)
+      .execute();
+    return { status: 'success', message: 'Password changed successfully' };
+  }
+
+  app.post('/api/account-action', { ...signedIn, schema: actionSchema }, async (request, reply) => {
+    const { action } = request.query as { action: string };
+    const body = (request.body ?? {}) as ActionBody;
+    if (action === 'change-username') return changeUsername(request.userId, body);
+    if (action === 'change-password') return changePassword(request.userId, body);
+    return reply.code(400).send({ detail: `Unknown action "${action}"` });
+  });
+
+  app.post(
+    '/api/save-expo-token',
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          properties: { token: { type: 'string', minLength: 1, maxLength: 512 } },
+        },
+      },
+    },
+    async (request) => {
+      const { token } = request.body as { token: string };
+      await currentUser(request.userId);
+      await ctx.db
+        .updateTable('users')
+        .set({ expo_push_token: token })
+        .where('id', '=', request.userId)
+        .execute();
+      return { status: 'success', message: 'Push token saved' };
+    },
+  );
+};

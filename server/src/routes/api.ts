@@ -1,0 +1,23 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../context.js';
+import { accountRoutes } from './account.js';
+import { emailOtpRoutes } from './emailOtp.js';
+import { loginRoutes } from './login.js';
+import { sessionRoutes } from './session.js';
+import { signupRoutes } from './signup.js';
+import { totpRoutes } from './totp.js';
+import { vipRoutes } from './vip.js';
+
+export const accountApi: FastifyPluginAsync<{ ctx: AppContext }> = async (app, opts) => {
+  for (const routes of [
+    sessionRoutes,
+    loginRoutes,
+    signupRoutes,
+    totpRoutes,
+    emailOtpRoutes,
+    accountRoutes,
+    vipRoutes,
+  ]) {
+    await app.register(routes, opts);
+  }
+};

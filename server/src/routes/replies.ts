@@ -1,0 +1,61 @@
+import type { FastifyRequest } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
+
+/** A refusal that the screen shows to the customer as it stands. */
+export function failed(message: string): { status: 'failed'; message: string } {
+  return { status: 'failed', message };
+}
+
+/** An error whose message is meant for the customer; the error handler answers it as {detail}. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** A machine-readable code the app branches on, such as ACCOUNT_NOT_FOUND. */
+    readonly detailCode?: string,
+  ) {
+    super(message);
+  }
+}
+
+export const emailField = { type: 'string', minLength: 1, maxLength: 254 } as const;
+export const passwordField = { type: 'string', minLength: 1, maxLength: 256 } as const;
+export const codeField = { type: 'string', minLength: 1, maxLength: 16 } as const;
+
+/** Body of the two code endpoints (`totp`, `email-otp`): an action on an address, with a code for checks. */
+export const codeRequestSchema = {
+  body: {
+    type: 'object',
+    required: ['action', 'email'],
+    properties: { action: { type: 'string' }, email: emailField, token: codeField },
+  },
+} as const;
+
+export interface CodeRequestBody {
+  action: string;
+  email: string;
+  token?: string;
+}
+
+function bodyEmail(request: FastifyRequest): string {
+  const body = request.body as Record<string, unknown> | undefined;
+  const nested = (body?.loginObject ?? body?.formData) as Record<string, unknown> | undefined;
+  const email = body?.email ?? nested?.email;
+  return typeof email === 'string' ? email.trim().toLowerCase() : '';
+}
+
+/**
+ * Counted per client address and e-mail address after the body is parsed, so one customer's mistakes
+ * do not lock out another behind the same network.
+ */
+export function perAddressLimit(groupId: string, max: number): RateLimitOptions {
+  return {
+    max,
+    timeWindow: 60_000,
+    hook: 'preHandler',
+    groupId,
+    keyGenerator: (request) => `${request.ip}|${bodyEmail(request)}`,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many attempts. Please try again in ${context.after}`),
+  };
+}

@@ -1,0 +1,120 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../context.js';
+import { deliver, signupCodeMail } from '../auth/codeMail.js';
+import {
+  CODE_MESSAGES,
+  checkCode,
+  claimSend,
+  consumeValidatedCode,
+  issueCode,
+  releaseSend,
+} from '../auth/emailCodes.js';
+import { issueSessionTokens } from '../auth/tokens.js';
+import { toUserRecord } from '../auth/userRecord.js';
+import { EmailTakenError, createAccount, findUserByEmail, findUserById } from '../auth/users.js';
+import {
+  PASSWORD_RULE_MESSAGE,
+  isKnownRegion,
+  isValidEmail,
+  normalizeEmail,
+  validatePasswordMeetReq,
+} from '../auth/validators.js';
+import { codeField, emailField, failed, passwordField, perAddressLimit } from './replies.js';
+
+/** How long a confirmed address may be turned into an account. */
+const CONFIRMED_WINDOW_MS = 15 * 60_000;
+
+const schema = {
+  body: {
+    type: 'object',
+    required: ['action', 'formData'],
+    properties: {
+      action: { type: 'string' },
+      formData: {
+        type: 'object',
+        required: ['email'],
+        properties: {
+          email: emailField,
+          password: passwordField,
+          region: { type: 'string', maxLength: 100 },
+          token: codeField,
+        },
+      },
+    },
+  },
+} as const;
+
+interface SignupBody {
+  action: string;
+  formData: { email: string; password?: string; region?: string; token?: string };
+}
+
+type Form = SignupBody['formData'];
+
+/** The form's problem as a message for the customer, or null when it is acceptable. */
+function formProblem(form: Form): string | null {
+  if (!isValidEmail(form.email)) return 'Enter a valid email address';
+  if (form.password === undefined || !validatePasswordMeetReq(form.password)) return PASSWORD_RULE_MESSAGE;
+  if (form.region === undefined || !isKnownRegion(form.region)) return 'Select your region from the list';
+  return null;
+}
+
+export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  async function validate(form: Form) {
+    const problem = formProblem(form);
+    if (problem) return failed(problem);
+    const email = normalizeEmail(form.email);
+    if (await findUserByEmail(ctx, email)) return failed('An account with this email address already exists');
+    const wait = await claimSend(ctx, email, 'signup');
+    if (wait > 0) {
+      return failed(
+        `A code was sent a moment ago. Please wait ${Math.ceil(wait / 1000)} seconds before asking again`,
+      );
+    }
+    const code = await issueCode(ctx, email, 'signup');
+    if (!(await deliver(ctx, signupCodeMail(email, code)))) {
+      await releaseSend(ctx, email, 'signup');
+      return failed('We could not send the verification email. Please try again later');
+    }
+    return { status: 'success', message: 'A verification code was sent to your email address' };
+  }
+
+  async function validateCode(form: Form) {
+    if (!form.token) return failed('Enter the code sent to your email address');
+    const result = await checkCode(ctx, normalizeEmail(form.email), 'signup', form.token.trim());
+    if (result !== 'ok') return failed(CODE_MESSAGES[result]);
+    return { status: 'success', message: 'Email address verified' };
+  }
+
+  async function create(form: Form) {
+    const problem = formProblem(form);
+    if (problem) return failed(problem);
+    const email = normalizeEmail(form.email);
+    if (await findUserByEmail(ctx, email)) return failed('An account with this email address already exists');
+    if (!(await consumeValidatedCode(ctx, email, 'signup', CONFIRMED_WINDOW_MS))) {
+      return failed('Verify your email address before creating the account');
+    }
+    let id: number;
+    try {
+      id = await createAccount(ctx, { email, password: form.password!, region: form.region! });
+    } catch (error) {
+      if (error instanceof EmailTakenError) return failed(error.message);
+      throw error;
+    }
+    const user = (await findUserById(ctx, id))!;
+    const tokens = await issueSessionTokens(ctx, { userId: id, version: user.session_version });
+    return { status: 'success', message: 'Account created', user: toUserRecord(user), tokens };
+  }
+
+  app.post(
+    '/api/signup',
+    { schema, config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin) } },
+    async (request, reply) => {
+      const { action, formData } = request.body as SignupBody;
+      if (action === 'validate') return validate(formData);
+      if (action === 'validate-signup-otp') return validateCode(formData);
+      if (action === 'create-account') return create(formData);
+      return reply.code(400).send({ detail: `Unknown action "${action}"` });
+    },
+  );
+};

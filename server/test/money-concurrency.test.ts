@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { TestServer } from './helpers.js';
+import {
+  auditLedger,
+  balanceOf,
+  credit,
+  customer,
+  httpPost,
+  listen,
+  startMoneyServer,
+  token,
+  type Customer,
+  type TokenRow,
+} from './money-helpers.js';
+
+// Every case sends its requests together over real sockets and checks that exactly one wins.
+describe('racing requests over HTTP', () => {
+  let server: TestServer;
+  let base: string;
+  let seller: Customer;
+  let btc: TokenRow;
+  let usdt: TokenRow;
+  before(async () => {
+    server = await startMoneyServer();
+    base = await listen(server);
+    seller = await customer(server, 'seller');
+    btc = await token(server, 'BTC', 'BTC');
+    usdt = await token(server, 'USDT', 'TRC20');
+  });
+  after(() => server.stop());
+
+  const createTrade = async (amount1: string, amount2: string) => {
+    const reply = await httpPost(
+      base,
+      '/api/create-trade',
+      { token1Id: btc.id, token2Id: usdt.id, amount1, amount2 },
+      seller.token,
+    );
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    return reply.body as { id: number; txn_id: string; base_amount: number; base_amount_fee: number };
+  };
+
+  test('five customers joining one trade at once give it exactly one buyer', async () => {
+    await credit(server, seller, 'BTC', 'BTC', '1');
+    const trade = await createTrade('0.1', '100');
+    const joiners = await Promise.all(Array.from({ length: 5 }, (_, i) => customer(server, `joiner${i}`)));
+    const replies = await Promise.all(
+      joiners.map((j) => httpPost(base, '/api/join-trade?action=join', { orderId: trade.txn_id }, j.token)),
+    );
+    const winners = replies.filter((r) => r.body.status === 'success');
+    assert.equal(winners.length, 1);
+    assert.equal(replies.filter((r) => r.body.status === 'failed').length, 4);
+    const fetched = await httpPost(
+      base,
+      `/api/trade-action?action=fetch&orderId=${trade.id}`,
+      {},
+      seller.token,
+    );
+    assert.equal(fetched.body.buyer.id, winners[0].body.data.buyer.id);
+  });
+
+  test('the same side paying five times at once is debited once', async () => {
+    await credit(server, seller, 'BTC', 'BTC', '1');
+    const trade = await createTrade('0.2', '100');
+    const buyer = await customer(server, 'payer');
+    await httpPost(base, '/api/join-trade?action=join', { orderId: trade.txn_id }, buyer.token);
+    const before = await balanceOf(server, seller, btc.id);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        httpPost(base, `/api/trade-action?action=pay&orderId=${trade.id}`, {}, seller.token),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409, 409, 409, 409]);
+    const after = await balanceOf(server, seller, btc.id);
+    const debited = Math.round((Number(before) - Number(after)) * 1e8);
+    assert.equal(debited, Math.round((trade.base_amount + trade.base_amount_fee) * 1e8));
+  });
+
+  test('a withdrawal and a trade payment racing for one balance never overdraw it', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const racer = await customer(server, `racer${round}`);
+      const counterparty = await customer(server, `counter${round}`);
+      await credit(server, racer, 'BTC', 'BTC', '0.011');
+      const created = await httpPost(
+        base,
+        '/api/create-trade',
+        { token1Id: btc.id, token2Id: usdt.id, amount1: '0.01', amount2: '10' },
+        racer.token,
+      );
+      assert.equal(created.status, 200, JSON.stringify(created.body));
+      await httpPost(
+        base,
+        '/api/join-trade?action=join',
+        { orderId: created.body.txn_id },
+        counterparty.token,
+      );
+      // Either one alone is affordable; both together are not.
+      const [withdrawal, payment] = await Promise.all([
+        httpPost(
+          base,
+          '/api/withdraw',
+          { tokenId: btc.id, amount: '0.011', address: 'bc1qrace' },
+          racer.token,
+        ),
+        httpPost(base, `/api/trade-action?action=pay&orderId=${created.body.id}`, {}, racer.token),
+      ]);
+      const statuses = [withdrawal.status, payment.status].sort();
+      assert.deepEqual(
+        statuses,
+        [200, 400],
+        `round ${round}: ${JSON.stringify([withdrawal.body, payment.body])}`,
+      );
+      const loser = withdrawal.status === 400 ? withdrawal : payment;
+      assert.match(loser.body.detail, /Insufficient BTC balance/);
+      const left = await balanceOf(server, racer, btc.id);
+      assert.ok(Number(left) >= 0, `round ${round} left ${left}`);
+    }
+    const audit = await auditLedger(server);
+    assert.deepEqual([audit.unbalancedTokens, audit.cacheMismatches, audit.negative], [[], [], []]);
+  });
+
+  test('completing one deposit five times at once credits it once', async () => {
+    const depositor = await customer(server, 'depositor');
+    const order = await httpPost(base, '/api/deposit', { tokenId: usdt.id, amount: '50' }, depositor.token);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        fetch(`${base}/dev/deposits/${order.body.data.id}/complete`, { method: 'POST' }).then(
+          (r) => r.status,
+        ),
+      ),
+    );
+    assert.deepEqual(replies.sort(), [200, 409, 409, 409, 409]);
+    assert.equal(await balanceOf(server, depositor, usdt.id), '50');
+  });
+
+  test('two orders submitting one transaction hash at once: only one goes to processing', async () => {
+    const [a, b] = [await customer(server, 'hashA'), await customer(server, 'hashB')];
+    const orders = await Promise.all(
+      [a, b].map((who) => httpPost(base, '/api/deposit', { tokenId: usdt.id, amount: '5' }, who.token)),
+    );
+    const replies = await Promise.all(
+      [a, b].map((who, i) =>
+        httpPost(
+          base,
+          `/api/deposit-action?orderId=${orders[i].body.data.id}&action=submit-pop`,
+          { hash: 'samehash' },
+          who.token,
+        ),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
+  });
+});

@@ -1,0 +1,112 @@
+import { sql } from 'kysely';
+import { seedMoney } from '../src/money/index.js';
+import { signUp, startServer, type TestServer } from './helpers.js';
+
+export interface Customer {
+  id: number;
+  email: string;
+  token: string;
+}
+
+/** A server with the catalogue listed; workers are not started, tests drive them with the clock. */
+export async function startMoneyServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const server = await startServer({ DEPOSIT_CONFIRM_MS: '10000', WITHDRAWAL_SEND_MS: '10000', ...env });
+  await seedMoney(server.ctx, []);
+  return server;
+}
+
+let serial = 0;
+export async function customer(server: TestServer, name = 'customer'): Promise<Customer> {
+  serial += 1;
+  const email = `${name}-${serial}-${process.pid}@example.com`;
+  const { user, tokens } = await signUp(server, email);
+  return { id: user.id, email, token: tokens.access };
+}
+
+export interface TokenRow {
+  id: number;
+  symbol: string;
+  network: string;
+  minimum_deposit: number;
+  minimum_withdrawal: number;
+}
+
+export async function token(server: TestServer, symbol: string, network: string): Promise<TokenRow> {
+  const list = (await server.get('/api/token-list')).body as TokenRow[];
+  const found = list.find((t) => t.symbol === symbol && t.network === network);
+  if (!found) throw new Error(`no ${symbol}/${network} in the catalogue`);
+  return found;
+}
+
+export async function credit(
+  server: TestServer,
+  who: Customer,
+  symbol: string,
+  network: string,
+  amount: string,
+) {
+  const reply = await server.post('/dev/credit', { email: who.email, symbol, network, amount });
+  if (reply.status !== 200) throw new Error(`credit failed: ${JSON.stringify(reply.body)}`);
+}
+
+export async function balanceOf(server: TestServer, who: Customer, tokenId: number): Promise<string> {
+  const reply = await server.get(`/api/wallet?lookup-tag=balance_of&parent-token-id=${tokenId}`, who.token);
+  if (reply.status !== 200) throw new Error(`balance failed: ${JSON.stringify(reply.body)}`);
+  return reply.body.balance as string;
+}
+
+/**
+ * The invariants of the books, read straight from the database: per token, the entries sum to zero;
+ * every cached balance equals the sum of its account's entries; nothing but the outside world is negative.
+ */
+export async function auditLedger(server: TestServer) {
+  const db = server.ctx.db;
+  const sums = await db
+    .selectFrom('ledger_entries')
+    .select(['token_id', 'account', sql<string>`cast(sum(amount) as text)`.as('total')])
+    .groupBy(['token_id', 'account'])
+    .execute();
+  const perToken = new Map<number, bigint>();
+  const perAccount = new Map<string, bigint>();
+  for (const row of sums) {
+    perToken.set(row.token_id, (perToken.get(row.token_id) ?? 0n) + BigInt(row.total));
+    perAccount.set(`${row.account}|${row.token_id}`, BigInt(row.total));
+  }
+  const wallets = await db
+    .selectFrom('wallets')
+    .select(['id', 'token_id', sql<string>`cast(balance as text)`.as('balance')])
+    .execute();
+  const house = await db
+    .selectFrom('house_accounts')
+    .select(['account', 'token_id', sql<string>`cast(balance as text)`.as('balance')])
+    .execute();
+  const cached = [
+    ...wallets.map((w) => ({ key: `wallet:${w.id}|${w.token_id}`, balance: BigInt(w.balance) })),
+    ...house.map((h) => ({ key: `${h.account}|${h.token_id}`, balance: BigInt(h.balance) })),
+  ];
+  const unbalancedTokens = [...perToken].filter(([, total]) => total !== 0n).map(([id]) => id);
+  const cacheMismatches = cached.filter((c) => (perAccount.get(c.key) ?? 0n) !== c.balance).map((c) => c.key);
+  const negative = cached.filter((c) => c.balance < 0n && !c.key.startsWith('world|')).map((c) => c.key);
+  return { unbalancedTokens, cacheMismatches, negative, entries: sums.length };
+}
+
+/** Listens on an ephemeral loopback port so requests really race over sockets. */
+export async function listen(server: TestServer): Promise<string> {
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+// Replies are read field by field in the tests, as the app reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { status: number; body: any };
+
+export async function httpPost(base: string, path: string, body: unknown, token: string): Promise<Reply> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body ?? {}),
+  });
+  return { status: res.status, body: await res.json() };
+}

@@ -1,0 +1,334 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { runMoneyWorkersOnce } from '../src/money/index.js';
+import { forgetCatalogue } from '../src/money/tokens.js';
+import type { TestServer } from './helpers.js';
+import {
+  auditLedger,
+  balanceOf,
+  credit,
+  customer,
+  startMoneyServer,
+  token,
+  type Customer,
+} from './money-helpers.js';
+
+describe('deposits', () => {
+  let server: TestServer;
+  let alice: Customer;
+  let bob: Customer;
+  before(async () => {
+    server = await startMoneyServer();
+    alice = await customer(server, 'alice');
+    bob = await customer(server, 'bob');
+  });
+  after(() => server.stop());
+
+  const action = (who: Customer, orderId: number, name: string, body?: unknown) =>
+    server.post(`/api/deposit-action?orderId=${orderId}&action=${name}`, body, who.token);
+
+  test('waiting → submit-pop → processing → credited by the worker after the confirmation delay', async () => {
+    const xrp = await token(server, 'XRP', 'XRP');
+    const created = await server.post('/api/deposit', { tokenId: xrp.id, amount: '25.5' }, alice.token);
+    assert.equal(created.status, 200);
+    assert.equal(created.body.status, 'success');
+    const order = created.body.data;
+    assert.equal(order.type, 'deposit');
+    assert.equal(order.status, 'waiting');
+    assert.equal(order.amount, '25.5');
+    assert.ok(order.txn_id.length >= 8);
+    assert.ok(order.token.address.length > 0);
+    assert.ok(order.token.memo.length > 0, 'XRP deposits need a memo');
+    assert.ok(!Number.isNaN(Date.parse(order.date)));
+
+    const pop = await action(alice, order.id, 'submit-pop', { hash: '0xfeedbeef' });
+    assert.equal(pop.status, 200);
+    assert.equal(pop.body.status, 'processing');
+    assert.equal(pop.body.id, order.id);
+
+    server.advance(9_000);
+    await runMoneyWorkersOnce(server.ctx);
+    assert.equal((await action(alice, order.id, 'fetch')).body.status, 'processing');
+    assert.equal(await balanceOf(server, alice, xrp.id), '0');
+
+    server.advance(1_000);
+    await runMoneyWorkersOnce(server.ctx);
+    await runMoneyWorkersOnce(server.ctx);
+    assert.equal((await action(alice, order.id, 'fetch')).body.status, 'completed');
+    assert.equal(await balanceOf(server, alice, xrp.id), '25.5', 'credited once');
+  });
+
+  test('a network without memos gives none; minimums and amounts are checked', async () => {
+    const trx = await token(server, 'TRX', 'TRC20');
+    const btc = await token(server, 'BTC', 'BTC');
+    const ok = await server.post('/api/deposit', { tokenId: trx.id, amount: 0.00000001 }, alice.token);
+    assert.equal(ok.status, 200, 'no minimum means any positive amount');
+    assert.equal(ok.body.data.token.memo, '');
+    const cases: [unknown, number, RegExp][] = [
+      [{ tokenId: btc.id, amount: '0.00009' }, 400, /minimum deposit is 0.0001 BTC/],
+      [{ tokenId: btc.id, amount: '0.0001' }, 200, /./],
+      [{ tokenId: btc.id, amount: '1.123456789' }, 400, /8 decimal/],
+      [{ tokenId: btc.id, amount: 'ten' }, 400, /decimal number/],
+      [{ tokenId: btc.id }, 400, /Amount is required/],
+      [{ tokenId: 424242, amount: '1' }, 404, /token/],
+      [{ amount: '1' }, 400, /Token is required/],
+    ];
+    for (const [body, status, detail] of cases) {
+      const reply = await server.post('/api/deposit', body, alice.token);
+      assert.equal(reply.status, status, JSON.stringify(body));
+      if (status !== 200) assert.match(reply.body.detail, detail);
+    }
+  });
+
+  test("cancel works only while waiting; another customer's order is 404; unknown action 400", async () => {
+    const eth = await token(server, 'ETH', 'ERC20');
+    const a = (await server.post('/api/deposit', { tokenId: eth.id, amount: '1' }, alice.token)).body.data;
+    assert.equal((await action(bob, a.id, 'fetch')).status, 404);
+    assert.equal((await action(bob, a.id, 'cancel')).status, 404);
+    assert.equal((await action(alice, a.id, 'refund')).status, 400);
+    assert.equal((await action(alice, a.id, 'submit-pop', { hash: '   ' })).status, 400);
+
+    const cancelled = await action(alice, a.id, 'cancel');
+    assert.equal(cancelled.status, 200);
+    assert.equal(cancelled.body.status, 'success');
+    assert.equal(typeof cancelled.body.message, 'string');
+    const again = await action(alice, a.id, 'cancel');
+    assert.equal(again.status, 409);
+    assert.match(again.body.detail, /cancelled/);
+    assert.equal((await action(alice, a.id, 'submit-pop', { hash: 'x' })).status, 409);
+
+    const b = (await server.post('/api/deposit', { tokenId: eth.id, amount: '1' }, alice.token)).body.data;
+    await action(alice, b.id, 'submit-pop', { hash: 'x' });
+    assert.equal((await action(alice, b.id, 'cancel')).status, 409);
+  });
+
+  test('one transaction hash proves one deposit, whoever submits it and in whatever case', async () => {
+    const eth = await token(server, 'ETH', 'ERC20');
+    const first = (await server.post('/api/deposit', { tokenId: eth.id, amount: '1' }, alice.token)).body
+      .data;
+    const second = (await server.post('/api/deposit', { tokenId: eth.id, amount: '1' }, bob.token)).body.data;
+    assert.equal((await action(alice, first.id, 'submit-pop', { hash: '0xAbC123' })).status, 200);
+    const reused = await action(bob, second.id, 'submit-pop', { hash: ' 0xabc123 ' });
+    assert.equal(reused.status, 409);
+    assert.match(reused.body.detail, /already been submitted/);
+    assert.equal((await action(bob, second.id, 'fetch')).body.status, 'waiting');
+  });
+
+  test('the operator can complete a deposit once; a cancelled one stays uncredited', async () => {
+    const sol = await token(server, 'SOL', 'SOL');
+    const order = (await server.post('/api/deposit', { tokenId: sol.id, amount: '2' }, bob.token)).body.data;
+    assert.equal((await server.post(`/dev/deposits/${order.id}/complete`)).status, 200);
+    assert.equal((await server.post(`/dev/deposits/${order.id}/complete`)).status, 409);
+    assert.equal(await balanceOf(server, bob, sol.id), '2');
+    const dropped = (await server.post('/api/deposit', { tokenId: sol.id, amount: '3' }, bob.token)).body
+      .data;
+    await action(bob, dropped.id, 'cancel');
+    assert.equal((await server.post(`/dev/deposits/${dropped.id}/complete`)).status, 409);
+    assert.equal((await server.post('/dev/deposits/999999/complete')).status, 404);
+    assert.equal(await balanceOf(server, bob, sol.id), '2');
+  });
+
+  test('transactions list everything newest first', async () => {
+    const list = (await server.get('/api/transactions?lookup-tag=all', alice.token)).body.data;
+    assert.ok(list.length >= 4);
+    const dates = list.map((t: { date: string }) => Date.parse(t.date));
+    assert.deepEqual(
+      dates,
+      [...dates].sort((x, y) => y - x),
+    );
+    assert.ok(list.every((t: { type: string }) => t.type === 'deposit'));
+  });
+});
+
+describe('withdrawals', () => {
+  let server: TestServer;
+  let alice: Customer;
+  before(async () => {
+    server = await startMoneyServer();
+    alice = await customer(server, 'alice');
+  });
+  after(() => server.stop());
+
+  const action = (orderId: number, name: string, who = alice) =>
+    server.post(`/api/withdraw-action?orderId=${orderId}&action=${name}`, undefined, who.token);
+
+  test('debits at once, charges the fee in the fee token once, and is sent after the delay', async () => {
+    const usdt = await token(server, 'USDT', 'TRC20');
+    const trx = await token(server, 'TRX', 'TRC20');
+    await credit(server, alice, 'USDT', 'TRC20', '100');
+    await credit(server, alice, 'TRX', 'TRC20', '7');
+    const created = await server.post(
+      '/api/withdraw',
+      { tokenId: usdt.id, amount: '40', address: 'TXyz' },
+      alice.token,
+    );
+    assert.equal(created.status, 200);
+    const order = created.body.data;
+    assert.equal(order.status, 'processing');
+    assert.equal(order.amount, '40');
+    assert.equal(order.withdrawal_fee, 5);
+    assert.equal(order.withdrawal_fee_token.symbol, 'TRX');
+    assert.equal(order.withdrawal_fee_paid, false);
+    assert.equal(await balanceOf(server, alice, usdt.id), '60');
+
+    server.advance(60_000);
+    await runMoneyWorkersOnce(server.ctx);
+    assert.equal(
+      (await action(order.id, 'fetch')).body.status,
+      'processing',
+      'not sent while the fee is due',
+    );
+
+    const paid = await action(order.id, 'pay-fee');
+    assert.equal(paid.status, 200);
+    assert.equal(paid.body.status, 'success');
+    assert.equal(paid.body.data.withdrawal_fee_paid, true);
+    assert.equal(await balanceOf(server, alice, trx.id), '2');
+    const twice = await action(order.id, 'pay-fee');
+    assert.equal(twice.status, 409);
+    assert.match(twice.body.detail, /already been paid/);
+    assert.equal(await balanceOf(server, alice, trx.id), '2');
+
+    server.advance(10_000);
+    await runMoneyWorkersOnce(server.ctx);
+    assert.equal((await action(order.id, 'fetch')).body.status, 'completed');
+    assert.equal(await balanceOf(server, alice, usdt.id), '60');
+    assert.deepEqual(
+      await auditLedger(server).then((a) => [a.unbalancedTokens, a.cacheMismatches, a.negative]),
+      [[], [], []],
+    );
+  });
+
+  test('refusals: minimum, balance, address, fee without funds, other customer, unknown action', async () => {
+    const btc = await token(server, 'BTC', 'BTC');
+    await credit(server, alice, 'BTC', 'BTC', '0.001');
+    const cases: [unknown, number, RegExp][] = [
+      [{ tokenId: btc.id, amount: '0.0004', address: 'bc1' }, 400, /minimum withdrawal is 0.0005 BTC/],
+      [{ tokenId: btc.id, amount: '0.0011', address: 'bc1' }, 400, /Insufficient BTC balance/],
+      [{ tokenId: btc.id, amount: '0.001', address: '  ' }, 400, /address is required/],
+      [{ tokenId: btc.id, amount: '-1', address: 'bc1' }, 400, /greater than 0/],
+    ];
+    for (const [body, status, detail] of cases) {
+      const reply = await server.post('/api/withdraw', body, alice.token);
+      assert.equal(reply.status, status, JSON.stringify(body));
+      assert.match(reply.body.detail, detail);
+    }
+    assert.equal(await balanceOf(server, alice, btc.id), '0.001', 'refusals move nothing');
+    const orders = (await server.get('/api/transactions?lookup-tag=all', alice.token)).body.data;
+    const before = orders.length;
+
+    // The whole balance can go out; the BTC fee is then due from an empty wallet and is refused.
+    const order = (
+      await server.post('/api/withdraw', { tokenId: btc.id, amount: '0.001', address: 'bc1' }, alice.token)
+    ).body.data;
+    const fee = await action(order.id, 'pay-fee');
+    assert.equal(fee.status, 400);
+    assert.match(fee.body.detail, /Insufficient BTC balance/);
+    assert.equal((await action(order.id, 'fetch')).body.withdrawal_fee_paid, false);
+    assert.equal(
+      (await server.get('/api/transactions?lookup-tag=all', alice.token)).body.data.length,
+      before + 1,
+    );
+
+    const bob = await customer(server, 'bob');
+    assert.equal((await action(order.id, 'fetch', bob)).status, 404);
+    assert.equal((await action(order.id, 'pay-fee', bob)).status, 404);
+    assert.equal((await action(order.id, 'cancel')).status, 400);
+    assert.equal(
+      (await server.post('/api/withdraw-action?action=fetch', undefined, alice.token)).status,
+      400,
+    );
+  });
+
+  test('a token without a network fee needs no payment and is sent after the delay', async () => {
+    const inserted = await server.ctx.db
+      .insertInto('tokens')
+      .values({
+        symbol: 'XLM',
+        name: 'stellar',
+        network: 'TESTNET',
+        icon_fallback: 'None',
+        minimum_deposit: 0n,
+        minimum_withdrawal: 0n,
+        withdrawal_fee: 0n,
+        withdrawal_fee_token_id: null,
+        deposit_address: 'GTEST',
+        memo_required: 1,
+        created_at: server.clock.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    forgetCatalogue(server.ctx);
+    await credit(server, alice, 'XLM', 'TESTNET', '3');
+    const created = await server.post(
+      '/api/withdraw',
+      { tokenId: inserted.id, amount: 3, address: 'GDEST' },
+      alice.token,
+    );
+    const order = created.body.data;
+    assert.deepEqual(
+      [order.withdrawal_fee, order.withdrawal_fee_token, order.withdrawal_fee_paid],
+      [0, null, true],
+    );
+    assert.equal((await action(order.id, 'pay-fee')).status, 409);
+    server.advance(10_000);
+    await runMoneyWorkersOnce(server.ctx);
+    assert.equal((await action(order.id, 'fetch')).body.status, 'completed');
+  });
+
+  test('the operator completes a withdrawal once', async () => {
+    const eth = await token(server, 'ETH', 'ERC20');
+    await credit(server, alice, 'ETH', 'ERC20', '1');
+    const order = (
+      await server.post('/api/withdraw', { tokenId: eth.id, amount: '0.5', address: '0xabc' }, alice.token)
+    ).body.data;
+    assert.equal((await server.post(`/dev/withdrawals/${order.id}/complete`)).status, 200);
+    assert.equal((await server.post(`/dev/withdrawals/${order.id}/complete`)).status, 409);
+    assert.equal((await action(order.id, 'fetch')).body.status, 'completed');
+    assert.equal((await action(order.id, 'pay-fee')).status, 409, 'no fee is taken after sending');
+  });
+});
+
+describe('settings', () => {
+  test('without development mode the operator routes do not exist; a zero delay never confirms', async () => {
+    const server = await startMoneyServer({ ZENVORIA_DEV: '0', DEPOSIT_CONFIRM_MS: '0' });
+    try {
+      const alice = await customer(server, 'alice');
+      const sol = await token(server, 'SOL', 'SOL');
+      const order = (await server.post('/api/deposit', { tokenId: sol.id, amount: '1' }, alice.token)).body
+        .data;
+      await server.post(
+        `/api/deposit-action?orderId=${order.id}&action=submit-pop`,
+        { hash: 'h' },
+        alice.token,
+      );
+      for (const path of [
+        '/dev/credit',
+        `/dev/deposits/${order.id}/complete`,
+        `/dev/withdrawals/1/complete`,
+      ]) {
+        assert.equal(
+          (await server.post(path, { email: alice.email, symbol: 'SOL', amount: '1' })).status,
+          404,
+          path,
+        );
+      }
+      server.advance(24 * 3_600_000);
+      await runMoneyWorkersOnce(server.ctx);
+      const fetched = await server.post(
+        `/api/deposit-action?orderId=${order.id}&action=fetch`,
+        undefined,
+        alice.token,
+      );
+      assert.equal(fetched.status, 401, 'the day-old access token has expired');
+      const row = await server.ctx.db
+        .selectFrom('deposits')
+        .select('status')
+        .where('id', '=', order.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.status, 'processing');
+    } finally {
+      await server.stop();
+    }
+  });
+});

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import type { TestServer } from './helpers.js';
+import {
+  auditLedger,
+  credit,
+  customer,
+  httpPost,
+  listen,
+  startMoneyServer,
+  type Customer,
+} from './money-helpers.js';
+
+/** Small seeded generator, so a failing run can be replayed with its seed. */
+function mulberry32(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('random operations by several customers at once', () => {
+  let server: TestServer;
+  let base: string;
+  before(async () => {
+    server = await startMoneyServer();
+    base = await listen(server);
+  });
+  after(() => server.stop());
+
+  test("keep every token's ledger at zero and every balance at or above zero", async (run) => {
+    const seed = Number(process.env.PROPERTY_SEED ?? Date.now() % 1_000_000);
+    // Printed before anything can fail, so even a failure while funding the customers can be replayed.
+    run.diagnostic(`PROPERTY_SEED=${seed}`);
+    const random = mulberry32(seed);
+    const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)];
+    // May round to "0" (0.3 with no decimals): the operations below must be refused such amounts.
+    const amount = (max: number) => (random() * max).toFixed(Math.floor(random() * 9));
+    // Funding must succeed, so it never draws an amount that rounds to nothing.
+    const funding = (max: number) => {
+      const text = amount(max);
+      return Number(text) > 0 ? text : '1';
+    };
+
+    const tokens = (await server.get('/api/token-list')).body as {
+      id: number;
+      symbol: string;
+      network: string;
+    }[];
+    const used = tokens.filter((t) => ['BTC', 'ETH', 'USDT', 'TRX'].includes(t.symbol));
+    const people: Customer[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      const who = await customer(server, `prop${i}`);
+      for (const t of used) await credit(server, who, t.symbol, t.network, funding(40));
+      people.push(who);
+    }
+    const trades: { id: number; txn_id: string; parties: Customer[] }[] = [];
+    const deposits: number[] = [];
+    const withdrawals: { id: number; owner: Customer }[] = [];
+    const statuses = new Map<number, number>();
+
+    const operation = async (): Promise<number> => {
+      const who = pick(people);
+      const t = pick(used);
+      const kind = random();
+      if (kind < 0.15) {
+        const r = await httpPost(base, '/api/deposit', { tokenId: t.id, amount: amount(20) }, who.token);
+        if (r.status === 200) deposits.push(r.body.data.id);
+        return r.status;
+      }
+      if (kind < 0.25 && deposits.length) {
+        const res = await fetch(`${base}/dev/deposits/${pick(deposits)}/complete`, { method: 'POST' });
+        await res.arrayBuffer();
+        return res.status;
+      }
+      if (kind < 0.4) {
+        const r = await httpPost(
+          base,
+          '/api/withdraw',
+          { tokenId: t.id, amount: amount(30), address: 'addr' },
+          who.token,
+        );
+        if (r.status === 200) withdrawals.push({ id: r.body.data.id, owner: who });
+        return r.status;
+      }
+      if (kind < 0.48 && withdrawals.length) {
+        const { id, owner } = pick(withdrawals);
+        // Half the time a random customer tries: anybody but the owner gets a 404.
+        const payer = random() < 0.5 ? who : owner;
+        const r = await httpPost(base, `/api/withdraw-action?action=pay-fee&orderId=${id}`, {}, payer.token);
+        return r.status;
+      }
+      if (kind < 0.52 && withdrawals.length) {
+        const res = await fetch(`${base}/dev/withdrawals/${pick(withdrawals).id}/complete`, {
+          method: 'POST',
+        });
+        await res.arrayBuffer();
+        return res.status;
+      }
+      if (kind < 0.64) {
+        const other = pick(used.filter((u) => u.id !== t.id));
+        const r = await httpPost(
+          base,
+          '/api/create-trade',
+          { token1Id: t.id, token2Id: other.id, amount1: amount(10), amount2: amount(10) },
+          who.token,
+        );
+        if (r.status === 200) trades.push({ id: r.body.id, txn_id: r.body.txn_id, parties: [who] });
+        return r.status;
+      }
+      if (kind < 0.74 && trades.length) {
+        const trade = pick(trades);
+        const r = await httpPost(base, '/api/join-trade?action=join', { orderId: trade.txn_id }, who.token);
+        if (r.body.status === 'success' && !trade.parties.includes(who)) trade.parties.push(who);
+        return r.status;
+      }
+      if (trades.length) {
+        // Mostly one of the trade's parties acts; now and then a stranger, who must get a 404.
+        const trade = pick(trades);
+        const actor = random() < 0.85 ? pick(trade.parties) : who;
+        const action = kind < 0.87 ? 'pay' : 'receive';
+        const r = await httpPost(
+          base,
+          `/api/trade-action?action=${action}&orderId=${trade.id}`,
+          {},
+          actor.token,
+        );
+        return r.status;
+      }
+      return 0;
+    };
+
+    for (let batch = 0; batch < 40; batch += 1) {
+      const results = await Promise.all(Array.from({ length: 10 }, operation));
+      for (const status of results) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+
+    run.diagnostic(`statuses ${JSON.stringify([...statuses].sort((a, b) => a[0] - b[0]))}`);
+    assert.ok(!statuses.has(500), `seed ${seed}: server errors ${JSON.stringify([...statuses])}`);
+    assert.ok(
+      (statuses.get(200) ?? 0) > 100,
+      `seed ${seed}: too few operations succeeded ${JSON.stringify([...statuses])}`,
+    );
+    const audit = await auditLedger(server);
+    assert.deepEqual(audit.unbalancedTokens, [], `seed ${seed}: tokens whose entries do not sum to zero`);
+    assert.deepEqual(audit.cacheMismatches, [], `seed ${seed}: cached balances that differ from the entries`);
+    assert.deepEqual(audit.negative, [], `seed ${seed}: negative balances`);
+
+    // Escrow holds exactly what the paid, not yet settled sides put in; completed trades hold nothing.
+    const completed = await server.ctx.db
+      .selectFrom('trades')
+      .select('id')
+      .where('status', '=', 'completed')
+      .execute();
+    if (completed.length) {
+      const leftovers = await server.ctx.db
+        .selectFrom('house_accounts')
+        .select('account')
+        .where(
+          'account',
+          'in',
+          completed.map((t) => `escrow:${t.id}`),
+        )
+        .where(sql<boolean>`balance != 0`)
+        .execute();
+      assert.deepEqual(leftovers, [], `seed ${seed}`);
+    }
+  });
+});

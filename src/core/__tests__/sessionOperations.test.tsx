@@ -1,0 +1,154 @@
+import { renderHook } from '@testing-library/react-native';
+
+import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
+import { navigationHandler } from '../../shell/navigation/navigationHandler';
+import { showToast } from '../../shell/popup/popupRef';
+import { biometricAuth, createUserSession, updateUserData, userLogout } from '../sessionOperations';
+import {
+  defaultPreference,
+  getPreferenceGlobalState,
+  getUserGlobalState,
+  setPreferenceGlobalState,
+  setUserGlobalState,
+  type SessionRecord,
+} from '../state';
+import { authOperations, useAuth } from '../useAuth';
+
+jest.mock('../../shell/navigation/navigationHandler', () => ({
+  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
+}));
+jest.mock('../../shell/popup/popupRef', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+
+const nav = jest.mocked(navigationHandler);
+const user = { id: 7, email: 'ana@example.com', username: 'ana' };
+const session: SessionRecord = { tokens: { access: 'A1', refresh: 'R1' }, user };
+const lightPreference = { ...defaultPreference, theme: 'light' as const, biometricAuthEnabled: true };
+const stored = (key: string) => {
+  const text = platformMemory.secure.get(`zv_${key}`);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  resetPlatformMocks();
+  jest.clearAllMocks();
+  setPreferenceGlobalState(defaultPreference);
+});
+
+describe('createUserSession', () => {
+  test.each([
+    ['tokens', { user }],
+    ['user', { tokens: session.tokens }],
+    ['tokens as a record', { tokens: 'A1', user }],
+    ['user as a record', { tokens: session.tokens, user: 'ana' }],
+  ])('without %s it raises and changes nothing', async (_missing, record) => {
+    await expect(createUserSession(record as SessionRecord)).rejects.toThrow('No session data was provided');
+    expect(platformMemory.secure.size).toBe(0);
+    expect(nav.navigateWithDispatch).not.toHaveBeenCalled();
+  });
+
+  test('stores the session, takes the stored preferences and opens the tabs, announced when asked', async () => {
+    platformMemory.secure.set('zv_preference', JSON.stringify(lightPreference));
+    await expect(createUserSession(session, true)).resolves.toBeNull();
+    expect(stored('session')).toEqual(session);
+    expect(getPreferenceGlobalState()).toEqual(lightPreference);
+    expect(getUserGlobalState()).toEqual(user);
+    expect(showToast).toHaveBeenCalledWith('Log in success', 'success');
+    expect(nav.navigateWithDispatch.mock.calls).toEqual([['Stack2']]);
+  });
+
+  test("without stored preferences it stores the defaults and drops the previous customer's", async () => {
+    setPreferenceGlobalState(lightPreference);
+    await createUserSession(session);
+    await flush();
+    expect(stored('preference')).toEqual(defaultPreference);
+    expect(getPreferenceGlobalState()).toEqual(defaultPreference);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+test('userLogout deletes session and preferences, resets to welcome and keeps the cells', async () => {
+  platformMemory.secure.set('zv_session', JSON.stringify(session));
+  platformMemory.secure.set('zv_preference', JSON.stringify(lightPreference));
+  setUserGlobalState(user);
+  setPreferenceGlobalState(lightPreference);
+
+  await expect(userLogout()).resolves.toBeNull();
+
+  expect(platformMemory.secure.size).toBe(0);
+  expect(nav.navigateWithDispatch.mock.calls).toEqual([['Stack1', { screen: 'Index' }]]);
+  expect(getUserGlobalState()).toEqual(user);
+  expect(getPreferenceGlobalState()).toEqual(lightPreference);
+});
+
+describe('updateUserData', () => {
+  const renamed = { ...user, username: 'ana.v' };
+
+  test('replaces the stored and shown user and announces it', async () => {
+    platformMemory.secure.set('zv_session', JSON.stringify(session));
+    await expect(updateUserData(renamed, 'Username updated')).resolves.toBe('success');
+    await flush();
+    expect(stored('session')).toEqual({ ...session, user: renamed });
+    expect(getUserGlobalState()).toEqual(renamed);
+    expect(showToast).toHaveBeenCalledWith('Username updated', 'success');
+  });
+
+  test.each([
+    ['a record without email', { id: 7 }, true, undefined],
+    ['no stored session', renamed, false, 'error'],
+  ])('with %s it changes nothing and shows nothing', async (_label, record, hasSession, result) => {
+    if (hasSession) platformMemory.secure.set('zv_session', JSON.stringify(session));
+    setUserGlobalState(user);
+    await expect(updateUserData(record as typeof user, 'x')).resolves.toBe(result);
+    expect(getUserGlobalState()).toEqual(user);
+    expect(stored('session')).toEqual(hasSession ? session : undefined);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('biometricAuth', () => {
+  const { biometrics } = platformMocks;
+  const hasHardware = biometrics.hasHardware as jest.Mock<Promise<boolean>, []>;
+
+  test.each([
+    ['a successful prompt', true, { ok: true, value: { success: true } }, 'success', false],
+    ['a cancelled prompt', true, { ok: true, value: { success: false } }, 'failed', false],
+    ['no biometric hardware', false, undefined, undefined, false],
+    ['a prompt that fails', true, { ok: false, error: new Error('lockout') }, undefined, true],
+  ] as const)('%s yields %p', async (_label, hardware, outcome, result, toasted) => {
+    hasHardware.mockResolvedValueOnce(hardware);
+    if (outcome) biometrics.authenticate.mockResolvedValueOnce(outcome);
+
+    await expect(biometricAuth()).resolves.toBe(result);
+
+    if (hardware) {
+      expect(biometrics.authenticate).toHaveBeenCalledWith({
+        promptMessage: 'Verify your fingerprint',
+        fallbackLabel: '',
+      });
+    } else expect(biometrics.authenticate).not.toHaveBeenCalled();
+    expect(jest.mocked(showToast).mock.calls).toEqual(
+      toasted ? [['Error processing biometric', 'error']] : [],
+    );
+  });
+});
+
+test('useAuth gives the user cell and every operation', () => {
+  setUserGlobalState(user);
+  const { result } = renderHook(() => useAuth());
+  expect(result.current).toEqual({ user, ...authOperations });
+  expect(Object.keys(authOperations).sort()).toEqual(
+    [
+      'accountAction',
+      'biometricAuth',
+      'callEmailOTP',
+      'callTOTP',
+      'createUserSession',
+      'sessionInit',
+      'updateUserData',
+      'userLogin',
+      'userLogout',
+      'userSignUp',
+    ].sort(),
+  );
+});

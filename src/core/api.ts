@@ -1,0 +1,72 @@
+import axios, { type InternalAxiosRequestConfig } from 'axios';
+
+import { API_URL } from './config';
+import { ENDPOINTS } from './endpoints';
+import { readSession, writeSession } from './sessionStore';
+
+export const REQUEST_TIMEOUT_MS = 15000;
+
+/** For calls made before a session exists: no bearer header, no refresh. */
+export const noTokenRequest = axios.create({ baseURL: API_URL, timeout: REQUEST_TIMEOUT_MS });
+
+/** For the signed-in customer: bearer header from the stored session, one token refresh on 401. */
+export const apiRequest = axios.create({ baseURL: API_URL, timeout: REQUEST_TIMEOUT_MS });
+
+// The refresh belongs to neither client: no bearer header, no interceptors and deliberately no time-out.
+const refreshClient = axios.create();
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+apiRequest.interceptors.request.use(async (config) => {
+  // The stored record is the only source of the token; without one the request goes out bare, even if
+  // an earlier refresh left an Authorization default behind from a session that has since ended.
+  const session = await readSession();
+  if (session?.tokens.access) config.headers.set('Authorization', `Bearer ${session.tokens.access}`);
+  else config.headers.delete('Authorization');
+  return config;
+});
+
+apiRequest.interceptors.response.use(undefined, async (error: unknown) => {
+  if (!axios.isAxiosError(error)) throw error;
+  const config = error.config as RetriableConfig | undefined;
+  if (!config || error.response?.status !== 401 || config._retry) throw error;
+
+  // Marked before refreshing so the repeat's own 401 is handed on instead of refreshing again.
+  config._retry = true;
+  const access = await refreshToken();
+  const header = `Bearer ${access}`;
+  config.headers.set('Authorization', header);
+  apiRequest.defaults.headers.common.Authorization = header;
+  return apiRequest(config);
+});
+
+/** Renews the access token with the stored refresh token; any failure is the caller's failure. */
+async function refreshToken(): Promise<string> {
+  const session = await readSession();
+  if (!session) throw new Error('No stored session to refresh');
+
+  // Follows the client's base so the refresh always reaches the service the request went to.
+  const { data } = await refreshClient.post<{ access?: unknown }>(
+    ENDPOINTS.tokenRefresh,
+    { refresh: session.tokens.refresh },
+    { baseURL: apiRequest.defaults.baseURL ?? API_URL },
+  );
+  if (typeof data?.access !== 'string' || data.access === '') {
+    throw new Error('Token refresh reply carried no access token');
+  }
+
+  // Read again: a logout (or a sign-in as someone else) while the refresh was out must not be undone by
+  // writing the old record back, which would sign the customer in again at the next start.
+  const current = await readSession();
+  if (current?.tokens.refresh !== session.tokens.refresh) {
+    throw new Error('The session ended during the refresh');
+  }
+
+  // Only the access token changes; the record is written back before the request repeats.
+  const failure = await writeSession({ ...current, tokens: { ...current.tokens, access: data.access } });
+  if (failure) throw failure;
+  return data.access;
+}
+
+const clients = { noTokenRequest, apiRequest };
+export default clients;

@@ -1,0 +1,28 @@
+import type { SessionTokens, UserRecord } from './state/types';
+
+/** A reply the screens act on: `status` "success" or "failed", with "failed" a `message` for the customer. */
+export interface ServiceReply {
+  status?: 'success' | 'failed' | (string & {});
+  message?: string;
+  user?: UserRecord;
+  tokens?: SessionTokens;
+  [field: string]: unknown;
+}
+
+export type LoginAction = 'validate' | 'authenticate';
+export type SignUpAction = 'validate' | 'validate-signup-otp' | 'create-account';
+export type TotpAction = 'validate' | 'create_or_get' | 'toggle';
+export type EmailOtpAction = 'send' | 'validate';
+export type AccountActionName = 'change-username' | 'change-password';
+
+export interface LoginForm {
+  email: string;
+  password: string;
+}
+
+export interface CodeRequest<A extends string> {
+  action: A;
+  email: string;
+  /** The code the customer typed; left out of the body when absent. */
+  token?: string;
+}

@@ -1,0 +1,31 @@
+// Every path the app calls, relative to API_URL (no leading slash).
+
+export const ENDPOINTS = {
+  /** POST, plain request outside both clients: renews the access token. */
+  tokenRefresh: 'token-refresh/',
+  initSession: 'init-session',
+  login: 'login',
+  signup: 'signup',
+  emailOtp: 'email-otp',
+  /** Unauthenticated for "validate" (sign-in), authenticated for "create_or_get" and "toggle". */
+  totp: 'totp',
+  accountAction: 'account-action',
+  saveExpoToken: 'save-expo-token',
+  tokenList: 'token-list',
+  requestTokenListing: 'request-token-listing',
+  wallet: 'wallet',
+  transactions: 'transactions',
+  deposit: 'deposit',
+  depositAction: 'deposit-action',
+  withdraw: 'withdraw',
+  withdrawAction: 'withdraw-action',
+  createTrade: 'create-trade',
+  joinTrade: 'join-trade',
+  tradeAction: 'trade-action',
+  vipMembership: 'vip-membership',
+} as const;
+
+/** The id is encoded so a value from a reply can never step into another path. */
+export function toggleWalletAssetPath(walletId: string | number): string {
+  return `toggle-wallet-asset/${encodeURIComponent(String(walletId))}`;
+}

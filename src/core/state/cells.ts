@@ -1,0 +1,84 @@
+import { createCell } from './createCell';
+import { defaultPreference } from './preference';
+import type {
+  AppUpdateState,
+  MarketStatsRecord,
+  NewsItemRecord,
+  PreferenceRecord,
+  SectionName,
+  TokenRecord,
+  TransactionRecord,
+  UserRecord,
+  WalletItemRecord,
+} from './types';
+
+// Cells live for the whole run and are never reset, not even at logout.
+
+const user = createCell<UserRecord | null>(null);
+export const useUserGlobalState = user.use;
+export const getUserGlobalState = user.get;
+export const setUserGlobalState = user.set;
+
+const preference = createCell<PreferenceRecord>(defaultPreference);
+export const usePreferenceGlobalState = preference.use;
+export const getPreferenceGlobalState = preference.get;
+export const setPreferenceGlobalState = preference.set;
+
+const updateSections = createCell<SectionName[]>([]);
+export const useUpdateSections = updateSections.use;
+export const getUpdateSections = updateSections.get;
+export const setUpdateSections = updateSections.set;
+
+const appUpdate = createCell<AppUpdateState>({
+  updateAvailable: false,
+  activityLoading: false,
+  checkingActive: false,
+});
+export const useAppUpdateGlobalState = appUpdate.use;
+export const getAppUpdateGlobalState = appUpdate.get;
+export const setAppUpdateGlobalState = appUpdate.set;
+
+const marketStats = createCell<MarketStatsRecord | null>(null);
+export const useMarketStats = marketStats.use;
+export const getMarketStats = marketStats.get;
+export const setMarketStats = marketStats.set;
+
+const news = createCell<NewsItemRecord[]>([]);
+export const useNews = news.use;
+export const getNews = news.get;
+export const setNews = news.set;
+
+const tokenList = createCell<TokenRecord[]>([]);
+export const useTokenList = tokenList.use;
+export const getTokenList = tokenList.get;
+export const setTokenList = tokenList.set;
+
+const wallet = createCell<WalletItemRecord[]>([]);
+export const useWalletGlobalState = wallet.use;
+export const getWalletGlobalState = wallet.get;
+export const setWalletGlobalState = wallet.set;
+
+const walletTotal = createCell<string>('0.00');
+export const useWalletTotalGlobalState = walletTotal.use;
+export const getWalletTotalGlobalState = walletTotal.get;
+export const setWalletTotalGlobalState = walletTotal.set;
+
+const transactions = createCell<TransactionRecord[]>([]);
+export const useTransactions = transactions.use;
+export const getTransactions = transactions.get;
+export const setTransactions = transactions.set;
+
+const depositHistory = createCell<TransactionRecord[]>([]);
+export const useDepositHistory = depositHistory.use;
+export const getDepositHistory = depositHistory.get;
+export const setDepositHistory = depositHistory.set;
+
+const withdrawalHistory = createCell<TransactionRecord[]>([]);
+export const useWithdrawalHistory = withdrawalHistory.use;
+export const getWithdrawalHistory = withdrawalHistory.get;
+export const setWithdrawalHistory = withdrawalHistory.set;
+
+const tradeHistory = createCell<TransactionRecord[]>([]);
+export const useTradeHistory = tradeHistory.use;
+export const getTradeHistory = tradeHistory.get;
+export const setTradeHistory = tradeHistory.set;

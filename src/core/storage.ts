@@ -1,0 +1,72 @@
+import { kvStore } from '../platform/kv-store';
+import { secureStore } from '../platform/secure-store';
+import type { Result } from '../platform/result';
+
+/** Keys of the encrypted store: the session and the preferences. */
+export type SecureKey = 'session' | 'preference';
+/** Keys of the plain store: caches of outside data and the token catalogue. */
+export type CacheKey = 'marketData' | 'coinstatNews' | 'coinUsdRate' | 'tokenList';
+
+/** A failed store operation is handed back, never raised. JSON never decodes to an Error, so the two can't mix. */
+export type StorageFailure = Error;
+
+export const KEY_PREFIX = 'zv_';
+
+interface RawStore {
+  getItem(key: string): Promise<Result<string | null>>;
+  setItem(key: string, value: string): Promise<Result<void>>;
+  deleteItem(key: string): Promise<Result<void>>;
+}
+
+export interface StorageHandler<K extends string> {
+  set(key: K, value: unknown): Promise<void | StorageFailure>;
+  /** The decoded value, null when nothing (or an empty text) is stored, or the failure. */
+  get<T = unknown>(key: K): Promise<T | null | StorageFailure>;
+  delete(key: K): Promise<null | StorageFailure>;
+}
+
+export function isStorageFailure(value: unknown): value is StorageFailure {
+  return value instanceof Error;
+}
+
+function asFailure(error: unknown): StorageFailure {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+function createHandler<K extends string>(store: RawStore): StorageHandler<K> {
+  return {
+    async set(key, value) {
+      try {
+        const text = JSON.stringify(value);
+        if (text === undefined) return new Error(`Value for "${key}" has no JSON form`);
+        const result = await store.setItem(KEY_PREFIX + key, text);
+        return result.ok ? undefined : result.error;
+      } catch (error) {
+        return asFailure(error);
+      }
+    },
+    async get<T>(key: K) {
+      try {
+        const result = await store.getItem(KEY_PREFIX + key);
+        if (!result.ok) return result.error;
+        if (result.value === null || result.value === '') return null;
+        return JSON.parse(result.value) as T;
+      } catch (error) {
+        return asFailure(error);
+      }
+    },
+    async delete(key) {
+      try {
+        const result = await store.deleteItem(KEY_PREFIX + key);
+        return result.ok ? null : result.error;
+      } catch (error) {
+        return asFailure(error);
+      }
+    },
+  };
+}
+
+/** Encrypted store (session, preferences). */
+export const storageHandler: StorageHandler<SecureKey> = createHandler(secureStore);
+/** Plain persistent store (caches). */
+export const asyncStorageHandler: StorageHandler<CacheKey> = createHandler(kvStore);

@@ -1,0 +1,34 @@
+import { useMemo } from 'react';
+
+import { accountAction, callEmailOTP, callTOTP, userLogin, userSignUp } from './accountRequests';
+import {
+  biometricAuth,
+  createUserSession,
+  sessionInit,
+  updateUserData,
+  userLogout,
+} from './sessionOperations';
+import { useUserGlobalState } from './state';
+
+/** The session and account operations for code outside React (the splash timer, other operations). */
+export const authOperations = {
+  sessionInit,
+  userLogin,
+  userSignUp,
+  callTOTP,
+  callEmailOTP,
+  createUserSession,
+  accountAction,
+  updateUserData,
+  biometricAuth,
+  userLogout,
+};
+
+export type AuthOperations = typeof authOperations;
+
+export function useAuth() {
+  const [user] = useUserGlobalState();
+  return useMemo(() => ({ user, ...authOperations }), [user]);
+}
+
+export type { ServiceReply } from './authTypes';

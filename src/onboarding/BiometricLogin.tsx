@@ -1,0 +1,76 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SessionRecord } from '../core/state';
+import { navigationHandler } from '../shell/navigation/navigationHandler';
+import type { Stack1ParamList } from '../shell/navigation/routes';
+import { commonValues } from '../ui/commonValues';
+import { CustomButton, CustomText } from '../ui/kit';
+import { LoaderScreen } from '../ui/overlays';
+import { fontFamily, useColors } from '../ui/theme';
+import { useBiometricLogin } from './useBiometricLogin';
+
+type Props = NativeStackScreenProps<Stack1ParamList, 'BiometricLogin'>;
+
+export default function BiometricLogin({ route }: Props) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { email, loading, unlock } = useBiometricLogin(route.params.session as unknown as SessionRecord);
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: colors.bgPrimary, paddingTop: insets.top + commonValues.initialTopMargin },
+      ]}
+    >
+      <StatusBar style="light" />
+      <View style={styles.greeting}>
+        <CustomText fontStyle="h2" accessibilityRole="header">
+          Welcome back
+        </CustomText>
+        {email ? (
+          <CustomText fontStyle="h4" style={{ fontFamily: fontFamily.anuphan, color: colors.grey }}>
+            {email}
+          </CustomText>
+        ) : null}
+      </View>
+      <View style={styles.unlock}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Unlock with fingerprint"
+          onPress={() => void unlock()}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Ionicons name="finger-print" size={60} color={colors.secondary} />
+        </Pressable>
+        <CustomText fontStyle="h4" style={styles.hint}>
+          Tap to unlock with Touch ID
+        </CustomText>
+      </View>
+      <View style={styles.flex} />
+      <CustomButton
+        title="Login with password"
+        fillType="tertiary"
+        onPress={() => navigationHandler.navigate('SignIn')}
+        customContainerStyle={styles.password}
+        customTitleStyle={styles.passwordTitle}
+      />
+      <LoaderScreen visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: commonValues.edgePaddingHorizontal },
+  greeting: { marginTop: 30 },
+  unlock: { marginTop: 150, alignItems: 'center' },
+  hint: { marginTop: 15 },
+  pressed: { opacity: 0.7 },
+  flex: { flex: 1 },
+  password: { borderRadius: 50, marginBottom: 30 },
+  passwordTitle: { fontSize: 16 },
+});

@@ -1,0 +1,170 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown, FadeOutDown, FadeOutUp, LinearTransition } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackButton, ClickableText, CodeInput, CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { overlayLayers, Portal } from '../ui/overlays';
+import { useColors } from '../ui/theme';
+import { commonValues } from '../ui/commonValues';
+import { useOtpScreen, type OtpChannel } from './useOtpScreen';
+
+export type { OtpChannel } from './useOtpScreen';
+
+export interface OtpScreenProps {
+  visible: boolean;
+  screenId: string;
+  channel?: OtpChannel;
+  setChannel?: (channel: OtpChannel) => void;
+  emailOtpAvailable?: boolean;
+  otpActivityLoading?: boolean;
+  submitting?: boolean;
+  onSendEmailOtp?: () => void;
+  onConfirm?: (code: string) => void;
+  onClose?: () => void;
+  title?: string;
+  allowChannelSwitch?: boolean;
+}
+
+const inputEntering = FadeInDown.springify().damping(16).stiffness(200).mass(1);
+const inputExiting = FadeOutUp.duration(150);
+const resendEntering = FadeInDown.springify().damping(14).stiffness(150).mass(1);
+const follow = LinearTransition.springify();
+
+export default function OtpScreen({
+  visible,
+  screenId,
+  channel = 'email',
+  setChannel,
+  emailOtpAvailable = false,
+  otpActivityLoading = false,
+  submitting = false,
+  onSendEmailOtp,
+  onConfirm,
+  onClose,
+  title = 'Security Verification',
+  allowChannelSwitch = true,
+}: OtpScreenProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const otp = useOtpScreen({ visible, screenId, channel, emailOtpAvailable, setChannel });
+  const isEmail = channel === 'email';
+
+  const fieldAction = otpActivityLoading ? (
+    <ActivityIndicator size="small" color={colors.secondary} accessibilityLabel="Sending code" />
+  ) : emailOtpAvailable ? (
+    <ClickableText title="Paste" customTextStyle={{ color: colors.secondary }} onPress={otp.paste} />
+  ) : (
+    <ClickableText title="Send code" customTextStyle={{ color: colors.secondary }} onPress={onSendEmailOtp} />
+  );
+
+  return (
+    <Portal layer={overlayLayers.sheet} blocking={visible}>
+      {visible ? (
+        <Animated.View
+          entering={FadeInDown.duration(250)}
+          exiting={FadeOutDown.duration(250)}
+          accessibilityViewIsModal
+          style={[
+            styles.layer,
+            { backgroundColor: colors.bgPrimary, paddingTop: insets.top + commonValues.initialTopMargin },
+          ]}
+        >
+          <BackButton onPress={onClose} />
+          <CustomText fontStyle="h2" accessibilityRole="header" style={styles.title}>
+            {title}
+          </CustomText>
+          <CustomText style={[styles.subtitle, { color: colors.grey2 }]}>
+            {isEmail
+              ? 'Enter the OTP sent to your email address to continue'
+              : 'Enter the 6-digit code from your authenticator app to continue'}
+          </CustomText>
+
+          {isEmail ? (
+            <Animated.View
+              key="email"
+              entering={inputEntering}
+              exiting={inputExiting}
+              style={styles.emailRow}
+            >
+              <CustomInput
+                accessibilityLabel="Email code"
+                placeholder="Enter code"
+                placeholderTextColor={colors.grey}
+                keyboardType="number-pad"
+                maxLength={5}
+                value={otp.code}
+                onChangeText={otp.setCode}
+                style={styles.emailInput}
+              />
+              <View style={styles.fieldAction}>{fieldAction}</View>
+            </Animated.View>
+          ) : (
+            <Animated.View key="authenticator" entering={inputEntering} exiting={inputExiting}>
+              <CodeInput
+                length={6}
+                value={otp.code}
+                onChangeCode={otp.setCode}
+                accessibilityLabel="Authenticator code"
+                inputStyle={{ marginTop: 30, borderColor: colors.inputGrey }}
+              />
+            </Animated.View>
+          )}
+
+          {isEmail && emailOtpAvailable ? (
+            <Animated.View layout={follow} style={styles.resendRow}>
+              {otp.countdown > 0 ? (
+                <CustomText style={{ color: colors.grey2 }}>{`Resend in ${otp.countdown}`}</CustomText>
+              ) : (
+                <Animated.View entering={resendEntering}>
+                  <CustomButton
+                    title="Resend code"
+                    fillType="tertiary"
+                    size="xSmall"
+                    disabled={otpActivityLoading}
+                    onPress={onSendEmailOtp}
+                    customContainerStyle={styles.resendButton}
+                  />
+                </Animated.View>
+              )}
+            </Animated.View>
+          ) : null}
+
+          <Animated.View layout={follow}>
+            <CustomButton
+              title="Continue"
+              size="medium"
+              isLoading={submitting}
+              disabled={!otp.codeComplete || submitting}
+              onPress={() => onConfirm?.(otp.code)}
+              customContainerStyle={[styles.continue, !otp.codeComplete && styles.faded]}
+              customTitleStyle={styles.continueTitle}
+            />
+            {allowChannelSwitch && !otp.switched ? (
+              <ClickableText
+                title={isEmail ? 'Validate with authenticator' : 'Validate with email'}
+                customTextStyle={{ color: colors.secondary }}
+                onPress={otp.switchChannel}
+                style={styles.switch}
+              />
+            ) : null}
+          </Animated.View>
+        </Animated.View>
+      ) : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, paddingHorizontal: commonValues.edgePaddingHorizontal },
+  title: { textAlign: 'center', marginTop: 30 },
+  subtitle: { textAlign: 'center', marginTop: 8 },
+  emailRow: { marginTop: 30, justifyContent: 'center' },
+  emailInput: { paddingRight: 90 },
+  fieldAction: { position: 'absolute', right: 15 },
+  resendRow: { marginTop: 20, alignItems: 'center' },
+  resendButton: { paddingHorizontal: 15, borderRadius: 50 },
+  continue: { marginTop: 30, borderRadius: 50 },
+  continueTitle: { fontSize: 16 },
+  faded: { opacity: 0.6 },
+  switch: { alignSelf: 'center', marginTop: 20, padding: 5 },
+});

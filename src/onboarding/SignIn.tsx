@@ -1,0 +1,68 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+
+import { navigationHandler } from '../shell/navigation/navigationHandler';
+import type { Stack1ParamList } from '../shell/navigation/routes';
+import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
+import { LoaderScreen } from '../ui/overlays';
+import { useColors } from '../ui/theme';
+import { AuthScaffold } from './AuthScaffold';
+import { EmailField } from './EmailField';
+import { authStyles } from './authStyles';
+import { FormLabel } from './FormLabel';
+import OtpScreen from './OtpScreen';
+import { useBackClosesCode } from './useBackClosesCode';
+import { useSignIn } from './useSignIn';
+
+type Props = NativeStackScreenProps<Stack1ParamList, 'SignIn'>;
+
+export default function SignIn({ navigation }: Props) {
+  const colors = useColors();
+  const signIn = useSignIn();
+  const blocked = !signIn.formValid || signIn.loading;
+
+  // While the code screen is up, "back" closes it instead of leaving sign-in.
+  useBackClosesCode(signIn.otp.visible, signIn.otp.onClose);
+
+  return (
+    <>
+      <AuthScaffold
+        canGoBack={navigation.canGoBack()}
+        onBack={() => navigation.goBack()}
+        switchTitle="Create account"
+        onSwitch={() => navigationHandler.navigate('SignUp')}
+        title="Account sign in"
+        subtitle="Welcome back, provide your details to login"
+      >
+        <EmailField value={signIn.form.email} onChangeText={signIn.setEmail} />
+        <FormLabel>Password</FormLabel>
+        <PasswordInput
+          accessibilityLabel="Password"
+          placeholder="Enter password"
+          autoCapitalize="none"
+          autoComplete="current-password"
+          value={signIn.form.password}
+          onChangeText={signIn.setPassword}
+          style={authStyles.field}
+        />
+        <CustomText fontStyle="bodySmall" style={[styles.forgot, { color: colors.grey2 }]}>
+          FORGOT PASSWORD?
+        </CustomText>
+        <CustomButton
+          title="Sign in"
+          size="medium"
+          disabled={blocked}
+          onPress={signIn.signIn}
+          customContainerStyle={[authStyles.submit, !signIn.formValid && authStyles.disabled]}
+          customTitleStyle={authStyles.titleText}
+        />
+      </AuthScaffold>
+      <OtpScreen {...signIn.otp} />
+      <LoaderScreen visible={signIn.loading} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', marginTop: 12 },
+});

@@ -1,0 +1,110 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigationHandler } from '../shell/navigation/navigationHandler';
+import type { Stack1ParamList } from '../shell/navigation/routes';
+import CountryPicker from '../ui/CountryPicker';
+import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
+import { LoaderScreen } from '../ui/overlays';
+import { useColors } from '../ui/theme';
+import { AuthScaffold } from './AuthScaffold';
+import { EmailField } from './EmailField';
+import { authColors, authStyles } from './authStyles';
+import { FormLabel } from './FormLabel';
+import OtpScreen from './OtpScreen';
+import { useBackClosesCode } from './useBackClosesCode';
+import { useSignUp } from './useSignUp';
+
+type Props = NativeStackScreenProps<Stack1ParamList, 'SignUp'>;
+
+export default function SignUp({ navigation }: Props) {
+  const colors = useColors();
+  const signUp = useSignUp();
+  const { form, picker } = signUp;
+  const blocked = !signUp.formValid || signUp.loading;
+
+  useBackClosesCode(signUp.otp.visible, signUp.otp.onClose);
+
+  return (
+    <>
+      <AuthScaffold
+        canGoBack={navigation.canGoBack()}
+        onBack={() => navigation.goBack()}
+        switchTitle="Sign In"
+        onSwitch={() => navigationHandler.navigate('SignIn')}
+        title="Create your account"
+        subtitle="Welcome onboard, Let's get you started"
+      >
+        <EmailField value={form.email} onChangeText={signUp.setEmail} />
+        <FormLabel>Create Password</FormLabel>
+        <PasswordInput
+          accessibilityLabel="Create Password"
+          placeholder="Enter password"
+          autoCapitalize="none"
+          autoComplete="new-password"
+          value={form.password}
+          onChangeText={signUp.setPassword}
+          style={authStyles.field}
+        />
+        <View style={styles.requirement}>
+          <Ionicons
+            name={signUp.passwordOk ? 'checkmark-circle-outline' : 'close-outline'}
+            size={16}
+            color={signUp.passwordOk ? colors.success : colors.grey}
+            accessibilityLabel={signUp.passwordOk ? 'Password meets the requirements' : 'Password too weak'}
+            testID={signUp.passwordOk ? 'password-ok' : 'password-not-ok'}
+          />
+          <CustomText fontStyle="bodySmall" style={[styles.requirementText, { color: colors.grey2 }]}>
+            Must be 8 characters, 1 uppercase, 1 lowercase and 1 special character
+          </CustomText>
+        </View>
+        <FormLabel>Region</FormLabel>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Region"
+          accessibilityValue={{ text: form.region || 'none' }}
+          onPress={picker.open}
+          style={({ pressed }) => [styles.region, pressed && styles.pressed]}
+        >
+          <CustomText style={{ color: form.region ? colors.primary : colors.grey }}>
+            {form.region || '-- Select country --'}
+          </CustomText>
+          <Ionicons name="chevron-down" size={16} color={colors.grey} />
+        </Pressable>
+        <CustomButton
+          title="Create account"
+          size="medium"
+          disabled={blocked}
+          onPress={signUp.create}
+          customContainerStyle={[authStyles.submit, !signUp.formValid && authStyles.disabled]}
+          customTitleStyle={authStyles.titleText}
+        />
+      </AuthScaffold>
+      <CountryPicker
+        visible={picker.visible}
+        onBackdropPress={picker.close}
+        onSelectItem={picker.selectRegion}
+      />
+      <OtpScreen {...signUp.otp} />
+      <LoaderScreen visible={signUp.loading} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  requirement: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  requirementText: { flex: 1 },
+  region: {
+    height: 45,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: authColors.field,
+    borderColor: authColors.fieldBorder,
+  },
+  pressed: { opacity: 0.7 },
+});

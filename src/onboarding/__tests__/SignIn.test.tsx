@@ -1,0 +1,139 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { userLogin } from '../../core/accountRequests';
+import { resetPlatformMocks } from '../../platform/testing';
+import { navigationHandler } from '../../shell/navigation/navigationHandler';
+import { renderOnStack } from '../__fixtures__/stack';
+import { deferred, userRecord } from '../__fixtures__/wrapper';
+import SignIn from '../SignIn';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../../core/accountRequests');
+jest.mock('../../shell/popup/popupRef', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../../shell/navigation/navigationHandler', () => ({
+  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
+}));
+
+let ref: ReturnType<typeof renderOnStack>['ref'];
+
+async function openSignIn() {
+  ref = renderOnStack(SignIn).ref;
+  expect(await screen.findByText('Account sign in')).toBeOnTheScreen();
+}
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  resetPlatformMocks();
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('the texts of the form, the header and its link to sign-up', async () => {
+  await openSignIn();
+  // Untrimmed: the texts must stand exactly as written, without padding spaces.
+  const asWritten = { normalizer: getDefaultNormalizer({ trim: false }) };
+  for (const text of [
+    'Welcome back, provide your details to login',
+    'FORGOT PASSWORD?',
+    'Have questions or need help?',
+    'Contact support',
+  ]) {
+    expect(screen.getByText(text, asWritten)).toBeOnTheScreen();
+  }
+  expect(screen.getByPlaceholderText('Enter email address')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('Enter password')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+  expect(navigationHandler.navigate).toHaveBeenCalledWith('SignUp');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(ref.getCurrentRoute()?.name).toBe('Below');
+});
+
+test('"Sign in" opens only for a valid e-mail and a password that is not blank', async () => {
+  await openSignIn();
+  expect(signInButton()).toBeDisabled();
+  fill('ada@example.com', '   ');
+  expect(signInButton()).toBeDisabled();
+  fill('ada@example.com', 'secret');
+  expect(signInButton()).toBeEnabled();
+});
+
+test('the loader covers the screen while "validate" runs', async () => {
+  await openSignIn();
+  const validate = deferred<Awaited<ReturnType<typeof userLogin>>>();
+  jest.mocked(userLogin).mockReturnValueOnce(validate.promise);
+  fill('ada@example.com', 'secret');
+
+  fireEvent.press(signInButton());
+  expect(screen.getByTestId('loader-screen')).toBeOnTheScreen();
+  expect(signInButton()).toBeDisabled();
+
+  await act(async () => validate.resolve({ status: 'failed', message: 'nope' }));
+  expect(screen.queryByTestId('loader-screen')).toBeNull();
+});
+
+test('with two-factor on, the code screen opens; a back action closes it and sign-in stays', async () => {
+  await openSignIn();
+  jest
+    .mocked(userLogin)
+    .mockResolvedValueOnce({ status: 'success', user: userRecord({ tfa_enabled: true }) });
+  fill('ada@example.com', 'secret');
+
+  await act(async () => fireEvent.press(signInButton()));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(screen.getByText('Security Verification')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Enter the 6-digit code from your authenticator app to continue'),
+  ).toBeOnTheScreen();
+
+  act(() => ref.goBack());
+  expect(ref.getCurrentRoute()?.name).toBe('Screen');
+  expect(screen.queryByText('Security Verification')).toBeNull();
+  expect(screen.getByText('Account sign in')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('ada@example.com');
+
+  act(() => ref.goBack());
+  expect(ref.getCurrentRoute()?.name).toBe('Below');
+});
+
+test('the hardware back key closes the code screen, even with nothing below sign-in', async () => {
+  // The platform asks the newest listener first and stops at the first that handles the key.
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    listeners.push(handler);
+    return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+  });
+  const pressBack = () => [...listeners].reverse().some((handler) => handler() === true);
+  await openSignIn();
+  // As after an expired session: sign-in is all the stack holds.
+  act(() => ref.reset({ index: 0, routes: [{ name: 'Screen' }] }));
+  expect(ref.canGoBack()).toBe(false);
+  const navigatorOnly = listeners.length;
+  jest
+    .mocked(userLogin)
+    .mockResolvedValueOnce({ status: 'success', user: userRecord({ tfa_enabled: true }) });
+  fill('ada@example.com', 'secret');
+  await act(async () => fireEvent.press(signInButton()));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(screen.getByText('Security Verification')).toBeOnTheScreen();
+
+  let handled = false;
+  act(() => {
+    handled = pressBack();
+  });
+  expect(handled).toBe(true);
+  expect(screen.queryByText('Security Verification')).toBeNull();
+  expect(ref.getCurrentRoute()?.name).toBe('Screen');
+  // Closed, the key is the navigator's again.
+  expect(listeners).toHaveLength(navigatorOnly);
+});

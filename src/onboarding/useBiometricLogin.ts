@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { SessionRecord } from '../core/state';
+import { isStorageFailure, storageHandler } from '../core/storage';
+import { useAuth } from '../core/useAuth';
+
+function storedEmail(stored: unknown): string {
+  if (stored === null || typeof stored !== 'object' || isStorageFailure(stored)) return '';
+  const email = (stored as { user?: { email?: unknown } }).user?.email;
+  return typeof email === 'string' ? email : '';
+}
+
+/** `session` is the record the service just confirmed; it is stored only once the prompt succeeds. */
+export function useBiometricLogin(session: SessionRecord) {
+  const { biometricAuth, createUserSession } = useAuth();
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+  // One prompt at a time: a second tap while the system sheet is up would only make the first one fail.
+  const prompting = useRef(false);
+  const started = useRef(false);
+
+  const unlock = useCallback(async () => {
+    if (prompting.current) return;
+    prompting.current = true;
+    try {
+      const result = await biometricAuth();
+      if (result !== 'success') return;
+      setLoading(true);
+      try {
+        await createUserSession(session);
+      } catch {
+        // A record without tokens cannot be unlocked; the password sign-in stays open.
+      } finally {
+        setLoading(false);
+      }
+    } finally {
+      prompting.current = false;
+    }
+  }, [biometricAuth, createUserSession, session]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The e-mail shown is the one stored at the last sign-in, not the route's fresher record.
+    storageHandler.get('session').then((stored) => setEmail(storedEmail(stored)));
+    void unlock();
+  }, [unlock]);
+
+  return { email, loading, unlock };
+}

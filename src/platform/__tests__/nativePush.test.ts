@@ -1,0 +1,40 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { Push } from '../push/types';
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  AndroidImportance: { MAX: 5 },
+}));
+jest.mock('expo-device', () => ({ isDevice: true }));
+
+// The suite-wide setup replaces the adapter with its in-memory stand-in; this suite tests the real one.
+const { push } = jest.requireActual<{ push: Push }>('../push/index.native');
+const notifications = jest.mocked(Notifications);
+const originalOs = Platform.OS;
+afterEach(() => {
+  Platform.OS = originalOs;
+});
+
+test('foreground notifications show their alert and play their sound, leaving the badge alone', async () => {
+  push.installForegroundPresentation();
+  const { handleNotification } = notifications.setNotificationHandler.mock.calls[0][0]!;
+  await expect(handleNotification({} as Notifications.Notification)).resolves.toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  });
+});
+
+test('the Android channel is "default" at the highest importance, and its failure rejects nothing', async () => {
+  Platform.OS = 'android';
+  notifications.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel service'));
+  await expect(push.setDefaultChannel()).resolves.toBeUndefined();
+  expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+    name: 'default',
+    importance: 5,
+  });
+});

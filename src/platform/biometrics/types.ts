@@ -1,0 +1,13 @@
+import type { Result } from '../result';
+
+export interface BiometricPromptOptions {
+  promptMessage: string;
+  fallbackLabel: string;
+}
+
+export interface Biometrics {
+  /** True when the device can verify the user biometrically (web: a user-verifying platform authenticator). */
+  hasHardware(): Promise<boolean>;
+  /** ok with success true/false for a completed prompt; not ok when the prompt itself failed. */
+  authenticate(options: BiometricPromptOptions): Promise<Result<{ success: boolean }>>;
+}

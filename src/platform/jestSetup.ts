@@ -1,0 +1,13 @@
+// In-memory equivalents of the device adapters for jest (see ./testing for resets and inspection).
+// Each suite imports the adapters by their usual paths and gets these instead.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('./secure-store', () => ({ secureStore: require('./testing').platformMocks.secureStore }));
+jest.mock('./kv-store', () => ({ kvStore: require('./testing').platformMocks.kvStore }));
+jest.mock('./biometrics', () => ({ biometrics: require('./testing').platformMocks.biometrics }));
+jest.mock('./push', () => ({ push: require('./testing').platformMocks.push }));
+jest.mock('./updates', () => ({ updates: require('./testing').platformMocks.updates }));
+jest.mock('./clipboard', () => ({ clipboard: require('./testing').platformMocks.clipboard }));
+jest.mock('./browser', () => ({ browser: require('./testing').platformMocks.browser }));
+jest.mock('./alert', () => ({ systemAlert: require('./testing').platformMocks.systemAlert }));
+jest.mock('./splash', () => ({ splash: require('./testing').platformMocks.splash }));
+jest.mock('./fonts', () => ({ fonts: require('./testing').platformMocks.fonts }));

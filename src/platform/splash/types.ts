@@ -1,0 +1,5 @@
+export interface Splash {
+  /** Keep the native launch screen up until hide(); call at module load. */
+  preventAutoHide(): void;
+  hide(): void;
+}

@@ -1,0 +1,104 @@
+// In-memory device adapters for jest. jestSetup.ts puts these in place of the real adapters for every
+// suite; tests import from here to reset them or to look at what was stored.
+import type { Biometrics } from './biometrics/types';
+import type { Browser } from './browser/types';
+import type { Clipboard } from './clipboard/types';
+import type { Fonts } from './fonts/types';
+import type { KvStore } from './kv-store/types';
+import type { Push } from './push/types';
+import { ok } from './result';
+import type { SecureStore } from './secure-store/types';
+import type { Splash } from './splash/types';
+import type { SystemAlert } from './alert/types';
+import type { Updates } from './updates/types';
+
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
+
+const restorers: (() => void)[] = [];
+
+function mockFn<A extends unknown[], R>(impl: (...args: A) => R): jest.Mock<R, A> {
+  const fn = jest.fn(impl);
+  restorers.push(() => fn.mockReset().mockImplementation(impl));
+  return fn;
+}
+
+/** What the in-memory adapters hold; tests may read or seed it directly. */
+export const platformMemory = {
+  secure: new Map<string, string>(),
+  kv: new Map<string, string>(),
+  clipboard: { text: '' },
+  notificationListeners: new Set<(notification: unknown) => void>(),
+};
+
+function memoryStore(map: Map<string, string>) {
+  return {
+    getItem: mockFn(async (key: string) => ok(map.has(key) ? (map.get(key) as string) : null)),
+    setItem: mockFn(async (key: string, value: string) => {
+      map.set(key, value);
+      return ok(undefined);
+    }),
+    deleteItem: mockFn(async (key: string) => {
+      map.delete(key);
+      return ok(undefined);
+    }),
+  };
+}
+
+export const JEST_PUSH_TOKEN = 'ExponentPushToken[jest]';
+
+export const platformMocks = {
+  secureStore: memoryStore(platformMemory.secure) satisfies Mocked<SecureStore>,
+  kvStore: memoryStore(platformMemory.kv) satisfies Mocked<KvStore>,
+  biometrics: {
+    hasHardware: mockFn(async () => true),
+    authenticate: mockFn(async (_options: Parameters<Biometrics['authenticate']>[0]) =>
+      ok({ success: true }),
+    ),
+  } satisfies Mocked<Biometrics>,
+  push: {
+    installForegroundPresentation: mockFn(() => {}),
+    addReceivedListener: mockFn((listener: (notification: unknown) => void) => {
+      platformMemory.notificationListeners.add(listener);
+      return () => {
+        platformMemory.notificationListeners.delete(listener);
+      };
+    }),
+    isPhysicalDevice: mockFn(() => true),
+    getPermission: mockFn(async (): Promise<'granted' | 'denied' | 'undetermined'> => 'granted'),
+    requestPermission: mockFn(async (): Promise<'granted' | 'denied' | 'undetermined'> => 'granted'),
+    getPushToken: mockFn(async () => ok<string | null>(JEST_PUSH_TOKEN)),
+    setDefaultChannel: mockFn(async () => {}),
+  } satisfies Mocked<Push>,
+  updates: {
+    checkForUpdate: mockFn(async () => ({ isAvailable: false })),
+    fetchUpdate: mockFn(async () => {}),
+    reload: mockFn(async () => {}),
+  } satisfies Mocked<Updates>,
+  clipboard: {
+    setText: mockFn(async (text: string) => {
+      platformMemory.clipboard.text = text;
+      return ok(undefined);
+    }),
+    getText: mockFn(async () => ok(platformMemory.clipboard.text)),
+  } satisfies Mocked<Clipboard>,
+  browser: { open: mockFn(async (_url: string) => ok(undefined)) } satisfies Mocked<Browser>,
+  systemAlert: { show: mockFn((_title: string, _message?: string) => {}) } satisfies Mocked<SystemAlert>,
+  splash: { preventAutoHide: mockFn(() => {}), hide: mockFn(() => {}) } satisfies Mocked<Splash>,
+  fonts: {
+    useFonts: mockFn((_table: Parameters<Fonts['useFonts']>[0]): [boolean, Error | null] => [true, null]),
+  } satisfies Mocked<Fonts>,
+};
+
+/** Delivers a notification to every listener the code under test registered. */
+export function emitNotification(notification: unknown): void {
+  platformMemory.notificationListeners.forEach((listener) => listener(notification));
+}
+
+/** Empties the in-memory stores and puts every adapter method back to its default behaviour. */
+export function resetPlatformMocks(): void {
+  platformMemory.secure.clear();
+  platformMemory.kv.clear();
+  platformMemory.clipboard.text = '';
+  platformMemory.notificationListeners.clear();
+  restorers.forEach((restore) => restore());
+}

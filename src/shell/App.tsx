@@ -1,0 +1,58 @@
+import { useCallback, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { assertSafeServiceOrigin } from '../core/config';
+import { fonts } from '../platform/fonts';
+import { push } from '../platform/push';
+import { splash } from '../platform/splash';
+import { OverlayHost } from '../ui/overlays';
+import { ThemeProvider } from '../ui/theme';
+import { appFonts } from './appFonts';
+import { AppNavigation } from './navigation/AppNavigation';
+import { PopupHost } from './popup/PopupHost';
+import { popupRef } from './popup/popupRef';
+import { useReceivedNotifications } from './useReceivedNotifications';
+import { useUpdate } from './update/useUpdate';
+
+// Before anything draws: refuse an origin that would carry tokens in the clear, hold the launch
+// screen, and fix how foreground notifications look.
+assertSafeServiceOrigin();
+splash.preventAutoHide();
+push.installForegroundPresentation();
+
+export default function App() {
+  const [fontsLoaded, fontError] = fonts.useFonts(appFonts);
+  const { runBackgroundUpdate } = useUpdate();
+  useReceivedNotifications();
+
+  // Deliberately on every draw: once while fonts load and once when they are ready.
+  void runBackgroundUpdate();
+
+  // Hidden only after the first layout, or the launch screen lifts on a blank frame. Later layouts
+  // (rotation, a resized window) have nothing left to hide.
+  const launchScreenUp = useRef(true);
+  const onLayout = useCallback(() => {
+    if (!launchScreenUp.current) return;
+    launchScreenUp.current = false;
+    splash.hide();
+  }, []);
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root} onLayout={onLayout} testID="app-root">
+      <ThemeProvider>
+        <SafeAreaProvider>
+          <OverlayHost>
+            <PopupHost ref={popupRef} />
+            <AppNavigation />
+          </OverlayHost>
+        </SafeAreaProvider>
+      </ThemeProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#121212' } });

@@ -1,0 +1,111 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  FadeInRight,
+  LinearTransition,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withSequence,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useAuth } from '../core/useAuth';
+import { markStartup } from './startupMarks';
+
+export const SPLASH_HOLD_MS = 1200;
+export const SPLASH_TURN_MS = 500;
+export const SESSION_DELAY_MS = 1500;
+
+const easeOut = Easing.out(Easing.ease);
+const rowLayout = LinearTransition.springify();
+
+export default function AppInit() {
+  const { sessionInit } = useAuth();
+  const [ready, setReady] = useState(false);
+  const scale = useSharedValue(1.6);
+  const rotation = useSharedValue(0);
+
+  // The latest sessionInit, so a timer started earlier still calls the current one.
+  const sessionInitRef = useRef(sessionInit);
+  useEffect(() => {
+    sessionInitRef.current = sessionInit;
+  }, [sessionInit]);
+
+  useEffect(() => {
+    const onAllAnimationsComplete = () => setReady(true);
+    rotation.value = withSequence(
+      withDelay(
+        SPLASH_HOLD_MS,
+        withTiming(45, { duration: SPLASH_TURN_MS, easing: easeOut }, (finished) => {
+          if (finished) scheduleOnRN(onAllAnimationsComplete);
+        }),
+      ),
+      withDelay(50, withSpring(0, { damping: 8 })),
+    );
+    scale.value = withDelay(SPLASH_HOLD_MS, withTiming(1, { duration: SPLASH_TURN_MS, easing: easeOut }));
+  }, [rotation, scale]);
+
+  // Runs when the flag turns true while focused and on every later regain of focus. The timer is
+  // intentionally left running when focus is lost: the hand-over must still happen.
+  useFocusEffect(
+    useCallback(() => {
+      if (!ready) return;
+      setTimeout(() => void sessionInitRef.current(), SESSION_DELAY_MS);
+    }, [ready]),
+  );
+
+  const logoStyle = useAnimatedStyle(() => ({
+    transform: [{ scale: scale.value }, { rotate: `${rotation.value}deg` }],
+  }));
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <StatusBar style="light" />
+      <Animated.View style={styles.row} layout={rowLayout}>
+        {/* The glide and the turn sit on separate views: a layout transition drives its own transform
+            (on the web a CSS one), which would otherwise override the turn and the shrink. */}
+        <Animated.View layout={rowLayout}>
+          <Animated.View style={logoStyle} testID="splash-logo">
+            <Image
+              // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles assets via require()
+              source={require('../../assets/images/logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Zenvoria logo"
+              onLoad={() => markStartup('zv-splash-first-frame')}
+            />
+          </Animated.View>
+        </Animated.View>
+        {ready ? (
+          <Animated.Text entering={FadeInRight.duration(500)} style={styles.name}>
+            Zenvoria
+          </Animated.Text>
+        ) : null}
+      </Animated.View>
+      {ready ? (
+        <ActivityIndicator
+          size="large"
+          color="#7e56e3"
+          style={styles.spinner}
+          testID="splash-spinner"
+          accessibilityLabel="Loading"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#101010', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  logo: { width: 60, height: 60 },
+  name: { fontFamily: 'natasansSemiBold', fontSize: 28, fontWeight: '600', color: '#fff' },
+  spinner: { position: 'absolute', left: 0, right: 0, bottom: 20 },
+});

@@ -1,0 +1,58 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeInUp } from 'react-native-reanimated';
+
+import { ClickableText, CustomButton, CustomText } from '../ui/kit';
+import { useColors, useCommonStyle } from '../ui/theme';
+import { LoopingAnimation } from './animation/LoopingAnimation';
+import { navigationHandler } from './navigation/navigationHandler';
+
+const dropIn = FadeInUp.springify().damping(14);
+
+export default function LoadError() {
+  const colors = useColors();
+  const common = useCommonStyle();
+
+  return (
+    <View style={[common.container, styles.screen]} testID="load-error">
+      <StatusBar style="light" />
+      <View style={styles.content}>
+        <Animated.View entering={dropIn} style={styles.animation}>
+          <LoopingAnimation name="loadError" size={200} />
+        </Animated.View>
+        <CustomText style={styles.heading}>Oops! Connection error</CustomText>
+        <CustomText style={[styles.line, { color: colors.grey }]}>
+          Cannot connect to server. Please check your network connection and try again
+        </CustomText>
+      </View>
+      <View style={styles.footer}>
+        <CustomButton
+          title="Retry"
+          size="medium"
+          onPress={() => navigationHandler.navigate('AppInit')}
+          customContainerStyle={styles.pill}
+          customTitleStyle={styles.buttonText}
+        />
+        {/* Kept visible for parity with the other signed-out screens; support is reached once signed in. */}
+        <ClickableText
+          title="Contact Support"
+          style={styles.support}
+          customTextStyle={[styles.supportText, { color: colors.secondary }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { justifyContent: 'center' },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  animation: { height: 220, alignItems: 'center', justifyContent: 'center' },
+  heading: { fontSize: 24, textAlign: 'center', marginTop: 20 },
+  line: { fontSize: 16, textAlign: 'center', marginTop: 8 },
+  footer: { marginBottom: 30, marginHorizontal: '10%' },
+  pill: { borderRadius: 100 },
+  buttonText: { fontSize: 16 },
+  support: { marginTop: 20, alignSelf: 'center' },
+  supportText: { fontSize: 16, fontFamily: 'anuphanSemiBold' },
+});

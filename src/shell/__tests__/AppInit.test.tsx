@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import AppInit from '../AppInit';
+import { navigationHandler, navigationRef } from '../navigation/navigationHandler';
+
+const mockSessionInit = jest.fn(async () => undefined);
+jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: mockSessionInit }) }));
+
+const Stack = createNativeStackNavigator();
+const Other = () => <Text>Other screen</Text>;
+
+function renderSplash() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="AppInit" component={AppInit} />
+        <Stack.Screen name="BiometricLogin" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// The turn to 45 degrees ends 1200 + 500 ms after the first drawing.
+const TURN_DONE = 1700;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSessionInit.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('AppInit', () => {
+  it('shows the name and spinner when the turn completes and calls sessionInit 1500 ms later', () => {
+    renderSplash();
+    advance(TURN_DONE - 20);
+    expect(screen.queryByText('Zenvoria')).toBeNull();
+    advance(40);
+    expect(screen.getByText('Zenvoria')).toBeTruthy();
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+
+    // Not tied to the spring-back (which ends well before): exactly 1500 ms after the turn.
+    advance(1500 - 60);
+    expect(mockSessionInit).not.toHaveBeenCalled();
+    advance(60);
+    expect(mockSessionInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('shrinks and turns the logo, scale applied before rotation, by the end of the turn', () => {
+    renderSplash();
+    const logo = () => screen.getByTestId('splash-logo');
+    expect(logo()).toHaveAnimatedStyle({ transform: [{ scale: 1.6 }, { rotate: '0deg' }] });
+    advance(1200);
+    expect(logo()).toHaveAnimatedStyle({ transform: [{ scale: 1.6 }, { rotate: '0deg' }] });
+    advance(500);
+    expect(logo()).toHaveAnimatedStyle({ transform: [{ scale: 1 }, { rotate: '45deg' }] });
+  });
+
+  it('still calls sessionInit when the splash lost the focus while waiting', () => {
+    renderSplash();
+    advance(TURN_DONE + 20);
+    act(() => navigationHandler.navigate('BiometricLogin'));
+    expect(screen.getByText('Other screen')).toBeTruthy();
+
+    advance(1500);
+    expect(mockSessionInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('on regaining the focus shows everything at once and runs sessionInit again after 1500 ms', () => {
+    renderSplash();
+    advance(TURN_DONE + 20);
+    advance(1500);
+    expect(mockSessionInit).toHaveBeenCalledTimes(1);
+
+    act(() => navigationHandler.navigate('BiometricLogin'));
+    advance(5000);
+    act(() => navigationHandler.goBack());
+    expect(screen.getByText('Zenvoria')).toBeTruthy();
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+
+    advance(1499);
+    expect(mockSessionInit).toHaveBeenCalledTimes(1);
+    advance(1);
+    expect(mockSessionInit).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,6 @@
+export type AnimationName = 'welcome' | 'loadError';
+
+export interface LoopingAnimationProps {
+  name: AnimationName;
+  size?: number;
+}

@@ -1,0 +1,23 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import Placeholder from '../Placeholder';
+import { BottomTabBar } from './BottomTabBar';
+import type { BottomTabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<BottomTabParamList>();
+
+export function BottomTabStack() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      tabBar={(props) => <BottomTabBar {...props} />}
+      // Tabs stay mounted once visited but do not redraw while another tab is in front.
+      screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: true }}
+    >
+      <Tab.Screen name="Dashboard" component={Placeholder} />
+      <Tab.Screen name="Swap" component={Placeholder} />
+      <Tab.Screen name="Wallet" component={Placeholder} />
+      <Tab.Screen name="Settings" component={Placeholder} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,32 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ThemeProvider } from '../../ui/theme';
+
+import BiometricLogin from '../../onboarding/BiometricLogin';
+import Index from '../../onboarding/Index';
+import SignIn from '../../onboarding/SignIn';
+import SignUp from '../../onboarding/SignUp';
+import AppInit from '../AppInit';
+import LoadError from '../LoadError';
+import type { Stack1ParamList } from './routes';
+import { stackScreenOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<Stack1ParamList>();
+
+// The signed-out screens sit on fixed dark backgrounds, so their texts take the dark palette too:
+// after a logout from the light theme the preference cell still says "light", and its near-black
+// text would vanish into the background.
+export function Stack1() {
+  return (
+    <ThemeProvider theme="dark">
+      <Stack.Navigator initialRouteName="AppInit" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="AppInit" component={AppInit} />
+        <Stack.Screen name="Index" component={Index} />
+        <Stack.Screen name="SignUp" component={SignUp} />
+        <Stack.Screen name="SignIn" component={SignIn} />
+        <Stack.Screen name="BiometricLogin" component={BiometricLogin} />
+        <Stack.Screen name="LoadError" component={LoadError} />
+      </Stack.Navigator>
+    </ThemeProvider>
+  );
+}

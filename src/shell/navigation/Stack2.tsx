@@ -1,0 +1,24 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import Placeholder from '../Placeholder';
+import { BottomTabStack } from './BottomTabStack';
+import { stack2Routes, type Stack2ParamList } from './routes';
+import { stackScreenOptions } from './stackOptions';
+
+const Stack = createNativeStackNavigator<Stack2ParamList>();
+
+// Screens that later work builds; until then each route shows the placeholder.
+const placeholderRoutes = stack2Routes.filter(
+  (name): name is Exclude<(typeof stack2Routes)[number], 'BottomTabStack'> => name !== 'BottomTabStack',
+);
+
+export function Stack2() {
+  return (
+    <Stack.Navigator initialRouteName="BottomTabStack" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="BottomTabStack" component={BottomTabStack} />
+      {placeholderRoutes.map((name) => (
+        <Stack.Screen key={name} name={name} component={Placeholder} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withSpring,
+} from 'react-native-reanimated';
+
+import { useColors } from '../../ui/theme';
+
+const icons = {
+  Dashboard: 'home',
+  Swap: 'swap-horizontal',
+  Wallet: 'wallet',
+  Settings: 'settings',
+} as const;
+
+interface Props {
+  name: string;
+  focused: boolean;
+  onPress: () => void;
+}
+
+export function TabBarItem({ name, focused, onPress }: Props) {
+  const colors = useColors();
+  const rotation = useSharedValue(0);
+
+  // Wobble whenever the tab becomes the focused one (the initial tab included).
+  useEffect(() => {
+    if (!focused) return;
+    rotation.value = withSequence(
+      withSpring(25, { damping: 10, stiffness: 400, mass: 0.5 }),
+      withSpring(0, { damping: 8, stiffness: 350, mass: 0.5 }),
+    );
+  }, [focused, rotation]);
+
+  const iconStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.value}deg` }] }));
+  const icon = icons[name as keyof typeof icons] ?? 'ellipse';
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: focused }}
+      // The web renderer maps only the aria form to the DOM.
+      aria-selected={focused}
+      testID={`tab-${name}`}
+      style={styles.item}
+    >
+      <LinearGradient
+        colors={focused ? ['rgba(126, 86, 227, .7)', 'transparent'] : ['transparent', 'transparent']}
+        style={styles.circle}
+      >
+        <Animated.View style={iconStyle}>
+          <Ionicons name={icon} size={24} color={focused ? colors.primary : colors.grey2} />
+        </Animated.View>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+});

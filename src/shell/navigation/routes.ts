@@ -1,0 +1,120 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { SessionRecord } from '../../core/state';
+
+// Records carried by routes are owned by their feature modules; the map keeps them opaque so the
+// shell does not import every feature. Screens narrow their own params.
+type FeatureRecord = Record<string, unknown>;
+
+export type Stack1ParamList = {
+  AppInit: undefined;
+  Index: undefined;
+  SignUp: undefined;
+  SignIn: undefined;
+  BiometricLogin: { session: SessionRecord };
+  LoadError: undefined;
+};
+
+export type SwapTabParamList = {
+  CreateTrade: { routeToken?: FeatureRecord | null } | undefined;
+  JoinTrade: undefined;
+};
+
+export type HistoryTabParamList = {
+  All: undefined;
+  Deposit: undefined;
+  Withdrawal: undefined;
+  Trade: undefined;
+};
+
+export type BottomTabParamList = {
+  Dashboard: undefined;
+  Swap: NavigatorScreenParams<SwapTabParamList> | undefined;
+  Wallet: undefined;
+  Settings: undefined;
+};
+
+export type Stack2ParamList = {
+  BottomTabStack: NavigatorScreenParams<BottomTabParamList> | undefined;
+  TokenList: { nextScreen: 'Deposit' | 'Withdrawal' };
+  TransactionHistory: NavigatorScreenParams<HistoryTabParamList> | undefined;
+  Deposit: { routeToken: FeatureRecord };
+  Withdrawal: { routeToken: FeatureRecord };
+  DepositDetail: { data: FeatureRecord };
+  WithdrawalDetail: { data: FeatureRecord };
+  TradeDetail: { data: FeatureRecord };
+  ChangeUsername: undefined;
+  ChangePassword: undefined;
+  SetTheme: undefined;
+  AuthenticatorSetting: undefined;
+  Support: undefined;
+  MainSearch: undefined;
+  ManageWallet: undefined;
+  WalletAssetDetail: { data: FeatureRecord };
+  RequestListing: undefined;
+  Identification: undefined;
+  PremiumMembership: undefined;
+};
+
+export type RootStackParamList = {
+  Stack1: NavigatorScreenParams<Stack1ParamList> | undefined;
+  Stack2: NavigatorScreenParams<Stack2ParamList> | undefined;
+};
+
+export type RouteName =
+  | keyof RootStackParamList
+  | keyof Stack1ParamList
+  | keyof Stack2ParamList
+  | keyof BottomTabParamList
+  | keyof SwapTabParamList
+  | keyof HistoryTabParamList;
+
+/** Params as callers pass them; `screen` (+ `params`) opens a route of the target's own navigator. */
+export type RouteParams = { screen?: string; params?: object } & Record<string, unknown>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+const stack1Routes = ['AppInit', 'Index', 'SignUp', 'SignIn', 'BiometricLogin', 'LoadError'] as const;
+export const stack2Routes = [
+  'BottomTabStack',
+  'TokenList',
+  'TransactionHistory',
+  'Deposit',
+  'Withdrawal',
+  'DepositDetail',
+  'WithdrawalDetail',
+  'TradeDetail',
+  'ChangeUsername',
+  'ChangePassword',
+  'SetTheme',
+  'AuthenticatorSetting',
+  'Support',
+  'MainSearch',
+  'ManageWallet',
+  'WalletAssetDetail',
+  'RequestListing',
+  'Identification',
+  'PremiumMembership',
+] as const;
+const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;
+
+/**
+ * The navigators above each route, outermost first. Used to reach a route whose navigator is not on
+ * the focused path (e.g. a tab while a screen of Stack2 lies over the tab bar). The history tabs share
+ * names with Stack2's Deposit/Withdrawal screens; the Stack2 screens win, the tabs are reached from inside.
+ */
+export const routeParents: Record<string, readonly string[]> = {
+  Stack1: [],
+  Stack2: [],
+  ...Object.fromEntries(['All', 'Trade'].map((n) => [n, ['Stack2', 'TransactionHistory']])),
+  ...Object.fromEntries(['CreateTrade', 'JoinTrade'].map((n) => [n, ['Stack2', 'BottomTabStack', 'Swap']])),
+  ...Object.fromEntries(tabRoutes.map((n) => [n, ['Stack2', 'BottomTabStack']])),
+  ...Object.fromEntries(stack2Routes.map((n) => [n, ['Stack2']])),
+  ...Object.fromEntries(stack1Routes.map((n) => [n, ['Stack1']])),
+};

@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeInDown, FadeOut, FadeOutDown } from 'react-native-reanimated';
+
+import { CustomButton, CustomText } from '../../ui/kit';
+import { useColors } from '../../ui/theme';
+import type { PopupConfig, PopupTag } from './popupRef';
+
+interface Props {
+  title: string;
+  message: string;
+  tag: PopupTag;
+  config: PopupConfig;
+  onClose: () => void;
+}
+
+// Rises into place (starts below its spot) and sinks away on leaving.
+const cardEntering = FadeInDown.springify().damping(14).stiffness(150).mass(1);
+
+export function PopupCard({ title, message, tag, config, onClose }: Props) {
+  const colors = useColors();
+
+  const confirm = () => {
+    // Closed even when the action throws, so a faulty action cannot leave the screen blocked.
+    try {
+      config.onConfirm?.();
+    } finally {
+      onClose();
+    }
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="popup">
+      <Animated.View entering={FadeIn.duration(250)} exiting={FadeOut.duration(250)} style={styles.backdrop}>
+        <Pressable
+          testID="popup-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+      </Animated.View>
+      <View style={styles.center} pointerEvents="box-none">
+        <Animated.View
+          testID="popup-card"
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={title || message}
+          entering={cardEntering}
+          exiting={FadeOutDown.duration(300)}
+          style={[styles.card, { backgroundColor: colors.modalBg }]}
+        >
+          {tag === 'success' ? (
+            <View testID="popup-success-icon">
+              <Ionicons name="checkmark-circle-outline" size={35} color={colors.success} />
+            </View>
+          ) : null}
+          {title ? <CustomText fontStyle="h3">{title}</CustomText> : null}
+          <CustomText style={[styles.message, { color: colors.grey2 }]}>{message}</CustomText>
+          <View style={styles.buttons}>
+            {config.hideCancelButton ? null : (
+              <CustomButton
+                title={config.cancelButtonTitle || 'Cancel'}
+                size="xSmall"
+                onPress={onClose}
+                customContainerStyle={styles.flatButton}
+                customTitleStyle={[styles.buttonText, { color: colors.grey2 }]}
+              />
+            )}
+            {config.hideConfirmButton ? null : (
+              <CustomButton
+                title={config.confirmButtonTitle || 'Confirm'}
+                size="xSmall"
+                onPress={confirm}
+                customContainerStyle={styles.flatButton}
+                customTitleStyle={[styles.buttonText, { color: colors.secondary }]}
+              />
+            )}
+          </View>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { width: '80%', borderRadius: 15, padding: 20 },
+  message: { marginTop: 10 },
+  buttons: { marginTop: 30, flexDirection: 'row', justifyContent: 'flex-end', gap: 25 },
+  flatButton: { backgroundColor: 'transparent', height: 30, paddingHorizontal: 0 },
+  buttonText: { fontSize: 16 },
+});

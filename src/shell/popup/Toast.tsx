@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomText } from '../../ui/kit';
+import { useColors } from '../../ui/theme';
+import type { PopupTag } from './popupRef';
+
+// Falls into place from above and rises away again.
+const toastEntering = FadeInUp.springify().damping(14).mass(1).stiffness(200);
+
+export function Toast({ message, tag }: { message: string; tag: PopupTag }) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const icon =
+    tag === 'success'
+      ? { name: 'checkmark-circle-outline' as const, color: colors.success }
+      : tag === 'error'
+        ? { name: 'ban-outline' as const, color: colors.danger }
+        : { name: 'information-circle-outline' as const, color: colors.primary };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Animated.View
+        testID="toast"
+        // Nothing to press, so screen readers are told of it as it appears.
+        role="alert"
+        accessibilityLiveRegion="polite"
+        entering={toastEntering}
+        exiting={FadeOutUp.duration(200)}
+        style={[styles.bar, { top: insets.top + 30, backgroundColor: colors.modalBg2 }]}
+      >
+        <View testID={`toast-icon-${tag}`}>
+          <Ionicons name={icon.name} size={16} color={icon.color} />
+        </View>
+        <CustomText style={styles.message}>{message}</CustomText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: '10%',
+    width: '80%',
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.35)',
+    elevation: 6,
+  },
+  message: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+import { browser } from '../platform/browser';
+import { clipboard } from '../platform/clipboard';
+
+/** Resolves once the text is on the clipboard; a clipboard failure rejects. */
+export async function copyToClipboard(text: string): Promise<void> {
+  const result = await clipboard.setText(text);
+  if (!result.ok) throw result.error;
+}
+
+/** The clipboard's text, or the empty text when it holds none; a clipboard failure rejects. */
+export async function fetchClipboardText(): Promise<string> {
+  const result = await clipboard.getText();
+  if (!result.ok) throw result.error;
+  return result.value ?? '';
+}
+
+/** Opens the page in the in-app browser. Fire and forget: a page that fails to open shows nothing. */
+export function openLink(url: string): Promise<void> {
+  return browser.open(url).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The text itself when it has at most `limit` UTF-16 units, else its first `limit` and "...". */
+export function truncateChars(text: string, limit: number): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}...`;
+}

@@ -1,0 +1,104 @@
+// Number formats shared by every amount, price and market figure on screen.
+//
+// Rounding works on the exact binary value of the double (BigInt arithmetic), not on its decimal
+// text: 1.005 is stored as 1.00499999999999989…, so it shows as 1.00, while 0.125 is an exact tie
+// and rounds away from zero to 0.13. Number.prototype.toFixed switches to exponent notation from
+// 1e21 on and caps the digits at 100, and engines have not always agreed on its ties.
+
+export type NumericValue = number | string | null | undefined;
+
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/** Reads the longest leading decimal number after white space ("12abc" → 12); NaN when there is none. */
+export function readNumber(value: NumericValue): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = LEADING_NUMBER.exec(value);
+  return match ? Number(match[0]) : NaN;
+}
+
+const TWO = BigInt(2);
+const TEN = BigInt(10);
+const bits = new DataView(new ArrayBuffer(8));
+
+/** |x| = mantissa · 2^exponent exactly, for a finite double. */
+function decompose(x: number): { mantissa: bigint; exponent: number } {
+  bits.setFloat64(0, x);
+  const high = bits.getUint32(0);
+  const low = bits.getUint32(4);
+  const biased = (high >>> 20) & 0x7ff;
+  const fraction = (BigInt(high & 0xfffff) << BigInt(32)) | BigInt(low);
+  return biased === 0
+    ? { mantissa: fraction, exponent: -1074 }
+    : { mantissa: fraction | (BigInt(1) << BigInt(52)), exponent: biased - 1075 };
+}
+
+/**
+ * Writes `value` with exactly `decimals` decimals, rounding its exact binary value to the nearest
+ * multiple of 10^-decimals, ties away from zero. A negative value keeps its sign even when it rounds
+ * to zero (-0.0001 → "-0.00").
+ */
+export function toFixedExact(value: number, decimals: number): string {
+  if (!Number.isInteger(decimals) || decimals < 0) {
+    throw new RangeError(`decimals must be a whole number ≥ 0, got ${decimals}`);
+  }
+  if (Number.isNaN(value)) return toFixedExact(0, decimals);
+  if (!Number.isFinite(value)) return String(value);
+
+  const negative = value < 0;
+  const { mantissa, exponent } = decompose(Math.abs(value));
+  const scaled = mantissa * TEN ** BigInt(decimals);
+  let units: bigint;
+  if (exponent >= 0) {
+    units = scaled << BigInt(exponent);
+  } else {
+    const divisor = TWO ** BigInt(-exponent);
+    units = scaled / divisor;
+    if ((scaled % divisor) * TWO >= divisor) units += BigInt(1);
+  }
+
+  const digits = units.toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const text = decimals > 0 ? `${whole}.${digits.slice(digits.length - decimals)}` : whole;
+  return negative ? `-${text}` : text;
+}
+
+/**
+ * At least 2 decimals; exactly `decimals` when the value's text has 3 or more characters after its
+ * first full stop. Texts are taken as written, numbers in their shortest round-trip form (String()).
+ */
+export function formatDecimal(value: NumericValue, decimals: number): string {
+  const blank = value === null || value === undefined || value === '' || value === 0 || Number.isNaN(value);
+  const text = blank ? '0' : String(value);
+  const point = text.indexOf('.');
+  const fractionLength = point < 0 ? 0 : text.length - point - 1;
+  return toFixedExact(readNumber(text), fractionLength < 3 ? 2 : decimals);
+}
+
+const UNITS: readonly [number, string][] = [
+  [1e12, 'T'],
+  [1e9, 'B'],
+  [1e6, 'M'],
+  [1e3, 'K'],
+];
+
+/** Compact form with a magnitude suffix: 2000 → "2K", 1500 → "1.50K", 999.5 → "999.5". */
+export function formatNumber(value: NumericValue): string {
+  const n = readNumber(value);
+  if (Number.isNaN(n)) return '0';
+  const magnitude = Math.abs(n);
+  // The unit is picked before rounding: 999999 gives "1000K", never "1M".
+  const unit = UNITS.find(([divisor]) => magnitude >= divisor);
+  if (!unit) return String(n);
+  const fixed = toFixedExact(n / unit[0], 2);
+  return (fixed.endsWith('.00') ? fixed.slice(0, -3) : fixed) + unit[1];
+}
+
+/**
+ * The grouped form most amounts are shown in: formatDecimal, read back as a number, then the
+ * locale's default number format (grouping, at most 3 fraction digits, no trailing zeros).
+ * `locales` is for tests; the app uses the device's.
+ */
+export function formatGrouped(value: NumericValue, decimals: number, locales?: string | string[]): string {
+  return readNumber(formatDecimal(value, decimals)).toLocaleString(locales);
+}

@@ -1,0 +1,6 @@
+export { default as Badge, type BadgeProps, type BadgeTag } from './Badge';
+export { default as FModal, type FModalPosition, type FModalProps } from './FModal';
+export { default as LoaderScreen, type LoaderScreenProps } from './LoaderScreen';
+export { default as MarketListSkeleton } from './MarketListSkeleton';
+export { OverlayHost, overlayLayers, Portal, type PortalProps } from './OverlayHost';
+export { Skeleton, type SkeletonProps } from './Skeleton';
