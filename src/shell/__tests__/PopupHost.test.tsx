@@ -40,7 +40,7 @@ describe('popup', () => {
     ['the confirm button', 'Logout', 1],
     ['the cancel button', 'Cancel', 0],
     ['the backdrop', null, 0],
-  ])('closes on %s, running onConfirm %i time(s)', (_what, button, runs) => {
+  ])('closes on %s (%s), running onConfirm %i time(s)', (_what, button, runs) => {
     const onConfirm = jest.fn();
     renderHost();
     act(() =>
@@ -172,6 +172,18 @@ describe('toast', () => {
     const node = screen.getByTestId(testID);
     expect(startOffsetY(node)).toBe(offset);
     expect(node.props.exiting).toBeInstanceOf(exit);
+  });
+
+  it('shows a popup or toast whose message is not text, as a malformed reply might hand over', () => {
+    renderHost();
+    const malformed = { detail: 'nested' } as never;
+    act(() => showToast(malformed, 'error'));
+    expect(screen.getByTestId('toast')).toBeTruthy();
+
+    act(() => showPopup({ title: ['x'] as never, message: malformed, config: {} }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    act(() => showPopup({ message: 404 as never, config: {} }));
+    expect(screen.getByText('404')).toBeTruthy();
   });
 
   it('is a no-op while no host is mounted', () => {

@@ -29,6 +29,11 @@ const initialState: HostState = {
 
 const DEFAULT_TOAST_MS = 5000;
 
+// Messages are often lifted straight from a service reply. Anything but text (an object or a list from a
+// malformed reply) would throw while drawing and, at the root, take every screen down with it.
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 const toastTag = (type: string | undefined): PopupTag =>
   type === 'success' || type === 'error' ? type : 'info';
 
@@ -60,15 +65,22 @@ export function PopupHost({ ref }: { ref?: Ref<PopupHandle> }) {
           id,
           visible: true,
           kind: 'popup',
-          title: title ?? '',
-          message,
+          title: asText(title),
+          message: asText(message),
           tag: tag ?? 'info',
           config: config ?? {},
         });
       },
       showToast(message: string, type?: ToastType, duration = DEFAULT_TOAST_MS) {
         const id = ++shown.current;
-        setState((s) => ({ ...s, id, visible: true, kind: 'toast', message, tag: toastTag(type) }));
+        setState((s) => ({
+          ...s,
+          id,
+          visible: true,
+          kind: 'toast',
+          message: asText(message),
+          tag: toastTag(type),
+        }));
         setTimeout(() => hideIfStill(id), toastDuration(duration));
       },
     }),

@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -14,14 +15,17 @@ import {
 import { fontFamily } from '../theme/fonts';
 import { useColors } from '../theme/ThemeProvider';
 
-export interface CodeInputProps {
+// Other text-field options go to the hidden field; the ones that make it a code field stay fixed.
+export interface CodeInputProps extends Omit<
+  TextInputProps,
+  'value' | 'onChangeText' | 'style' | 'autoFocus' | 'maxLength'
+> {
   length?: number;
   value?: string;
   onChangeCode?: (code: string) => void;
   inputStyle?: StyleProp<ViewStyle & TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   autoFocus?: boolean;
-  accessibilityLabel?: string;
 }
 
 const FOCUS_DELAY_MS = 300;
@@ -41,6 +45,7 @@ export default function CodeInput({
   containerStyle,
   autoFocus = true,
   accessibilityLabel = 'One-time code',
+  ...rest
 }: CodeInputProps) {
   // A non-finite length (Infinity from a caller's arithmetic) would make the box list throw.
   const length = Number.isFinite(requestedLength) ? Math.max(0, Math.floor(requestedLength)) : 6;
@@ -73,6 +78,7 @@ export default function CodeInput({
     <View style={[styles.row, containerStyle]}>
       {/* No maxLength: the platform would cut a pasted "123-456" before the dash is removed. */}
       <TextInput
+        {...rest}
         ref={inputRef}
         accessibilityLabel={accessibilityLabel}
         value={shown}

@@ -46,13 +46,19 @@ describe('CodeInput input cleaning', () => {
     expect(screen.queryByTestId(`code-box-${boxCount}`)).toBeNull();
   });
 
-  it('asks for the numeric keyboard without autocorrection or capitals', () => {
-    renderWithUi(<CodeInput autoFocus={false} />);
+  it('asks for the numeric keyboard without autocorrection or capitals, passing other options on', () => {
+    const onBlur = jest.fn();
+    renderWithUi(
+      <CodeInput autoFocus={false} returnKeyType="done" onBlur={onBlur} keyboardType="default" autoCorrect />,
+    );
     expect(field().props).toMatchObject({
       keyboardType: 'numeric',
       autoCorrect: false,
       autoCapitalize: 'none',
+      returnKeyType: 'done',
     });
+    fireEvent(field(), 'blur');
+    expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
   it('typing a letter after digits keeps the shown digits and reports them unchanged', () => {
