@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { after, before, test } from 'node:test';
+import { createAccount } from '../src/auth/users.js';
 import { PASSWORD, startServer } from './helpers.js';
 
 /** Just enough SMTP to take one message at a time and keep what was sent. */
@@ -88,6 +89,33 @@ test('a mail server that cannot be reached turns sign-up validate into a failed 
     });
     assert.match(again.body.message, /could not send/i);
   } finally {
+    await server.stop();
+  }
+});
+
+test('email-otp send answers a known address as fast as an unknown one while the mail server stalls', async () => {
+  // Accepts connections and never greets, like a mail server that hangs.
+  const sockets: Socket[] = [];
+  const stalled = createServer((socket) => sockets.push(socket));
+  await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', () => resolve()));
+  const server = await startServer({
+    SMTP_URL: `smtp://127.0.0.1:${(stalled.address() as AddressInfo).port}`,
+  });
+  try {
+    await createAccount(server.ctx, { email: 'known@example.com', password: PASSWORD, region: 'Norway' });
+    const timeUp = new Promise<'no answer'>((resolve) =>
+      setTimeout(() => resolve('no answer'), 3000).unref(),
+    );
+    const send = (email: string) =>
+      Promise.race([server.post('/api/email-otp', { action: 'send', email }), timeUp]);
+    const [unknown, known] = await Promise.all([send('ghost@example.com'), send('known@example.com')]);
+    assert.notEqual(known, 'no answer', 'a known address waited for the mail server');
+    assert.notEqual(unknown, 'no answer');
+    assert.deepEqual(known, unknown);
+    assert.ok(server.latestCode('known@example.com'));
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((resolve) => stalled.close(() => resolve()));
     await server.stop();
   }
 });

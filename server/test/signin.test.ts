@@ -144,6 +144,25 @@ describe('sign-in and two-factor authentication', () => {
     );
   });
 
+  test('unknown or missing actions on the code endpoints are 400 with a detail and send nothing', async () => {
+    const { tokens } = await signUp(server, 'actions@example.com');
+    const mailsBefore = server.mailbox.list('actions@example.com').length;
+    const cases: [string, unknown, string?][] = [
+      ['/api/email-otp', { action: 'resend', email: 'actions@example.com' }],
+      ['/api/email-otp', { action: 'SEND', email: 'actions@example.com' }],
+      ['/api/email-otp', { email: 'actions@example.com' }],
+      ['/api/totp', { action: 'disable', email: 'actions@example.com', token: '123456' }, tokens.access],
+      ['/api/totp', { action: 'createOrGet', email: 'actions@example.com' }, tokens.access],
+      ['/api/totp', { email: 'actions@example.com' }],
+    ];
+    for (const [url, body, token] of cases) {
+      const res = await server.post(url, body, token);
+      assert.equal(res.status, 400, JSON.stringify(body));
+      assert.equal(typeof res.body.detail, 'string', JSON.stringify(body));
+    }
+    assert.equal(server.mailbox.list('actions@example.com').length, mailsBefore);
+  });
+
   test('toggle and create_or_get act on the signed-in account only', async () => {
     const { tokens } = await signUp(server, 'owner@example.com');
     await signUp(server, 'victim@example.com');

@@ -72,11 +72,14 @@ describe('web build, icons and pages', () => {
       '/policy',
       '/account/identification?is-app=True',
       '/converter',
-      `/support/chat/${'a1'.repeat(20)}`,
+      '/support-chat',
+      `/support-chat/${'a1'.repeat(20)}`,
     ]) {
       const res = await server.app.inject({ url });
       assert.equal(res.statusCode, 200, url);
       assert.match(res.headers['content-type'] as string, /text\/html/, url);
+      // The web build answers every unknown page path, so each page must be told apart from it.
+      assert.doesNotMatch(res.body, /id="root"/, url);
     }
     assert.equal((await server.app.inject({ url: '/support-chat/not-a-key' })).statusCode, 404);
   });
@@ -96,7 +99,14 @@ describe('development routes', () => {
     const prod = await startServer({ ZENVORIA_DEV: '0' });
     try {
       assert.equal((await prod.get('/dev/mailbox?email=a@b.cd')).status, 404);
-      assert.equal((await prod.post('/dev/kyc/approve', { email: 'a@b.cd' })).status, 404);
+      for (const [url, body] of [
+        ['/dev/kyc/approve', { email: 'a@b.cd' }],
+        ['/dev/credit', { email: 'a@b.cd', symbol: 'BTC', amount: '1' }],
+        ['/dev/deposits/1/complete', {}],
+        ['/dev/withdrawals/1/complete', {}],
+      ] as const) {
+        assert.equal((await prod.post(url, body)).status, 404, url);
+      }
     } finally {
       await prod.stop();
     }

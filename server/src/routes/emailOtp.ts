@@ -18,8 +18,11 @@ export const emailOtpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
     const user = await findUserByEmail(ctx, email);
     if (user) {
       const code = await issueCode(ctx, email, 'login');
-      if (!(await deliver(ctx, loginCodeMail(email, code))))
-        app.log.warn('sign-in code mail was not delivered');
+      // Not awaited: waiting for the mail server would make a known address answer later than an
+      // unknown one, which tells the caller that the account exists.
+      void deliver(ctx, loginCodeMail(email, code)).then((delivered) => {
+        if (!delivered) app.log.warn('sign-in code mail was not delivered');
+      });
     }
     return { status: 'success', message: SENT };
   }
