@@ -176,6 +176,7 @@ describe('trades', () => {
     const third = await customer(server, 'third');
     const cases: [Customer, string, RegExp][] = [
       [seller, 'NOSUCHTRADE', /No trade matches/],
+      [seller, `${trade.txn_id} pasted with the rest of the message`.repeat(3), /No trade matches/],
       [buyer, trade.txn_id, /own trade/],
     ];
     for (const [who, id, message] of cases) {

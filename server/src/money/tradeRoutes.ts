@@ -29,8 +29,8 @@ export function tradeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const action = actionOf(bag(request.query), ['validate', 'join'] as const);
     const raw = bag(request.body).orderId;
     if (typeof raw !== 'string' && typeof raw !== 'number') throw badRequest('TRADE ID is required');
+    // A mistyped TRADE ID of any length is a refusal the join screen shows, not a malformed request.
     const txnId = String(raw);
-    if (txnId.length > 64) throw badRequest('TRADE ID is too long');
     const outcome =
       action === 'validate'
         ? await validateJoin(ctx, request.userId, txnId)

@@ -95,8 +95,14 @@ function joinRefusal(row: TradeRow | undefined, userId: number): JoinOutcome | u
   return undefined;
 }
 
-const byTradeId = (ctx: AppContext, txnId: string) =>
-  selectTrades(ctx.db).where('txn_id', '=', txnId.trim().toUpperCase()).executeTakeFirst();
+/** TRADE IDs are far shorter; a longer text is typed or pasted by mistake and matches no trade. */
+const LONGEST_TRADE_ID = 64;
+
+async function byTradeId(ctx: AppContext, txnId: string): Promise<TradeRow | undefined> {
+  const wanted = txnId.trim().toUpperCase();
+  if (wanted.length > LONGEST_TRADE_ID) return undefined;
+  return selectTrades(ctx.db).where('txn_id', '=', wanted).executeTakeFirst();
+}
 
 export async function validateJoin(ctx: AppContext, userId: number, txnId: string): Promise<JoinOutcome> {
   const row = await byTradeId(ctx, txnId);
@@ -134,7 +140,6 @@ async function current(trx: Trx, tradeId: number): Promise<TradeRow> {
   return selectTrades(trx).where('id', '=', tradeId).executeTakeFirstOrThrow();
 }
 
-/** Moves the customer's amount plus fee into the trade's escrow, once per side, after a buyer joined. */
 /**
  * Sets a once-only flag of the trade, or refuses when it is already set. The conditional update is
  * what makes racing requests move money once: only one of them can change the row.
@@ -154,6 +159,7 @@ async function claimOnce(
   if (claimed.numUpdatedRows !== 1n) throw conflict(refusal);
 }
 
+/** Moves the customer's amount plus fee into the trade's escrow, once per side, after a buyer joined. */
 export async function payTrade(ctx: AppContext, userId: number, tradeId: number): Promise<void> {
   await ownTrade(ctx, userId, tradeId);
   await ctx.db.transaction().execute(async (trx) => {
