@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
+import { Colors, ThemeProvider } from '../../ui/theme';
+import { flatStyle, renderWithUi } from '../../ui/theme/testing';
 import { Themed } from '../__fixtures__/wrapper';
 import OtpScreen, { type OtpScreenProps } from '../OtpScreen';
 
@@ -171,4 +173,18 @@ test('no switch link when switching is not allowed; the back button closes', () 
   expect(screen.queryByRole('button', { name: /Validate with/ })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
   expect(props().onClose).toHaveBeenCalledTimes(1);
+});
+
+test('drawn in the overlay host, it keeps the theme of the screen that opens it', () => {
+  // The signed-out screens pin the dark palette while the customer's preference may still say light.
+  renderWithUi(
+    <ThemeProvider theme="dark">
+      <OtpScreen visible screenId="1" channel="email" emailOtpAvailable />
+    </ThemeProvider>,
+    { theme: 'light' },
+  );
+  const dark = Colors('dark');
+  expect(flatStyle(screen.getByText('Security Verification')).color).toBe(dark.primary);
+  expect(flatStyle(screen.getByText('Resend in 50')).color).toBe(dark.grey2);
+  expect(flatStyle(screen.getByText('Paste')).color).toBe(dark.secondary);
 });

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import CountryPicker, { countries } from '../CountryPicker';
 import { sortCountries } from '../countries';
-import { renderWithUi } from '../theme/testing';
+import { Colors, ThemeProvider } from '../theme';
+import { flatStyle, renderWithUi } from '../theme/testing';
 
 function setup(visible = true) {
   const onBackdropPress = jest.fn();
@@ -52,4 +53,15 @@ test('names sort with the locale comparison, not by code units', () => {
     (c) => c.name,
   );
   expect(names).toEqual(['Åland Islands', 'albania', 'Zambia']);
+});
+
+test('drawn in the overlay host, it keeps the theme of the screen that opens it', () => {
+  renderWithUi(
+    <ThemeProvider theme="dark">
+      <CountryPicker visible onBackdropPress={jest.fn()} onSelectItem={jest.fn()} />
+    </ThemeProvider>,
+    { theme: 'light' },
+  );
+  // The sheet takes the opener's dark fill; its rows must not take the light palette's black text.
+  expect(flatStyle(screen.getByText('Argentina')).color).toBe(Colors('dark').primary);
 });

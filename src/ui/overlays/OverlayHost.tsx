@@ -1,6 +1,8 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { useCarryTheme } from '../theme/ThemeProvider';
+
 /** Stacking order of the overlay layer: higher layers draw above lower ones, ties by first mount. */
 export const overlayLayers = { sheet: 0, loader: 10, popup: 20 } as const;
 
@@ -100,18 +102,20 @@ let nextPortalId = 0;
 
 /**
  * Draws its children in the nearest OverlayHost instead of in place. Context providers between the host
- * and the Portal (navigation, for one) are not seen by the children. Outside a host the children are
- * drawn in place over their parent, which keeps isolated component tests simple.
+ * and the Portal (navigation, for one) are not seen by the children, except the theme, which is carried
+ * over. Outside a host the children are drawn in place over their parent, which keeps isolated component
+ * tests simple.
  */
 export function Portal({ children = null, layer = overlayLayers.sheet, blocking = false }: PortalProps) {
   const host = useContext(HostContext);
+  const carryTheme = useCarryTheme();
   const idRef = useRef<string | null>(null);
   if (idRef.current === null) idRef.current = `portal-${nextPortalId++}`;
   const id = idRef.current;
 
   useLayoutEffect(() => {
-    host?.put(id, { layer, blocking, element: children });
-  }, [host, id, layer, blocking, children]);
+    host?.put(id, { layer, blocking, element: carryTheme(children) });
+  }, [host, id, layer, blocking, children, carryTheme]);
 
   useLayoutEffect(() => {
     return () => host?.remove(id);

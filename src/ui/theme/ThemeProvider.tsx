@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
 import { usePreferenceGlobalState } from '../../core/state';
 import { Colors, type Palette } from './colors';
@@ -27,6 +27,20 @@ export function useTheme(): ThemeValue {
   const value = useContext(ThemeContext);
   if (!value) throw new Error('useTheme must be used within a ThemeProvider');
   return value;
+}
+
+/**
+ * Wraps content in the theme of the caller's place in the tree. A portal's overlay host draws outside the
+ * providers around the portal, so a sheet opened from a screen pinned to one theme would otherwise take
+ * the app-wide preference while the screen beneath it keeps its own.
+ */
+export function useCarryTheme(): (children: ReactNode) => ReactNode {
+  const value = useContext(ThemeContext);
+  return useCallback(
+    (children: ReactNode) =>
+      value ? <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider> : children,
+    [value],
+  );
 }
 
 export function useColors(): Palette {
