@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
@@ -16,18 +16,23 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAuth } from '../core/useAuth';
+import { CustomButton } from '../ui/kit';
 import { markStartup } from './startupMarks';
 
 export const SPLASH_HOLD_MS = 1200;
 export const SPLASH_TURN_MS = 500;
 export const SESSION_DELAY_MS = 1500;
+/** How long after a start-up check ends the splash waits for it to have moved on before offering a retry. */
+export const STALL_CHECK_MS = 300;
 
 const easeOut = Easing.out(Easing.ease);
 const rowLayout = LinearTransition.springify();
 
 export default function AppInit() {
   const { sessionInit } = useAuth();
+  const navigation = useNavigation();
   const [ready, setReady] = useState(false);
+  const [stalled, setStalled] = useState(false);
   const scale = useSharedValue(1.6);
   const rotation = useSharedValue(0);
 
@@ -51,13 +56,33 @@ export default function AppInit() {
     scale.value = withDelay(SPLASH_HOLD_MS, withTiming(1, { duration: SPLASH_TURN_MS, easing: easeOut }));
   }, [rotation, scale]);
 
+  // A check that ends without leaving the splash (the service refused the session, or the failure was only
+  // worth a toast) would otherwise leave the spinner turning for good; only the newest run may say so.
+  const runRef = useRef(0);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  const runSessionInit = useCallback(() => {
+    const run = ++runRef.current;
+    setStalled(false);
+    const settle = () =>
+      setTimeout(() => {
+        if (mountedRef.current && run === runRef.current && navigation.isFocused()) setStalled(true);
+      }, STALL_CHECK_MS);
+    sessionInitRef.current().then(settle, settle);
+  }, [navigation]);
+
   // Runs when the flag turns true while focused and on every later regain of focus. The timer is
   // intentionally left running when focus is lost: the hand-over must still happen.
   useFocusEffect(
     useCallback(() => {
       if (!ready) return;
-      setTimeout(() => void sessionInitRef.current(), SESSION_DELAY_MS);
-    }, [ready]),
+      setTimeout(runSessionInit, SESSION_DELAY_MS);
+    }, [ready, runSessionInit]),
   );
 
   const logoStyle = useAnimatedStyle(() => ({
@@ -89,7 +114,15 @@ export default function AppInit() {
           </Animated.Text>
         ) : null}
       </Animated.View>
-      {ready ? (
+      {ready && stalled ? (
+        <CustomButton
+          title="Try again"
+          size="small"
+          onPress={runSessionInit}
+          accessibilityLabel="Try again"
+          customContainerStyle={styles.retry}
+        />
+      ) : ready ? (
         <ActivityIndicator
           size="large"
           color="#7e56e3"
@@ -108,4 +141,5 @@ const styles = StyleSheet.create({
   logo: { width: 60, height: 60 },
   name: { fontFamily: 'natasansSemiBold', fontSize: 28, fontWeight: '600', color: '#fff' },
   spinner: { position: 'absolute', left: 0, right: 0, bottom: 20 },
+  retry: { position: 'absolute', bottom: 20, alignSelf: 'center', paddingHorizontal: 24 },
 });

@@ -1,19 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderWithUi } from '../../ui/theme/testing';
 import AppInit from '../AppInit';
 import { navigationHandler, navigationRef } from '../navigation/navigationHandler';
 
-const mockSessionInit = jest.fn(async () => undefined);
+const mockSessionInit = jest.fn(async (): Promise<void> => undefined);
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: mockSessionInit }) }));
 
 const Stack = createNativeStackNavigator();
 const Other = () => <Text>Other screen</Text>;
 
 function renderSplash() {
-  render(
+  renderWithUi(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="AppInit" component={AppInit} />
@@ -85,5 +86,44 @@ describe('AppInit', () => {
     expect(mockSessionInit).toHaveBeenCalledTimes(1);
     advance(1);
     expect(mockSessionInit).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers "Try again" when a check ends on the splash, and only for the newest run', async () => {
+    const finish: Array<() => void> = [];
+    const pending = () => new Promise<void>((done) => finish.push(done));
+    mockSessionInit.mockImplementationOnce(pending).mockImplementationOnce(pending);
+    renderSplash();
+    advance(TURN_DONE + 20);
+    advance(1500);
+
+    // Leaving and coming back starts a newer run; the older one ending meanwhile must not offer a retry.
+    act(() => navigationHandler.navigate('BiometricLogin'));
+    act(() => navigationHandler.goBack());
+    advance(1500);
+    expect(mockSessionInit).toHaveBeenCalledTimes(2);
+    await act(async () => finish[0]());
+    advance(1000);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+
+    await act(async () => finish[1]());
+    advance(1000);
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    expect(screen.queryByTestId('splash-spinner')).toBeNull();
+
+    fireEvent.press(retry);
+    expect(mockSessionInit).toHaveBeenCalledTimes(3);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+  });
+
+  it('offers no retry when the check moved on from the splash', async () => {
+    mockSessionInit.mockImplementationOnce(async () => navigationHandler.navigate('BiometricLogin'));
+    renderSplash();
+    advance(TURN_DONE + 20);
+    await act(async () => jest.advanceTimersByTime(1500));
+    advance(1000);
+    expect(screen.getByText('Other screen')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
