@@ -150,4 +150,34 @@ describe('start-up', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  journey(
+    'a start-up check that fails with a toast offers "Try again", which gets in once the service answers',
+    async () => {
+      const session = await createAccount(stack, freshEmail('stall'));
+      const { context, page, errors } = await openContext(browser);
+      await page.goto(stack.baseUrl);
+      await visible(page, 'Welcome to Zenvoria');
+      await storeSecureValue(page, 'zv_session', session);
+
+      const failing = (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: '{"detail":"Down for maintenance"}',
+        });
+      await page.route('**/api/init-session', failing);
+      await page.reload();
+      await splashLogo(page);
+      await visible(page, 'Down for maintenance');
+      await button(page, 'Try again').waitFor({ state: 'visible', timeout: WAIT_MS });
+      await shot(page, 'splash-try-again');
+
+      await page.unroute('**/api/init-session', failing);
+      await button(page, 'Try again').click();
+      await tabs(page);
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
 });
