@@ -73,7 +73,7 @@ export default function AppInit() {
       setTimeout(() => {
         if (mountedRef.current && run === runRef.current && navigation.isFocused()) setStalled(true);
       }, STALL_CHECK_MS);
-    sessionInitRef.current().then(settle, settle);
+    void Promise.resolve(sessionInitRef.current()).then(settle, settle);
   }, [navigation]);
 
   // Runs when the flag turns true while focused and on every later regain of focus. The timer is
