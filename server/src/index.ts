@@ -31,6 +31,11 @@ async function main(): Promise<void> {
     );
   }
 
+  if (!config.dev && !config.smtpUrl) {
+    // Outside development there is no mailbox to read, so sign-up and two-factor codes would reach no one.
+    app.log.warn('SMTP_URL is not set: one-time codes are not delivered to anyone');
+  }
+
   startWorkers();
   await app.listen({ port: config.port, host: config.host });
   if (config.dev) printWelcome(`http://${config.host}:${config.port}`, demos);
