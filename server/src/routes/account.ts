@@ -98,11 +98,21 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     async (request) => {
       const { token } = request.body as { token: string };
       await currentUser(request.userId);
-      await ctx.db
-        .updateTable('users')
-        .set({ expo_push_token: token })
-        .where('id', '=', request.userId)
-        .execute();
+      // A device token names one phone: once another customer signs in there, the previous account must
+      // stop reaching it, or its trade and wallet notices would show on someone else's screen.
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ expo_push_token: null })
+          .where('expo_push_token', '=', token)
+          .where('id', '!=', request.userId)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set({ expo_push_token: token })
+          .where('id', '=', request.userId)
+          .execute();
+      });
       return { status: 'success', message: 'Push token saved' };
     },
   );
