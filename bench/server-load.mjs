@@ -22,8 +22,8 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 // The server's seeded demo customers; their passwords are settings of the server with these defaults.
 const DEMO_ACCOUNTS = [
-  ['ada@demo.zenvoria.local', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
-  ['ben@demo.zenvoria.local', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
+  ['ada@demo.zenvoria.test', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
+  ['ben@demo.zenvoria.test', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
 ];
 
 function freePort() {

@@ -37,7 +37,7 @@ describe('signing up and in', () => {
 
   after(async () => {
     await browser?.close();
-    await stack?.stop();
+    for (const s of state.stacks) await s.stop();
   });
 
   async function api(path, body, token) {
@@ -145,6 +145,27 @@ describe('signing up and in', () => {
 
     await field(page, 'Password').fill(PASSWORD);
     await button(page, 'Sign in').click();
+    await visible(page, 'Log in success');
+    await tabs(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the demo sign-in the service prints at start gets in, with Enter in the password field', async () => {
+    // A service of its own, so what it printed at start is still at the end of its output.
+    const own = await startStack();
+    state.stacks.push(own);
+    const demoLines = () => [...own.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
+    // The banner follows the first answer by a moment: it is printed once the port is open.
+    for (let waited = 0; demoLines().length === 0 && waited < 5000; waited += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const printed = demoLines();
+    assert.ok(printed.length > 0, `the service printed its demo sign-ins:\n${own.output()}`);
+    const [, email, password] = printed[0];
+    const { context, page, errors } = await openPage(own.baseUrl);
+    await signInForm(page, email, password);
+    await field(page, 'Password').press('Enter');
     await visible(page, 'Log in success');
     await tabs(page);
     assert.deepEqual(errors, []);

@@ -43,6 +43,11 @@ export default function SignIn({ navigation }: Props) {
           autoComplete="current-password"
           value={signIn.form.password}
           onChangeText={signIn.setPassword}
+          // The keyboard's return key (Enter in a browser) signs in as the button would.
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            if (!blocked) void signIn.signIn();
+          }}
           style={authStyles.field}
         />
         <CustomText fontStyle="bodySmall" style={[styles.forgot, { color: colors.grey2 }]}>

@@ -45,6 +45,11 @@ export default function SignUp({ navigation }: Props) {
           autoComplete="new-password"
           value={form.password}
           onChangeText={signUp.setPassword}
+          // The return key (Enter in a browser) submits once the region is picked too, as the button would.
+          returnKeyType="go"
+          onSubmitEditing={() => {
+            if (!blocked) void signUp.create();
+          }}
           style={authStyles.field}
         />
         <View style={styles.requirement}>

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { createAccount, findUserByEmail } from '../auth/users.js';
 
-export const DEMO_EMAILS = ['ada@demo.zenvoria.local', 'ben@demo.zenvoria.local'] as const;
+export const DEMO_EMAILS = ['ada@demo.zenvoria.test', 'ben@demo.zenvoria.test'] as const;
 
 export interface DemoAccount {
   id: number;

@@ -68,6 +68,23 @@ test('"Sign in" opens only for a valid e-mail and a password that is not blank',
   expect(signInButton()).toBeEnabled();
 });
 
+test('the return key in the password field signs in only when the button would', async () => {
+  await openSignIn();
+  jest.mocked(userLogin).mockResolvedValue({ status: 'failed', message: 'nope' });
+  const submitPassword = () => fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+  fill('not-an-address', 'secret');
+  submitPassword();
+  expect(userLogin).not.toHaveBeenCalled();
+
+  fill('ada@example.com', 'secret');
+  await act(async () => submitPassword());
+  expect(userLogin).toHaveBeenCalledWith({
+    action: 'validate',
+    data: { email: 'ada@example.com', password: 'secret' },
+  });
+});
+
 test('the loader covers the screen while "validate" runs', async () => {
   await openSignIn();
   const validate = deferred<Awaited<ReturnType<typeof userLogin>>>();
