@@ -66,6 +66,13 @@ describe('start-up', () => {
     await page.waitForTimeout(600); // only so the screenshot shows the entrance springs settled
     await shot(page, 'welcome');
     assert.equal(loads, 1, 'the app reloaded itself at start: its bundle and version.json disagree');
+
+    // In a wide window the app keeps a phone-wide column in the middle instead of stretching.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(300);
+    const box = await button(page, 'Access your account').boundingBox();
+    assert.ok(box && box.width <= 480, `the button is ${box?.width} wide in a 1280 window`);
+    assert.ok(Math.abs(box.x + box.width / 2 - 640) < 2, `the column is not centred: ${JSON.stringify(box)}`);
     assert.deepEqual(errors, []);
     await context.close();
   });

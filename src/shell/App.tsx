@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,16 +43,27 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={styles.root} onLayout={onLayout} testID="app-root">
-      <ThemeProvider>
-        <SafeAreaProvider>
-          <OverlayHost>
-            <PopupHost ref={popupRef} />
-            <AppNavigation />
-          </OverlayHost>
-        </SafeAreaProvider>
-      </ThemeProvider>
+      <View style={styles.column}>
+        <ThemeProvider>
+          <SafeAreaProvider>
+            <OverlayHost>
+              <PopupHost ref={popupRef} />
+              <AppNavigation />
+            </OverlayHost>
+          </SafeAreaProvider>
+        </ThemeProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#121212' } });
+/** In a wide browser window the app keeps a phone's proportions instead of stretching every row. */
+export const WEB_COLUMN_MAX_WIDTH = 480;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#121212' },
+  column: Platform.select({
+    web: { flex: 1, width: '100%', maxWidth: WEB_COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
+    default: { flex: 1 },
+  }),
+});
