@@ -48,6 +48,10 @@ export default function OtpScreen({
   const insets = useSafeAreaInsets();
   const otp = useOtpScreen({ visible, screenId, channel, emailOtpAvailable, setChannel });
   const isEmail = channel === 'email';
+  // Continue, or the return key (Enter in a browser) on either field: the same rule for both.
+  const submitCode = () => {
+    if (otp.codeComplete && !submitting) onConfirm?.(otp.code);
+  };
 
   const fieldAction = otpActivityLoading ? (
     <ActivityIndicator size="small" color={colors.secondary} accessibilityLabel="Sending code" />
@@ -94,6 +98,8 @@ export default function OtpScreen({
                 maxLength={5}
                 value={otp.code}
                 onChangeText={otp.setCode}
+                returnKeyType="done"
+                onSubmitEditing={submitCode}
                 style={styles.emailInput}
               />
               <View style={styles.fieldAction}>{fieldAction}</View>
@@ -104,6 +110,8 @@ export default function OtpScreen({
                 length={6}
                 value={otp.code}
                 onChangeCode={otp.setCode}
+                returnKeyType="done"
+                onSubmitEditing={submitCode}
                 accessibilityLabel="Authenticator code"
                 inputStyle={{ marginTop: 30, borderColor: colors.inputGrey }}
               />
@@ -135,7 +143,7 @@ export default function OtpScreen({
               size="medium"
               isLoading={submitting}
               disabled={!otp.codeComplete || submitting}
-              onPress={() => onConfirm?.(otp.code)}
+              onPress={submitCode}
               customContainerStyle={[styles.continue, !otp.codeComplete && styles.faded]}
               customTitleStyle={styles.continueTitle}
             />

@@ -62,10 +62,17 @@ test.each([
   fireEvent.press(continueButton());
   expect(props().onConfirm).not.toHaveBeenCalled();
 
+  const field = () => screen.queryByLabelText('Email code') ?? screen.getByLabelText('Authenticator code');
+  fireEvent(field(), 'submitEditing');
+  expect(props().onConfirm).not.toHaveBeenCalled();
+
   typeCode(full);
   expect(continueButton()).toBeEnabled();
   fireEvent.press(continueButton());
   expect(props().onConfirm).toHaveBeenCalledWith(full);
+  // The return key confirms as Continue does.
+  fireEvent(field(), 'submitEditing');
+  expect(props().onConfirm).toHaveBeenCalledTimes(2);
 });
 
 test('the authenticator boxes take digits only', () => {
