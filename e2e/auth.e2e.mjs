@@ -1,12 +1,19 @@
 // Signing up and in through the built web app against the stand-in service.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import { generate } from 'otplib';
 
-import { WAIT_MS, artifactsDir, journeyIn, launchBrowser, openContext, startStack } from './harness.mjs';
+import {
+  WAIT_MS,
+  artifactsDir,
+  closeSuite,
+  journeyIn,
+  openContext,
+  openSuite,
+  startStack,
+} from './harness.mjs';
 import { freshEmail, nextTotpCode, storeSecureValue, totpStep } from './session.mjs';
 
 const PASSWORD = 'Journey-Pass-1';
@@ -28,17 +35,8 @@ describe('signing up and in', () => {
   let stack;
   let browser;
 
-  before(async () => {
-    mkdirSync(artifactsDir, { recursive: true });
-    stack = await startStack();
-    state.stacks.push(stack);
-    browser = state.browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    for (const s of state.stacks) await s.stop();
-  });
+  before(async () => ({ stack, browser } = await openSuite(state)));
+  after(() => closeSuite(state));
 
   async function api(path, body, token) {
     const res = await fetch(`${stack.baseUrl}/api/${path}`, {

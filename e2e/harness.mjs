@@ -21,7 +21,7 @@ const serverEntry = join(root, 'server', 'src', 'index.ts');
 const HOST = '127.0.0.1';
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -257,6 +257,23 @@ export async function serveAppFromDisk(context, origin) {
 /** Per journey; a hang fails the journey instead of the whole run. */
 export const JOURNEY_MS = 180000;
 const sinceStart = (startedAt) => `${((Date.now() - startedAt) / 1000).toFixed(1)} s`;
+
+/**
+ * One service and one browser for a suite, started before its journeys; every service a journey adds to
+ * `state.stacks` is stopped with them afterwards.
+ */
+export async function openSuite(state) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const stack = await startStack();
+  state.stacks.push(stack);
+  state.browser = await launchBrowser();
+  return { stack, browser: state.browser };
+}
+
+export async function closeSuite(state) {
+  await state.browser?.close();
+  for (const s of state.stacks) await s.stop();
+}
 
 /**
  * `it` for journeys: a generous limit, and on failure screenshots of every open page plus the log of

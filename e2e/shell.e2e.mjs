@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import {
   WAIT_MS,
   artifactsDir,
+  closeSuite,
   journeyIn,
-  launchBrowser,
   openContext,
+  openSuite,
   serveAppFromDisk,
   startStack,
 } from './harness.mjs';
@@ -28,17 +28,8 @@ describe('start-up', () => {
   let stack;
   let browser;
 
-  before(async () => {
-    mkdirSync(artifactsDir, { recursive: true });
-    stack = await startStack();
-    state.stacks.push(stack);
-    browser = state.browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    for (const s of state.stacks) await s.stop();
-  });
+  before(async () => ({ stack, browser } = await openSuite(state)));
+  after(() => closeSuite(state));
 
   journey('without a stored session: splash, then the welcome screen with its texts', async () => {
     const { context, page, errors } = await openContext(browser);
