@@ -1,5 +1,5 @@
-import { navigationHandler } from '../shell/navigation/navigationHandler';
-import { showPopup, showToast } from '../shell/popup/popupRef';
+import { navigationHandler } from './navigation/navigationHandler';
+import { showPopup, showToast } from './popup';
 
 const TIMED_OUT = 'Request timed out. Check your network connection and retry';
 const NO_CONNECTION = 'Could not connect to server!';

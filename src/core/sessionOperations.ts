@@ -1,6 +1,6 @@
 import { biometrics } from '../platform/biometrics';
-import { navigationHandler } from '../shell/navigation/navigationHandler';
-import { showToast } from '../shell/popup/popupRef';
+import { navigationHandler } from './navigation/navigationHandler';
+import { showToast } from './popup';
 import { apiRequest } from './api';
 import type { ServiceReply } from './authTypes';
 import { ENDPOINTS } from './endpoints';

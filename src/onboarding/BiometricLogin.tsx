@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SessionRecord } from '../core/state';
-import { navigationHandler } from '../shell/navigation/navigationHandler';
-import type { Stack1ParamList } from '../shell/navigation/routes';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import type { Stack1ParamList } from '../core/navigation/routes';
 import { commonValues } from '../ui/commonValues';
 import { CustomButton, CustomText } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';

@@ -2,9 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
 
-import { LoopingAnimation } from '../shell/animation/LoopingAnimation';
-import { navigationHandler } from '../shell/navigation/navigationHandler';
-import { markStartup } from '../shell/startupMarks';
+import { LoopingAnimation } from '../ui/animation/LoopingAnimation';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import { markStartup } from '../core/startupMarks';
 import { CustomButton, CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 

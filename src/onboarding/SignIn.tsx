@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { navigationHandler } from '../shell/navigation/navigationHandler';
-import type { Stack1ParamList } from '../shell/navigation/routes';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import type { Stack1ParamList } from '../core/navigation/routes';
 import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';

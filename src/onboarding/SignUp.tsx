@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigationHandler } from '../shell/navigation/navigationHandler';
-import type { Stack1ParamList } from '../shell/navigation/routes';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import type { Stack1ParamList } from '../core/navigation/routes';
 import CountryPicker from '../ui/CountryPicker';
 import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';

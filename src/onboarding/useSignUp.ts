@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useAuth } from '../core/useAuth';
-import { showPopup, showToast } from '../shell/popup/popupRef';
+import { showPopup, showToast } from '../core/popup';
 import { isValidEmail, validatePasswordMeetReq } from '../ui/validators';
 import { isFailed, isSuccess, messageOf, sessionFrom, type AuthReply } from './authReplies';
 import { nextScreenId } from './screenId';

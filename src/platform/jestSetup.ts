@@ -5,7 +5,7 @@ jest.mock('./secure-store', () => ({ secureStore: require('./testing').platformM
 jest.mock('./kv-store', () => ({ kvStore: require('./testing').platformMocks.kvStore }));
 jest.mock('./biometrics', () => ({ biometrics: require('./testing').platformMocks.biometrics }));
 jest.mock('./push', () => ({ push: require('./testing').platformMocks.push }));
-jest.mock('./updates', () => ({ updates: require('./testing').platformMocks.updates }));
+jest.mock('./updates', () => ({ createUpdates: () => require('./testing').platformMocks.updates }));
 jest.mock('./clipboard', () => ({ clipboard: require('./testing').platformMocks.clipboard }));
 jest.mock('./browser', () => ({ browser: require('./testing').platformMocks.browser }));
 jest.mock('./alert', () => ({ systemAlert: require('./testing').platformMocks.systemAlert }));

@@ -12,7 +12,7 @@ import { ThemeProvider } from '../ui/theme';
 import { appFonts } from './appFonts';
 import { AppNavigation } from './navigation/AppNavigation';
 import { PopupHost } from './popup/PopupHost';
-import { popupRef } from './popup/popupRef';
+import { popupRef } from '../core/popup';
 import { useReceivedNotifications } from './useReceivedNotifications';
 import { useUpdate } from './update/useUpdate';
 

@@ -17,7 +17,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAuth } from '../core/useAuth';
 import { CustomButton } from '../ui/kit';
-import { markStartup } from './startupMarks';
+import { markStartup } from '../core/startupMarks';
 
 export const SPLASH_HOLD_MS = 1200;
 export const SPLASH_TURN_MS = 500;

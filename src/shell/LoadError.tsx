@@ -4,8 +4,8 @@ import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { ClickableText, CustomButton, CustomText } from '../ui/kit';
 import { useColors, useCommonStyle } from '../ui/theme';
-import { LoopingAnimation } from './animation/LoopingAnimation';
-import { navigationHandler } from './navigation/navigationHandler';
+import { LoopingAnimation } from '../ui/animation/LoopingAnimation';
+import { navigationHandler } from '../core/navigation/navigationHandler';
 
 const dropIn = FadeInUp.springify().damping(14);
 

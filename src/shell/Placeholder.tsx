@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton, CustomText } from '../ui/kit';
 import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
-import { navigationHandler, navigationRef } from './navigation/navigationHandler';
+import { navigationHandler, navigationRef } from '../core/navigation/navigationHandler';
 
 /** Stands in for routes whose screens have not been built yet, so the route map is complete. */
 export default function Placeholder() {

@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
-import { showToast } from '../../shell/popup/popupRef';
+import { showToast } from '../popup';
 import { accountAction, callEmailOTP, callTOTP, userLogin, userSignUp } from '../accountRequests';
 import { apiRequest, noTokenRequest } from '../api';
 import { startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 
-jest.mock('../../shell/navigation/navigationHandler', () => ({
+jest.mock('../navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
 }));
-jest.mock('../../shell/popup/popupRef', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 let server: StubServer;
 const ok = { status: 'success', message: 'Done' };

@@ -1,13 +1,13 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { navigationHandler } from '../../shell/navigation/navigationHandler';
-import { showPopup, showToast } from '../../shell/popup/popupRef';
+import { navigationHandler } from '../navigation/navigationHandler';
+import { showPopup, showToast } from '../popup';
 import { handleRequestError } from '../handleRequestError';
 
-jest.mock('../../shell/navigation/navigationHandler', () => ({
+jest.mock('../navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
 }));
-jest.mock('../../shell/popup/popupRef', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

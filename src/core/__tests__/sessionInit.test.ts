@@ -2,17 +2,17 @@
 import { AxiosError } from 'axios';
 
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
-import { navigationHandler } from '../../shell/navigation/navigationHandler';
-import { showToast } from '../../shell/popup/popupRef';
+import { navigationHandler } from '../navigation/navigationHandler';
+import { showToast } from '../popup';
 import { apiRequest } from '../api';
 import { sessionInit } from '../sessionOperations';
 import { getUserGlobalState } from '../state';
 import { startStubServer, type StubReply, type StubServer } from '../testing/stubServer';
 
-jest.mock('../../shell/navigation/navigationHandler', () => ({
+jest.mock('../navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
 }));
-jest.mock('../../shell/popup/popupRef', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const nav = jest.mocked(navigationHandler);
 let server: StubServer;

@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
-import { navigationHandler } from '../../shell/navigation/navigationHandler';
-import { showToast } from '../../shell/popup/popupRef';
+import { navigationHandler } from '../navigation/navigationHandler';
+import { showToast } from '../popup';
 import { biometricAuth, createUserSession, updateUserData, userLogout } from '../sessionOperations';
 import {
   defaultPreference,
@@ -14,10 +14,10 @@ import {
 } from '../state';
 import { authOperations, useAuth } from '../useAuth';
 
-jest.mock('../../shell/navigation/navigationHandler', () => ({
+jest.mock('../navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
 }));
-jest.mock('../../shell/popup/popupRef', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const nav = jest.mocked(navigationHandler);
 const user = { id: 7, email: 'ana@example.com', username: 'ana' };

@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { biometrics } from '../../platform/biometrics';
 import { ok } from '../../platform/result';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
-import { navigationHandler } from '../../shell/navigation/navigationHandler';
-import { showToast } from '../../shell/popup/popupRef';
+import { navigationHandler } from '../../core/navigation/navigationHandler';
+import { showToast } from '../../core/popup';
 import { renderOnStack } from '../__fixtures__/stack';
 import { tokens, userRecord } from '../__fixtures__/wrapper';
 import BiometricLogin from '../BiometricLogin';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../shell/popup/popupRef', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../shell/navigation/navigationHandler', () => ({
+jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../../core/navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
 }));
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigationHandler } from '../../shell/navigation/navigationHandler';
+import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { ThemeProvider } from '../../ui/theme';
 import Index from '../Index';
 
-jest.mock('../../shell/navigation/navigationHandler', () => ({
+jest.mock('../../core/navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
 }));
 

@@ -2,14 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { userSignUp } from '../../core/accountRequests';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
-import { navigationHandler } from '../../shell/navigation/navigationHandler';
-import { showPopup, showToast } from '../../shell/popup/popupRef';
+import { navigationHandler } from '../../core/navigation/navigationHandler';
+import { showPopup, showToast } from '../../core/popup';
 import { deferred, Themed, tokens, userRecord } from '../__fixtures__/wrapper';
 import { useSignUp } from '../useSignUp';
 
 jest.mock('../../core/accountRequests');
-jest.mock('../../shell/popup/popupRef', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../shell/navigation/navigationHandler', () => ({
+jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../../core/navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
 }));
 

@@ -4,7 +4,9 @@ import { kvStore } from '../kv-store';
 import { push } from '../push';
 import { secureStore } from '../secure-store';
 import { emitNotification, platformMemory, resetPlatformMocks } from '../testing';
-import { updates } from '../updates';
+import { createUpdates } from '../updates';
+
+const updates = createUpdates({ buildId: 'test' });
 
 beforeEach(resetPlatformMocks);
 

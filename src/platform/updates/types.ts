@@ -4,3 +4,10 @@ export interface Updates {
   fetchUpdate(): Promise<void>;
   reload(): Promise<void>;
 }
+
+export interface UpdateSettings {
+  /** Build id baked into the running bundle (the web build compares it with the server's). */
+  buildId: string;
+}
+
+export type CreateUpdates = (settings: UpdateSettings) => Updates;

@@ -4,9 +4,9 @@ import { fonts } from '../../platform/fonts';
 import { push } from '../../platform/push';
 import { splash } from '../../platform/splash';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
-import { updates } from '../../platform/updates';
+import { updates } from '../update/updates';
 import App from '../App';
-import { popupRef } from '../popup/popupRef';
+import { popupRef } from '../../core/popup';
 
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { renderWithUi } from '../../ui/theme/testing';
 import AppInit from '../AppInit';
-import { navigationHandler, navigationRef } from '../navigation/navigationHandler';
+import { navigationHandler, navigationRef } from '../../core/navigation/navigationHandler';
 
 const mockSessionInit = jest.fn(async (): Promise<void> => undefined);
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: mockSessionInit }) }));

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThemeProvider } from '../../ui/theme';
 import LoadError from '../LoadError';
-import { navigationHandler } from '../navigation/navigationHandler';
+import { navigationHandler } from '../../core/navigation/navigationHandler';
 
-jest.mock('../navigation/navigationHandler', () => ({
+jest.mock('../../core/navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
 }));
 

@@ -13,7 +13,7 @@ import { FadeOutDown, FadeOutUp } from 'react-native-reanimated';
 import { OverlayHost } from '../../ui/overlays';
 import { ThemeProvider } from '../../ui/theme';
 import { PopupHost } from '../popup/PopupHost';
-import { popupRef, showPopup, showToast } from '../popup/popupRef';
+import { popupRef, showPopup, showToast } from '../../core/popup';
 
 const renderHost = () =>
   render(

@@ -6,7 +6,7 @@ import { defaultPreference, setPreferenceGlobalState } from '../../core/state';
 import type { PreferenceRecord } from '../../core/state';
 import { ThemeProvider } from '../../ui/theme';
 import { AppNavigation } from '../navigation/AppNavigation';
-import { navigationHandler, navigationRef } from '../navigation/navigationHandler';
+import { navigationHandler, navigationRef } from '../../core/navigation/navigationHandler';
 
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 

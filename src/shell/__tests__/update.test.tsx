@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { getAppUpdateGlobalState, setAppUpdateGlobalState } from '../../core/state';
-import { updates } from '../../platform/updates';
+import { updates } from '../update/updates';
 import { resetPlatformMocks } from '../../platform/testing';
 import { OverlayHost } from '../../ui/overlays';
 import { ThemeProvider } from '../../ui/theme';
 import { PopupHost } from '../popup/PopupHost';
-import { popupRef } from '../popup/popupRef';
+import { popupRef } from '../../core/popup';
 import { UpdateModal } from '../update/UpdateModal';
 import { useUpdate } from '../update/useUpdate';
 

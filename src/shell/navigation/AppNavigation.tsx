@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useColors, useTheme } from '../../ui/theme';
-import { navigationRef } from './navigationHandler';
-import type { RootStackParamList } from './routes';
+import { navigationRef } from '../../core/navigation/navigationHandler';
+import type { RootStackParamList } from '../../core/navigation/routes';
 import { Stack1 } from './Stack1';
 import { Stack2 } from './Stack2';
 import { stackScreenOptions } from './stackOptions';

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import Placeholder from '../Placeholder';
 import { BottomTabBar } from './BottomTabBar';
-import type { BottomTabParamList } from './routes';
+import type { BottomTabParamList } from '../../core/navigation/routes';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 

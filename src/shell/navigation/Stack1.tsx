@@ -8,7 +8,7 @@ import SignIn from '../../onboarding/SignIn';
 import SignUp from '../../onboarding/SignUp';
 import AppInit from '../AppInit';
 import LoadError from '../LoadError';
-import type { Stack1ParamList } from './routes';
+import type { Stack1ParamList } from '../../core/navigation/routes';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<Stack1ParamList>();

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import Placeholder from '../Placeholder';
 import { BottomTabStack } from './BottomTabStack';
-import { stack2Routes, type Stack2ParamList } from './routes';
+import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<Stack2ParamList>();

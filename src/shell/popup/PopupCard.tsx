@@ -4,7 +4,7 @@ import Animated, { FadeIn, FadeInDown, FadeOut, FadeOutDown } from 'react-native
 
 import { CustomButton, CustomText } from '../../ui/kit';
 import { useColors } from '../../ui/theme';
-import type { PopupConfig, PopupTag } from './popupRef';
+import type { PopupConfig, PopupTag } from '../../core/popup';
 
 interface Props {
   title: string;

@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 
 import { overlayLayers, Portal } from '../../ui/overlays';
 import { PopupCard } from './PopupCard';
-import type { PopupConfig, PopupHandle, PopupTag, ShowPopupArgs, ToastType } from './popupRef';
+import type { PopupConfig, PopupHandle, PopupTag, ShowPopupArgs, ToastType } from '../../core/popup';
 import { Toast } from './Toast';
 
 interface HostState {

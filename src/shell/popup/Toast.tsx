@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomText } from '../../ui/kit';
 import { useColors } from '../../ui/theme';
-import type { PopupTag } from './popupRef';
+import type { PopupTag } from '../../core/popup';
 
 // Falls into place from above and rises away again.
 const toastEntering = FadeInUp.springify().damping(14).mass(1).stiffness(200);

@@ -1,6 +1,6 @@
 import { setAppUpdateGlobalState } from '../../core/state';
-import { updates } from '../../platform/updates';
-import { showPopup, showToast } from '../popup/popupRef';
+import { updates } from './updates';
+import { showPopup, showToast } from '../../core/popup';
 
 type UpdateFlags = { checkingActive: boolean; activityLoading: boolean; updateAvailable: boolean };
 

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { SessionRecord } from '../../core/state';
+import type { SessionRecord } from '../state';
 
 // Records carried by routes are owned by their feature modules; the map keeps them opaque so the
 // shell does not import every feature. Screens narrow their own params.
