@@ -6,6 +6,7 @@ import { isValidEmail, validateInputMeetLength } from '../ui/validators';
 import { isFailed, isSuccess, messageOf, sessionFrom, type AuthReply } from './authReplies';
 import { nextScreenId } from './screenId';
 import type { OtpChannel } from './useOtpScreen';
+import { useHasFocus } from './useHasFocus';
 import { useTimeouts } from './useTimeouts';
 
 export interface SignInForm {
@@ -16,6 +17,7 @@ export interface SignInForm {
 export function useSignIn() {
   const { userLogin, callTOTP, callEmailOTP, createUserSession } = useAuth();
   const later = useTimeouts();
+  const hasFocus = useHasFocus();
 
   const [form, setForm] = useState<SignInForm>({ email: '', password: '' });
   const [loading, setLoading] = useState(false);
@@ -52,6 +54,8 @@ export function useSignIn() {
       } else if (isSuccess(reply)) {
         if (reply.user?.tfa_enabled === true) {
           later(300, () => {
+            // The customer may have moved on (sign-up, a pushed screen) while the delay ran.
+            if (!hasFocus()) return;
             setChannel('authenticator');
             setOtpVisible(true);
           });

@@ -5,6 +5,7 @@ import { showPopup, showToast } from '../core/popup';
 import { isValidEmail, validatePasswordMeetReq } from '../ui/validators';
 import { isFailed, isSuccess, messageOf, sessionFrom, type AuthReply } from './authReplies';
 import { nextScreenId } from './screenId';
+import { useHasFocus } from './useHasFocus';
 import { useTimeouts, wait } from './useTimeouts';
 
 export interface SignUpForm {
@@ -16,6 +17,7 @@ export interface SignUpForm {
 export function useSignUp() {
   const { userSignUp, createUserSession } = useAuth();
   const later = useTimeouts();
+  const hasFocus = useHasFocus();
 
   const [form, setForm] = useState<SignUpForm>({ email: '', password: '', region: '' });
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -40,7 +42,10 @@ export function useSignUp() {
     try {
       const reply: AuthReply = await userSignUp({ action: 'validate', data: form });
       if (isSuccess(reply)) {
-        later(300, () => setOtpVisible(true));
+        // Not over a screen the customer has moved on to while the delay ran.
+        later(300, () => {
+          if (hasFocus()) setOtpVisible(true);
+        });
       } else if (isFailed(reply)) {
         later(300, () =>
           showPopup({

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -121,6 +122,26 @@ test('with two-factor on, the code screen opens; a back action closes it and sig
 
   act(() => ref.goBack());
   expect(ref.getCurrentRoute()?.name).toBe('Below');
+});
+
+test('a screen pushed before the code screen is due keeps it from opening over that screen', async () => {
+  await openSignIn();
+  jest
+    .mocked(userLogin)
+    .mockResolvedValueOnce({ status: 'success', user: userRecord({ tfa_enabled: true }) });
+  fill('ada@example.com', 'secret');
+
+  await act(async () => fireEvent.press(signInButton()));
+  expect(userLogin).toHaveBeenCalledTimes(1);
+  act(() => ref.dispatch(StackActions.push('Below')));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+
+  expect(ref.getCurrentRoute()?.name).toBe('Below');
+  // Not merely hidden behind the pushed screen: the layer is not there at all.
+  expect(screen.queryByText('Security Verification', { includeHiddenElements: true })).toBeNull();
+  act(() => ref.goBack());
+  expect(screen.getByText('Account sign in')).toBeOnTheScreen();
+  expect(screen.queryByText('Security Verification', { includeHiddenElements: true })).toBeNull();
 });
 
 test('the hardware back key closes the code screen, even with nothing below sign-in', async () => {

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { userSignUp } from '../../core/accountRequests';
@@ -74,6 +75,23 @@ test('"Create account" opens once e-mail, password and a region from the picker 
   expect(ref.getCurrentRoute()?.name).toBe('Screen');
   expect(screen.queryByText('Verify Email Address')).toBeNull();
   expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('new@example.com');
+});
+
+test('a screen pushed before the code screen is due keeps it from opening over that screen', async () => {
+  const ref = await openSignUp();
+  fireEvent.changeText(screen.getByLabelText('Email Address'), 'new@example.com');
+  fireEvent.changeText(screen.getByLabelText('Create Password'), 'Str0ng!pass');
+  fireEvent.press(screen.getByRole('button', { name: 'Region' }));
+  fireEvent.press(within(screen.getByLabelText('Select region')).getByText('United Kingdom'));
+  jest.mocked(userSignUp).mockResolvedValueOnce({ status: 'success' });
+
+  await act(async () => fireEvent.press(createButton()));
+  expect(userSignUp).toHaveBeenCalledTimes(1);
+  act(() => ref.dispatch(StackActions.push('Below')));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+
+  expect(ref.getCurrentRoute()?.name).toBe('Below');
+  expect(screen.queryByText('Verify Email Address', { includeHiddenElements: true })).toBeNull();
 });
 
 test('touching outside the picker closes it without choosing', async () => {
