@@ -35,6 +35,13 @@ export function useOtpScreen({ visible, screenId, channel, emailOtpAvailable, se
     setSwitched(false);
     if (visible) setCode('');
   }
+  // The two channels' codes differ in length and source: six authenticator digits left in the
+  // five-character e-mail field would be sent as they stand.
+  const [codeChannel, setCodeChannel] = useState(channel);
+  if (codeChannel !== channel) {
+    setCodeChannel(channel);
+    setCode('');
+  }
 
   const counting = visible && channel === 'email' && emailOtpAvailable;
   const countdownKey = `${screenId}|${visible}|${channel}|${emailOtpAvailable}`;

@@ -165,6 +165,22 @@ test('the channel switches once per opening', () => {
   expect(props().setChannel).toHaveBeenLastCalledWith('authenticator');
 });
 
+test('a switch of channel starts the new field empty, so no code of the other length goes out', async () => {
+  const { props, update } = renderOtp({ channel: 'authenticator' });
+  typeCode('123456');
+  fireEvent.press(screen.getByRole('button', { name: 'Validate with email' }));
+  update({ channel: 'email' });
+
+  expect(screen.getByLabelText('Email code')).toHaveDisplayValue('');
+  expect(continueButton()).toBeDisabled();
+  fireEvent(screen.getByLabelText('Email code'), 'submitEditing');
+  expect(props().onConfirm).not.toHaveBeenCalled();
+
+  typeCode('12345');
+  fireEvent.press(continueButton());
+  expect(props().onConfirm).toHaveBeenCalledWith('12345');
+});
+
 test('each opening starts with an empty code', () => {
   const { update } = renderOtp({ channel: 'email' });
   typeCode('12345');
