@@ -8,6 +8,7 @@ import CountryPicker from '../ui/CountryPicker';
 import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import { PASSWORD_REQUIREMENT_HINT } from '../ui/validators';
 import { AuthScaffold } from './AuthScaffold';
 import { EmailField } from './EmailField';
 import { authColors, authStyles } from './authStyles';
@@ -61,7 +62,7 @@ export default function SignUp({ navigation }: Props) {
             testID={signUp.passwordOk ? 'password-ok' : 'password-not-ok'}
           />
           <CustomText fontStyle="bodySmall" style={[styles.requirementText, { color: colors.grey2 }]}>
-            Must be 8 characters, 1 uppercase, 1 lowercase and 1 special character
+            {PASSWORD_REQUIREMENT_HINT}
           </CustomText>
         </View>
         <FormLabel>Region</FormLabel>

@@ -17,6 +17,9 @@ export function validateInputMeetLength(text: string, minimum: number): boolean 
 
 export const PASSWORD_MIN_LENGTH = 10;
 
+/** The hint shown beside a new password; built from the rule so the two cannot drift apart. */
+export const PASSWORD_REQUIREMENT_HINT = `Must be at least ${PASSWORD_MIN_LENGTH} characters, 1 uppercase, 1 lowercase and 1 special character`;
+
 /**
  * Capital, small letter and one character that is neither an ASCII letter nor a digit, anywhere in
  * the text (a trailing space counts); the length is measured on the trimmed text.

@@ -33,7 +33,7 @@ afterEach(() => jest.useRealTimers());
 test('the requirement mark turns to a tick as soon as the password meets the rule', async () => {
   await openSignUp();
   expect(
-    screen.getByText('Must be 8 characters, 1 uppercase, 1 lowercase and 1 special character'),
+    screen.getByText('Must be at least 10 characters, 1 uppercase, 1 lowercase and 1 special character'),
   ).toBeOnTheScreen();
   expect(screen.getByTestId('password-not-ok')).toBeOnTheScreen();
 
@@ -42,6 +42,19 @@ test('the requirement mark turns to a tick as soon as the password meets the rul
   fireEvent.changeText(screen.getByLabelText('Create Password'), 'Str0ng!pass');
   expect(screen.getByTestId('password-ok')).toBeOnTheScreen();
   expect(createButton()).toBeDisabled();
+});
+
+test('the hint names the length the rule asks for: one less shows the cross, that many the tick', async () => {
+  await openSignUp();
+  const hint = screen.getByText(/^Must be at least \d+ characters/);
+  const named = Number(/at least (\d+)/.exec(String(hint.props.children))?.[1]);
+  // Capital, small letter and a special character are there; only the length varies.
+  const password = (length: number) => 'Ab!'.padEnd(length, 'x');
+
+  fireEvent.changeText(screen.getByLabelText('Create Password'), password(named - 1));
+  expect(screen.getByTestId('password-not-ok')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByLabelText('Create Password'), password(named));
+  expect(screen.getByTestId('password-ok')).toBeOnTheScreen();
 });
 
 test('"Create account" opens once e-mail, password and a region from the picker are there', async () => {
