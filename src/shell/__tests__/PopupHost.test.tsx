@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   act,
   fireEvent,
@@ -11,7 +12,7 @@ import { Text } from 'react-native';
 import { FadeOutDown, FadeOutUp } from 'react-native-reanimated';
 
 import { OverlayHost } from '../../ui/overlays';
-import { ThemeProvider } from '../../ui/theme';
+import { Colors, ThemeProvider } from '../../ui/theme';
 import { PopupHost } from '../popup/PopupHost';
 import { popupRef, showPopup, showToast } from '../../core/popup';
 
@@ -134,6 +135,18 @@ describe('toast', () => {
     expect(screen.getByText('Copied')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Copied')).toBeNull();
+  });
+
+  it.each([
+    ['success', 'checkmark-circle-outline', 'success'],
+    ['error', 'ban-outline', 'danger'],
+    ['warning', 'information-circle-outline', 'primary'],
+    [undefined, 'information-circle-outline', 'primary'],
+  ] as const)('of type %p shows the icon %p in palette %p', (type, name, paletteEntry) => {
+    renderHost();
+    act(() => popupRef.current?.showToast('Typed', type as never));
+    const icon = screen.getByTestId('toast').findByType(Ionicons);
+    expect(icon.props).toMatchObject({ name, color: Colors('dark')[paletteEntry] });
   });
 
   it('replaces an open popup at once and draws unknown types as info', () => {
