@@ -89,6 +89,30 @@ export const platformMocks = {
   } satisfies Mocked<Fonts>,
 };
 
+/**
+ * Holds every write (set and delete) of a memory store until `release`, as a slow device store would:
+ * the in-memory one lands its writes at once, so code that moves on before a write completes would pass.
+ * `resetPlatformMocks` puts the immediate writes back.
+ */
+export function holdWrites(store: ReturnType<typeof memoryStore>) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const setItem = store.setItem.getMockImplementation();
+  const deleteItem = store.deleteItem.getMockImplementation();
+  if (!setItem || !deleteItem) throw new Error('holdWrites needs the memory store');
+  store.setItem.mockImplementation(async (key, value) => {
+    await gate;
+    return setItem(key, value);
+  });
+  store.deleteItem.mockImplementation(async (key) => {
+    await gate;
+    return deleteItem(key);
+  });
+  return { release };
+}
+
 /** Delivers a notification to every listener the code under test registered. */
 export function emitNotification(notification: unknown): void {
   platformMemory.notificationListeners.forEach((listener) => listener(notification));

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
+import { holdWrites, platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../navigation/navigationHandler';
 import { showToast } from '../popup';
 import { biometricAuth, createUserSession, updateUserData, userLogout } from '../sessionOperations';
@@ -65,6 +65,27 @@ describe('createUserSession', () => {
     expect(getPreferenceGlobalState()).toEqual(defaultPreference);
     expect(showToast).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['createUserSession stores the session', () => createUserSession(session), ['Stack2']],
+  ['userLogout deletes session and preferences', () => userLogout(), ['Stack1', { screen: 'Index' }]],
+])('%s before it resets the root', async (_what, run, reset) => {
+  platformMemory.secure.set('zv_preference', JSON.stringify(lightPreference));
+  if (reset[0] === 'Stack1') platformMemory.secure.set('zv_session', JSON.stringify(session));
+  const storedAtReset: unknown[] = [];
+  nav.navigateWithDispatch.mockImplementation(() => {
+    storedAtReset.push(stored('session') ?? null, stored('preference') ?? null);
+  });
+  const writes = holdWrites(platformMocks.secureStore);
+
+  const done = run();
+  await flush();
+  writes.release();
+  await done;
+
+  expect(nav.navigateWithDispatch.mock.calls).toEqual([reset]);
+  expect(storedAtReset).toEqual(reset[0] === 'Stack2' ? [session, lightPreference] : [null, null]);
 });
 
 test('userLogout deletes session and preferences, resets to welcome and keeps the cells', async () => {
