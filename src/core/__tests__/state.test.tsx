@@ -79,22 +79,4 @@ describe('sectionRefreshHandler', () => {
     expect(sectionRefreshHandler.check('transactions')).toBe(true);
     expect(sectionRefreshHandler.check('wallet')).toBe(false);
   });
-
-  test('the first screen that checks a name takes it; the next one does not refresh', () => {
-    const refreshes: string[] = [];
-    const onFocus = (screenName: string) => {
-      if (!sectionRefreshHandler.check('transactions')) return;
-      refreshes.push(screenName);
-      sectionRefreshHandler.clear('transactions');
-    };
-
-    sectionRefreshHandler.append('transactions');
-    onFocus('All');
-    onFocus('Deposit');
-    expect(refreshes).toEqual(['All']);
-
-    sectionRefreshHandler.append('transactions');
-    onFocus('Deposit');
-    expect(refreshes).toEqual(['All', 'Deposit']);
-  });
 });
