@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Colors, commonStyle, ThemeProvider, useColors, useCommonStyle, useTheme } from '..';
+import { Colors, commonStyle, ThemeProvider, useColors, useCommonStyle, useTheme, type Palette } from '..';
 import { setTestTheme, UiTestRoot } from '../testing';
 
 describe('Colors', () => {
@@ -15,6 +15,46 @@ describe('Colors', () => {
   ])('theme %p gives primary %s, bgPrimary %s, tertiaryButton %s', (theme, primary, bgPrimary, tertiary) => {
     const palette = Colors(theme);
     expect(palette).toMatchObject({ primary, bgPrimary, tertiaryButton: tertiary, secondary: '#7e56e3' });
+  });
+
+  // Every entry of both columns: a colour nobody pins can drift without any test noticing.
+  const palette: [string, string, string][] = [
+    ['primary', '#fff', '#000'],
+    ['secondary', '#7e56e3', '#7e56e3'],
+    ['tertiaryButton', '#404040', '#e8e8e8'],
+    ['grey', 'grey', 'grey'],
+    ['grey2', '#b6b6b8', '#333'],
+    ['inputGrey', '#454545', '#dee2e6'],
+    ['success', '#0ac989', '#0ac989'],
+    ['danger', '#FF3333', '#FF3333'],
+    ['border', '#303030', '#dee2e6'],
+    ['borderFaint', '#202020', '#dee2e6'],
+    ['bgPrimary', '#101010', '#f4f4f4'],
+    ['bgPrimaryLight', '#101010', '#fff'],
+    ['modalBg', '#252525', '#fff'],
+    ['modalBgFaint', '#202020', '#fff'],
+    ['modalBg2', '#272727', '#f4f4f4'],
+    ['modalBg3', '#404040', '#f4f4f4'],
+    ['bottomSheetBg', '#202020', '#fff'],
+    ['toggleOff', 'grey', '#c4c2c2'],
+    ['bottomTabBarBg', 'rgba(37, 37, 37, 0.92)', 'rgba(255, 255, 255, 0.92)'],
+    ['badgeSuccessBg', '#173821', '#cffadc'],
+    ['badgeWarningBg', '#5e3503', '#f7d8b2'],
+    ['badgeWarningFg', '#e8bc4d', '#d6a424'],
+    ['inputGrade1', '#202020', '#ebeef0'],
+    ['inputGrade2', '#252525', '#ebeef0'],
+    ['inputGrade3', '#303030', '#ebeef0'],
+    ['networkBg', '#252525', '#edebeb'],
+  ];
+
+  it('holds exactly the listed entries', () => {
+    expect(Object.keys(Colors('dark')).sort()).toEqual(palette.map(([name]) => name).sort());
+    expect(Object.keys(Colors('light')).sort()).toEqual(palette.map(([name]) => name).sort());
+  });
+
+  it.each(palette)('%s is %p in the dark theme and %p in the light one', (name, dark, light) => {
+    expect(Colors('dark')[name as keyof Palette]).toBe(dark);
+    expect(Colors('light')[name as keyof Palette]).toBe(light);
   });
 
   it('commonStyle fills its space on the theme background with 15 side padding', () => {
