@@ -115,6 +115,8 @@ describe('CodeInput focus', () => {
   ])('does not focus when %s', (_case, autoFocus, unmount) => {
     const view = renderWithUi(<CodeInput autoFocus={autoFocus} />);
     if (unmount) view.unmount();
+    // Cancelled, not merely harmless when it fires: nothing of the control is left pending.
+    if (unmount) expect(jest.getTimerCount()).toBe(0);
     act(() => jest.advanceTimersByTime(1000));
     expect(focus).not.toHaveBeenCalled();
   });
