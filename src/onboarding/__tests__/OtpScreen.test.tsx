@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { platformMemory, resetPlatformMocks } from '../../platform/testing';
+import { fail } from '../../platform/result';
+import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { Colors, ThemeProvider } from '../../ui/theme';
 import { flatStyle, renderWithUi } from '../../ui/theme/testing';
 import { Themed } from '../__fixtures__/wrapper';
@@ -106,14 +107,30 @@ test('while sending, the field shows a spinner instead of its link', () => {
   expect(screen.queryByRole('button', { name: 'Send code' })).toBeNull();
 });
 
-test('"Paste" makes the clipboard text the code, unchanged', async () => {
-  platformMemory.clipboard.text = '54321';
+test.each([
+  ['a five-digit code', '54321', '54321', true],
+  // Nothing is cleaned or cut on this channel: the field holds what was copied.
+  ['a text with a separator, a space and a letter', 'A1-2 3', 'A1-2 3', true],
+  ['an empty clipboard', '', '', false],
+])('"Paste" makes the clipboard text the code, unchanged: %s', async (_what, clipboard, shown, complete) => {
+  platformMemory.clipboard.text = clipboard;
   renderOtp({ channel: 'email', emailOtpAvailable: true });
+  typeCode('987');
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Paste' })));
 
-  expect(screen.getByLabelText('Email code')).toHaveDisplayValue('54321');
-  expect(continueButton()).toBeEnabled();
+  expect(screen.getByLabelText('Email code')).toHaveDisplayValue(shown);
+  expect(continueButton().props.accessibilityState.disabled).toBe(!complete);
+});
+
+test('an unreadable clipboard leaves the typed code as it was', async () => {
+  platformMocks.clipboard.getText.mockResolvedValueOnce(fail(new Error('denied')));
+  renderOtp({ channel: 'email', emailOtpAvailable: true });
+  typeCode('987');
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Paste' })));
+
+  expect(screen.getByLabelText('Email code')).toHaveDisplayValue('987');
 });
 
 test('the resend countdown runs 50 seconds, then offers "Resend code"', () => {
