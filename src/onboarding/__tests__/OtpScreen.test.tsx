@@ -25,7 +25,7 @@ function renderOtp(overrides: Partial<OtpScreenProps> = {}) {
     props = { ...props, ...next };
     view.rerender(<OtpScreen {...props} />);
   };
-  return { props: () => props, update };
+  return { props: () => props, update, unmount: view.unmount };
 }
 
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
@@ -148,6 +148,29 @@ test('the resend countdown runs 50 seconds, then offers "Resend code"', () => {
 
   update({ otpActivityLoading: true });
   expect(screen.getByRole('button', { name: 'Resend code' })).toBeDisabled();
+});
+
+test.each([
+  ['hidden', { visible: false }, 0],
+  ['removed', null, 0],
+  ['restarted by a new screenId', { screenId: '2' }, 1],
+] as const)('the countdown timer is stopped when the layer is %s', (_what, change, left) => {
+  // Other timers (the layer's animations) run too; only repeating ones are counted here.
+  const started = jest.spyOn(global, 'setInterval');
+  const stopped = jest.spyOn(global, 'clearInterval');
+  const running = () => {
+    const cleared = new Set(stopped.mock.calls.map(([id]) => id));
+    return started.mock.results.filter(({ value }) => !cleared.has(value)).length;
+  };
+  const otp = renderOtp({ channel: 'email', emailOtpAvailable: true });
+  tick(5);
+  expect(running()).toBe(1);
+
+  if (change) otp.update(change);
+  else otp.unmount();
+  expect(running()).toBe(left);
+  started.mockRestore();
+  stopped.mockRestore();
 });
 
 test('a new screenId restarts the countdown from 50', () => {
