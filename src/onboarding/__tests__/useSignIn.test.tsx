@@ -119,6 +119,32 @@ test('a "validate" without an answer only closes the loader', async () => {
   expect(showToast).not.toHaveBeenCalled();
 });
 
+describe('the loader', () => {
+  afterEach(() => login.mockReset());
+
+  test.each([
+    ['refused', { status: 'failed', message: 'Invalid email or password' }],
+    ['accepted with two-factor on', { status: 'success', user: userRecord({ tfa_enabled: true }) }],
+    // "authenticate" is held open: the loader belongs to "validate" alone.
+    ['accepted without two-factor', { status: 'success', user: userRecord() }],
+    ['unanswered', new Error('timeout')],
+  ])('turns off as soon as "validate" ends: %s', async (_what, outcome) => {
+    const validate = deferred<unknown>();
+    login.mockImplementation(({ action }) =>
+      action === 'validate' ? (validate.promise as ReturnType<typeof userLogin>) : new Promise(() => {}),
+    );
+    const { result } = await signedInHook();
+
+    act(() => void result.current.signIn());
+    expect(result.current.loading).toBe(true);
+
+    await act(async () => (outcome instanceof Error ? validate.reject(outcome) : validate.resolve(outcome)));
+    expect(result.current.loading).toBe(false);
+    await flush(300);
+    expect(result.current.loading).toBe(false);
+  });
+});
+
 describe('with two-factor on', () => {
   const user = userRecord({ tfa_enabled: true });
 
