@@ -7,7 +7,8 @@ import { checkTotp, consumeTotpStep, openTotpSecret } from '../auth/totp.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { COUNTRIES, normalizeEmail } from '../auth/validators.js';
 import { DOCUMENT_TYPES, identificationPage } from '../pages/identification.js';
-import { HttpError, emailField, failed, passwordField, perAddressLimit } from './replies.js';
+import { HttpError, emailField, failed, passwordField } from './replies.js';
+import { emailIn, perAddressLimit } from './limits.js';
 
 const MIN_AGE_YEARS = 18;
 
@@ -74,7 +75,7 @@ export const identificationRoutes: FastifyPluginAsync<{ ctx: AppContext }> = asy
           properties: { email: emailField, password: passwordField, totp: { type: 'string', maxLength: 16 } },
         },
       },
-      config: { rateLimit: perAddressLimit('sign-in', ctx.config.signInRatePerMin) },
+      config: { rateLimit: perAddressLimit('sign-in', ctx.config.signInRatePerMin, emailIn()) },
     },
     async (request) => {
       const body = request.body as { email: string; password: string; totp?: string };

@@ -19,7 +19,8 @@ import {
   normalizeEmail,
   validatePasswordMeetReq,
 } from '../auth/validators.js';
-import { codeField, emailField, failed, passwordField, perAddressLimit } from './replies.js';
+import { codeField, emailField, failed, passwordField } from './replies.js';
+import { emailIn, perAddressLimit } from './limits.js';
 
 /** How long a confirmed address may be turned into an account. */
 const CONFIRMED_WINDOW_MS = 15 * 60_000;
@@ -108,7 +109,12 @@ export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
 
   app.post(
     '/api/signup',
-    { schema, config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin) } },
+    {
+      schema,
+      config: {
+        rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin, emailIn('formData')),
+      },
+    },
     async (request, reply) => {
       const { action, formData } = request.body as SignupBody;
       if (action === 'validate') return validate(formData);
