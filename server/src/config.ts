@@ -28,6 +28,10 @@ export interface Config {
   signInRatePerMin: number;
   /** One-time code checks per address and client per minute. */
   codeCheckRatePerMin: number;
+  /** Sign-up checks and creations per client per hour, whatever the addresses (they tell which have accounts). */
+  signUpClientRatePerHour: number;
+  /** Old-password checks of a password change per account and client per minute. */
+  passwordChangeRatePerMin: number;
   demoPasswords: [string, string];
   /** pino level of the server log; 'warn' silences the per-request lines. */
   logLevel: string;
@@ -86,6 +90,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDist: path(env, 'WEB_DIST', resolve(serverRoot, '..', 'dist')),
     signInRatePerMin: int(env, 'SIGNIN_RATE_PER_MIN', 20, 1),
     codeCheckRatePerMin: int(env, 'CODE_CHECK_RATE_PER_MIN', 10, 1),
+    signUpClientRatePerHour: int(env, 'SIGNUP_CLIENT_RATE_PER_HOUR', 30, 1),
+    passwordChangeRatePerMin: int(env, 'PASSWORD_CHANGE_RATE_PER_MIN', 5, 1),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',

@@ -20,7 +20,7 @@ import {
   validatePasswordMeetReq,
 } from '../auth/validators.js';
 import { codeField, emailField, failed, passwordField } from './replies.js';
-import { emailIn, perAddressLimit } from './limits.js';
+import { emailIn, limiter, perAddressLimit } from './limits.js';
 
 /** How long a confirmed address may be turned into an account. */
 const CONFIRMED_WINDOW_MS = 15 * 60_000;
@@ -35,8 +35,9 @@ const schema = {
         type: 'object',
         required: ['email'],
         properties: {
-          email: emailField,
-          password: passwordField,
+          // An empty field is refused by the form check, in the answer the screen shows.
+          email: { type: 'string', maxLength: emailField.maxLength },
+          password: { type: 'string', maxLength: passwordField.maxLength },
           region: { type: 'string', maxLength: 100 },
           token: codeField,
         },
@@ -61,6 +62,10 @@ function formProblem(form: Form): string | null {
 }
 
 export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  // "validate" and "create-account" tell whether an address has an account, so one client may ask about
+  // only so many addresses, on top of the limit per address.
+  const perClient = limiter(app, ctx.config.signUpClientRatePerHour, 60 * 60_000);
+
   async function validate(form: Form) {
     const problem = formProblem(form);
     if (problem) return failed(problem);
@@ -117,6 +122,10 @@ export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
     },
     async (request, reply) => {
       const { action, formData } = request.body as SignupBody;
+      if (action === 'validate' || action === 'create-account') {
+        const wait = await perClient.take(request, `signup|${request.ip}`);
+        if (wait) return failed(`Too many sign-up attempts from this network. Please try again in ${wait}`);
+      }
       if (action === 'validate') return validate(formData);
       if (action === 'validate-signup-otp') return validateCode(formData);
       if (action === 'create-account') return create(formData);
