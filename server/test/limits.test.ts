@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from './helpers.js';
+import { PASSWORD, signUp, startServer, type TestServer } from './helpers.js';
 
 describe('limits key on the address that is checked', () => {
   const MAX = 3;
@@ -82,5 +82,37 @@ describe('limits key on the address that is checked', () => {
       const other = await server.post(url, body(`${name}-other@example.com`, 'decoy-last@example.com'));
       assert.equal(other.status, 200);
     });
+  }
+});
+
+test('old-password checks of a password change are limited per account and client', async () => {
+  const server = await startServer({ PASSWORD_CHANGE_RATE_PER_MIN: '3' });
+  try {
+    const victim = await signUp(server, 'victim@example.com');
+    const bystander = await signUp(server, 'bystander@example.com');
+    const change = (oldPassword: string, token = victim.tokens.access) =>
+      server.post(
+        '/api/account-action?action=change-password',
+        { oldPassword, newPassword: 'New-Password-22', confirmPassword: 'New-Password-22' },
+        token,
+      );
+    for (let i = 0; i < 3; i += 1) {
+      const guess = await change(`Guess-Number-${i}`);
+      assert.equal(guess.body.status, 'failed');
+      assert.match(guess.body.message, /old password is incorrect/);
+    }
+    // Past the limit even the right password is not checked: the reply must not tell a right guess.
+    const limited = await change(PASSWORD);
+    assert.equal(limited.status, 429);
+    assert.match(limited.body.detail, /Too many attempts. Please try again in \d+ (seconds|minutes?)/);
+    const rename = await server.post(
+      '/api/account-action?action=change-username',
+      { username: 'still-here' },
+      victim.tokens.access,
+    );
+    assert.equal(rename.body.status, 'success');
+    assert.equal((await change(PASSWORD, bystander.tokens.access)).body.status, 'success');
+  } finally {
+    await server.stop();
   }
 });
