@@ -30,6 +30,24 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
+/**
+ * Deadlines for what a client sends, so a body shorter than its length, or headers and bodies sent a
+ * byte at a time, cannot hold a connection (and its memory) for good.
+ */
+function serverLimits(config: Config) {
+  return {
+    bodyLimit: config.bodyLimitBytes,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node checks the two deadlines on this interval (30 s unless told), which would stretch short ones.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(config.headersTimeoutMs / 4))),
+    },
+  };
+}
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<BuiltApp> {
   const db = openDatabase(config.databaseFile);
   await migrateToLatest(db);
@@ -38,7 +56,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     logger: opts.logger
       ? { level: config.logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
-    bodyLimit: 256 * 1024,
+    ...serverLimits(config),
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();

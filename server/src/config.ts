@@ -32,6 +32,15 @@ export interface Config {
   signUpClientRatePerHour: number;
   /** Old-password checks of a password change per account and client per minute. */
   passwordChangeRatePerMin: number;
+  /** Time a client has to send the request headers, and the whole request, in milliseconds. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed; between keep-alive requests, the shorter one. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Largest request body in bytes; the account and sign-in routes take far smaller ones. */
+  bodyLimitBytes: number;
+  authBodyLimitBytes: number;
   demoPasswords: [string, string];
   /** pino level of the server log; 'warn' silences the per-request lines. */
   logLevel: string;
@@ -69,6 +78,21 @@ function secret(env: NodeJS.ProcessEnv, name: string, dataDir: string, dev: bool
   return generated;
 }
 
+function timeouts(env: NodeJS.ProcessEnv) {
+  const headersTimeoutMs = int(env, 'HEADERS_TIMEOUT_MS', 10_000, 1);
+  const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1);
+  // Node refuses a headers deadline later than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('Setting HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 15_000, 1),
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dev = env.ZENVORIA_DEV === '1' || env.ZENVORIA_DEV === 'true';
   const dataDir = path(env, 'DATA_DIR', join(serverRoot, 'data'));
@@ -92,6 +116,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeCheckRatePerMin: int(env, 'CODE_CHECK_RATE_PER_MIN', 10, 1),
     signUpClientRatePerHour: int(env, 'SIGNUP_CLIENT_RATE_PER_HOUR', 30, 1),
     passwordChangeRatePerMin: int(env, 'PASSWORD_CHANGE_RATE_PER_MIN', 5, 1),
+    ...timeouts(env),
+    bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    authBodyLimitBytes: int(env, 'AUTH_BODY_LIMIT_BYTES', 8 * 1024, 1024),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',

@@ -3,6 +3,13 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 import { normalizeEmail } from '../auth/validators.js';
 import { HttpError } from './replies.js';
 
+/** Gives every route registered after this in the plugin a body limit, unless the route sets its own. */
+export function limitBodies(app: FastifyInstance, bytes: number): void {
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= bytes;
+  });
+}
+
 /** Where a route keeps the address that its handler checks. */
 export type AddressOf = (body: Record<string, unknown>) => unknown;
 
