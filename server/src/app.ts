@@ -11,6 +11,7 @@ import { accountApi } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
 import { pageRoutes } from './routes/pages.js';
+import { installSecurityHeaders } from './routes/securityHeaders.js';
 import { webRoutes } from './routes/web.js';
 
 export interface BuildOptions {
@@ -64,6 +65,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
+  installSecurityHeaders(app, config.webOutside);
   await app.register(rateLimit, { global: false });
   await app.register(accountApi, { ctx });
   await app.register(moneyRoutes, { prefix: '/', ctx });

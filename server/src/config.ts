@@ -41,9 +41,52 @@ export interface Config {
   /** Largest request body in bytes; the account and sign-in routes take far smaller ones. */
   bodyLimitBytes: number;
   authBodyLimitBytes: number;
+  /** Outside origins the web build calls, from the build's own settings (its security policy names them). */
+  webOutside: WebOutside;
   demoPasswords: [string, string];
   /** pino level of the server log; 'warn' silences the per-request lines. */
   logLevel: string;
+}
+
+export interface WebOutside {
+  /** The service, market-data and price services, where they are not this server. */
+  connect: string[];
+  /** The token icons' content network. */
+  images: string[];
+  /** Framed pages: the support chat, and the service's own pages where the service lies elsewhere. */
+  frames: string[];
+  /** Outside market data names pictures (news, coins) on hosts no setting lists. */
+  anyHttpsImage: boolean;
+}
+
+/** The origin of an outside address setting; null for one on this server (empty, or a path from "/"). */
+function outsideOrigin(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw || /^\/(?!\/)/.test(raw)) return null;
+  try {
+    return new URL(raw).origin;
+  } catch {
+    throw new Error(`Setting ${name} must be an absolute address or a path from "/", got "${raw}"`);
+  }
+}
+
+// The web build reads the same EXPO_PUBLIC_ settings when it is built (`npm start` builds and serves it
+// from one environment); their defaults all lie on this server.
+function webOutside(env: NodeJS.ProcessEnv): WebOutside {
+  const some = (...names: string[]) => [
+    ...new Set(names.map((n) => outsideOrigin(env, n)).filter((o): o is string => o !== null)),
+  ];
+  const market = some('EXPO_PUBLIC_COINSTATS_API_BASE', 'EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE');
+  return {
+    connect: some(
+      'EXPO_PUBLIC_API_HOST_IP',
+      'EXPO_PUBLIC_COINSTATS_API_BASE',
+      'EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE',
+    ),
+    images: some('EXPO_PUBLIC_ICON_BASE', 'EXPO_PUBLIC_API_HOST_IP'),
+    frames: some('EXPO_PUBLIC_API_HOST_IP', 'EXPO_PUBLIC_SUPPORT_CHAT_URL'),
+    anyHttpsImage: market.length > 0,
+  };
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -119,6 +162,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...timeouts(env),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
     authBodyLimitBytes: int(env, 'AUTH_BODY_LIMIT_BYTES', 8 * 1024, 1024),
+    webOutside: webOutside(env),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',
