@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
@@ -49,6 +54,14 @@ function serverLimits(config: Config) {
   };
 }
 
+// Paths the router cannot read are refused before any route or error handler runs: same {detail} form.
+function refuseUnreadablePath(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.statusCode === 414;
+  void reply
+    .code(tooLong ? 414 : 400)
+    .send({ detail: tooLong ? 'The address is too long' : 'The address is not valid' });
+}
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<BuiltApp> {
   const db = openDatabase(config.databaseFile);
   await migrateToLatest(db);
@@ -58,6 +71,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       ? { level: config.logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     ...serverLimits(config),
+    frameworkErrors: refuseUnreadablePath,
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();
