@@ -58,6 +58,16 @@ describe('security headers', () => {
     }
   });
 
+  test('a revalidated page keeps its cached policy', async () => {
+    const first = await server.app.inject({ url: '/' });
+    const again = await server.app.inject({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.headers['content-security-policy'], undefined);
+  });
+
   test('pages run only their own inline blocks; the app alone frames identification and chat', async () => {
     const pages: [string, string, string?][] = [
       ['/terms', "'none'"],

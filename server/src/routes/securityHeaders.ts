@@ -74,7 +74,9 @@ export function installSecurityHeaders(app: FastifyInstance, outside: WebOutside
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
-    if (!reply.hasHeader('content-security-policy')) {
+    // A 304's headers replace the cached reply's: one without a content type must not bring the policy
+    // of something that is not a page to a cached page.
+    if (reply.statusCode !== 304 && !reply.hasHeader('content-security-policy')) {
       const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
       let csp = NOT_A_PAGE;
       if (html) csp = typeof payload === 'string' ? pagePolicy(payload, framedByApp(request)) : appPolicy;
