@@ -311,8 +311,11 @@ test('no malformed request to any endpoint gets a 5xx, and every 4xx carries a d
   const jobs: (() => Promise<string | null>)[] = [];
   const statuses = new Map<number, number>();
   for (const { path, methods } of routes) {
-    for (const method of methods.filter((m) => m !== 'HEAD')) {
-      for (const shot of shots(r)) {
+    // Methods the route does not take go to the not-found answer, which must say so in a detail too.
+    const others = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'].filter((m) => !methods.includes(m));
+    const asked = methods.filter((m) => m !== 'HEAD');
+    for (const method of [...asked, r.pick(others)]) {
+      for (const shot of asked.includes(method) ? shots(r) : shots(r).slice(0, 12)) {
         const url = fill(path, r) + (shot.query ? `?${shot.query}` : '');
         const token = r.pick([undefined, access, 'not.a.token']);
         jobs.push(async () => {
