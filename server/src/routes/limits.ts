@@ -29,9 +29,10 @@ function addressOf(request: FastifyRequest, pick: AddressOf): string {
   return typeof email === 'string' ? normalizeEmail(email) : '';
 }
 
-/** "45 seconds", "1 minute", "12 minutes". */
+/** "1 second", "45 seconds", "1 minute", "12 minutes". */
 export function waitText(seconds: number): string {
-  if (seconds < 60) return `${Math.max(1, Math.ceil(seconds))} seconds`;
+  if (seconds <= 1) return '1 second';
+  if (seconds < 60) return `${Math.ceil(seconds)} seconds`;
   const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
