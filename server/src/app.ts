@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
@@ -11,6 +16,7 @@ import { accountApi } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
 import { pageRoutes } from './routes/pages.js';
+import { installSecurityHeaders } from './routes/securityHeaders.js';
 import { webRoutes } from './routes/web.js';
 
 export interface BuildOptions {
@@ -30,6 +36,32 @@ export interface BuiltApp {
   close(): Promise<void>;
 }
 
+/**
+ * Deadlines for what a client sends, so a body shorter than its length, or headers and bodies sent a
+ * byte at a time, cannot hold a connection (and its memory) for good.
+ */
+function serverLimits(config: Config) {
+  return {
+    bodyLimit: config.bodyLimitBytes,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node checks the two deadlines on this interval (30 s unless told), which would stretch short ones.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(config.headersTimeoutMs / 4))),
+    },
+  };
+}
+
+// Paths the router cannot read are refused before any route or error handler runs: same {detail} form.
+function refuseUnreadablePath(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.statusCode === 414;
+  void reply
+    .code(tooLong ? 414 : 400)
+    .send({ detail: tooLong ? 'The address is too long' : 'The address is not valid' });
+}
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<BuiltApp> {
   const db = openDatabase(config.databaseFile);
   await migrateToLatest(db);
@@ -38,7 +70,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     logger: opts.logger
       ? { level: config.logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
-    bodyLimit: 256 * 1024,
+    ...serverLimits(config),
+    frameworkErrors: refuseUnreadablePath,
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();
@@ -46,6 +79,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
+  installSecurityHeaders(app, config.webOutside);
   await app.register(rateLimit, { global: false });
   await app.register(accountApi, { ctx });
   await app.register(moneyRoutes, { prefix: '/', ctx });

@@ -28,9 +28,65 @@ export interface Config {
   signInRatePerMin: number;
   /** One-time code checks per address and client per minute. */
   codeCheckRatePerMin: number;
+  /** Sign-up checks and creations per client per hour, whatever the addresses (they tell which have accounts). */
+  signUpClientRatePerHour: number;
+  /** Old-password checks of a password change per account and client per minute. */
+  passwordChangeRatePerMin: number;
+  /** Time a client has to send the request headers, and the whole request, in milliseconds. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed; between keep-alive requests, the shorter one. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Largest request body in bytes; the account and sign-in routes take far smaller ones. */
+  bodyLimitBytes: number;
+  authBodyLimitBytes: number;
+  /** Outside origins the web build calls, from the build's own settings (its security policy names them). */
+  webOutside: WebOutside;
   demoPasswords: [string, string];
   /** pino level of the server log; 'warn' silences the per-request lines. */
   logLevel: string;
+}
+
+export interface WebOutside {
+  /** The service, market-data and price services, where they are not this server. */
+  connect: string[];
+  /** The token icons' content network. */
+  images: string[];
+  /** Framed pages: the support chat, and the service's own pages where the service lies elsewhere. */
+  frames: string[];
+  /** Outside market data names pictures (news, coins) on hosts no setting lists. */
+  anyHttpsImage: boolean;
+}
+
+/** The origin of an outside address setting; null for one on this server (empty, or a path from "/"). */
+function outsideOrigin(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw || /^\/(?!\/)/.test(raw)) return null;
+  try {
+    return new URL(raw).origin;
+  } catch {
+    throw new Error(`Setting ${name} must be an absolute address or a path from "/", got "${raw}"`);
+  }
+}
+
+// The web build reads the same EXPO_PUBLIC_ settings when it is built (`npm start` builds and serves it
+// from one environment); their defaults all lie on this server.
+function webOutside(env: NodeJS.ProcessEnv): WebOutside {
+  const some = (...names: string[]) => [
+    ...new Set(names.map((n) => outsideOrigin(env, n)).filter((o): o is string => o !== null)),
+  ];
+  const market = some('EXPO_PUBLIC_COINSTATS_API_BASE', 'EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE');
+  return {
+    connect: some(
+      'EXPO_PUBLIC_API_HOST_IP',
+      'EXPO_PUBLIC_COINSTATS_API_BASE',
+      'EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE',
+    ),
+    images: some('EXPO_PUBLIC_ICON_BASE', 'EXPO_PUBLIC_API_HOST_IP'),
+    frames: some('EXPO_PUBLIC_API_HOST_IP', 'EXPO_PUBLIC_SUPPORT_CHAT_URL'),
+    anyHttpsImage: market.length > 0,
+  };
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -65,6 +121,21 @@ function secret(env: NodeJS.ProcessEnv, name: string, dataDir: string, dev: bool
   return generated;
 }
 
+function timeouts(env: NodeJS.ProcessEnv) {
+  const headersTimeoutMs = int(env, 'HEADERS_TIMEOUT_MS', 10_000, 1);
+  const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1);
+  // Node refuses a headers deadline later than the whole request's.
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('Setting HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: int(env, 'IDLE_TIMEOUT_MS', 15_000, 1),
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dev = env.ZENVORIA_DEV === '1' || env.ZENVORIA_DEV === 'true';
   const dataDir = path(env, 'DATA_DIR', join(serverRoot, 'data'));
@@ -86,6 +157,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDist: path(env, 'WEB_DIST', resolve(serverRoot, '..', 'dist')),
     signInRatePerMin: int(env, 'SIGNIN_RATE_PER_MIN', 20, 1),
     codeCheckRatePerMin: int(env, 'CODE_CHECK_RATE_PER_MIN', 10, 1),
+    signUpClientRatePerHour: int(env, 'SIGNUP_CLIENT_RATE_PER_HOUR', 30, 1),
+    passwordChangeRatePerMin: int(env, 'PASSWORD_CHANGE_RATE_PER_MIN', 5, 1),
+    ...timeouts(env),
+    bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
+    authBodyLimitBytes: int(env, 'AUTH_BODY_LIMIT_BYTES', 8 * 1024, 1024),
+    webOutside: webOutside(env),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',

@@ -36,6 +36,8 @@ export async function startServer(
       KYC_APPROVE_MS: '0',
       SIGNIN_RATE_PER_MIN: '1000',
       CODE_CHECK_RATE_PER_MIN: '1000',
+      SIGNUP_CLIENT_RATE_PER_HOUR: '1000',
+      PASSWORD_CHANGE_RATE_PER_MIN: '1000',
       ...env,
     }),
     ...overrides,

@@ -65,15 +65,19 @@ describe('sign-up', () => {
         form('p3@example.com', { password: 'Abcdefghi ' }),
         /at least 10/,
       ],
+      ['empty email', form(''), /valid email/],
+      ['spaces for an email', form('   '), /valid email/],
+      ['empty password', form('p0@example.com', { password: '' }), /at least 10/],
       ['unknown region', form('r@example.com', { region: 'Atlantis' }), /region/],
       ['region by code', form('r2@example.com', { region: 'GB' }), /region/],
     ];
+    const mailed = server.mailbox.list().length;
     for (const [name, formData, message] of cases) {
       const res = await server.post('/api/signup', { action: 'validate', formData });
       assert.equal(res.status, 200, name);
       assert.equal(res.body.status, 'failed', name);
       assert.match(res.body.message, message, name);
-      assert.equal(server.mailbox.list(formData.email!).length, 0, name);
+      assert.equal(server.mailbox.list().length, mailed, name);
     }
     // A trailing space is the only special character and does not count towards the length.
     const ok = await server.post('/api/signup', {
@@ -179,5 +183,33 @@ describe('sign-up', () => {
     });
     assert.equal(notJson.statusCode, 400);
     assert.ok(JSON.parse(notJson.body).detail);
+  });
+});
+
+describe('sign-up checks per client', () => {
+  test('one client may ask about only so many addresses, known or not', async () => {
+    const server = await startServer({ SIGNUP_CLIENT_RATE_PER_HOUR: '3' });
+    try {
+      const validate = (email: string) =>
+        server.post('/api/signup', {
+          action: 'validate',
+          formData: { email, password: PASSWORD, region: 'Kenya' },
+        });
+      for (let i = 0; i < 3; i += 1)
+        assert.equal((await validate(`scan${i}@example.com`)).body.status, 'success');
+      const refused = await validate('scan3@example.com');
+      assert.equal(refused.status, 200);
+      assert.equal(refused.body.status, 'failed');
+      assert.match(refused.body.message, /Too many sign-up attempts.*try again in \d+ minutes?/);
+      assert.equal(server.mailbox.list('scan3@example.com').length, 0);
+      // create-account answers "already exists" too, so it draws on the same allowance.
+      const create = await server.post('/api/signup', {
+        action: 'create-account',
+        formData: { email: 'scan0@example.com', password: PASSWORD, region: 'Kenya' },
+      });
+      assert.match(create.body.message, /Too many sign-up attempts/);
+    } finally {
+      await server.stop();
+    }
   });
 });

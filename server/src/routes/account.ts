@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { requireUser } from '../auth/requireUser.js';
@@ -6,6 +6,7 @@ import { toUserRecord } from '../auth/userRecord.js';
 import { findUserById } from '../auth/users.js';
 import { PASSWORD_RULE_MESSAGE, isValidUsername, validatePasswordMeetReq } from '../auth/validators.js';
 import { HttpError, failed, passwordField } from './replies.js';
+import { limiter, tooManyAttempts } from './limits.js';
 
 const actionSchema = {
   querystring: { type: 'object', required: ['action'], properties: { action: { type: 'string' } } },
@@ -29,6 +30,8 @@ interface ActionBody {
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const signedIn = { preHandler: requireUser(ctx) };
+  // A stolen access token must not turn into unlimited guesses at the account's password.
+  const oldPasswordChecks = limiter(app, ctx.config.passwordChangeRatePerMin, 60_000);
 
   async function currentUser(userId: number) {
     const user = await findUserById(ctx, userId);
@@ -58,12 +61,14 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     return { status: 'success', message: 'Username updated', user: toUserRecord(await currentUser(userId)) };
   }
 
-  async function changePassword(userId: number, body: ActionBody) {
+  async function changePassword(request: FastifyRequest, userId: number, body: ActionBody) {
     const { oldPassword, newPassword, confirmPassword } = body;
     if (!oldPassword || !newPassword || !confirmPassword) return failed('Fill in all three password fields');
     if (newPassword !== confirmPassword) return failed('The new passwords do not match');
     if (!validatePasswordMeetReq(newPassword)) return failed(PASSWORD_RULE_MESSAGE);
     const user = await currentUser(userId);
+    const wait = await oldPasswordChecks.take(request, `password|${userId}|${request.ip}`);
+    if (wait) throw tooManyAttempts(wait);
     if (!(await verifyPassword(oldPassword, user.password_hash)))
       return failed('The old password is incorrect');
     if (oldPassword === newPassword) return failed('The new password must differ from the old one');
@@ -79,7 +84,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     const { action } = request.query as { action: string };
     const body = (request.body ?? {}) as ActionBody;
     if (action === 'change-username') return changeUsername(request.userId, body);
-    if (action === 'change-password') return changePassword(request.userId, body);
+    if (action === 'change-password') return changePassword(request, request.userId, body);
     return reply.code(400).send({ detail: `Unknown action "${action}"` });
   });
 

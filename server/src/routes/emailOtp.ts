@@ -4,7 +4,8 @@ import { deliver, loginCodeMail } from '../auth/codeMail.js';
 import { CODE_MESSAGES, checkCode, consumeValidatedCode, issueCode, claimSend } from '../auth/emailCodes.js';
 import { findUserByEmail } from '../auth/users.js';
 import { isValidEmail, normalizeEmail } from '../auth/validators.js';
-import { codeRequestSchema, failed, perAddressLimit, type CodeRequestBody } from './replies.js';
+import { codeRequestSchema, failed, type CodeRequestBody } from './replies.js';
+import { emailIn, perAddressLimit } from './limits.js';
 
 const SENT = 'If an account exists for this email address, a sign-in code has been sent to it';
 
@@ -45,7 +46,7 @@ export const emailOtpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (ap
     '/api/email-otp',
     {
       schema: codeRequestSchema,
-      config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin) },
+      config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin, emailIn()) },
     },
     async (request, reply) => {
       const { action, email, token } = request.body as CodeRequestBody;

@@ -7,7 +7,8 @@ import { checkTotp, consumeTotpStep, openTotpSecret } from '../auth/totp.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { COUNTRIES, normalizeEmail } from '../auth/validators.js';
 import { DOCUMENT_TYPES, identificationPage } from '../pages/identification.js';
-import { HttpError, emailField, failed, passwordField, perAddressLimit } from './replies.js';
+import { HttpError, emailField, failed, passwordField } from './replies.js';
+import { emailIn, limitBodies, perAddressLimit } from './limits.js';
 
 const MIN_AGE_YEARS = 18;
 
@@ -47,6 +48,8 @@ interface Submission {
 
 /** The identification page of the service's origin, with its own sign-in (the app hands the page nothing). */
 export const identificationRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  // The sign-in and the submission are short text fields; no document image is uploaded.
+  limitBodies(app, ctx.config.authBodyLimitBytes);
   async function pageUser(request: Parameters<typeof bearerToken>[0]) {
     const token = bearerToken(request);
     const claims = token ? await verifyToken(ctx, 'page', token) : null;
@@ -74,7 +77,7 @@ export const identificationRoutes: FastifyPluginAsync<{ ctx: AppContext }> = asy
           properties: { email: emailField, password: passwordField, totp: { type: 'string', maxLength: 16 } },
         },
       },
-      config: { rateLimit: perAddressLimit('sign-in', ctx.config.signInRatePerMin) },
+      config: { rateLimit: perAddressLimit('sign-in', ctx.config.signInRatePerMin, emailIn()) },
     },
     async (request) => {
       const body = request.body as { email: string; password: string; totp?: string };

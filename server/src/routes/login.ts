@@ -5,7 +5,8 @@ import { issueSessionTokens } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserByEmail } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
-import { emailField, failed, passwordField, perAddressLimit } from './replies.js';
+import { emailField, failed, passwordField } from './replies.js';
+import { emailIn, perAddressLimit } from './limits.js';
 
 /** How long a proven second factor lets "authenticate" through. */
 export const SECOND_FACTOR_WINDOW_MS = 5 * 60_000;
@@ -35,7 +36,12 @@ interface LoginBody {
 export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   app.post(
     '/api/login',
-    { schema, config: { rateLimit: perAddressLimit('sign-in', ctx.config.signInRatePerMin) } },
+    {
+      schema,
+      config: {
+        rateLimit: perAddressLimit('sign-in', ctx.config.signInRatePerMin, emailIn('loginObject')),
+      },
+    },
     async (request, reply) => {
       const { action, loginObject } = request.body as LoginBody;
       if (action !== 'validate' && action !== 'authenticate') {

@@ -1,6 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-import type { RateLimitOptions } from '@fastify/rate-limit';
-
 /** A refusal that the screen shows to the customer as it stands. */
 export function failed(message: string): { status: 'failed'; message: string } {
   return { status: 'failed', message };
@@ -35,27 +32,4 @@ export interface CodeRequestBody {
   action: string;
   email: string;
   token?: string;
-}
-
-function bodyEmail(request: FastifyRequest): string {
-  const body = request.body as Record<string, unknown> | undefined;
-  const nested = (body?.loginObject ?? body?.formData) as Record<string, unknown> | undefined;
-  const email = body?.email ?? nested?.email;
-  return typeof email === 'string' ? email.trim().toLowerCase() : '';
-}
-
-/**
- * Counted per client address and e-mail address after the body is parsed, so one customer's mistakes
- * do not lock out another behind the same network.
- */
-export function perAddressLimit(groupId: string, max: number): RateLimitOptions {
-  return {
-    max,
-    timeWindow: 60_000,
-    hook: 'preHandler',
-    groupId,
-    keyGenerator: (request) => `${request.ip}|${bodyEmail(request)}`,
-    errorResponseBuilder: (_request, context) =>
-      new HttpError(429, `Too many attempts. Please try again in ${context.after}`),
-  };
 }

@@ -19,7 +19,8 @@ import {
   normalizeEmail,
   validatePasswordMeetReq,
 } from '../auth/validators.js';
-import { codeField, emailField, failed, passwordField, perAddressLimit } from './replies.js';
+import { codeField, emailField, failed, passwordField } from './replies.js';
+import { emailIn, limiter, perAddressLimit } from './limits.js';
 
 /** How long a confirmed address may be turned into an account. */
 const CONFIRMED_WINDOW_MS = 15 * 60_000;
@@ -34,8 +35,9 @@ const schema = {
         type: 'object',
         required: ['email'],
         properties: {
-          email: emailField,
-          password: passwordField,
+          // An empty field is refused by the form check, in the answer the screen shows.
+          email: { type: 'string', maxLength: emailField.maxLength },
+          password: { type: 'string', maxLength: passwordField.maxLength },
           region: { type: 'string', maxLength: 100 },
           token: codeField,
         },
@@ -60,6 +62,10 @@ function formProblem(form: Form): string | null {
 }
 
 export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  // "validate" and "create-account" tell whether an address has an account, so one client may ask about
+  // only so many addresses, on top of the limit per address.
+  const perClient = limiter(app, ctx.config.signUpClientRatePerHour, 60 * 60_000);
+
   async function validate(form: Form) {
     const problem = formProblem(form);
     if (problem) return failed(problem);
@@ -108,9 +114,18 @@ export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
 
   app.post(
     '/api/signup',
-    { schema, config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin) } },
+    {
+      schema,
+      config: {
+        rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin, emailIn('formData')),
+      },
+    },
     async (request, reply) => {
       const { action, formData } = request.body as SignupBody;
+      if (action === 'validate' || action === 'create-account') {
+        const wait = await perClient.take(request, `signup|${request.ip}`);
+        if (wait) return failed(`Too many sign-up attempts from this network. Please try again in ${wait}`);
+      }
       if (action === 'validate') return validate(formData);
       if (action === 'validate-signup-otp') return validateCode(formData);
       if (action === 'create-account') return create(formData);

@@ -12,7 +12,8 @@ import {
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
-import { codeRequestSchema, failed, perAddressLimit, type CodeRequestBody } from './replies.js';
+import { codeRequestSchema, failed, type CodeRequestBody } from './replies.js';
+import { emailIn, perAddressLimit } from './limits.js';
 
 const WRONG_CODE = 'The code provided is invalid';
 
@@ -82,7 +83,7 @@ export const totpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     '/api/totp',
     {
       schema: codeRequestSchema,
-      config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin) },
+      config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin, emailIn()) },
     },
     async (request, reply) => {
       const { action, email, token } = request.body as CodeRequestBody;

@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RateLimitOptions } from '@fastify/rate-limit';
+import { normalizeEmail } from '../auth/validators.js';
+import { HttpError } from './replies.js';
+
+/** Gives every route registered after this in the plugin a body limit, unless the route sets its own. */
+export function limitBodies(app: FastifyInstance, bytes: number): void {
+  app.addHook('onRoute', (route) => {
+    route.bodyLimit ??= bytes;
+  });
+}
+
+/** Where a route keeps the address that its handler checks. */
+export type AddressOf = (body: Record<string, unknown>) => unknown;
+
+/** The `email` of the body, or of the object under `field` (`loginObject`, `formData`). */
+export function emailIn(field?: string): AddressOf {
+  if (!field) return (body) => body.email;
+  return (body) => {
+    const nested = body[field];
+    return nested && typeof nested === 'object' ? (nested as Record<string, unknown>).email : undefined;
+  };
+}
+
+function addressOf(request: FastifyRequest, pick: AddressOf): string {
+  const body = request.body;
+  if (!body || typeof body !== 'object') return '';
+  const email = pick(body as Record<string, unknown>);
+  return typeof email === 'string' ? normalizeEmail(email) : '';
+}
+
+/** "1 second", "45 seconds", "1 minute", "12 minutes". */
+export function waitText(seconds: number): string {
+  if (seconds <= 1) return '1 second';
+  if (seconds < 60) return `${Math.ceil(seconds)} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+export function tooManyAttempts(after: string): HttpError {
+  return new HttpError(429, `Too many attempts. Please try again in ${after}`);
+}
+
+/**
+ * Counted per client and the address the handler goes on to check (read from the same field, normalised
+ * the same way), after the body is parsed: any other field of the body cannot move a guess to a fresh
+ * counter, and one customer's mistakes do not lock out another behind the same network.
+ */
+export function perAddressLimit(groupId: string, max: number, pick: AddressOf): RateLimitOptions {
+  return {
+    max,
+    timeWindow: 60_000,
+    hook: 'preHandler',
+    groupId,
+    keyGenerator: (request) => `${request.ip}|${addressOf(request, pick)}`,
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.after),
+  };
+}
+
+export interface Limiter {
+  /** Counts one attempt under the key; null while allowed, else how long until the next is, as text. */
+  take(request: FastifyRequest, key: string): Promise<string | null>;
+}
+
+/** A counter that a handler takes from only on the branch it guards (not every request of the route). */
+export function limiter(app: FastifyInstance, max: number, timeWindow: number): Limiter {
+  const keys = new WeakMap<FastifyRequest, string>();
+  const check = app.createRateLimit({
+    max,
+    timeWindow,
+    keyGenerator: (request) => keys.get(request) ?? request.ip,
+  });
+  return {
+    async take(request, key) {
+      keys.set(request, key);
+      const result = await check(request);
+      if (result.isAllowed || !result.isExceeded) return null;
+      return waitText(result.ttlInSeconds);
+    },
+  };
+}

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startServer, type TestServer } from './helpers.js';
+
+type Policy = Map<string, string[]>;
+
+function parsePolicy(header: unknown): Policy {
+  assert.equal(typeof header, 'string', 'a Content-Security-Policy header');
+  return new Map(
+    (header as string)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...sources]) => [name!, sources]),
+  );
+}
+
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+describe('security headers', () => {
+  let server: TestServer;
+  const dist = mkdtempSync(join(tmpdir(), 'zenvoria-dist-'));
+  before(async () => {
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><div id="root"></div><script src="/a.js"></script>',
+    );
+    writeFileSync(join(dist, 'a.js'), 'console.log(1)');
+    server = await startServer({ WEB_DIST: dist });
+  });
+  after(async () => {
+    await server.stop();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  async function fetchHeaders(url: string, accept = '*/*') {
+    const res = await server.app.inject({ url, headers: { accept } });
+    assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+    assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+    return { res, csp: parsePolicy(res.headers['content-security-policy']) };
+  }
+
+  test('the web app runs only its own scripts and is framed by no one', async () => {
+    for (const url of ['/', '/index.html', '/wallet/deposit']) {
+      const { res, csp } = await fetchHeaders(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.deepEqual(csp.get('script-src'), ["'self'"], url);
+      assert.deepEqual(csp.get('style-src'), ["'self'", "'unsafe-inline'"], url);
+      assert.deepEqual(csp.get('connect-src'), ["'self'"], url);
+      assert.deepEqual(csp.get('frame-src'), ["'self'"], url);
+      assert.deepEqual(csp.get('object-src'), ["'none'"], url);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], url);
+      for (const source of ["'self'", 'data:', 'blob:']) assert.ok(csp.get('img-src')?.includes(source), url);
+    }
+  });
+
+  test('a revalidated page keeps its cached policy', async () => {
+    const first = await server.app.inject({ url: '/' });
+    const again = await server.app.inject({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.headers['content-security-policy'], undefined);
+  });
+
+  test('pages run only their own inline blocks; the app alone frames identification and chat', async () => {
+    const pages: [string, string, string?][] = [
+      ['/terms', "'none'"],
+      ['/policy?is-app=True', "'none'"],
+      ['/converter', "'none'"],
+      ['/support-chat', "'self'"],
+      [`/support-chat/${'ab'.repeat(20)}`, "'self'"],
+      ['/account/identification?is-app=True', "'self'"],
+      ['/dev/mailbox', "'none'", 'text/html'],
+    ];
+    for (const [url, framing, accept] of pages) {
+      const { res, csp } = await fetchHeaders(url, accept);
+      assert.equal(res.statusCode, 200, url);
+      assert.match(String(res.headers['content-type']), /^text\/html/, url);
+      assert.deepEqual(csp.get('frame-ancestors'), [framing], url);
+      assert.deepEqual(csp.get('default-src'), ["'none'"], url);
+      assert.deepEqual(csp.get('connect-src'), ["'self'"], url);
+      // Every inline block the page carries is allowed by its hash, and nothing else is.
+      for (const tag of ['script', 'style'] as const) {
+        const blocks = [...res.body.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))];
+        const allowed = csp.get(`${tag}-src`) ?? [];
+        assert.ok(!allowed.includes("'unsafe-inline'"), `${url} ${tag}`);
+        for (const block of blocks) assert.ok(allowed.includes(sha(block[1]!)), `${url} ${tag}`);
+        if (!blocks.length) assert.deepEqual(allowed, ["'none'"], `${url} ${tag}`);
+      }
+    }
+  });
+
+  test('replies that are not pages may run nothing if opened directly', async () => {
+    for (const url of ['/api/token-list', '/icons/svg/color/BTC.svg', '/api/nothing-here', '/a.js']) {
+      const { csp } = await fetchHeaders(url);
+      assert.deepEqual(csp.get('default-src'), ["'none'"], url);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], url);
+    }
+  });
+});
+
+test('outside services named in the build settings are allowed for the web app', async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'zenvoria-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  const server = await startServer({
+    WEB_DIST: dist,
+    EXPO_PUBLIC_COINSTATS_API_BASE: 'https://stats.example.net/public/v1',
+    EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE: '/sim/cryptocompare',
+    EXPO_PUBLIC_ICON_BASE: 'https://icons.example.org/set@abc',
+    EXPO_PUBLIC_SUPPORT_CHAT_URL: 'https://chat.example.com/widget/123',
+  });
+  try {
+    const res = await server.app.inject({ url: '/' });
+    const csp = parsePolicy(res.headers['content-security-policy']);
+    assert.deepEqual(csp.get('connect-src'), ["'self'", 'https://stats.example.net']);
+    assert.deepEqual(csp.get('frame-src'), ["'self'", 'https://chat.example.com']);
+    // Outside market data names news and coin pictures on hosts of its own.
+    assert.deepEqual(csp.get('img-src'), ["'self'", 'data:', 'blob:', 'https://icons.example.org', 'https:']);
+  } finally {
+    await server.stop();
+    rmSync(dist, { recursive: true, force: true });
+  }
+});
