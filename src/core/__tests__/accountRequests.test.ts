@@ -30,7 +30,17 @@ beforeEach(() => {
   jest.clearAllMocks();
   platformMemory.secure.set(
     'zv_session',
-    JSON.stringify({ tokens: { access: 'A1', refresh: 'R1' }, user: {} }),
+    JSON.stringify({
+      tokens: { access: 'A1', refresh: 'R1' },
+      user: {
+        id: 7,
+        email: 'ana@example.com',
+        username: '',
+        profile: { profile_uid: 1007 },
+        is_verified: false,
+        tfa_enabled: false,
+      },
+    }),
   );
   server.handle(() => ({ body: ok }));
 });

@@ -5,7 +5,15 @@ import { startStubServer, type StubRequest, type StubServer } from '../testing/s
 
 let server: StubServer;
 
-const stored = { tokens: { access: 'A1', refresh: 'R1' }, user: { id: 7, email: 'ana@example.com' } };
+const user = {
+  id: 7,
+  email: 'ana@example.com',
+  username: '',
+  profile: { profile_uid: 1007 },
+  is_verified: false,
+  tfa_enabled: false,
+};
+const stored = { tokens: { access: 'A1', refresh: 'R1' }, user };
 const storeSession = (record: unknown = stored) =>
   platformMemory.secure.set('zv_session', JSON.stringify(record));
 const readStored = () => JSON.parse(platformMemory.secure.get('zv_session') as string);

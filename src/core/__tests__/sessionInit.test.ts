@@ -17,8 +17,15 @@ jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 const nav = jest.mocked(navigationHandler);
 let server: StubServer;
 
-const oldUser = { id: 7, email: 'ana@example.com', username: '' };
-const freshUser = { id: 7, email: 'ana@example.com', username: 'ana', tfa_enabled: false };
+const oldUser = {
+  id: 7,
+  email: 'ana@example.com',
+  username: '',
+  profile: { profile_uid: 1007 },
+  is_verified: false,
+  tfa_enabled: false,
+};
+const freshUser = { ...oldUser, username: 'ana', is_verified: true };
 const session = { tokens: { access: 'A1', refresh: 'R1' }, user: oldUser };
 
 function seed(preference?: object) {

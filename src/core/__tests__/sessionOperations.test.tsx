@@ -20,7 +20,14 @@ jest.mock('../navigation/navigationHandler', () => ({
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const nav = jest.mocked(navigationHandler);
-const user = { id: 7, email: 'ana@example.com', username: 'ana' };
+const user = {
+  id: 7,
+  email: 'ana@example.com',
+  username: 'ana',
+  profile: { profile_uid: 1007 },
+  is_verified: false,
+  tfa_enabled: false,
+};
 const session: SessionRecord = { tokens: { access: 'A1', refresh: 'R1' }, user };
 const lightPreference = { ...defaultPreference, theme: 'light' as const, biometricAuthEnabled: true };
 const stored = (key: string) => {
