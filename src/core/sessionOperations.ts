@@ -1,14 +1,22 @@
+import * as v from 'valibot';
+
 import { biometrics } from '../platform/biometrics';
 import { navigationHandler } from './navigation/navigationHandler';
 import { showToast } from './popup';
 import { apiRequest } from './api';
-import type { ServiceReply } from './authTypes';
 import { ENDPOINTS } from './endpoints';
 import { handleRequestError } from './handleRequestError';
-import { readSession, writeSession } from './sessionStore';
-import { defaultPreference, isPreferenceRecord, setPreferenceGlobalState, setUserGlobalState } from './state';
-import type { PreferenceRecord, SessionRecord, UserRecord } from './state/types';
-import { storageHandler } from './storage';
+import {
+  initSessionReplySchema,
+  MalformedReplyError,
+  parseReply,
+  sessionRecordSchema,
+  userRecordSchema,
+} from './records';
+import { readPreference, readSession, writeSession } from './sessionStore';
+import { defaultPreference, setPreferenceGlobalState, setUserGlobalState } from './state';
+import type { UserRecord } from './state/types';
+import { isStorageFailure, storageHandler } from './storage';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -18,37 +26,35 @@ function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;
 }
 
-async function readPreference(): Promise<PreferenceRecord | null> {
-  const stored = await storageHandler.get<PreferenceRecord>('preference');
-  // Filling in defaults keeps a record written by an older build from leaving a field undefined.
-  return isPreferenceRecord(stored) ? { ...defaultPreference, ...stored } : null;
-}
-
 /** Run by the splash: decides between welcome, fingerprint unlock, load error and the signed-in tabs. */
 export async function sessionInit(): Promise<void> {
   const session = await readSession();
-  const preference = await readPreference();
+  const stored = await readPreference();
+  const preference = isStorageFailure(stored) ? null : stored;
   if (!session) {
     navigationHandler.navigateWithDispatch('Index');
     return;
   }
 
-  let reply: ServiceReply;
+  let reply;
   try {
-    reply = (await apiRequest.post<ServiceReply>(ENDPOINTS.initSession)).data;
+    reply = parseReply(initSessionReplySchema, (await apiRequest.post<unknown>(ENDPOINTS.initSession)).data);
   } catch (error) {
     if (field(field(field(error, 'response'), 'data'), 'code') === 'ACCOUNT_NOT_FOUND') await userLogout();
     else if (field(error, 'code') === 'ERR_NETWORK') navigationHandler.navigate('LoadError');
     else handleRequestError(error);
     return;
   }
-  if (field(reply, 'status') !== 'success') return;
-  // A "success" without a user record can open no session, neither here nor behind the fingerprint
-  // prompt; the splash stays as for any other refusal.
-  if (!isRecord(reply.user)) return;
+  if (reply.status !== 'success') return;
+  // A "success" without the account can open no session, neither here nor behind the fingerprint
+  // prompt; the splash stays, as for any other failure.
+  if (!reply.user) {
+    handleRequestError(new MalformedReplyError('user: expected the account'));
+    return;
+  }
 
   // Not stored yet: the unlock screen or createUserSession stores it once the customer is let in.
-  const confirmed = { ...session, user: reply.user } as SessionRecord;
+  const confirmed = { ...session, user: reply.user };
   if (preference?.biometricAuthEnabled === true) {
     navigationHandler.navigate('BiometricLogin', { session: confirmed });
     return;
@@ -56,13 +62,25 @@ export async function sessionInit(): Promise<void> {
   await createUserSession(confirmed).catch(() => undefined);
 }
 
+/** What a reply handed over as a session; checked here, so callers pass it on as it came. */
+export interface SessionCandidate {
+  tokens?: unknown;
+  user?: unknown;
+}
+
 /** Stores the session, loads the preferences and resets the root to the signed-in tabs. */
-export async function createUserSession(session: SessionRecord, announce = false): Promise<null> {
-  // A reply that carried something other than records here would store a session nothing can use.
-  if (!isRecord(session?.tokens) || !isRecord(session?.user)) throw new Error('No session data was provided');
+export async function createUserSession(
+  candidate: SessionCandidate | null | undefined,
+  announce = false,
+): Promise<null> {
+  // A reply that carried something other than a session here would store one nothing can use.
+  const parsed = v.safeParse(sessionRecordSchema, candidate);
+  if (!parsed.success) throw new Error('No session data was provided');
+  const session = parsed.output;
   await writeSession(session);
   try {
-    const preference = await readPreference();
+    const stored = await readPreference();
+    const preference = isStorageFailure(stored) ? null : stored;
     if (preference) {
       setPreferenceGlobalState(preference);
     } else {
@@ -93,7 +111,8 @@ export async function updateUserData(
   message: string,
 ): Promise<'success' | 'error' | undefined> {
   const session = await readSession();
-  if (!user?.email) return undefined;
+  // Storing a user that the session reader would refuse would sign the customer out at the next request.
+  if (!user?.email || !v.is(userRecordSchema, user)) return undefined;
   if (!session) return 'error';
   void writeSession({ ...session, user });
   setUserGlobalState(user);
