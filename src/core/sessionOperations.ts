@@ -13,18 +13,11 @@ import {
   sessionRecordSchema,
   userRecordSchema,
 } from './records';
+import { classifyRequestFailure } from './requestFailure';
 import { readPreference, readSession, writeSession } from './sessionStore';
 import { defaultPreference, setPreferenceGlobalState, setUserGlobalState } from './state';
 import type { UserRecord } from './state/types';
 import { isStorageFailure, storageHandler } from './storage';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(value: unknown, name: string): unknown {
-  return isRecord(value) ? value[name] : undefined;
-}
 
 /** Run by the splash: decides between welcome, fingerprint unlock, load error and the signed-in tabs. */
 export async function sessionInit(): Promise<void> {
@@ -40,8 +33,9 @@ export async function sessionInit(): Promise<void> {
   try {
     reply = parseReply(initSessionReplySchema, (await apiRequest.post<unknown>(ENDPOINTS.initSession)).data);
   } catch (error) {
-    if (field(field(field(error, 'response'), 'data'), 'code') === 'ACCOUNT_NOT_FOUND') await userLogout();
-    else if (field(error, 'code') === 'ERR_NETWORK') navigationHandler.navigate('LoadError');
+    const failure = classifyRequestFailure(error);
+    if (failure.kind === 'refused' && failure.code === 'ACCOUNT_NOT_FOUND') await userLogout();
+    else if (failure.kind === 'offline') navigationHandler.navigate('LoadError');
     else handleRequestError(error);
     return;
   }
