@@ -56,13 +56,28 @@ export async function sessionInit(): Promise<void> {
   await createUserSession(confirmed).catch(() => undefined);
 }
 
+const SESSION_NOT_SAVED = 'Could not save your session on this device. Please try again.';
+
+/** The session could not be stored; the customer has already been told, so callers add no message. */
+export class SessionNotSavedError extends Error {
+  override readonly name = 'SessionNotSavedError';
+
+  constructor(readonly failure: Error) {
+    super(SESSION_NOT_SAVED);
+  }
+}
+
 /** What a reply handed over as a session; checked here, so callers pass it on as it came. */
 export interface SessionCandidate {
   tokens?: unknown;
   user?: unknown;
 }
 
-/** Stores the session, loads the preferences and resets the root to the signed-in tabs. */
+/**
+ * Stores the session, loads the preferences and resets the root to the signed-in tabs. Raises "No session
+ * data was provided" for a candidate that is not a session, and SessionNotSavedError (after its toast)
+ * when the device would not store it; either way nothing is shown as signed in.
+ */
 export async function createUserSession(
   candidate: SessionCandidate | null | undefined,
   announce = false,
@@ -71,7 +86,13 @@ export async function createUserSession(
   const parsed = v.safeParse(sessionRecordSchema, candidate);
   if (!parsed.success) throw new Error('No session data was provided');
   const session = parsed.output;
-  await writeSession(session);
+  // Without the stored record every signed-in call would go out without a token, and the next start
+  // would land on the welcome screen: the sign-in has not happened, and the customer is told so here.
+  const failure = await writeSession(session);
+  if (failure) {
+    showToast(SESSION_NOT_SAVED, 'error');
+    throw new SessionNotSavedError(failure);
+  }
   try {
     const stored = await readPreference();
     const preference = isStorageFailure(stored) ? null : stored;

@@ -3,7 +3,13 @@ import { renderHook } from '@testing-library/react-native';
 import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../navigation/navigationHandler';
 import { showToast } from '../popup';
-import { biometricAuth, createUserSession, updateUserData, userLogout } from '../sessionOperations';
+import {
+  biometricAuth,
+  createUserSession,
+  SessionNotSavedError,
+  updateUserData,
+  userLogout,
+} from '../sessionOperations';
 import {
   defaultPreference,
   getPreferenceGlobalState,
@@ -62,6 +68,23 @@ describe('createUserSession', () => {
     expect(getUserGlobalState()).toEqual(user);
     expect(showToast).toHaveBeenCalledWith('Log in success', 'success');
     expect(nav.navigateWithDispatch.mock.calls).toEqual([['Stack2']]);
+  });
+
+  test('a session that cannot be stored fails the sign-in: an error toast, no tabs, no signed-in user', async () => {
+    platformMocks.secureStore.setItem.mockResolvedValueOnce({
+      ok: false,
+      error: new Error('keychain locked'),
+    });
+    setUserGlobalState(null);
+
+    await expect(createUserSession(session, true)).rejects.toBeInstanceOf(SessionNotSavedError);
+
+    expect(jest.mocked(showToast).mock.calls).toEqual([
+      ['Could not save your session on this device. Please try again.', 'error'],
+    ]);
+    expect(nav.navigateWithDispatch).not.toHaveBeenCalled();
+    expect(getUserGlobalState()).toBeNull();
+    expect(platformMemory.secure.size).toBe(0);
   });
 
   test("without stored preferences it stores the defaults and drops the previous customer's", async () => {
