@@ -23,6 +23,7 @@ import { isStorageFailure, storageHandler } from './storage';
 export async function sessionInit(): Promise<void> {
   const session = await readSession();
   const stored = await readPreference();
+  // An unreadable record means the defaults for this run (no fingerprint prompt); it stays as stored.
   const preference = isStorageFailure(stored) ? null : stored;
   if (!session) {
     navigationHandler.navigateWithDispatch('Index');
@@ -94,9 +95,12 @@ export async function createUserSession(
     throw new SessionNotSavedError(failure);
   }
   try {
-    const stored = await readPreference();
-    const preference = isStorageFailure(stored) ? null : stored;
-    if (preference) {
+    const preference = await readPreference();
+    if (isStorageFailure(preference)) {
+      // Not "none stored": writing the defaults now would switch fingerprint unlock off and reset the
+      // theme for good over one bad read. This run goes on with the defaults; the record stays.
+      setPreferenceGlobalState(defaultPreference);
+    } else if (preference) {
       setPreferenceGlobalState(preference);
     } else {
       void storageHandler.set('preference', defaultPreference);

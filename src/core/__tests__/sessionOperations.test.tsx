@@ -87,6 +87,29 @@ describe('createUserSession', () => {
     expect(platformMemory.secure.size).toBe(0);
   });
 
+  test.each([
+    ['the store fails to read it', JSON.stringify(lightPreference), true],
+    ['its text does not decode', '{"theme":"light","biometricAuth', false],
+    ['it is not a preference record', JSON.stringify({ ...lightPreference, theme: 'blue' }), false],
+  ])(
+    'stored preferences that cannot be read because %s are left alone; this run uses the defaults',
+    async (_label, text, storeFails) => {
+      platformMemory.secure.set('zv_preference', text);
+      if (storeFails) {
+        platformMocks.secureStore.getItem.mockResolvedValueOnce({ ok: false, error: new Error('locked') });
+      }
+      setPreferenceGlobalState(lightPreference);
+
+      await createUserSession(session);
+      await flush();
+
+      expect(platformMemory.secure.get('zv_preference')).toBe(text);
+      expect(getPreferenceGlobalState()).toEqual(defaultPreference);
+      expect(stored('session')).toEqual(session);
+      expect(nav.navigateWithDispatch.mock.calls).toEqual([['Stack2']]);
+    },
+  );
+
   test("without stored preferences it stores the defaults and drops the previous customer's", async () => {
     setPreferenceGlobalState(lightPreference);
     await createUserSession(session);
