@@ -57,7 +57,8 @@ function createHandler<K extends string>(store: RawStore): StorageHandler<K> {
       if (!result.ok) return result.error;
       if (result.value === null || result.value === '') return null;
       const value: unknown = JSON.parse(result.value);
-      if (!schema) return value;
+      // A stored JSON null reads as nothing stored, with or without a schema.
+      if (!schema || value === null) return value;
       const parsed = v.safeParse(schema, value);
       return parsed.success ? parsed.output : new StoredValueError(key, describeIssues(parsed.issues));
     } catch (error) {

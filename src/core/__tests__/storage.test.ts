@@ -79,6 +79,8 @@ describe('get with a schema', () => {
 
   test('hands back the record as the schema reads it, or null when nothing is stored', async () => {
     expect(await storageHandler.get('session', sessionRecordSchema)).toBeNull();
+    await storageHandler.set('session', null);
+    expect(await storageHandler.get('session', sessionRecordSchema)).toBeNull();
     await storageHandler.set('session', session);
     expect(await storageHandler.get('session', sessionRecordSchema)).toEqual(session);
     await storageHandler.set('preference', { theme: 'light' });
