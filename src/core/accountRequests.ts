@@ -5,31 +5,32 @@ import type {
   EmailOtpAction,
   LoginAction,
   LoginForm,
-  ServiceReply,
   SignUpAction,
   TotpAction,
 } from './authTypes';
 import { ENDPOINTS } from './endpoints';
 import { handleRequestError } from './handleRequestError';
+import { accountReplySchema, authReplySchema, parseReply } from './records';
 
-// Sign-in and sign-up failures reach their screens unreported: each screen words its own refusal.
+// Sign-in and sign-up failures reach their screens unreported: each screen words its own refusal. A reply
+// the app cannot read is one more failure (MalformedReplyError), raised or reported like the others.
 
 export async function userLogin({ action, data }: { action: LoginAction; data: LoginForm }) {
-  const reply = await noTokenRequest.post<ServiceReply>(ENDPOINTS.login, { action, loginObject: data });
-  return reply.data;
+  const reply = await noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject: data });
+  return parseReply(authReplySchema, reply.data);
 }
 
 export async function userSignUp({ action, data }: { action: SignUpAction; data: object }) {
-  const reply = await noTokenRequest.post<ServiceReply>(ENDPOINTS.signup, { action, formData: data });
-  return reply.data;
+  const reply = await noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData: data });
+  return parseReply(authReplySchema, reply.data);
 }
 
 /** Sign-in's "validate" happens before a session exists; the settings actions carry the bearer token. */
 export async function callTOTP({ action, email, token }: CodeRequest<TotpAction>) {
   const client = action === 'validate' ? noTokenRequest : apiRequest;
   try {
-    const reply = await client.post<ServiceReply>(ENDPOINTS.totp, { email, action, token });
-    return reply.data;
+    const reply = await client.post<unknown>(ENDPOINTS.totp, { email, action, token });
+    return parseReply(accountReplySchema, reply.data);
   } catch (error) {
     handleRequestError(error);
     return undefined;
@@ -38,8 +39,8 @@ export async function callTOTP({ action, email, token }: CodeRequest<TotpAction>
 
 export async function callEmailOTP({ action, email, token }: CodeRequest<EmailOtpAction>) {
   try {
-    const reply = await noTokenRequest.post<ServiceReply>(ENDPOINTS.emailOtp, { email, action, token });
-    return reply.data;
+    const reply = await noTokenRequest.post<unknown>(ENDPOINTS.emailOtp, { email, action, token });
+    return parseReply(authReplySchema, reply.data);
   } catch (error) {
     handleRequestError(error);
     return undefined;
@@ -48,8 +49,8 @@ export async function callEmailOTP({ action, email, token }: CodeRequest<EmailOt
 
 export async function accountAction({ data, action }: { data: object; action: AccountActionName }) {
   try {
-    const reply = await apiRequest.post<ServiceReply>(ENDPOINTS.accountAction, data, { params: { action } });
-    return reply.data;
+    const reply = await apiRequest.post<unknown>(ENDPOINTS.accountAction, data, { params: { action } });
+    return parseReply(accountReplySchema, reply.data);
   } catch (error) {
     handleRequestError(error);
     return undefined;

@@ -2,6 +2,7 @@ import axios, { type InternalAxiosRequestConfig } from 'axios';
 
 import { API_URL } from './config';
 import { ENDPOINTS } from './endpoints';
+import { parseReply, tokenRefreshReplySchema } from './records';
 import { readSession, writeSession } from './sessionStore';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -46,14 +47,12 @@ async function refreshToken(): Promise<string> {
   if (!session) throw new Error('No stored session to refresh');
 
   // Follows the client's base so the refresh always reaches the service the request went to.
-  const { data } = await refreshClient.post<{ access?: unknown }>(
+  const reply = await refreshClient.post<unknown>(
     ENDPOINTS.tokenRefresh,
     { refresh: session.tokens.refresh },
     { baseURL: apiRequest.defaults.baseURL ?? API_URL },
   );
-  if (typeof data?.access !== 'string' || data.access === '') {
-    throw new Error('Token refresh reply carried no access token');
-  }
+  const { access } = parseReply(tokenRefreshReplySchema, reply.data);
 
   // Read again: a logout (or a sign-in as someone else) while the refresh was out must not be undone by
   // writing the old record back, which would sign the customer in again at the next start.
@@ -63,9 +62,9 @@ async function refreshToken(): Promise<string> {
   }
 
   // Only the access token changes; the record is written back before the request repeats.
-  const failure = await writeSession({ ...current, tokens: { ...current.tokens, access: data.access } });
+  const failure = await writeSession({ ...current, tokens: { ...current.tokens, access } });
   if (failure) throw failure;
-  return data.access;
+  return access;
 }
 
 const clients = { noTokenRequest, apiRequest };

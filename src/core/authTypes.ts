@@ -1,13 +1,8 @@
-import type { SessionTokens, UserRecord } from './state/types';
+import type { AccountReply, AuthReply } from './records';
 
 /** A reply the screens act on: `status` "success" or "failed", with "failed" a `message` for the customer. */
-export interface ServiceReply {
-  status?: 'success' | 'failed' | (string & {});
-  message?: string;
-  user?: UserRecord;
-  tokens?: SessionTokens;
-  [field: string]: unknown;
-}
+export type ServiceReply = AuthReply | AccountReply;
+export type { AccountReply, AuthReply };
 
 export type LoginAction = 'validate' | 'authenticate';
 export type SignUpAction = 'validate' | 'validate-signup-otp' | 'create-account';

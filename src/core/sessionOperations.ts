@@ -1,54 +1,55 @@
+import * as v from 'valibot';
+
 import { biometrics } from '../platform/biometrics';
 import { navigationHandler } from './navigation/navigationHandler';
 import { showToast } from './popup';
 import { apiRequest } from './api';
-import type { ServiceReply } from './authTypes';
 import { ENDPOINTS } from './endpoints';
 import { handleRequestError } from './handleRequestError';
-import { readSession, writeSession } from './sessionStore';
-import { defaultPreference, isPreferenceRecord, setPreferenceGlobalState, setUserGlobalState } from './state';
-import type { PreferenceRecord, SessionRecord, UserRecord } from './state/types';
-import { storageHandler } from './storage';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(value: unknown, name: string): unknown {
-  return isRecord(value) ? value[name] : undefined;
-}
-
-async function readPreference(): Promise<PreferenceRecord | null> {
-  const stored = await storageHandler.get<PreferenceRecord>('preference');
-  // Filling in defaults keeps a record written by an older build from leaving a field undefined.
-  return isPreferenceRecord(stored) ? { ...defaultPreference, ...stored } : null;
-}
+import {
+  initSessionReplySchema,
+  MalformedReplyError,
+  parseReply,
+  sessionRecordSchema,
+  userRecordSchema,
+} from './records';
+import { classifyRequestFailure } from './requestFailure';
+import { readPreference, readSession, writeSession } from './sessionStore';
+import { defaultPreference, setPreferenceGlobalState, setUserGlobalState } from './state';
+import type { UserRecord } from './state/types';
+import { isStorageFailure, storageHandler } from './storage';
 
 /** Run by the splash: decides between welcome, fingerprint unlock, load error and the signed-in tabs. */
 export async function sessionInit(): Promise<void> {
   const session = await readSession();
-  const preference = await readPreference();
+  const stored = await readPreference();
+  // An unreadable record means the defaults for this run (no fingerprint prompt); it stays as stored.
+  const preference = isStorageFailure(stored) ? null : stored;
   if (!session) {
     navigationHandler.navigateWithDispatch('Index');
     return;
   }
 
-  let reply: ServiceReply;
+  let reply;
   try {
-    reply = (await apiRequest.post<ServiceReply>(ENDPOINTS.initSession)).data;
+    reply = parseReply(initSessionReplySchema, (await apiRequest.post<unknown>(ENDPOINTS.initSession)).data);
   } catch (error) {
-    if (field(field(field(error, 'response'), 'data'), 'code') === 'ACCOUNT_NOT_FOUND') await userLogout();
-    else if (field(error, 'code') === 'ERR_NETWORK') navigationHandler.navigate('LoadError');
+    const failure = classifyRequestFailure(error);
+    if (failure.kind === 'refused' && failure.code === 'ACCOUNT_NOT_FOUND') await userLogout();
+    else if (failure.kind === 'offline') navigationHandler.navigate('LoadError');
     else handleRequestError(error);
     return;
   }
-  if (field(reply, 'status') !== 'success') return;
-  // A "success" without a user record can open no session, neither here nor behind the fingerprint
-  // prompt; the splash stays as for any other refusal.
-  if (!isRecord(reply.user)) return;
+  if (reply.status !== 'success') return;
+  // A "success" without the account can open no session, neither here nor behind the fingerprint
+  // prompt; the splash stays, as for any other failure.
+  if (!reply.user) {
+    handleRequestError(new MalformedReplyError('user: expected the account'));
+    return;
+  }
 
   // Not stored yet: the unlock screen or createUserSession stores it once the customer is let in.
-  const confirmed = { ...session, user: reply.user } as SessionRecord;
+  const confirmed = { ...session, user: reply.user };
   if (preference?.biometricAuthEnabled === true) {
     navigationHandler.navigate('BiometricLogin', { session: confirmed });
     return;
@@ -56,14 +57,50 @@ export async function sessionInit(): Promise<void> {
   await createUserSession(confirmed).catch(() => undefined);
 }
 
-/** Stores the session, loads the preferences and resets the root to the signed-in tabs. */
-export async function createUserSession(session: SessionRecord, announce = false): Promise<null> {
-  // A reply that carried something other than records here would store a session nothing can use.
-  if (!isRecord(session?.tokens) || !isRecord(session?.user)) throw new Error('No session data was provided');
-  await writeSession(session);
+const SESSION_NOT_SAVED = 'Could not save your session on this device. Please try again.';
+
+/** The session could not be stored; the customer has already been told, so callers add no message. */
+export class SessionNotSavedError extends Error {
+  override readonly name = 'SessionNotSavedError';
+
+  constructor(readonly failure: Error) {
+    super(SESSION_NOT_SAVED);
+  }
+}
+
+/** What a reply handed over as a session; checked here, so callers pass it on as it came. */
+export interface SessionCandidate {
+  tokens?: unknown;
+  user?: unknown;
+}
+
+/**
+ * Stores the session, loads the preferences and resets the root to the signed-in tabs. Raises "No session
+ * data was provided" for a candidate that is not a session, and SessionNotSavedError (after its toast)
+ * when the device would not store it; either way nothing is shown as signed in.
+ */
+export async function createUserSession(
+  candidate: SessionCandidate | null | undefined,
+  announce = false,
+): Promise<null> {
+  // A reply that carried something other than a session here would store one nothing can use.
+  const parsed = v.safeParse(sessionRecordSchema, candidate);
+  if (!parsed.success) throw new Error('No session data was provided');
+  const session = parsed.output;
+  // Without the stored record every signed-in call would go out without a token, and the next start
+  // would land on the welcome screen: the sign-in has not happened, and the customer is told so here.
+  const failure = await writeSession(session);
+  if (failure) {
+    showToast(SESSION_NOT_SAVED, 'error');
+    throw new SessionNotSavedError(failure);
+  }
   try {
     const preference = await readPreference();
-    if (preference) {
+    if (isStorageFailure(preference)) {
+      // Not "none stored": writing the defaults now would switch fingerprint unlock off and reset the
+      // theme for good over one bad read. This run goes on with the defaults; the record stays.
+      setPreferenceGlobalState(defaultPreference);
+    } else if (preference) {
       setPreferenceGlobalState(preference);
     } else {
       void storageHandler.set('preference', defaultPreference);
@@ -93,7 +130,8 @@ export async function updateUserData(
   message: string,
 ): Promise<'success' | 'error' | undefined> {
   const session = await readSession();
-  if (!user?.email) return undefined;
+  // Storing a user that the session reader would refuse would sign the customer out at the next request.
+  if (!user?.email || !v.is(userRecordSchema, user)) return undefined;
   if (!session) return 'error';
   void writeSession({ ...session, user });
   setUserGlobalState(user);

@@ -1,6 +1,9 @@
+import * as v from 'valibot';
+
 import { kvStore } from '../platform/kv-store';
 import { secureStore } from '../platform/secure-store';
 import type { Result } from '../platform/result';
+import { describeIssues } from './records/parse';
 
 /** Keys of the encrypted store: the session and the preferences. */
 export type SecureKey = 'session' | 'preference';
@@ -12,6 +15,18 @@ export type StorageFailure = Error;
 
 export const KEY_PREFIX = 'zv_';
 
+/** A stored value that decodes but is not the record its reader expects; a failure like any other. */
+export class StoredValueError extends Error {
+  override readonly name = 'StoredValueError';
+
+  constructor(
+    readonly key: string,
+    readonly problems: string,
+  ) {
+    super(`The stored "${key}" is not readable (${problems})`);
+  }
+}
+
 interface RawStore {
   getItem(key: string): Promise<Result<string | null>>;
   setItem(key: string, value: string): Promise<Result<void>>;
@@ -21,7 +36,9 @@ interface RawStore {
 export interface StorageHandler<K extends string> {
   set(key: K, value: unknown): Promise<void | StorageFailure>;
   /** The decoded value, null when nothing (or an empty text) is stored, or the failure. */
-  get<T = unknown>(key: K): Promise<T | null | StorageFailure>;
+  get(key: K): Promise<unknown>;
+  /** As above, and a value that `schema` refuses is a StoredValueError: readers never take it on trust. */
+  get<S extends v.GenericSchema>(key: K, schema: S): Promise<v.InferOutput<S> | null | StorageFailure>;
   delete(key: K): Promise<null | StorageFailure>;
 }
 
@@ -34,6 +51,21 @@ function asFailure(error: unknown): StorageFailure {
 }
 
 function createHandler<K extends string>(store: RawStore): StorageHandler<K> {
+  async function get(key: K, schema?: v.GenericSchema): Promise<unknown> {
+    try {
+      const result = await store.getItem(KEY_PREFIX + key);
+      if (!result.ok) return result.error;
+      if (result.value === null || result.value === '') return null;
+      const value: unknown = JSON.parse(result.value);
+      // A stored JSON null reads as nothing stored, with or without a schema.
+      if (!schema || value === null) return value;
+      const parsed = v.safeParse(schema, value);
+      return parsed.success ? parsed.output : new StoredValueError(key, describeIssues(parsed.issues));
+    } catch (error) {
+      return asFailure(error);
+    }
+  }
+
   return {
     async set(key, value) {
       try {
@@ -45,16 +77,7 @@ function createHandler<K extends string>(store: RawStore): StorageHandler<K> {
         return asFailure(error);
       }
     },
-    async get<T>(key: K) {
-      try {
-        const result = await store.getItem(KEY_PREFIX + key);
-        if (!result.ok) return result.error;
-        if (result.value === null || result.value === '') return null;
-        return JSON.parse(result.value) as T;
-      } catch (error) {
-        return asFailure(error);
-      }
-    },
+    get: get as StorageHandler<K>['get'],
     async delete(key) {
       try {
         const result = await store.deleteItem(KEY_PREFIX + key);

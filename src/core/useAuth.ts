@@ -32,3 +32,5 @@ export function useAuth() {
 }
 
 export type { ServiceReply } from './authTypes';
+export { SessionNotSavedError } from './sessionOperations';
+export type { SessionCandidate } from './sessionOperations';

@@ -1,5 +1,4 @@
-import type { SessionTokens, UserRecord } from '../core/state';
-import type { ServiceReply } from '../core/useAuth';
+import type { ServiceReply, SessionCandidate } from '../core/useAuth';
 
 /** The sign-in, sign-up and code replies these screens act on. */
 export type AuthReply = ServiceReply;
@@ -16,7 +15,7 @@ export function messageOf(reply: AuthReply): string {
   return typeof reply.message === 'string' ? reply.message : '';
 }
 
-/** Hands createUserSession only what the session record holds; it refuses a reply that lacks either part. */
-export function sessionFrom(reply: AuthReply) {
-  return { user: reply.user, tokens: reply.tokens } as { user: UserRecord; tokens: SessionTokens };
+/** Hands createUserSession the session's two parts as they came; it checks them and refuses a reply lacking either. */
+export function sessionFrom(reply: AuthReply): SessionCandidate {
+  return { user: reply.user, tokens: reply.tokens };
 }

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useAuth } from '../core/useAuth';
+import { SessionNotSavedError, useAuth } from '../core/useAuth';
 import { showPopup, showToast } from '../core/popup';
 import { isValidEmail, validatePasswordMeetReq } from '../ui/validators';
 import { isFailed, isSuccess, messageOf, sessionFrom, type AuthReply } from './authReplies';
@@ -79,8 +79,9 @@ export function useSignUp() {
         // Raises when the reply lacks the user or the tokens, and then stores nothing.
         await createUserSession(sessionFrom(created ?? {}));
       }
-    } catch {
-      showToast('OTP confirm error', 'error');
+    } catch (error) {
+      // A session that could not be stored has told the customer already.
+      if (!(error instanceof SessionNotSavedError)) showToast('OTP confirm error', 'error');
     } finally {
       setLoading(false);
     }

@@ -3,6 +3,7 @@ import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { showToast } from '../popup';
 import { accountAction, callEmailOTP, callTOTP, userLogin, userSignUp } from '../accountRequests';
 import { apiRequest, noTokenRequest } from '../api';
+import { MalformedReplyError } from '../records';
 import { startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 
 jest.mock('../navigation/navigationHandler', () => ({
@@ -30,7 +31,17 @@ beforeEach(() => {
   jest.clearAllMocks();
   platformMemory.secure.set(
     'zv_session',
-    JSON.stringify({ tokens: { access: 'A1', refresh: 'R1' }, user: {} }),
+    JSON.stringify({
+      tokens: { access: 'A1', refresh: 'R1' },
+      user: {
+        id: 7,
+        email: 'ana@example.com',
+        username: '',
+        profile: { profile_uid: 1007 },
+        is_verified: false,
+        tfa_enabled: false,
+      },
+    }),
   );
   server.handle(() => ({ body: ok }));
 });
@@ -115,4 +126,28 @@ test.each([
   server.handle(() => ({ status: 400, body: { detail: 'Code expired' } }));
   await expect(call()).resolves.toBeUndefined();
   expect(showToast).toHaveBeenCalledWith('Code expired', 'error', 5000);
+});
+
+describe('a reply the app cannot read', () => {
+  test.each([
+    ['a text instead of a record', 'OK'],
+    ['a status that is not text', { status: 1 }],
+    ['a message that is not text', { status: 'failed', message: { text: 'no' } }],
+  ])('%s reaches the sign-in and sign-up screens as a failure, unreported', async (_label, body) => {
+    server.handle(() => ({ body }));
+    await expect(userLogin({ action: 'validate', data: form })).rejects.toBeInstanceOf(MalformedReplyError);
+    await expect(userSignUp({ action: 'validate', data: form })).rejects.toBeInstanceOf(MalformedReplyError);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['callTOTP', () => callTOTP({ action: 'toggle', email: form.email, token: '1' })],
+    ['callEmailOTP', () => callEmailOTP({ action: 'validate', email: form.email, token: '1' })],
+    ['accountAction', () => accountAction({ action: 'change-username', data: { username: 'x' } })],
+  ])('%s reports it and yields nothing', async (_name, call) => {
+    // A changed user that lacks what the session needs would be stored and then refused at the next start.
+    server.handle(() => ({ body: { status: 'success', user: { id: 7 }, message: 1 } }));
+    await expect(call()).resolves.toBeUndefined();
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,11 +1,20 @@
 /** @jest-environment node */
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { apiRequest, noTokenRequest, REQUEST_TIMEOUT_MS } from '../api';
+import { MalformedReplyError } from '../records';
 import { startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 
 let server: StubServer;
 
-const stored = { tokens: { access: 'A1', refresh: 'R1' }, user: { id: 7, email: 'ana@example.com' } };
+const user = {
+  id: 7,
+  email: 'ana@example.com',
+  username: '',
+  profile: { profile_uid: 1007 },
+  is_verified: false,
+  tfa_enabled: false,
+};
+const stored = { tokens: { access: 'A1', refresh: 'R1' }, user };
 const storeSession = (record: unknown = stored) =>
   platformMemory.secure.set('zv_session', JSON.stringify(record));
 const readStored = () => JSON.parse(platformMemory.secure.get('zv_session') as string);
@@ -88,6 +97,18 @@ test('a 401 with no stored session fails with the refresh failure and sends no r
   server.handle(() => ({ status: 401 }));
   await expect(apiRequest.get('wallet')).rejects.toThrow('No stored session to refresh');
   expect(server.requests.map((r) => r.path)).toEqual(['wallet']);
+});
+
+test.each([
+  ['without an access token', {}],
+  ['with an empty one', { access: '' }],
+  ['that is not JSON', 'access=A2'],
+])('a refresh reply %s fails the request and stores nothing', async (_label, body) => {
+  storeSession();
+  server.handle((r) => (r.path === 'token-refresh/' ? { body } : { status: 401 }));
+  await expect(apiRequest.get('wallet')).rejects.toBeInstanceOf(MalformedReplyError);
+  expect(server.requests.map((r) => r.path)).toEqual(['wallet', 'token-refresh/']);
+  expect(readStored()).toEqual(stored);
 });
 
 test('a logout while the refresh is out is not undone by it', async () => {

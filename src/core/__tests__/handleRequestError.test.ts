@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { navigationHandler } from '../navigation/navigationHandler';
 import { showPopup, showToast } from '../popup';
 import { handleRequestError } from '../handleRequestError';
+import { MalformedReplyError } from '../records';
 
 jest.mock('../navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
@@ -37,6 +38,12 @@ test.each([
   ['a detail that is not text', answered(400, { detail: ['a', 'b'] }), 'Error occurred. Some request failed'],
   ['an empty body', answered(502, ''), 'Error occurred. Some request failed'],
   ['a body that is neither text nor object', answered(500, null), 'Error occurred. Some request failed'],
+  [
+    'a success reply the app cannot read',
+    new MalformedReplyError('status: expected string'),
+    'Error occurred. Some request failed',
+  ],
+  ['an error of the app itself', new Error('No stored session to refresh'), 'Could not connect to server!'],
 ])('%s → error toast', (_label, failure, text) => {
   handleRequestError(failure);
   expect(jest.mocked(showToast).mock.calls).toEqual([[text, 'error', 5000]]);

@@ -17,8 +17,15 @@ jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 const nav = jest.mocked(navigationHandler);
 let server: StubServer;
 
-const oldUser = { id: 7, email: 'ana@example.com', username: '' };
-const freshUser = { id: 7, email: 'ana@example.com', username: 'ana', tfa_enabled: false };
+const oldUser = {
+  id: 7,
+  email: 'ana@example.com',
+  username: '',
+  profile: { profile_uid: 1007 },
+  is_verified: false,
+  tfa_enabled: false,
+};
+const freshUser = { ...oldUser, username: 'ana', is_verified: true };
 const session = { tokens: { access: 'A1', refresh: 'R1' }, user: oldUser };
 
 function seed(preference?: object) {
@@ -84,10 +91,11 @@ test.each([
   ['without a user', false, { status: 'success' }],
   ['with a user that is not a record, behind the fingerprint', true, { status: 'success', user: 'ana' }],
   ['that is not an object at all', false, 'success'],
-])('a "success" reply %s leaves the splash as it is', async (_label, biometric, body) => {
+])('a "success" reply %s is reported and leaves the splash as it is', async (_label, biometric, body) => {
   seed(preference(biometric));
   answerInitSession({ body });
   await sessionInit();
+  expect(jest.mocked(showToast).mock.calls).toEqual([['Error occurred. Some request failed', 'error', 5000]]);
   expect(nav.navigate).not.toHaveBeenCalled();
   expect(nav.navigateWithDispatch).not.toHaveBeenCalled();
   expect(stored('session')).toEqual(session);
@@ -113,6 +121,20 @@ test('an unreachable service shows the load-error screen', async () => {
     .spyOn(apiRequest, 'post')
     .mockRejectedValueOnce(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
   await sessionInit();
+  expect(nav.navigate.mock.calls).toEqual([['LoadError']]);
+  expect(showToast).not.toHaveBeenCalled();
+});
+
+test('a service that refuses the connection shows the load-error screen too', async () => {
+  seed();
+  const closed = await startStubServer();
+  await closed.close();
+  apiRequest.defaults.baseURL = closed.apiUrl;
+  try {
+    await sessionInit();
+  } finally {
+    apiRequest.defaults.baseURL = server.apiUrl;
+  }
   expect(nav.navigate.mock.calls).toEqual([['LoadError']]);
   expect(showToast).not.toHaveBeenCalled();
 });

@@ -3,7 +3,13 @@ import { renderHook } from '@testing-library/react-native';
 import { holdWrites, platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../navigation/navigationHandler';
 import { showToast } from '../popup';
-import { biometricAuth, createUserSession, updateUserData, userLogout } from '../sessionOperations';
+import {
+  biometricAuth,
+  createUserSession,
+  SessionNotSavedError,
+  updateUserData,
+  userLogout,
+} from '../sessionOperations';
 import {
   defaultPreference,
   getPreferenceGlobalState,
@@ -20,7 +26,14 @@ jest.mock('../navigation/navigationHandler', () => ({
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const nav = jest.mocked(navigationHandler);
-const user = { id: 7, email: 'ana@example.com', username: 'ana' };
+const user = {
+  id: 7,
+  email: 'ana@example.com',
+  username: 'ana',
+  profile: { profile_uid: 1007 },
+  is_verified: false,
+  tfa_enabled: false,
+};
 const session: SessionRecord = { tokens: { access: 'A1', refresh: 'R1' }, user };
 const lightPreference = { ...defaultPreference, theme: 'light' as const, biometricAuthEnabled: true };
 const stored = (key: string) => {
@@ -56,6 +69,46 @@ describe('createUserSession', () => {
     expect(showToast).toHaveBeenCalledWith('Log in success', 'success');
     expect(nav.navigateWithDispatch.mock.calls).toEqual([['Stack2']]);
   });
+
+  test('a session that cannot be stored fails the sign-in: an error toast, no tabs, no signed-in user', async () => {
+    platformMocks.secureStore.setItem.mockResolvedValueOnce({
+      ok: false,
+      error: new Error('keychain locked'),
+    });
+    setUserGlobalState(null);
+
+    await expect(createUserSession(session, true)).rejects.toBeInstanceOf(SessionNotSavedError);
+
+    expect(jest.mocked(showToast).mock.calls).toEqual([
+      ['Could not save your session on this device. Please try again.', 'error'],
+    ]);
+    expect(nav.navigateWithDispatch).not.toHaveBeenCalled();
+    expect(getUserGlobalState()).toBeNull();
+    expect(platformMemory.secure.size).toBe(0);
+  });
+
+  test.each([
+    ['the store fails to read it', JSON.stringify(lightPreference), true],
+    ['its text does not decode', '{"theme":"light","biometricAuth', false],
+    ['it is not a preference record', JSON.stringify({ ...lightPreference, theme: 'blue' }), false],
+  ])(
+    'stored preferences that cannot be read because %s are left alone; this run uses the defaults',
+    async (_label, text, storeFails) => {
+      platformMemory.secure.set('zv_preference', text);
+      if (storeFails) {
+        platformMocks.secureStore.getItem.mockResolvedValueOnce({ ok: false, error: new Error('locked') });
+      }
+      setPreferenceGlobalState(lightPreference);
+
+      await createUserSession(session);
+      await flush();
+
+      expect(platformMemory.secure.get('zv_preference')).toBe(text);
+      expect(getPreferenceGlobalState()).toEqual(defaultPreference);
+      expect(stored('session')).toEqual(session);
+      expect(nav.navigateWithDispatch.mock.calls).toEqual([['Stack2']]);
+    },
+  );
 
   test("without stored preferences it stores the defaults and drops the previous customer's", async () => {
     setPreferenceGlobalState(lightPreference);

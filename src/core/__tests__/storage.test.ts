@@ -1,5 +1,6 @@
 import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
-import { asyncStorageHandler, isStorageFailure, storageHandler } from '../storage';
+import { preferenceRecordSchema, sessionRecordSchema } from '../records';
+import { asyncStorageHandler, isStorageFailure, storageHandler, StoredValueError } from '../storage';
 
 beforeEach(resetPlatformMocks);
 
@@ -61,4 +62,45 @@ test('store failures and values without a JSON form are returned, not raised', a
   expect(isStorageFailure(await storageHandler.set('session', cyclic))).toBe(true);
   expect(isStorageFailure(await storageHandler.set('session', undefined))).toBe(true);
   expect(platformMemory.secure.size).toBe(0);
+});
+
+describe('get with a schema', () => {
+  const session = {
+    tokens: { access: 'a', refresh: 'r' },
+    user: {
+      id: 1,
+      email: 'a@b.c',
+      username: '',
+      profile: { profile_uid: 1 },
+      is_verified: false,
+      tfa_enabled: false,
+    },
+  };
+
+  test('hands back the record as the schema reads it, or null when nothing is stored', async () => {
+    expect(await storageHandler.get('session', sessionRecordSchema)).toBeNull();
+    await storageHandler.set('session', null);
+    expect(await storageHandler.get('session', sessionRecordSchema)).toBeNull();
+    await storageHandler.set('session', session);
+    expect(await storageHandler.get('session', sessionRecordSchema)).toEqual(session);
+    await storageHandler.set('preference', { theme: 'light' });
+    expect(await storageHandler.get('preference', preferenceRecordSchema)).toMatchObject({
+      theme: 'light',
+      biometricAuthEnabled: false,
+    });
+  });
+
+  test.each([
+    ['a session without tokens', { user: session.user }],
+    ['a list', [session]],
+    ['a text', 'session'],
+  ])('%s is a failure value naming where it broke, never the stored values', async (_label, value) => {
+    await storageHandler.set('session', value);
+    const result = await storageHandler.get('session', sessionRecordSchema);
+    expect(result).toBeInstanceOf(StoredValueError);
+    expect((result as Error).message).toContain('"session"');
+    expect((result as Error).message).not.toContain('a@b.c');
+    // The record is left as it was for a reader that can make sense of it.
+    expect(JSON.parse(platformMemory.secure.get('zv_session') as string)).toEqual(value);
+  });
 });

@@ -1,10 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { SessionRecord } from '../state';
-
-// Records carried by routes are owned by their feature modules; the map keeps them opaque so the
-// shell does not import every feature. Screens narrow their own params.
-type FeatureRecord = Record<string, unknown>;
+import type {
+  DepositOrderRecord,
+  SessionRecord,
+  TokenRecord,
+  TradeRecord,
+  WalletItemRecord,
+  WithdrawalOrderRecord,
+} from '../records';
 
 export type Stack1ParamList = {
   AppInit: undefined;
@@ -16,7 +19,7 @@ export type Stack1ParamList = {
 };
 
 export type SwapTabParamList = {
-  CreateTrade: { routeToken?: FeatureRecord | null } | undefined;
+  CreateTrade: { routeToken?: TokenRecord | null } | undefined;
   JoinTrade: undefined;
 };
 
@@ -38,11 +41,11 @@ export type Stack2ParamList = {
   BottomTabStack: NavigatorScreenParams<BottomTabParamList> | undefined;
   TokenList: { nextScreen: 'Deposit' | 'Withdrawal' };
   TransactionHistory: NavigatorScreenParams<HistoryTabParamList> | undefined;
-  Deposit: { routeToken: FeatureRecord };
-  Withdrawal: { routeToken: FeatureRecord };
-  DepositDetail: { data: FeatureRecord };
-  WithdrawalDetail: { data: FeatureRecord };
-  TradeDetail: { data: FeatureRecord };
+  Deposit: { routeToken: TokenRecord };
+  Withdrawal: { routeToken: TokenRecord };
+  DepositDetail: { data: DepositOrderRecord };
+  WithdrawalDetail: { data: WithdrawalOrderRecord };
+  TradeDetail: { data: TradeRecord };
   ChangeUsername: undefined;
   ChangePassword: undefined;
   SetTheme: undefined;
@@ -50,7 +53,7 @@ export type Stack2ParamList = {
   Support: undefined;
   MainSearch: undefined;
   ManageWallet: undefined;
-  WalletAssetDetail: { data: FeatureRecord };
+  WalletAssetDetail: { data: WalletItemRecord };
   RequestListing: undefined;
   Identification: undefined;
   PremiumMembership: undefined;

@@ -1,13 +1,10 @@
-import type { PreferenceRecord } from './types';
+import * as v from 'valibot';
 
-export const defaultPreference: Readonly<PreferenceRecord> = Object.freeze({
-  theme: 'dark',
-  biometricAuthEnabled: false,
-  hapticFeedbackEnabled: false,
-  hideZeroBalance: false,
-});
+import { preferenceRecordSchema, type PreferenceRecord } from '../records';
 
-/** Stored preferences come back from JSON; anything that is not a record of them is treated as absent. */
+export { defaultPreference } from '../records';
+
+/** True for a stored value that reads as a preference record (missing fields take their defaults). */
 export function isPreferenceRecord(value: unknown): value is PreferenceRecord {
-  return typeof value === 'object' && value !== null && !(value instanceof Error) && !Array.isArray(value);
+  return v.is(preferenceRecordSchema, value);
 }

@@ -1,34 +1,15 @@
-// Records that several screens share. The fields listed are the ones the app reads; the service may send
-// more, and records are stored and replaced whole, so the rest is kept as it came.
-
-export interface UserRecord {
-  id: number | string;
-  email: string;
-  username?: string | null;
-  profile?: { profile_uid?: string | number; [field: string]: unknown } | null;
-  is_verified?: boolean;
-  tfa_enabled?: boolean;
-  [field: string]: unknown;
-}
-
-export interface SessionTokens {
-  access: string;
-  refresh: string;
-}
-
-export interface SessionRecord {
-  tokens: SessionTokens;
-  user: UserRecord;
-}
-
-export type ThemeName = 'dark' | 'light';
-
-export interface PreferenceRecord {
-  theme: ThemeName;
-  biometricAuthEnabled: boolean;
-  hapticFeedbackEnabled: boolean;
-  hideZeroBalance: boolean;
-}
+// Records that several screens share. Each is described by its schema in ../records; the types here are
+// what those schemas let through.
+export type {
+  PreferenceRecord,
+  SessionRecord,
+  SessionTokens,
+  ThemeName,
+  TokenRecord,
+  TransactionRecord,
+  UserRecord,
+  WalletItemRecord,
+} from '../records';
 
 export interface AppUpdateState {
   updateAvailable: boolean;
@@ -38,12 +19,9 @@ export interface AppUpdateState {
 
 export type SectionName = 'wallet' | 'transactions';
 
-/** Records of the market, wallet and trade services; their own modules read the fields they need. */
+/** Answers of the outside market-data service, held whole; the market module reads the fields it shows. */
 export interface ServiceRecord {
   [field: string]: unknown;
 }
-export type TokenRecord = ServiceRecord;
-export type WalletItemRecord = ServiceRecord;
-export type TransactionRecord = ServiceRecord;
 export type NewsItemRecord = ServiceRecord;
 export type MarketStatsRecord = ServiceRecord;

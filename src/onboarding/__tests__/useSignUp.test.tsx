@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { userSignUp } from '../../core/accountRequests';
-import { platformMemory, resetPlatformMocks } from '../../platform/testing';
+import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../../core/popup';
 import { deferred, Themed, tokens, userRecord } from '../__fixtures__/wrapper';
@@ -160,6 +160,23 @@ test.each([
 
   expect(toasts()).toEqual([['OTP confirm error', 'error']]);
   expect(platformMemory.secure.size).toBe(0);
+  expect(navigationHandler.navigateWithDispatch).not.toHaveBeenCalled();
+  expect(result.current.loading).toBe(false);
+});
+
+test('an account whose session cannot be stored says so once, and the tabs stay closed', async () => {
+  const { result } = await atCodeScreen();
+  signUp.mockResolvedValueOnce({ status: 'success' }).mockResolvedValueOnce({ user: userRecord(), tokens });
+  platformMocks.secureStore.setItem.mockResolvedValueOnce({ ok: false, error: new Error('keychain locked') });
+
+  let confirming!: Promise<void>;
+  act(() => {
+    confirming = result.current.otp.onConfirm('12345');
+  });
+  await flush(500);
+  await act(() => confirming);
+
+  expect(toasts()).toEqual([['Could not save your session on this device. Please try again.', 'error']]);
   expect(navigationHandler.navigateWithDispatch).not.toHaveBeenCalled();
   expect(result.current.loading).toBe(false);
 });

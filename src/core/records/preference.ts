@@ -1,0 +1,29 @@
+import * as v from 'valibot';
+
+export const themeNames = ['dark', 'light'] as const;
+export type ThemeName = (typeof themeNames)[number];
+
+export interface PreferenceRecord {
+  theme: ThemeName;
+  biometricAuthEnabled: boolean;
+  hapticFeedbackEnabled: boolean;
+  hideZeroBalance: boolean;
+}
+
+export const defaultPreference: Readonly<PreferenceRecord> = Object.freeze({
+  theme: 'dark',
+  biometricAuthEnabled: false,
+  hapticFeedbackEnabled: false,
+  hideZeroBalance: false,
+});
+
+/**
+ * Stored under `preference` in the encrypted store. A field missing from a record written by an older
+ * build takes its default; a field of the wrong kind makes the record unreadable rather than guessed.
+ */
+export const preferenceRecordSchema = v.object({
+  theme: v.optional(v.picklist(themeNames), defaultPreference.theme),
+  biometricAuthEnabled: v.optional(v.boolean(), defaultPreference.biometricAuthEnabled),
+  hapticFeedbackEnabled: v.optional(v.boolean(), defaultPreference.hapticFeedbackEnabled),
+  hideZeroBalance: v.optional(v.boolean(), defaultPreference.hideZeroBalance),
+}) satisfies v.GenericSchema<unknown, PreferenceRecord>;

@@ -1,0 +1,39 @@
+import * as v from 'valibot';
+
+import { userRecordSchema } from './user';
+
+// Replies the screens act on carry `status` "success" or "failed", and with "failed" a `message` for
+// the customer. Only what the callers read is checked; the rest passes through.
+const replyEntries = {
+  status: v.optional(v.string()),
+  message: v.optional(v.string()),
+};
+
+/**
+ * Sign-in, sign-up and one-time code replies. The sign-in check names only `tfa_enabled` of the user;
+ * the session parts (`user`, `tokens`) are checked whole when a session is made of them.
+ */
+export const authReplySchema = v.looseObject({
+  ...replyEntries,
+  user: v.optional(v.looseObject({ tfa_enabled: v.optional(v.boolean()) })),
+  tokens: v.optional(v.unknown()),
+});
+
+/** Signed-in account replies: a changed user, or the authenticator's set-up address and key. */
+export const accountReplySchema = v.looseObject({
+  ...replyEntries,
+  user: v.optional(userRecordSchema),
+  totp_url: v.optional(v.string()),
+  key: v.optional(v.string()),
+});
+
+/** The start-up check of a stored session; "success" comes with the account as the service has it now. */
+export const initSessionReplySchema = v.looseObject({
+  ...replyEntries,
+  user: v.optional(userRecordSchema),
+});
+
+export const tokenRefreshReplySchema = v.looseObject({ access: v.pipe(v.string(), v.nonEmpty()) });
+
+export type AuthReply = v.InferOutput<typeof authReplySchema>;
+export type AccountReply = v.InferOutput<typeof accountReplySchema>;

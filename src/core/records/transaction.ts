@@ -1,0 +1,58 @@
+import * as v from 'valibot';
+
+import { dateText, decimal, identifier, amountNumber } from './common';
+import { tokenRecordSchema } from './token';
+import { tradeEntries } from './trade';
+
+/** Fields every order of the history carries; `id` is unique within its type only. */
+const orderEntries = {
+  id: identifier,
+  txn_id: v.string(),
+  /** "completed" is the final success state of every type; anything else is in progress. */
+  status: v.string(),
+  date: dateText,
+};
+
+/** Deposit orders: "waiting" for payment and proof, "processing" while verified, then "completed". */
+export const depositOrderSchema = v.looseObject({
+  ...orderEntries,
+  type: v.literal('deposit'),
+  amount: decimal,
+  token: v.looseObject({
+    ...tokenRecordSchema.entries,
+    /** The service's address for this token, shown with its QR code. */
+    address: v.string(),
+    /** Empty or absent when the network needs none. */
+    memo: v.nullish(v.string(), ''),
+  }),
+});
+
+// The fee token is "empty" when the fee is charged in the token sent.
+const noFeeToken = v.pipe(
+  v.union([v.null(), v.literal(''), v.strictObject({})]),
+  v.transform(() => null),
+);
+
+export const withdrawalOrderSchema = v.looseObject({
+  ...orderEntries,
+  type: v.literal('withdrawal'),
+  amount: decimal,
+  token: tokenRecordSchema,
+  /** 0 when no network fee is due. */
+  withdrawal_fee: amountNumber,
+  withdrawal_fee_token: v.optional(v.union([tokenRecordSchema, noFeeToken]), null),
+  withdrawal_fee_paid: v.boolean(),
+});
+
+/** One entry of the history: an order, or a trade. */
+export const transactionSchema = v.variant('type', [
+  depositOrderSchema,
+  withdrawalOrderSchema,
+  v.looseObject({ ...tradeEntries, type: v.literal('trade') }),
+]);
+
+export const transactionListReplySchema = v.looseObject({ data: v.array(transactionSchema) });
+
+export type DepositOrderRecord = v.InferOutput<typeof depositOrderSchema>;
+export type WithdrawalOrderRecord = v.InferOutput<typeof withdrawalOrderSchema>;
+export type TransactionRecord = v.InferOutput<typeof transactionSchema>;
