@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from '../../core/navigation/routes';
+import type { RootStackParamList, Stack1ParamList, Stack2ParamList } from '../../core/navigation/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = AnyState['routes'][number];
@@ -64,16 +64,22 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
   },
 };
 
-/** Screens that cannot be drawn from an address alone: they need the record a caller hands them. */
+/** Routes whose parameters are required: they cannot be drawn from an address alone. */
+type NeedingParams<List> = { [Name in keyof List]: undefined extends List[Name] ? never : Name }[keyof List];
+// Typed so that a route whose parameters become required must be listed here before the build passes.
+const stack1NeedsParams: Record<NeedingParams<Stack1ParamList>, true> = { BiometricLogin: true };
+const stack2NeedsParams: Record<NeedingParams<Stack2ParamList>, true> = {
+  TokenList: true,
+  Deposit: true,
+  Withdrawal: true,
+  DepositDetail: true,
+  WithdrawalDetail: true,
+  TradeDetail: true,
+  WalletAssetDetail: true,
+};
 const needsParams = new Set([
-  'Stack1/BiometricLogin',
-  'Stack2/TokenList',
-  'Stack2/Deposit',
-  'Stack2/Withdrawal',
-  'Stack2/DepositDetail',
-  'Stack2/WithdrawalDetail',
-  'Stack2/TradeDetail',
-  'Stack2/WalletAssetDetail',
+  ...Object.keys(stack1NeedsParams).map((name) => `Stack1/${name}`),
+  ...Object.keys(stack2NeedsParams).map((name) => `Stack2/${name}`),
 ]);
 
 /**
