@@ -34,8 +34,9 @@ describe('start-up', () => {
   journey('without a stored session: splash, then the welcome screen with its texts', async () => {
     const { context, page, errors } = await openContext(browser);
     // The served build is the running one, so the start-up update check must not reload the page.
+    // Counted as document loads: the app's own moves between screens change the address too.
     let loads = 0;
-    page.on('framenavigated', (frame) => frame === page.mainFrame() && loads++);
+    page.on('load', () => loads++);
     await page.goto(stack.baseUrl);
     await splashLogo(page);
     await visible(page, 'Zenvoria');

@@ -6,6 +6,33 @@ import type { RootStackParamList, RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+export type RootStackName = keyof RootStackParamList;
+
+/**
+ * The root stack that app code last moved to. Signing in and out are the app's own resets; the browser's
+ * Back and Forward replay recorded states and may try to cross between the stacks, which the shell's
+ * root screens refuse by comparing with this.
+ */
+let chosenRoot: RootStackName = 'Stack1';
+
+export const rootStackChoice = {
+  current: (): RootStackName => chosenRoot,
+  /** A freshly mounted container starts on its initial stack. */
+  restart(initial: RootStackName): void {
+    chosenRoot = initial;
+  },
+};
+
+const ownParents = (name: string): readonly string[] | undefined =>
+  // Own keys only: a name such as "constructor" must not pick up the object's prototype.
+  Object.prototype.hasOwnProperty.call(routeParents, name) ? routeParents[name] : undefined;
+
+function noteRootOf(name: string): void {
+  if (name === 'Stack1' || name === 'Stack2') chosenRoot = name;
+  const root = ownParents(name)?.[0];
+  if (root === 'Stack1' || root === 'Stack2') chosenRoot = root;
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Nested = { screen?: string; params?: object };
 
@@ -29,8 +56,7 @@ function locate(name: string): { navigator: AnyState; path: string[] } | undefin
   const navigators = focusedNavigators().reverse();
   const own = navigators.find((n) => n.routeNames?.includes(name));
   if (own) return { navigator: own, path: [name] };
-  // Own keys only: a name such as "constructor" must not pick up the object's prototype.
-  const parents = Object.prototype.hasOwnProperty.call(routeParents, name) ? routeParents[name] : [];
+  const parents = ownParents(name) ?? [];
   for (const navigator of navigators) {
     const at = parents.findIndex((parent) => navigator.routeNames?.includes(parent));
     if (at >= 0) return { navigator, path: [...parents.slice(at), name] };
@@ -59,6 +85,7 @@ function nestState(path: string[], params?: object): Entry {
 export const navigationHandler = {
   navigate(name: RouteName, params?: object): void {
     if (!navigationRef.isReady()) return;
+    noteRootOf(name);
     const found = locate(name);
     if (!found || found.path.length === 1) {
       // The focused navigators can handle it; the action bubbles up from the deepest one. A route that
@@ -75,6 +102,7 @@ export const navigationHandler = {
 
   navigateWithDispatch(name: RouteName, params?: object): void {
     if (!navigationRef.isReady()) return;
+    noteRootOf(name);
     const found = locate(name);
     const reset = CommonActions.reset({ index: 0, routes: [nestState(found?.path ?? [name], params)] });
     navigationRef.dispatch(found?.navigator.key ? { ...reset, target: found.navigator.key } : reset);

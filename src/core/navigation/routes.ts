@@ -1,3 +1,11 @@
+// The route table of the app. The root stack holds two stacks and shows exactly one of them:
+// - Stack1, the signed-out stack: the start-up splash, welcome, sign-in, sign-up, fingerprint unlock and
+//   the load-error screen. Its screens always draw in the dark palette.
+// - Stack2, the signed-in stack: the tab bar (BottomTabStack with Dashboard, Swap, Wallet, Settings) and
+//   the screens opened over it. Its screens follow the customer's theme.
+// Moving between the two is always a reset of the root (signing in, logout, an expired session), so
+// Back never returns from one to the other.
+
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type {

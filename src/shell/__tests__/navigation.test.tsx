@@ -112,16 +112,41 @@ describe('navigationHandler', () => {
 describe('AppNavigation', () => {
   afterEach(() => act(() => setPreferenceGlobalState(defaultPreference)));
 
+  // What a screen does not cover: the navigation background and the band of the safe area.
+  const surroundings = () => {
+    const { theme } = screen.UNSAFE_getByType(NavigationContainer).props;
+    const band = StyleSheet.flatten(screen.getByTestId('navigation-area').props.style).backgroundColor;
+    return { dark: theme.dark, background: theme.colors.background, band };
+  };
+  const darkArea = { dark: true, background: '#101010', band: '#101010' };
+  const lightArea = { dark: false, background: '#f4f4f4', band: '#f4f4f4' };
+
   it.each([
-    ['the dark theme', { ...defaultPreference, theme: 'dark' }, true, '#101010'],
-    ['the light theme', { ...defaultPreference, theme: 'light' }, false, '#f4f4f4'],
-    ['a missing preference record in the light theme', null, false, '#f4f4f4'],
-  ])('draws %s with the palette background', (_what, preference, dark, background) => {
+    ['the dark theme', { ...defaultPreference, theme: 'dark' }, darkArea],
+    ['the light theme', { ...defaultPreference, theme: 'light' }, lightArea],
+    ['a missing preference record in the light theme', null, lightArea],
+  ])('surrounds the signed-in stack with %s', (_what, preference, expected) => {
     setPreferenceGlobalState(preference as unknown as PreferenceRecord);
     renderNavigation();
-    const { theme } = screen.UNSAFE_getByType(NavigationContainer).props;
-    expect(theme.dark).toBe(dark);
-    expect(theme.colors.background).toBe(background);
+    run(() => navigationHandler.navigateWithDispatch('Stack2'));
+    expect(surroundings()).toEqual(expected);
+  });
+
+  it('surrounds the signed-out stack with the dark palette whatever the theme, before and after a session', () => {
+    setPreferenceGlobalState({ ...defaultPreference, theme: 'light' });
+    renderNavigation();
+    expect(surroundings()).toEqual(darkArea);
+
+    run(() => navigationHandler.navigateWithDispatch('Stack2'));
+    expect(surroundings()).toEqual(lightArea);
+
+    // Logout from the light theme: the preference cell still says "light".
+    run(() => navigationHandler.navigateWithDispatch('Stack1', { screen: 'Index' }));
+    expect(surroundings()).toEqual(darkArea);
+    // Changing the theme while signed out leaves the signed-out surroundings alone.
+    act(() => setPreferenceGlobalState({ ...defaultPreference, theme: 'dark' }));
+    act(() => setPreferenceGlobalState({ ...defaultPreference, theme: 'light' }));
+    expect(surroundings()).toEqual(darkArea);
   });
 
   it('keeps the signed-out screens on the dark palette after a logout from the light theme', () => {

@@ -1,23 +1,58 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
+import type { NavigationState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useColors, useTheme } from '../../ui/theme';
-import { navigationRef } from '../../core/navigation/navigationHandler';
+import { Colors, useTheme } from '../../ui/theme';
+import { navigationRef, rootStackChoice, type RootStackName } from '../../core/navigation/navigationHandler';
 import type { RootStackParamList } from '../../core/navigation/routes';
+import { guardedRoot, RestoreChosenRoot } from './guardedRoot';
+import { linking } from './linking';
+import { formatDocumentTitle } from './routeTitles';
 import { Stack1 } from './Stack1';
 import { Stack2 } from './Stack2';
 import { stackScreenOptions } from './stackOptions';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
+const INITIAL_ROOT: RootStackName = 'Stack1';
+// Every load starts at the splash, whatever the address says: it checks the stored session and decides
+// where to go, so no address opens a signed-in screen around it. A reload on any screen restarts there.
+const initialState = { routes: [{ name: INITIAL_ROOT }] };
+const documentTitle = { formatter: formatDocumentTitle };
+const GuardedStack1 = guardedRoot('Stack1', Stack1);
+const GuardedStack2 = guardedRoot('Stack2', Stack2);
+
+const focusedRoot = (state: NavigationState | undefined) =>
+  state?.routes[state.index]?.name as RootStackName | undefined;
+
 export function AppNavigation() {
   // The theme as the provider resolved it, so a missing preference record draws light, not a crash.
-  const { theme: themeName } = useTheme();
-  const colors = useColors();
+  const { theme: customerTheme } = useTheme();
+  // What lies around the screens (the navigation background, the bottom safe-area band) belongs to the
+  // stack in front: the signed-out stack is pinned to the dark palette, so after a logout from the
+  // light theme a light band would frame its dark screens.
+  const [rootRoute, setRootRoute] = useState<RootStackName>(() => {
+    rootStackChoice.restart(INITIAL_ROOT);
+    return INITIAL_ROOT;
+  });
+  // The last state on the stack the app chose, to return to when the browser replays one of the other.
+  const chosenState = useRef<NavigationState | undefined>(undefined);
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    const focused = focusedRoot(state);
+    if (!focused || focused !== rootStackChoice.current()) return;
+    chosenState.current = state;
+    setRootRoute(focused);
+  }, []);
+  const onReady = useCallback(() => onStateChange(navigationRef.getRootState()), [onStateChange]);
+  const restoreChosenRoot = useCallback(() => {
+    const chosen = rootStackChoice.current();
+    navigationRef.resetRoot(chosenState.current ?? { index: 0, routes: [{ name: chosen }] });
+  }, []);
+  const themeName = rootRoute === 'Stack2' ? customerTheme : 'dark';
+  const colors = Colors(themeName);
   const dark = themeName === 'dark';
 
   const theme = useMemo<Theme>(() => {
@@ -29,14 +64,25 @@ export function AppNavigation() {
     // The top inset is left to each screen, which adds it to its own header margin.
     <SafeAreaView
       edges={['bottom', 'left', 'right']}
+      testID="navigation-area"
       style={[styles.fill, { backgroundColor: colors.bgPrimary }]}
     >
-      <NavigationContainer ref={navigationRef} theme={theme}>
-        <Root.Navigator initialRouteName="Stack1" screenOptions={stackScreenOptions}>
-          <Root.Screen name="Stack1" component={Stack1} />
-          <Root.Screen name="Stack2" component={Stack2} />
-        </Root.Navigator>
-      </NavigationContainer>
+      <RestoreChosenRoot.Provider value={restoreChosenRoot}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          initialState={initialState}
+          documentTitle={documentTitle}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
+          <Root.Navigator initialRouteName={INITIAL_ROOT} screenOptions={stackScreenOptions}>
+            <Root.Screen name="Stack1" component={GuardedStack1} />
+            <Root.Screen name="Stack2" component={GuardedStack2} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </RestoreChosenRoot.Provider>
     </SafeAreaView>
   );
 }

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Placeholder from '../Placeholder';
 import { BottomTabBar } from './BottomTabBar';
 import type { BottomTabParamList } from '../../core/navigation/routes';
+import { tabTitles } from './routeTitles';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 
@@ -14,10 +15,10 @@ export function BottomTabStack() {
       // Tabs stay mounted once visited but do not redraw while another tab is in front.
       screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: true }}
     >
-      <Tab.Screen name="Dashboard" component={Placeholder} />
-      <Tab.Screen name="Swap" component={Placeholder} />
-      <Tab.Screen name="Wallet" component={Placeholder} />
-      <Tab.Screen name="Settings" component={Placeholder} />
+      <Tab.Screen name="Dashboard" component={Placeholder} options={{ title: tabTitles.Dashboard }} />
+      <Tab.Screen name="Swap" component={Placeholder} options={{ title: tabTitles.Swap }} />
+      <Tab.Screen name="Wallet" component={Placeholder} options={{ title: tabTitles.Wallet }} />
+      <Tab.Screen name="Settings" component={Placeholder} options={{ title: tabTitles.Settings }} />
     </Tab.Navigator>
   );
 }

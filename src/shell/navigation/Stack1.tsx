@@ -9,9 +9,11 @@ import SignUp from '../../onboarding/SignUp';
 import AppInit from '../AppInit';
 import LoadError from '../LoadError';
 import type { Stack1ParamList } from '../../core/navigation/routes';
+import { stack1Titles } from './routeTitles';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<Stack1ParamList>();
+const titled = (name: keyof Stack1ParamList) => ({ title: stack1Titles[name] ?? undefined });
 
 // The signed-out screens sit on fixed dark backgrounds, so their texts take the dark palette too:
 // after a logout from the light theme the preference cell still says "light", and its near-black
@@ -20,12 +22,12 @@ export function Stack1() {
   return (
     <ThemeProvider theme="dark">
       <Stack.Navigator initialRouteName="AppInit" screenOptions={stackScreenOptions}>
-        <Stack.Screen name="AppInit" component={AppInit} />
-        <Stack.Screen name="Index" component={Index} />
-        <Stack.Screen name="SignUp" component={SignUp} />
-        <Stack.Screen name="SignIn" component={SignIn} />
-        <Stack.Screen name="BiometricLogin" component={BiometricLogin} />
-        <Stack.Screen name="LoadError" component={LoadError} />
+        <Stack.Screen name="AppInit" component={AppInit} options={titled('AppInit')} />
+        <Stack.Screen name="Index" component={Index} options={titled('Index')} />
+        <Stack.Screen name="SignUp" component={SignUp} options={titled('SignUp')} />
+        <Stack.Screen name="SignIn" component={SignIn} options={titled('SignIn')} />
+        <Stack.Screen name="BiometricLogin" component={BiometricLogin} options={titled('BiometricLogin')} />
+        <Stack.Screen name="LoadError" component={LoadError} options={titled('LoadError')} />
       </Stack.Navigator>
     </ThemeProvider>
   );

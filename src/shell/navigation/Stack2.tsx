@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Placeholder from '../Placeholder';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
+import { stack2Titles } from './routeTitles';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<Stack2ParamList>();
@@ -15,9 +16,18 @@ const placeholderRoutes = stack2Routes.filter(
 export function Stack2() {
   return (
     <Stack.Navigator initialRouteName="BottomTabStack" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="BottomTabStack" component={BottomTabStack} />
+      <Stack.Screen
+        name="BottomTabStack"
+        component={BottomTabStack}
+        options={{ title: stack2Titles.BottomTabStack }}
+      />
       {placeholderRoutes.map((name) => (
-        <Stack.Screen key={name} name={name} component={Placeholder} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={Placeholder}
+          options={{ title: stack2Titles[name] }}
+        />
       ))}
     </Stack.Navigator>
   );
