@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { seedMoney } from '../src/money/index.js';
+import { seedMoney } from '../src/seed/money.js';
 import { signUp, startServer, type TestServer } from './helpers.js';
 
 export interface Customer {

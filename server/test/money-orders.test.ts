@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { runMoneyWorkersOnce } from '../src/money/index.js';
+import { runMoneyWorkersOnce } from '../src/workers/money.js';
 import { forgetCatalogue } from '../src/money/tokens.js';
 import type { TestServer } from './helpers.js';
 import {

@@ -1,7 +1,5 @@
 import type { AppContext } from '../context.js';
 
-const TICK_MS = 1000;
-
 /** Approves one customer's pending identity submission and marks the account verified. */
 export async function approveKyc(ctx: AppContext, userId: number): Promise<boolean> {
   return ctx.db.transaction().execute(async (trx) => {
@@ -17,7 +15,10 @@ export async function approveKyc(ctx: AppContext, userId: number): Promise<boole
   });
 }
 
-/** Approves every submission that has waited KYC_APPROVE_MS; returns how many it approved. */
+/**
+ * A stand-in for the review team: approves every submission that has waited KYC_APPROVE_MS (0 = never);
+ * returns how many it approved.
+ */
 export async function approveDueKyc(ctx: AppContext): Promise<number> {
   const delay = ctx.config.kycApproveMs;
   if (delay === 0) return 0;
@@ -30,20 +31,4 @@ export async function approveDueKyc(ctx: AppContext): Promise<number> {
   let approved = 0;
   for (const { user_id } of due) if (await approveKyc(ctx, user_id)) approved += 1;
   return approved;
-}
-
-/** A stand-in for the review team: KYC_APPROVE_MS after a submission it is approved (0 = never). */
-export function startKycWorker(ctx: AppContext): { stop(): void } {
-  let running = false;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = true;
-    approveDueKyc(ctx)
-      .catch(() => undefined)
-      .finally(() => {
-        running = false;
-      });
-  }, TICK_MS);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
 }

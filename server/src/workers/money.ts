@@ -1,13 +1,14 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
-import { completeDeposit } from './deposits.js';
-import { completeWithdrawal } from './withdrawals.js';
+import { completeDeposit } from '../money/deposits.js';
+import { completeWithdrawal } from '../money/withdrawals.js';
 
 /**
  * One pass of the confirmation and sending workers: completes every deposit verified for at least
  * DEPOSIT_CONFIRM_MS (never when that is 0) and every withdrawal whose fee has been settled for at least
- * WITHDRAWAL_SEND_MS. Each order completes in its own transaction; one failure does not hold up the rest.
+ * WITHDRAWAL_SEND_MS.
  */
-export async function runMoneyWorkersOnce(ctx: AppContext): Promise<number> {
+export async function runMoneyWorkersOnce(ctx: AppContext, _log?: FastifyBaseLogger): Promise<number> {
   const now = ctx.now();
   let completed = 0;
   const { depositConfirmMs, withdrawalSendMs } = ctx.config;
@@ -33,19 +34,4 @@ export async function runMoneyWorkersOnce(ctx: AppContext): Promise<number> {
     .execute();
   for (const { id } of sendable) if ((await completeWithdrawal(ctx, id)) === 'completed') completed += 1;
   return completed;
-}
-
-export function startMoneyWorkers(ctx: AppContext, intervalMs = 1000): { stop(): void } {
-  let running = false;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = true;
-    runMoneyWorkersOnce(ctx)
-      .catch((error: unknown) => console.error('money worker pass failed:', error))
-      .finally(() => {
-        running = false;
-      });
-  }, intervalMs);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
-import { bag } from './input.js';
-import { MARKET, marketAsset, quote, type Quote } from './market.js';
-import { newsAt, newsArticlePage } from './news.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { MARKET, marketAsset, quote, type Quote } from '../money/market.js';
+import { newsAt, newsArticlePage } from '../money/news.js';
+import type { Routes } from './schema.js';
 
 const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
@@ -109,9 +108,9 @@ function displayEntry(q: Quote, to: string) {
  * Stand-ins for the two market-data services, answering in their shapes from the same price model the
  * trade fees use. The keys they ask for are required in form only: any value passes.
  */
-export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const simRoutes: Routes = async (app, { ctx }) => {
   const keyed = {
-    preHandler: async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
       const key = request.headers['x-api-key'];
       if (typeof key !== 'string' || key.trim() === '') {
         return reply
@@ -150,7 +149,7 @@ export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/sim/cryptocompare/data/pricemulti', async (request) => {
     const now = ctx.now();
-    const pairs = pricePairs(bag(request.query), now);
+    const pairs = pricePairs(request.query as Record<string, unknown>, now);
     if ('error' in pairs) return pairs.error;
     return Object.fromEntries(
       pairs.known.map((q) => [q.asset.symbol, Object.fromEntries(pairs.tsyms.map((t) => [t, q.price]))]),
@@ -159,7 +158,7 @@ export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/sim/cryptocompare/data/pricemultifull', async (request) => {
     const now = ctx.now();
-    const pairs = pricePairs(bag(request.query), now);
+    const pairs = pricePairs(request.query as Record<string, unknown>, now);
     if ('error' in pairs) return pairs.error;
     const table = (entry: (q: Quote, to: string) => unknown) =>
       Object.fromEntries(
@@ -170,4 +169,4 @@ export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     return { RAW: table((q, t) => rawEntry(q, t, now)), DISPLAY: table(displayEntry) };
   });
-}
+};

@@ -1,4 +1,4 @@
-import { units } from './amount.js';
+import { units } from '../money/amount.js';
 
 /** One listed token as seeded; amounts are decimal texts so the literals stay exact. */
 export interface CatalogueEntry {

@@ -1,0 +1,46 @@
+import { requireUser } from '../auth/requireUser.js';
+import { notFound } from '../errors.js';
+import { readAmount } from '../money/amount.js';
+import { tokenById } from '../money/tokens.js';
+import { createWithdrawal, fetchWithdrawal, payWithdrawalFee } from '../money/withdrawals.js';
+import { actionField, amountField, emptyBodyAsObject, idField, textField, type Routes } from './schema.js';
+
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['tokenId', 'amount', 'address'],
+    properties: {
+      tokenId: idField('Token'),
+      amount: amountField('Amount'),
+      address: textField('Withdrawal address', 200),
+    },
+  },
+} as const;
+
+const actionSchema = {
+  querystring: {
+    type: 'object',
+    required: ['action', 'orderId'],
+    properties: { action: actionField(['fetch', 'pay-fee'] as const), orderId: idField('Order') },
+  },
+} as const;
+
+export const withdrawalRoutes: Routes = async (app, { ctx }) => {
+  const signedIn = { preHandler: requireUser(ctx), preValidation: emptyBodyAsObject };
+
+  app.post('/api/withdraw', { ...signedIn, schema: createSchema }, async (request) => {
+    const { tokenId, amount, address } = request.body;
+    const token = await tokenById(ctx, tokenId);
+    if (!token) throw notFound('No such token');
+    const units = readAmount(amount, 'Amount');
+    const data = await createWithdrawal(ctx, request.userId, token, units, address.trim());
+    return { status: 'success', message: 'Withdrawal order created', data };
+  });
+
+  app.post('/api/withdraw-action', { ...signedIn, schema: actionSchema }, async (request) => {
+    const { action, orderId } = request.query;
+    if (action === 'fetch') return fetchWithdrawal(ctx, request.userId, orderId);
+    const data = await payWithdrawalFee(ctx, request.userId, orderId);
+    return { status: 'success', message: 'Network fee paid', data };
+  });
+};
