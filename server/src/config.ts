@@ -19,6 +19,10 @@ export interface Config {
   refreshTokenTtlS: number;
   depositConfirmMs: number;
   withdrawalSendMs: number;
+  /** Largest deposit, in whole US dollars, that development mode confirms from a pasted hash alone. */
+  depositAutoMaxUsd: number;
+  /** Dollars per customer per 24 hours that development mode credits without the operator. */
+  depositAutoDailyUsd: number;
   kycApproveMs: number;
   dev: boolean;
   smtpUrl: string | undefined;
@@ -79,6 +83,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     refreshTokenTtlS: int(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1),
     depositConfirmMs: int(env, 'DEPOSIT_CONFIRM_MS', 10_000),
     withdrawalSendMs: int(env, 'WITHDRAWAL_SEND_MS', 10_000),
+    depositAutoMaxUsd: int(env, 'DEPOSIT_AUTO_MAX_USD', 100_000),
+    depositAutoDailyUsd: int(env, 'DEPOSIT_AUTO_DAILY_USD', 250_000),
     kycApproveMs: int(env, 'KYC_APPROVE_MS', 20_000),
     dev,
     smtpUrl: env.SMTP_URL?.trim() || undefined,

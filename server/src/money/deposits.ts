@@ -1,11 +1,12 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { formatUnits } from './amount.js';
+import { SCALE, formatUnits } from './amount.js';
 import { withFreshTxnId } from './ids.js';
 import { transfer, walletIdFor } from './ledger.js';
+import { priceOf } from './market.js';
 import { depositRecord, selectDeposits } from './records.js';
-import { depositMemo, type Token } from './tokens.js';
+import { catalogue, depositMemo, type Token } from './tokens.js';
 
 const HASH_USED = 'This transaction hash has already been submitted for a deposit';
 
@@ -92,9 +93,57 @@ export async function cancelDeposit(ctx: AppContext, userId: number, orderId: nu
   }
 }
 
+const DAY_MS = 86_400_000;
+
+/** Dollar value in minor units, or undefined for a token the market model does not price. */
+function usdValue(token: Token, amount: bigint, now: number): bigint | undefined {
+  const price = priceOf(token.symbol, now);
+  return price === undefined ? undefined : (amount * price) / SCALE;
+}
+
+/**
+ * Why a verified deposit may not be credited without the operator, or undefined when it may. Nothing
+ * checks a pasted hash against a real network, so the simulated confirmation of development mode is
+ * bounded per order and per customer: one customer cannot pay the books unlimited money from nowhere.
+ */
+export async function autoConfirmRefusal(ctx: AppContext, depositId: number): Promise<string | undefined> {
+  const now = ctx.now();
+  const { dev, depositAutoMaxUsd, depositAutoDailyUsd } = ctx.config;
+  if (!dev) return 'automatic confirmation runs only in development mode';
+  const order = await selectDeposits(ctx.db).where('id', '=', depositId).executeTakeFirstOrThrow();
+  const tokens = await catalogue(ctx);
+  const token = tokens.get(order.token_id);
+  const value = token && usdValue(token, BigInt(order.amount), now);
+  if (value === undefined) return 'the token has no price to weigh the deposit by';
+  if (value > BigInt(depositAutoMaxUsd) * SCALE) return 'the deposit is above the cap per order';
+  const today = await selectDeposits(ctx.db)
+    .where('user_id', '=', order.user_id)
+    .where('status', '=', 'completed')
+    .where('completed_at', '>', now - DAY_MS)
+    .execute();
+  let credited = value;
+  for (const row of today) {
+    const rowToken = tokens.get(row.token_id);
+    credited += (rowToken && usdValue(rowToken, BigInt(row.amount), now)) ?? 0n;
+  }
+  if (credited > BigInt(depositAutoDailyUsd) * SCALE) return "the customer's cap per day is reached";
+  return undefined;
+}
+
+/** Takes a deposit out of the worker's hands; only the operator can complete it from here. */
+export async function holdDeposit(ctx: AppContext, depositId: number): Promise<void> {
+  await ctx.db
+    .updateTable('deposits')
+    .set({ status: 'on_hold' })
+    .where('id', '=', depositId)
+    .where('status', '=', 'processing')
+    .execute();
+}
+
 /**
  * Credits a deposit from the outside world once. `from` lists the states it may leave: the confirmation
- * worker completes only verified ("processing") orders; the operator may also confirm a "waiting" one.
+ * worker completes only verified ("processing") orders; the operator may also confirm a "waiting" one,
+ * or one the worker held ("on_hold").
  */
 export async function completeDeposit(
   ctx: AppContext,

@@ -105,11 +105,24 @@ export async function payWithdrawalFee(ctx: AppContext, userId: number, orderId:
   return fetchWithdrawal(ctx, userId, orderId);
 }
 
-/** Sends a withdrawal out of the service's outgoing account once; only orders whose fee is settled qualify. */
+/** Takes a withdrawal the worker could not send out of its hands; only the operator can complete it. */
+export async function holdWithdrawal(ctx: AppContext, withdrawalId: number): Promise<void> {
+  await ctx.db
+    .updateTable('withdrawals')
+    .set({ status: 'on_hold' })
+    .where('id', '=', withdrawalId)
+    .where('status', '=', 'processing')
+    .execute();
+}
+
+/**
+ * Sends a withdrawal out of the service's outgoing account once; only orders whose fee is settled
+ * qualify. The operator (`byOperator`) may also send one whose fee is unpaid, or one the worker held.
+ */
 export async function completeWithdrawal(
   ctx: AppContext,
   withdrawalId: number,
-  requireFeePaid = true,
+  byOperator = false,
 ): Promise<'completed' | 'missing' | 'not-allowed'> {
   return ctx.db.transaction().execute(async (trx) => {
     const now = ctx.now();
@@ -119,8 +132,8 @@ export async function completeWithdrawal(
       .updateTable('withdrawals')
       .set({ status: 'completed', completed_at: now })
       .where('id', '=', withdrawalId)
-      .where('status', '=', 'processing');
-    if (requireFeePaid) update = update.where('fee_paid', '=', 1);
+      .where('status', 'in', byOperator ? ['processing', 'on_hold'] : ['processing']);
+    if (!byOperator) update = update.where('fee_paid', '=', 1);
     const updated = await update.executeTakeFirst();
     if (updated.numUpdatedRows !== 1n) return 'not-allowed';
     await transfer(

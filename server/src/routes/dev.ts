@@ -107,10 +107,10 @@ export const devRoutes: Routes<{ mailbox: Mailbox }> = async (app, { ctx, mailbo
   });
 
   app.post('/dev/deposits/:id/complete', { schema: orderParams('Deposit') }, async (request) =>
-    outcome(await completeDeposit(ctx, request.params.id, ['waiting', 'processing']), 'deposit'),
+    outcome(await completeDeposit(ctx, request.params.id, ['waiting', 'processing', 'on_hold']), 'deposit'),
   );
 
   app.post('/dev/withdrawals/:id/complete', { schema: orderParams('Withdrawal') }, async (request) =>
-    outcome(await completeWithdrawal(ctx, request.params.id, false), 'withdrawal'),
+    outcome(await completeWithdrawal(ctx, request.params.id, true), 'withdrawal'),
   );
 };
