@@ -13,6 +13,9 @@ import {
   type Customer,
 } from './money-helpers.js';
 
+const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
+const TRON_ADDRESS = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
+
 describe('deposits', () => {
   let server: TestServer;
   let alice: Customer;
@@ -217,14 +220,22 @@ describe('withdrawals', () => {
     const orders = (await server.get('/api/transactions?lookup-tag=all', alice.token)).body.data;
     const before = orders.length;
 
-    // The whole balance can go out; the BTC fee is then due from an empty wallet and is refused.
+    // The whole balance cannot go out when the BTC fee is due on top of it: refused before any debit.
+    const whole = await server.post(
+      '/api/withdraw',
+      { tokenId: btc.id, amount: '0.001', address: BTC_ADDRESS },
+      alice.token,
+    );
+    assert.equal(whole.status, 400);
+    assert.match(whole.body.detail, /Insufficient BTC balance for the network fee of 0.0002 BTC/);
+    assert.equal(await balanceOf(server, alice, btc.id), '0.001');
     const order = (
-      await server.post('/api/withdraw', { tokenId: btc.id, amount: '0.001', address: 'bc1' }, alice.token)
+      await server.post(
+        '/api/withdraw',
+        { tokenId: btc.id, amount: '0.0008', address: BTC_ADDRESS },
+        alice.token,
+      )
     ).body.data;
-    const fee = await action(order.id, 'pay-fee');
-    assert.equal(fee.status, 400);
-    assert.match(fee.body.detail, /Insufficient BTC balance/);
-    assert.equal((await action(order.id, 'fetch')).body.withdrawal_fee_paid, false);
     assert.equal(
       (await server.get('/api/transactions?lookup-tag=all', alice.token)).body.data.length,
       before + 1,
@@ -233,10 +244,56 @@ describe('withdrawals', () => {
     const bob = await customer(server, 'bob');
     assert.equal((await action(order.id, 'fetch', bob)).status, 404);
     assert.equal((await action(order.id, 'pay-fee', bob)).status, 404);
-    assert.equal((await action(order.id, 'cancel')).status, 400);
+    assert.equal((await action(order.id, 'cancel', bob)).status, 404);
+    assert.equal((await action(order.id, 'refund')).status, 400);
     assert.equal(
       (await server.post('/api/withdraw-action?action=fetch', undefined, alice.token)).status,
       400,
+    );
+  });
+
+  test('a network fee that cannot be paid is refused up front; an order whose fee is unpaid can be cancelled', async () => {
+    const carol = await customer(server, 'carol');
+    const usdt = await token(server, 'USDT', 'TRC20');
+    const trx = await token(server, 'TRX', 'TRC20');
+    await credit(server, carol, 'USDT', 'TRC20', '100');
+    const send = (amount: string) =>
+      server.post('/api/withdraw', { tokenId: usdt.id, amount, address: TRON_ADDRESS }, carol.token);
+    const noFee = await send('40');
+    assert.equal(noFee.status, 400, 'no TRX to pay the fee with');
+    assert.match(noFee.body.detail, /Insufficient TRX balance for the network fee of 5 TRX/);
+    assert.equal(await balanceOf(server, carol, usdt.id), '100');
+
+    // Enough TRX for one fee, two orders: whichever is paid first leaves the other unpayable.
+    await credit(server, carol, 'TRX', 'TRC20', '5');
+    const first = (await send('40')).body.data;
+    const second = (await send('30')).body.data;
+    assert.equal((await action(second.id, 'pay-fee', carol)).status, 200);
+    assert.equal((await action(first.id, 'pay-fee', carol)).status, 400);
+    assert.equal(await balanceOf(server, carol, usdt.id), '30');
+
+    const cancelled = await action(first.id, 'cancel', carol);
+    assert.equal(cancelled.status, 200);
+    assert.equal(cancelled.body.status, 'success');
+    assert.equal(cancelled.body.data.status, 'cancelled');
+    assert.equal(await balanceOf(server, carol, usdt.id), '70', 'the amount is back');
+    assert.equal((await action(first.id, 'cancel', carol)).status, 409);
+    assert.equal((await action(first.id, 'pay-fee', carol)).status, 409);
+    const paidOne = await action(second.id, 'cancel', carol);
+    assert.equal(paidOne.status, 409, 'a paid order is on its way');
+    assert.match(paidOne.body.detail, /fee/);
+
+    server.advance(10_000);
+    await runMoneyWorkersOnce(server.ctx);
+    assert.equal((await action(first.id, 'fetch', carol)).body.status, 'cancelled');
+    assert.equal((await action(second.id, 'fetch', carol)).body.status, 'completed');
+    assert.deepEqual(
+      [await balanceOf(server, carol, usdt.id), await balanceOf(server, carol, trx.id)],
+      ['70', '0'],
+    );
+    assert.deepEqual(
+      await auditLedger(server).then((a) => [a.unbalancedTokens, a.cacheMismatches, a.negative]),
+      [[], [], []],
     );
   });
 

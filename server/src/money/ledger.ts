@@ -138,6 +138,16 @@ export function transfer(
   );
 }
 
+/** A wallet's balance as held in the same transaction. */
+export async function walletBalance(db: Db, walletId: number): Promise<bigint> {
+  const row = await db
+    .selectFrom('wallets')
+    .select(unitsText('balance').as('balance'))
+    .where('id', '=', walletId)
+    .executeTakeFirstOrThrow();
+  return BigInt(row.balance);
+}
+
 /** The customer's wallet for a token, created on first use for tokens listed after sign-up. */
 export async function walletIdFor(db: Db, userId: number, tokenId: number): Promise<number> {
   const found = await db

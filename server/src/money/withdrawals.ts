@@ -2,9 +2,9 @@ import type { AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { formatUnits } from './amount.js';
 import { withFreshTxnId } from './ids.js';
-import { transfer, walletIdFor } from './ledger.js';
+import { transfer, walletBalance, walletIdFor } from './ledger.js';
 import { selectWithdrawals, withdrawalRecord } from './records.js';
-import type { Token } from './tokens.js';
+import { tokenById, type Token } from './tokens.js';
 
 async function ownWithdrawal(ctx: AppContext, userId: number, orderId: number) {
   const order = await selectWithdrawals(ctx.db)
@@ -33,6 +33,8 @@ export async function createWithdrawal(
     );
   }
   const feeDue = token.withdrawalFee > 0n;
+  const feeToken = feeDue ? await tokenById(ctx, token.feeTokenId ?? token.id) : undefined;
+  if (feeDue && !feeToken) throw new Error(`Fee token of ${token.symbol}/${token.network} is not listed`);
   const id = await ctx.db.transaction().execute(async (trx) => {
     const now = ctx.now();
     const walletId = await walletIdFor(trx, userId, token.id);
@@ -47,7 +49,7 @@ export async function createWithdrawal(
           address,
           status: 'processing',
           fee: token.withdrawalFee,
-          fee_token_id: feeDue ? (token.feeTokenId ?? token.id) : null,
+          fee_token_id: feeToken ? feeToken.id : null,
           // With nothing to pay, the order is ready to send at once.
           fee_paid: feeDue ? 0 : 1,
           ready_at: feeDue ? null : now,
@@ -67,6 +69,17 @@ export async function createWithdrawal(
       amount,
       now,
     );
+    // An order whose fee could never be paid would hold the amount for good; the check runs after the
+    // debit, so a fee charged in the token itself must fit beside the amount.
+    if (
+      feeToken &&
+      (await walletBalance(trx, await walletIdFor(trx, userId, feeToken.id))) < token.withdrawalFee
+    ) {
+      const symbol = feeToken.symbol.toUpperCase();
+      throw badRequest(
+        `Insufficient ${symbol} balance for the network fee of ${formatUnits(token.withdrawalFee)} ${symbol}`,
+      );
+    }
     return created.id;
   });
   return fetchWithdrawal(ctx, userId, id);
@@ -99,6 +112,44 @@ export async function payWithdrawalFee(ctx: AppContext, userId: number, orderId:
       { wallet: walletId },
       'fees',
       BigInt(current.fee),
+      now,
+    );
+  });
+  return fetchWithdrawal(ctx, userId, orderId);
+}
+
+/**
+ * Gives the amount back on an order whose network fee is still unpaid (the fee token may have been
+ * spent since), once: the order leaves "processing" in the same transaction that returns the money.
+ */
+export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId: number) {
+  await ownWithdrawal(ctx, userId, orderId);
+  await ctx.db.transaction().execute(async (trx) => {
+    const now = ctx.now();
+    const cancelled = await trx
+      .updateTable('withdrawals')
+      .set({ status: 'cancelled', completed_at: now })
+      .where('id', '=', orderId)
+      .where('status', '=', 'processing')
+      .where('fee_paid', '=', 0)
+      .executeTakeFirst();
+    if (cancelled.numUpdatedRows !== 1n) {
+      const current = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
+      throw conflict(
+        current.status === 'processing'
+          ? 'The network fee of this order is paid and it is on its way; it can no longer be cancelled'
+          : `Only orders waiting for their network fee can be cancelled; this one is ${current.status}`,
+      );
+    }
+    const order = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
+    await transfer(
+      trx,
+      'withdrawal-cancel',
+      `withdrawal-cancel:${orderId}`,
+      order.token_id,
+      'outgoing',
+      { wallet: await walletIdFor(trx, userId, order.token_id) },
+      BigInt(order.amount),
       now,
     );
   });

@@ -2,7 +2,12 @@ import { requireUser } from '../auth/requireUser.js';
 import { notFound } from '../errors.js';
 import { readAmount } from '../money/amount.js';
 import { tokenById } from '../money/tokens.js';
-import { createWithdrawal, fetchWithdrawal, payWithdrawalFee } from '../money/withdrawals.js';
+import {
+  cancelWithdrawal,
+  createWithdrawal,
+  fetchWithdrawal,
+  payWithdrawalFee,
+} from '../money/withdrawals.js';
 import { actionField, amountField, emptyBodyAsObject, idField, textField, type Routes } from './schema.js';
 
 const createSchema = {
@@ -21,7 +26,7 @@ const actionSchema = {
   querystring: {
     type: 'object',
     required: ['action', 'orderId'],
-    properties: { action: actionField(['fetch', 'pay-fee'] as const), orderId: idField('Order') },
+    properties: { action: actionField(['fetch', 'pay-fee', 'cancel'] as const), orderId: idField('Order') },
   },
 } as const;
 
@@ -40,6 +45,14 @@ export const withdrawalRoutes: Routes = async (app, { ctx }) => {
   app.post('/api/withdraw-action', { ...signedIn, schema: actionSchema }, async (request) => {
     const { action, orderId } = request.query;
     if (action === 'fetch') return fetchWithdrawal(ctx, request.userId, orderId);
+    if (action === 'cancel') {
+      const data = await cancelWithdrawal(ctx, request.userId, orderId);
+      return {
+        status: 'success',
+        message: 'Withdrawal order cancelled; the amount is back in your wallet',
+        data,
+      };
+    }
     const data = await payWithdrawalFee(ctx, request.userId, orderId);
     return { status: 'success', message: 'Network fee paid', data };
   });
