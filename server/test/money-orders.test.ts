@@ -347,6 +347,38 @@ describe('withdrawals', () => {
 });
 
 describe('settings', () => {
+  test('WITHDRAWAL_SEND_MS=0 never sends: a paid withdrawal waits for the operator', async () => {
+    const server = await startMoneyServer({ WITHDRAWAL_SEND_MS: '0' });
+    try {
+      const alice = await customer(server, 'alice');
+      const btc = await token(server, 'BTC', 'BTC');
+      await credit(server, alice, 'BTC', 'BTC', '0.01');
+      const order = (
+        await server.post(
+          '/api/withdraw',
+          { tokenId: btc.id, amount: '0.001', address: BTC_ADDRESS },
+          alice.token,
+        )
+      ).body.data;
+      const act = (name: string) =>
+        server.post(`/api/withdraw-action?orderId=${order.id}&action=${name}`, undefined, alice.token);
+      assert.equal((await act('pay-fee')).status, 200);
+      for (let pass = 0; pass < 3; pass += 1) {
+        server.advance(60_000);
+        await runMoneyWorkersOnce(server.ctx);
+      }
+      assert.equal((await act('fetch')).body.status, 'processing');
+      assert.equal((await server.post(`/dev/withdrawals/${order.id}/complete`)).status, 200);
+      assert.equal((await act('fetch')).body.status, 'completed');
+      assert.deepEqual(
+        await auditLedger(server).then((a) => [a.unbalancedTokens, a.cacheMismatches, a.negative]),
+        [[], [], []],
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+
   test('without development mode the operator routes do not exist; a zero delay never confirms', async () => {
     const server = await startMoneyServer({ ZENVORIA_DEV: '0', DEPOSIT_CONFIRM_MS: '0' });
     try {

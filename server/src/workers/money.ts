@@ -36,7 +36,7 @@ async function settle(
  * One pass of the confirmation and sending workers. Deposits whose proof was submitted at least
  * DEPOSIT_CONFIRM_MS ago (never when that is 0) are confirmed automatically in development mode only,
  * within the caps of autoConfirmRefusal; otherwise they wait for the operator. Withdrawals whose fee has
- * been settled for at least WITHDRAWAL_SEND_MS are sent.
+ * been settled for at least WITHDRAWAL_SEND_MS are sent (never when that is 0).
  */
 export async function runMoneyWorkersOnce(ctx: AppContext, log?: FastifyBaseLogger): Promise<number> {
   const now = ctx.now();
@@ -66,24 +66,26 @@ export async function runMoneyWorkersOnce(ctx: AppContext, log?: FastifyBaseLogg
       if (done) completed += 1;
     }
   }
-  const sendable = await ctx.db
-    .selectFrom('withdrawals')
-    .select('id')
-    .where('status', '=', 'processing')
-    .where('fee_paid', '=', 1)
-    .where('ready_at', '<=', now - withdrawalSendMs)
-    .orderBy('id')
-    .limit(BATCH)
-    .execute();
-  for (const { id } of sendable) {
-    const done = await settle(
-      'withdrawal',
-      id,
-      async () => (await completeWithdrawal(ctx, id)) === 'completed',
-      () => holdWithdrawal(ctx, id),
-      log,
-    );
-    if (done) completed += 1;
+  if (withdrawalSendMs > 0) {
+    const sendable = await ctx.db
+      .selectFrom('withdrawals')
+      .select('id')
+      .where('status', '=', 'processing')
+      .where('fee_paid', '=', 1)
+      .where('ready_at', '<=', now - withdrawalSendMs)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
+    for (const { id } of sendable) {
+      const done = await settle(
+        'withdrawal',
+        id,
+        async () => (await completeWithdrawal(ctx, id)) === 'completed',
+        () => holdWithdrawal(ctx, id),
+        log,
+      );
+      if (done) completed += 1;
+    }
   }
   return completed;
 }
