@@ -32,6 +32,8 @@ export interface Config {
   signInRatePerMin: number;
   /** One-time code checks per address and client per minute. */
   codeCheckRatePerMin: number;
+  /** Orders (deposits, withdrawals, trades) one customer may create per minute. */
+  orderRatePerMin: number;
   demoPasswords: [string, string];
   /** pino level of the server log; 'warn' silences the per-request lines. */
   logLevel: string;
@@ -92,6 +94,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDist: path(env, 'WEB_DIST', resolve(serverRoot, '..', 'dist')),
     signInRatePerMin: int(env, 'SIGNIN_RATE_PER_MIN', 20, 1),
     codeCheckRatePerMin: int(env, 'CODE_CHECK_RATE_PER_MIN', 10, 1),
+    orderRatePerMin: int(env, 'ORDER_RATE_PER_MIN', 30, 1),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',

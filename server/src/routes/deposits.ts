@@ -3,6 +3,7 @@ import { badRequest, notFound } from '../errors.js';
 import { readAmount } from '../money/amount.js';
 import { cancelDeposit, createDeposit, fetchDeposit, submitProof } from '../money/deposits.js';
 import { tokenById } from '../money/tokens.js';
+import { orderLimit } from './limits.js';
 import { actionField, amountField, emptyBodyAsObject, idField, textField, type Routes } from './schema.js';
 
 const createSchema = {
@@ -28,13 +29,17 @@ const actionSchema = {
 export const depositRoutes: Routes = async (app, { ctx }) => {
   const signedIn = { preHandler: requireUser(ctx), preValidation: emptyBodyAsObject };
 
-  app.post('/api/deposit', { ...signedIn, schema: createSchema }, async (request) => {
-    const token = await tokenById(ctx, request.body.tokenId);
-    if (!token) throw notFound('No such token');
-    const amount = readAmount(request.body.amount, 'Amount');
-    const data = await createDeposit(ctx, request.userId, token, amount);
-    return { status: 'success', message: 'Deposit order created', data };
-  });
+  app.post(
+    '/api/deposit',
+    { ...signedIn, preHandler: [requireUser(ctx), orderLimit(app, ctx)], schema: createSchema },
+    async (request) => {
+      const token = await tokenById(ctx, request.body.tokenId);
+      if (!token) throw notFound('No such token');
+      const amount = readAmount(request.body.amount, 'Amount');
+      const data = await createDeposit(ctx, request.userId, token, amount);
+      return { status: 'success', message: 'Deposit order created', data };
+    },
+  );
 
   app.post('/api/deposit-action', { ...signedIn, schema: actionSchema }, async (request) => {
     const { action, orderId } = request.query;

@@ -8,6 +8,7 @@ import {
   fetchWithdrawal,
   payWithdrawalFee,
 } from '../money/withdrawals.js';
+import { orderLimit } from './limits.js';
 import { actionField, amountField, emptyBodyAsObject, idField, textField, type Routes } from './schema.js';
 
 const createSchema = {
@@ -33,14 +34,18 @@ const actionSchema = {
 export const withdrawalRoutes: Routes = async (app, { ctx }) => {
   const signedIn = { preHandler: requireUser(ctx), preValidation: emptyBodyAsObject };
 
-  app.post('/api/withdraw', { ...signedIn, schema: createSchema }, async (request) => {
-    const { tokenId, amount, address } = request.body;
-    const token = await tokenById(ctx, tokenId);
-    if (!token) throw notFound('No such token');
-    const units = readAmount(amount, 'Amount');
-    const data = await createWithdrawal(ctx, request.userId, token, units, address.trim());
-    return { status: 'success', message: 'Withdrawal order created', data };
-  });
+  app.post(
+    '/api/withdraw',
+    { ...signedIn, preHandler: [requireUser(ctx), orderLimit(app, ctx)], schema: createSchema },
+    async (request) => {
+      const { tokenId, amount, address } = request.body;
+      const token = await tokenById(ctx, tokenId);
+      if (!token) throw notFound('No such token');
+      const units = readAmount(amount, 'Amount');
+      const data = await createWithdrawal(ctx, request.userId, token, units, address.trim());
+      return { status: 'success', message: 'Withdrawal order created', data };
+    },
+  );
 
   app.post('/api/withdraw-action', { ...signedIn, schema: actionSchema }, async (request) => {
     const { action, orderId } = request.query;
