@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { formatUnits, unitsFromDb } from './amount.js';
-import { lockedInTrades, transactionsOf } from './history.js';
+import { historyJson, lockedInTrades } from './history.js';
 import { unitsText } from './ledger.js';
 import { catalogue, tokenRecord } from './tokens.js';
 
@@ -62,8 +62,8 @@ export async function balanceText(ctx: AppContext, userId: number, tokenId: numb
   return formatUnits(row ? unitsFromDb(row.balance) : 0n);
 }
 
-/** One wallet item's locked part and its transactions. */
-export async function walletItemDetail(ctx: AppContext, userId: number, walletId: number) {
+/** The JSON text of one wallet item's locked part and its transactions (see historyJson). */
+export async function walletItemDetailJson(ctx: AppContext, userId: number, walletId: number) {
   const wallet = await ctx.db
     .selectFrom('wallets')
     .select(['id', 'token_id'])
@@ -71,11 +71,9 @@ export async function walletItemDetail(ctx: AppContext, userId: number, walletId
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (!wallet) throw notFound('No such wallet');
-  const [locked, txns] = await Promise.all([
-    lockedInTrades(ctx, userId, wallet.token_id),
-    transactionsOf(ctx, userId, wallet.token_id),
-  ]);
-  return { locked_amount: formatUnits(locked), txns };
+  const locked = await lockedInTrades(ctx, userId, wallet.token_id);
+  const txns = await historyJson(ctx, userId, wallet.token_id);
+  return `{"locked_amount":${JSON.stringify(formatUnits(locked))},"txns":${txns}}`;
 }
 
 /** Switches a wallet item off or back on; answers its new state. */

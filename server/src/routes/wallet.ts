@@ -1,15 +1,18 @@
 import { requireUser } from '../auth/requireUser.js';
 import { badRequest } from '../errors.js';
-import { transactionsOf } from '../money/history.js';
+import { historyJson } from '../money/history.js';
 import { catalogue, tokenRecord } from '../money/tokens.js';
 import {
   balanceText,
   requestListing,
   toggleWalletItem,
-  walletItemDetail,
+  walletItemDetailJson,
   walletItems,
 } from '../money/wallets.js';
 import { idField, textField, type Routes } from './schema.js';
+
+// Histories are serialised piece by piece (money/history.ts) and sent as the finished JSON text.
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const LOOKUP_TAGS = ['all', 'balance_of', 'single'] as const;
 
@@ -58,7 +61,7 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
     };
   });
 
-  app.get('/api/wallet', { ...signedIn, schema: walletSchema }, async (request) => {
+  app.get('/api/wallet', { ...signedIn, schema: walletSchema }, async (request, reply) => {
     const query = request.query;
     if (query['lookup-tag'] === 'all') return { data: await walletItems(ctx, request.userId) };
     if (query['lookup-tag'] === 'balance_of') {
@@ -68,7 +71,7 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
     }
     const walletId = query['wallet-id'];
     if (walletId === undefined) throw badRequest('wallet-id is required');
-    return walletItemDetail(ctx, request.userId, walletId);
+    return reply.type(JSON_TYPE).send(await walletItemDetailJson(ctx, request.userId, walletId));
   });
 
   app.post(
@@ -103,6 +106,7 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
         },
       } as const,
     },
-    async (request) => ({ data: await transactionsOf(ctx, request.userId) }),
+    async (request, reply) =>
+      reply.type(JSON_TYPE).send(`{"data":${await historyJson(ctx, request.userId)}}`),
   );
 };
