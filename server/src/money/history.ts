@@ -104,14 +104,19 @@ function historyStreams(ctx: AppContext, tokens: Map<number, Token>, userId: num
 }
 
 /**
- * The JSON text of the customer's deposits, withdrawals and trades, newest first (ties on the same
+ * The JSON text, in encoded pieces, of the customer's deposits, withdrawals and trades, newest first (ties on the same
  * millisecond by id, so the order is stable between fetches); only those of one token when given.
  * A long history is read, merged and serialised a page at a time with a turn of the event loop
  * between pages, so one customer's thousands of orders do not hold up anyone else's requests.
  */
-export async function historyJson(ctx: AppContext, userId: number, tokenId?: number): Promise<string> {
+export async function historyJson(ctx: AppContext, userId: number, tokenId?: number): Promise<Buffer[]> {
   const streams = historyStreams(ctx, await catalogue(ctx), userId, tokenId);
-  const pieces: string[] = [];
+  // Encoded piece by piece too: one text of megabytes would cost its copy in one go when it is sent.
+  const pieces: Buffer[] = [Buffer.from('[')];
+  const add = (records: unknown[]) => {
+    const text = JSON.stringify(records).slice(1, -1);
+    pieces.push(Buffer.from(pieces.length > 1 ? ',' + text : text));
+  };
   let batch: unknown[] = [];
   for (;;) {
     let best: { stream: Stream; entry: Dated } | undefined;
@@ -128,13 +133,14 @@ export async function historyJson(ctx: AppContext, userId: number, tokenId?: num
     best.stream.take();
     batch.push(best.entry.record);
     if (batch.length === PAGE) {
-      pieces.push(JSON.stringify(batch).slice(1, -1));
+      add(batch);
       batch = [];
       await nextTurn();
     }
   }
-  if (batch.length) pieces.push(JSON.stringify(batch).slice(1, -1));
-  return `[${pieces.join(',')}]`;
+  if (batch.length) add(batch);
+  pieces.push(Buffer.from(']'));
+  return pieces;
 }
 
 /**

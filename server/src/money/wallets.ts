@@ -73,7 +73,11 @@ export async function walletItemDetailJson(ctx: AppContext, userId: number, wall
   if (!wallet) throw notFound('No such wallet');
   const locked = await lockedInTrades(ctx, userId, wallet.token_id);
   const txns = await historyJson(ctx, userId, wallet.token_id);
-  return `{"locked_amount":${JSON.stringify(formatUnits(locked))},"txns":${txns}}`;
+  return Buffer.concat([
+    Buffer.from(`{"locked_amount":${JSON.stringify(formatUnits(locked))},"txns":`),
+    ...txns,
+    Buffer.from('}'),
+  ]);
 }
 
 /** Switches a wallet item off or back on; answers its new state. */

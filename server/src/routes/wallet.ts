@@ -107,6 +107,14 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
       } as const,
     },
     async (request, reply) =>
-      reply.type(JSON_TYPE).send(`{"data":${await historyJson(ctx, request.userId)}}`),
+      reply
+        .type(JSON_TYPE)
+        .send(
+          Buffer.concat([
+            Buffer.from('{"data":'),
+            ...(await historyJson(ctx, request.userId)),
+            Buffer.from('}'),
+          ]),
+        ),
   );
 };
