@@ -9,6 +9,8 @@ const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export interface Config {
   port: number;
   host: string;
+  /** Scheme, host and port by which customers reach the service; absolute addresses in replies use it. */
+  publicOrigin: string;
   /** Folder for the database file and the secrets generated in development. */
   dataDir: string;
   databaseFile: string;
@@ -71,12 +73,41 @@ function secret(env: NodeJS.ProcessEnv, name: string, dataDir: string, dev: bool
   return generated;
 }
 
+/**
+ * The public origin: PUBLIC_ORIGIN when set (an http or https origin, nothing after the port), else
+ * the listening address, with the loopback name for the loopback or any-address hosts.
+ */
+function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
+  const raw = env.PUBLIC_ORIGIN?.trim();
+  if (!raw) {
+    const name = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+    return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.origin + '/' !== url.href.replace(/\/?$/, '/')
+  ) {
+    throw new Error(`Setting PUBLIC_ORIGIN must be an origin such as https://example.com:8443, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dev = env.ZENVORIA_DEV === '1' || env.ZENVORIA_DEV === 'true';
   const dataDir = path(env, 'DATA_DIR', join(serverRoot, 'data'));
+  const port = int(env, 'PORT', 8080);
+  const host = env.HOST?.trim() || '127.0.0.1';
   return {
-    port: int(env, 'PORT', 8080),
-    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    host,
+    publicOrigin: origin(env, host, port),
     dataDir,
     databaseFile: path(env, 'DATABASE_FILE', join(dataDir, 'zenvoria.db')),
     jwtSecret: secret(env, 'JWT_SECRET', dataDir, dev),

@@ -3,8 +3,6 @@ import { MARKET, marketAsset, quote, type Quote } from '../money/market.js';
 import { newsAt, newsArticlePage } from '../money/news.js';
 import type { Routes } from './schema.js';
 
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
 function coinEntry(q: Quote, base: string, rank: number, btcPrice: number) {
   const { asset } = q;
   return {
@@ -109,6 +107,8 @@ function displayEntry(q: Quote, to: string) {
  * trade fees use. The keys they ask for are required in form only: any value passes.
  */
 export const simRoutes: Routes = async (app, { ctx }) => {
+  // Never the request's Host header: a reply, and the news pages, must not carry an address a caller named.
+  const base = ctx.config.publicOrigin;
   const keyed = {
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
       const key = request.headers['x-api-key'];
@@ -120,11 +120,10 @@ export const simRoutes: Routes = async (app, { ctx }) => {
     },
   };
 
-  app.get('/sim/coinstats/coins', keyed, async (request) => {
+  app.get('/sim/coinstats/coins', keyed, async () => {
     const now = ctx.now();
     const quotes = MARKET.map((asset) => quote(asset, now)).sort((a, b) => b.marketCap - a.marketCap);
     const btc = quotes.find((q) => q.asset.symbol === 'BTC')?.price ?? 1;
-    const base = origin(request);
     const result = quotes.map((q, i) => coinEntry(q, base, i + 1, btc));
     return {
       result,
@@ -139,10 +138,10 @@ export const simRoutes: Routes = async (app, { ctx }) => {
     };
   });
 
-  app.get('/sim/coinstats/news', keyed, async (request) => ({ result: newsAt(ctx.now(), origin(request)) }));
+  app.get('/sim/coinstats/news', keyed, async () => ({ result: newsAt(ctx.now(), base) }));
 
   app.get<{ Params: { id: string } }>('/sim/news/:id', async (request, reply) => {
-    const page = newsArticlePage(request.params.id, ctx.now(), origin(request));
+    const page = newsArticlePage(request.params.id, ctx.now(), base);
     if (!page) return reply.code(404).type('text/plain').send('Article not found');
     return reply.type('text/html; charset=utf-8').send(page);
   });
