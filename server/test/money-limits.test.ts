@@ -63,7 +63,7 @@ describe('limits per customer', () => {
         await deposit(),
         await server.post(
           '/api/withdraw',
-          { tokenId: sol.id, amount: '1', address: '7ZvQ3mK9pL2xR5tW8yB1cD4fG6hJ0kN3sU5vX7zA9bE' },
+          { tokenId: sol.id, amount: '1', address: 'So11111111111111111111111111111111111111112' },
           alice.token,
         ),
         await server.post(

@@ -15,6 +15,7 @@ import {
 
 const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
 const TRON_ADDRESS = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
+const EVM_ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
 
 describe('deposits', () => {
   let server: TestServer;
@@ -162,7 +163,7 @@ describe('withdrawals', () => {
     await credit(server, alice, 'TRX', 'TRC20', '7');
     const created = await server.post(
       '/api/withdraw',
-      { tokenId: usdt.id, amount: '40', address: 'TXyz' },
+      { tokenId: usdt.id, amount: '40', address: TRON_ADDRESS },
       alice.token,
     );
     assert.equal(created.status, 200);
@@ -206,10 +207,10 @@ describe('withdrawals', () => {
     const btc = await token(server, 'BTC', 'BTC');
     await credit(server, alice, 'BTC', 'BTC', '0.001');
     const cases: [unknown, number, RegExp][] = [
-      [{ tokenId: btc.id, amount: '0.0004', address: 'bc1' }, 400, /minimum withdrawal is 0.0005 BTC/],
-      [{ tokenId: btc.id, amount: '0.0011', address: 'bc1' }, 400, /Insufficient BTC balance/],
+      [{ tokenId: btc.id, amount: '0.0004', address: BTC_ADDRESS }, 400, /minimum withdrawal is 0.0005 BTC/],
+      [{ tokenId: btc.id, amount: '0.0011', address: BTC_ADDRESS }, 400, /Insufficient BTC balance/],
       [{ tokenId: btc.id, amount: '0.001', address: '  ' }, 400, /address is required/],
-      [{ tokenId: btc.id, amount: '-1', address: 'bc1' }, 400, /greater than 0/],
+      [{ tokenId: btc.id, amount: '-1', address: BTC_ADDRESS }, 400, /greater than 0/],
     ];
     for (const [body, status, detail] of cases) {
       const reply = await server.post('/api/withdraw', body, alice.token);
@@ -297,6 +298,53 @@ describe('withdrawals', () => {
     );
   });
 
+  test('a withdrawal address must be one its network can have', async () => {
+    const dave = await customer(server, 'dave');
+    const pick = async (symbol: string, network: string) => (await token(server, symbol, network)).id;
+    const [btc, eth, trx, xrp] = [
+      await pick('BTC', 'BTC'),
+      await pick('ETH', 'ERC20'),
+      await pick('TRX', 'TRC20'),
+      await pick('XRP', 'XRP'),
+    ];
+    await credit(server, dave, 'BTC', 'BTC', '1');
+    await credit(server, dave, 'ETH', 'ERC20', '1');
+    await credit(server, dave, 'TRX', 'TRC20', '100');
+    await credit(server, dave, 'XRP', 'XRP', '100');
+    const cases: [number, string, string, boolean][] = [
+      [btc, '0.001', BTC_ADDRESS, true],
+      [btc, '0.001', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', true],
+      [btc, '0.001', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', true],
+      [btc, '0.001', 'bc1', false],
+      [btc, '0.001', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq\u0000', false],
+      [btc, '0.001', '<img src=x onerror=alert(1)>', false],
+      [btc, '0.001', 'bc1qar0srrr7xfkvy5l643 lydnw9re59gtzzwf5mdq', false],
+      [btc, '0.001', EVM_ADDRESS, false],
+      [eth, '0.02', EVM_ADDRESS, true],
+      [eth, '0.02', EVM_ADDRESS.slice(0, -1), false],
+      [eth, '0.02', EVM_ADDRESS.slice(2), false],
+      [eth, '0.02', `${EVM_ADDRESS}"`, false],
+      [trx, '20', TRON_ADDRESS, true],
+      [trx, '20', `${TRON_ADDRESS}0`, false],
+      [xrp, '20', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh', true],
+      [xrp, '20', TRON_ADDRESS, false],
+    ];
+    for (const [tokenId, amount, address, ok] of cases) {
+      const reply = await server.post('/api/withdraw', { tokenId, amount, address }, dave.token);
+      assert.equal(reply.status, ok ? 200 : 400, `${address}: ${JSON.stringify(reply.body)}`);
+      if (!ok) assert.match(reply.body.detail, /not a valid \w+ address/, address);
+    }
+    assert.deepEqual(
+      [await balanceOf(server, dave, btc), await balanceOf(server, dave, eth)],
+      ['0.997', '0.98'],
+      'only the accepted orders were debited',
+    );
+    assert.deepEqual(
+      await auditLedger(server).then((a) => [a.unbalancedTokens, a.cacheMismatches, a.negative]),
+      [[], [], []],
+    );
+  });
+
   test('a token without a network fee needs no payment and is sent after the delay', async () => {
     const inserted = await server.ctx.db
       .insertInto('tokens')
@@ -337,7 +385,11 @@ describe('withdrawals', () => {
     const eth = await token(server, 'ETH', 'ERC20');
     await credit(server, alice, 'ETH', 'ERC20', '1');
     const order = (
-      await server.post('/api/withdraw', { tokenId: eth.id, amount: '0.5', address: '0xabc' }, alice.token)
+      await server.post(
+        '/api/withdraw',
+        { tokenId: eth.id, amount: '0.5', address: EVM_ADDRESS },
+        alice.token,
+      )
     ).body.data;
     assert.equal((await server.post(`/dev/withdrawals/${order.id}/complete`)).status, 200);
     assert.equal((await server.post(`/dev/withdrawals/${order.id}/complete`)).status, 409);

@@ -52,7 +52,7 @@ describe('money workers', () => {
       const sent = (
         await server.post(
           '/api/withdraw',
-          { tokenId: sol.id, amount: '0.5', address: '7ZvQ3mK9pL2xR5tW8yB1cD4fG6hJ0kN3sU5vX7zA9bE' },
+          { tokenId: sol.id, amount: '0.5', address: 'So11111111111111111111111111111111111111112' },
           victim.token,
         )
       ).body.data;

@@ -3,6 +3,7 @@ import { badRequest, conflict, notFound } from '../errors.js';
 import { formatUnits } from './amount.js';
 import { withFreshTxnId } from './ids.js';
 import { transfer, walletBalance, walletIdFor } from './ledger.js';
+import { checkAddress } from './networks.js';
 import { selectWithdrawals, withdrawalRecord } from './records.js';
 import { tokenById, type Token } from './tokens.js';
 
@@ -27,6 +28,7 @@ export async function createWithdrawal(
   amount: bigint,
   address: string,
 ) {
+  checkAddress(token.network, address);
   if (amount < token.minimumWithdrawal) {
     throw badRequest(
       `The minimum withdrawal is ${formatUnits(token.minimumWithdrawal)} ${token.symbol.toUpperCase()}`,
