@@ -1,9 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { formatUnits, unitsFromDb } from './amount.js';
 import { historyJson, lockedInTrades } from './history.js';
-import { unitsText } from './ledger.js';
+import { transfer, unitsText, walletBalance, walletIdFor } from './ledger.js';
 import { catalogue, tokenRecord } from './tokens.js';
 
 /** One wallet item per catalogue token; safe to call again (existing items are kept). */
@@ -105,4 +106,27 @@ export async function requestListing(ctx: AppContext, userId: number, request: L
     .insertInto('listing_requests')
     .values({ ...request, user_id: userId, created_at: ctx.now() })
     .execute();
+}
+
+/** Pays an amount into the customer's wallet from the outside world (the operator's credit); the new balance. */
+export async function payIn(
+  ctx: AppContext,
+  userId: number,
+  tokenId: number,
+  amount: bigint,
+): Promise<bigint> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const walletId = await walletIdFor(trx, userId, tokenId);
+    await transfer(
+      trx,
+      'dev-credit',
+      `dev-credit:${randomUUID()}`,
+      tokenId,
+      'world',
+      { wallet: walletId },
+      amount,
+      ctx.now(),
+    );
+    return walletBalance(trx, walletId);
+  });
 }

@@ -1,15 +1,14 @@
-import { randomUUID } from 'node:crypto';
+import { approveKyc } from '../auth/kyc.js';
 import type { Mailbox } from '../auth/mailer.js';
 import { findUserByEmail } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
 import { HttpError, conflict, notFound } from '../errors.js';
-import { formatUnits, readAmount, unitsFromDb } from '../money/amount.js';
+import { formatUnits, readAmount } from '../money/amount.js';
 import { completeDeposit } from '../money/deposits.js';
-import { transfer, unitsText, walletIdFor } from '../money/ledger.js';
 import { catalogue } from '../money/tokens.js';
+import { payIn } from '../money/wallets.js';
 import { completeWithdrawal } from '../money/withdrawals.js';
 import { mailboxPage } from '../pages/mailbox.js';
-import { approveKyc } from '../workers/kyc.js';
 import { emailField } from './replies.js';
 import { amountField, idField, textField, type Routes } from './schema.js';
 
@@ -84,25 +83,7 @@ export const devRoutes: Routes<{ mailbox: Mailbox }> = async (app, { ctx, mailbo
       (t) => t.symbol.toUpperCase() === symbol && (!network || t.network.toUpperCase() === network),
     );
     if (!token) throw notFound(`No listed token ${symbol}${network ? ` on ${network}` : ''}`);
-    const balance = await ctx.db.transaction().execute(async (trx) => {
-      const walletId = await walletIdFor(trx, user.id, token.id);
-      await transfer(
-        trx,
-        'dev-credit',
-        `dev-credit:${randomUUID()}`,
-        token.id,
-        'world',
-        { wallet: walletId },
-        amount,
-        ctx.now(),
-      );
-      const row = await trx
-        .selectFrom('wallets')
-        .select(unitsText('balance').as('balance'))
-        .where('id', '=', walletId)
-        .executeTakeFirstOrThrow();
-      return unitsFromDb(row.balance);
-    });
+    const balance = await payIn(ctx, user.id, token.id, amount);
     return { status: 'success', symbol: token.symbol, network: token.network, balance: formatUnits(balance) };
   });
 
