@@ -10,14 +10,14 @@ import type { AppContext } from './context.js';
 import { Mailbox, createSendMail } from './auth/mailer.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
-import { moneyRoutes, startMoneyWorkers } from './money/index.js';
-import { startKycWorker } from './pages/kycWorker.js';
-import { accountApi } from './routes/api.js';
+import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
 import { pageRoutes } from './routes/pages.js';
 import { installSecurityHeaders } from './routes/securityHeaders.js';
+import { simRoutes } from './routes/sim.js';
 import { webRoutes } from './routes/web.js';
+import { startWorkers, type Worker } from './workers/index.js';
 
 export interface BuildOptions {
   now?: () => number;
@@ -72,6 +72,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       : false,
     ...serverLimits(config),
     frameworkErrors: refuseUnreadablePath,
+    // Schemas name their fields for refusals (routes/schema.ts); amounts and ids come as text or number.
+    ajv: { customOptions: { keywords: ['x-invalid'], allowUnionTypes: true } },
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();
@@ -81,20 +83,20 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   installErrorHandling(app);
   installSecurityHeaders(app, config.webOutside);
   await app.register(rateLimit, { global: false });
-  await app.register(accountApi, { ctx });
-  await app.register(moneyRoutes, { prefix: '/', ctx });
+  await app.register(apiRoutes, { ctx });
+  await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
   if (config.dev) await app.register(devRoutes, { ctx, mailbox });
   await app.register(webRoutes, { ctx });
 
-  let workers: { stop(): void }[] = [];
+  let workers: Worker[] = [];
   return {
     app,
     ctx,
     mailbox,
     startWorkers() {
       if (workers.length) return;
-      workers = [startMoneyWorkers(ctx), startKycWorker(ctx)];
+      workers = startWorkers(ctx, app.log);
     },
     async close() {
       for (const worker of workers) worker.stop();

@@ -9,6 +9,8 @@ const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export interface Config {
   port: number;
   host: string;
+  /** Scheme, host and port by which customers reach the service; absolute addresses in replies use it. */
+  publicOrigin: string;
   /** Folder for the database file and the secrets generated in development. */
   dataDir: string;
   databaseFile: string;
@@ -19,6 +21,10 @@ export interface Config {
   refreshTokenTtlS: number;
   depositConfirmMs: number;
   withdrawalSendMs: number;
+  /** Largest deposit, in whole US dollars, that development mode confirms from a pasted hash alone. */
+  depositAutoMaxUsd: number;
+  /** Dollars per customer per 24 hours that development mode credits without the operator. */
+  depositAutoDailyUsd: number;
   kycApproveMs: number;
   dev: boolean;
   smtpUrl: string | undefined;
@@ -43,6 +49,8 @@ export interface Config {
   authBodyLimitBytes: number;
   /** Outside origins the web build calls, from the build's own settings (its security policy names them). */
   webOutside: WebOutside;
+  /** Orders (deposits, withdrawals, trades) one customer may create per minute. */
+  orderRatePerMin: number;
   demoPasswords: [string, string];
   /** pino level of the server log; 'warn' silences the per-request lines. */
   logLevel: string;
@@ -136,12 +144,41 @@ function timeouts(env: NodeJS.ProcessEnv) {
   };
 }
 
+/**
+ * The public origin: PUBLIC_ORIGIN when set (an http or https origin, nothing after the port), else
+ * the listening address, with the loopback name for the loopback or any-address hosts.
+ */
+function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
+  const raw = env.PUBLIC_ORIGIN?.trim();
+  if (!raw) {
+    const name = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+    return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.origin + '/' !== url.href.replace(/\/?$/, '/')
+  ) {
+    throw new Error(`Setting PUBLIC_ORIGIN must be an origin such as https://example.com:8443, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dev = env.ZENVORIA_DEV === '1' || env.ZENVORIA_DEV === 'true';
   const dataDir = path(env, 'DATA_DIR', join(serverRoot, 'data'));
+  const port = int(env, 'PORT', 8080);
+  const host = env.HOST?.trim() || '127.0.0.1';
   return {
-    port: int(env, 'PORT', 8080),
-    host: env.HOST?.trim() || '127.0.0.1',
+    port,
+    host,
+    publicOrigin: origin(env, host, port),
     dataDir,
     databaseFile: path(env, 'DATABASE_FILE', join(dataDir, 'zenvoria.db')),
     jwtSecret: secret(env, 'JWT_SECRET', dataDir, dev),
@@ -150,6 +187,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     refreshTokenTtlS: int(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1),
     depositConfirmMs: int(env, 'DEPOSIT_CONFIRM_MS', 10_000),
     withdrawalSendMs: int(env, 'WITHDRAWAL_SEND_MS', 10_000),
+    depositAutoMaxUsd: int(env, 'DEPOSIT_AUTO_MAX_USD', 100_000),
+    depositAutoDailyUsd: int(env, 'DEPOSIT_AUTO_DAILY_USD', 250_000),
     kycApproveMs: int(env, 'KYC_APPROVE_MS', 20_000),
     dev,
     smtpUrl: env.SMTP_URL?.trim() || undefined,
@@ -163,6 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
     authBodyLimitBytes: int(env, 'AUTH_BODY_LIMIT_BYTES', 8 * 1024, 1024),
     webOutside: webOutside(env),
+    orderRatePerMin: int(env, 'ORDER_RATE_PER_MIN', 30, 1),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',

@@ -1,7 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
-import { seedMoney } from './money/index.js';
-import { seedAccounts, type DemoAccount } from './seed/accounts.js';
+import { seedDemo, type DemoAccount } from './seed/index.js';
 
 function printWelcome(origin: string, demos: DemoAccount[]): void {
   // Browsers refuse WebAuthn (the web build's fingerprint unlock) on IP-address origins, so the
@@ -23,12 +22,7 @@ async function main(): Promise<void> {
 
   let demos: DemoAccount[] = [];
   if (config.dev) {
-    demos = await seedAccounts(ctx);
-    // The money seed is idempotent (the catalogue, then each demo grant once), so it runs on every start.
-    await seedMoney(
-      ctx,
-      demos.map((d) => d.id),
-    );
+    demos = await seedDemo(ctx);
   }
 
   if (!config.dev && !config.smtpUrl) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { approveDueKyc } from '../src/pages/kycWorker.js';
+import { approveDueKyc } from '../src/workers/kyc.js';
 import { PASSWORD, signUp, startServer, totpCode, type TestServer } from './helpers.js';
 
 const DETAILS = {

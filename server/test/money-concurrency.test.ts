@@ -100,7 +100,7 @@ describe('racing requests over HTTP', () => {
         httpPost(
           base,
           '/api/withdraw',
-          { tokenId: btc.id, amount: '0.011', address: 'bc1qrace' },
+          { tokenId: btc.id, amount: '0.011', address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' },
           racer.token,
         ),
         httpPost(base, `/api/trade-action?action=pay&orderId=${created.body.id}`, {}, racer.token),

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { seedMoney } from '../src/money/index.js';
+import { seedMoney } from '../src/seed/money.js';
 import { signUp, startServer, type TestServer } from './helpers.js';
 
 export interface Customer {
@@ -10,7 +10,13 @@ export interface Customer {
 
 /** A server with the catalogue listed; workers are not started, tests drive them with the clock. */
 export async function startMoneyServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const server = await startServer({ DEPOSIT_CONFIRM_MS: '10000', WITHDRAWAL_SEND_MS: '10000', ...env });
+  // Order limits are lifted for the suites that create many orders; the limit's own test sets it.
+  const server = await startServer({
+    DEPOSIT_CONFIRM_MS: '10000',
+    WITHDRAWAL_SEND_MS: '10000',
+    ORDER_RATE_PER_MIN: '100000',
+    ...env,
+  });
   await seedMoney(server.ctx, []);
   return server;
 }

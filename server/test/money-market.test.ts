@@ -57,6 +57,29 @@ describe('market-data stand-ins', () => {
     assert.equal((await server.app.inject({ method: 'GET', url: '/sim/news/zv-999999999' })).statusCode, 404);
   });
 
+  test('absolute addresses use the configured origin, whatever Host the request names', async () => {
+    const origin = await startMoneyServer({ PUBLIC_ORIGIN: 'https://zenvoria.example' });
+    try {
+      const headers = { 'x-api-key': 'k', host: 'evil.example"><script>' };
+      const get = async (url: string) =>
+        origin.app.inject({ method: 'GET', url, headers }).then((res) => ({ res, text: res.body }));
+      const coins = (await get('/sim/coinstats/coins')).res.json();
+      const news = (await get('/sim/coinstats/news')).res.json();
+      const urls = [
+        coins.result[0].icon,
+        news.result[0].link,
+        news.result[0].shareURL,
+        news.result[0].imgUrl,
+      ];
+      for (const url of urls) assert.ok(url.startsWith('https://zenvoria.example/'), url);
+      const page = await get(new URL(news.result[0].link).pathname);
+      assert.doesNotMatch(page.text, /evil\.example/);
+      assert.match(page.text, /https:\/\/zenvoria\.example\/icons\//);
+    } finally {
+      await origin.stop();
+    }
+  });
+
   test('pricemulti and pricemultifull agree, look symbols up in any case and skip unknown ones', async () => {
     const multi = await keyed('/sim/cryptocompare/data/pricemulti?fsyms=btc,ETH,NOPE&tsyms=USD');
     assert.deepEqual(Object.keys(multi.body).sort(), ['BTC', 'ETH']);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { runMoneyWorkersOnce } from '../src/money/index.js';
+import { runMoneyWorkersOnce } from '../src/workers/money.js';
 import { forgetCatalogue } from '../src/money/tokens.js';
 import type { TestServer } from './helpers.js';
 import {
@@ -12,6 +12,10 @@ import {
   token,
   type Customer,
 } from './money-helpers.js';
+
+const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
+const TRON_ADDRESS = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
+const EVM_ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
 
 describe('deposits', () => {
   let server: TestServer;
@@ -159,7 +163,7 @@ describe('withdrawals', () => {
     await credit(server, alice, 'TRX', 'TRC20', '7');
     const created = await server.post(
       '/api/withdraw',
-      { tokenId: usdt.id, amount: '40', address: 'TXyz' },
+      { tokenId: usdt.id, amount: '40', address: TRON_ADDRESS },
       alice.token,
     );
     assert.equal(created.status, 200);
@@ -203,10 +207,10 @@ describe('withdrawals', () => {
     const btc = await token(server, 'BTC', 'BTC');
     await credit(server, alice, 'BTC', 'BTC', '0.001');
     const cases: [unknown, number, RegExp][] = [
-      [{ tokenId: btc.id, amount: '0.0004', address: 'bc1' }, 400, /minimum withdrawal is 0.0005 BTC/],
-      [{ tokenId: btc.id, amount: '0.0011', address: 'bc1' }, 400, /Insufficient BTC balance/],
+      [{ tokenId: btc.id, amount: '0.0004', address: BTC_ADDRESS }, 400, /minimum withdrawal is 0.0005 BTC/],
+      [{ tokenId: btc.id, amount: '0.0011', address: BTC_ADDRESS }, 400, /Insufficient BTC balance/],
       [{ tokenId: btc.id, amount: '0.001', address: '  ' }, 400, /address is required/],
-      [{ tokenId: btc.id, amount: '-1', address: 'bc1' }, 400, /greater than 0/],
+      [{ tokenId: btc.id, amount: '-1', address: BTC_ADDRESS }, 400, /greater than 0/],
     ];
     for (const [body, status, detail] of cases) {
       const reply = await server.post('/api/withdraw', body, alice.token);
@@ -217,14 +221,22 @@ describe('withdrawals', () => {
     const orders = (await server.get('/api/transactions?lookup-tag=all', alice.token)).body.data;
     const before = orders.length;
 
-    // The whole balance can go out; the BTC fee is then due from an empty wallet and is refused.
+    // The whole balance cannot go out when the BTC fee is due on top of it: refused before any debit.
+    const whole = await server.post(
+      '/api/withdraw',
+      { tokenId: btc.id, amount: '0.001', address: BTC_ADDRESS },
+      alice.token,
+    );
+    assert.equal(whole.status, 400);
+    assert.match(whole.body.detail, /Insufficient BTC balance for the network fee of 0.0002 BTC/);
+    assert.equal(await balanceOf(server, alice, btc.id), '0.001');
     const order = (
-      await server.post('/api/withdraw', { tokenId: btc.id, amount: '0.001', address: 'bc1' }, alice.token)
+      await server.post(
+        '/api/withdraw',
+        { tokenId: btc.id, amount: '0.0008', address: BTC_ADDRESS },
+        alice.token,
+      )
     ).body.data;
-    const fee = await action(order.id, 'pay-fee');
-    assert.equal(fee.status, 400);
-    assert.match(fee.body.detail, /Insufficient BTC balance/);
-    assert.equal((await action(order.id, 'fetch')).body.withdrawal_fee_paid, false);
     assert.equal(
       (await server.get('/api/transactions?lookup-tag=all', alice.token)).body.data.length,
       before + 1,
@@ -233,10 +245,103 @@ describe('withdrawals', () => {
     const bob = await customer(server, 'bob');
     assert.equal((await action(order.id, 'fetch', bob)).status, 404);
     assert.equal((await action(order.id, 'pay-fee', bob)).status, 404);
-    assert.equal((await action(order.id, 'cancel')).status, 400);
+    assert.equal((await action(order.id, 'cancel', bob)).status, 404);
+    assert.equal((await action(order.id, 'refund')).status, 400);
     assert.equal(
       (await server.post('/api/withdraw-action?action=fetch', undefined, alice.token)).status,
       400,
+    );
+  });
+
+  test('a network fee that cannot be paid is refused up front; an order whose fee is unpaid can be cancelled', async () => {
+    const carol = await customer(server, 'carol');
+    const usdt = await token(server, 'USDT', 'TRC20');
+    const trx = await token(server, 'TRX', 'TRC20');
+    await credit(server, carol, 'USDT', 'TRC20', '100');
+    const send = (amount: string) =>
+      server.post('/api/withdraw', { tokenId: usdt.id, amount, address: TRON_ADDRESS }, carol.token);
+    const noFee = await send('40');
+    assert.equal(noFee.status, 400, 'no TRX to pay the fee with');
+    assert.match(noFee.body.detail, /Insufficient TRX balance for the network fee of 5 TRX/);
+    assert.equal(await balanceOf(server, carol, usdt.id), '100');
+
+    // Enough TRX for one fee, two orders: whichever is paid first leaves the other unpayable.
+    await credit(server, carol, 'TRX', 'TRC20', '5');
+    const first = (await send('40')).body.data;
+    const second = (await send('30')).body.data;
+    assert.equal((await action(second.id, 'pay-fee', carol)).status, 200);
+    assert.equal((await action(first.id, 'pay-fee', carol)).status, 400);
+    assert.equal(await balanceOf(server, carol, usdt.id), '30');
+
+    const cancelled = await action(first.id, 'cancel', carol);
+    assert.equal(cancelled.status, 200);
+    assert.equal(cancelled.body.status, 'success');
+    assert.equal(cancelled.body.data.status, 'cancelled');
+    assert.equal(await balanceOf(server, carol, usdt.id), '70', 'the amount is back');
+    assert.equal((await action(first.id, 'cancel', carol)).status, 409);
+    assert.equal((await action(first.id, 'pay-fee', carol)).status, 409);
+    const paidOne = await action(second.id, 'cancel', carol);
+    assert.equal(paidOne.status, 409, 'a paid order is on its way');
+    assert.match(paidOne.body.detail, /fee/);
+
+    server.advance(10_000);
+    await runMoneyWorkersOnce(server.ctx);
+    assert.equal((await action(first.id, 'fetch', carol)).body.status, 'cancelled');
+    assert.equal((await action(second.id, 'fetch', carol)).body.status, 'completed');
+    assert.deepEqual(
+      [await balanceOf(server, carol, usdt.id), await balanceOf(server, carol, trx.id)],
+      ['70', '0'],
+    );
+    assert.deepEqual(
+      await auditLedger(server).then((a) => [a.unbalancedTokens, a.cacheMismatches, a.negative]),
+      [[], [], []],
+    );
+  });
+
+  test('a withdrawal address must be one its network can have', async () => {
+    const dave = await customer(server, 'dave');
+    const pick = async (symbol: string, network: string) => (await token(server, symbol, network)).id;
+    const [btc, eth, trx, xrp] = [
+      await pick('BTC', 'BTC'),
+      await pick('ETH', 'ERC20'),
+      await pick('TRX', 'TRC20'),
+      await pick('XRP', 'XRP'),
+    ];
+    await credit(server, dave, 'BTC', 'BTC', '1');
+    await credit(server, dave, 'ETH', 'ERC20', '1');
+    await credit(server, dave, 'TRX', 'TRC20', '100');
+    await credit(server, dave, 'XRP', 'XRP', '100');
+    const cases: [number, string, string, boolean][] = [
+      [btc, '0.001', BTC_ADDRESS, true],
+      [btc, '0.001', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', true],
+      [btc, '0.001', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', true],
+      [btc, '0.001', 'bc1', false],
+      [btc, '0.001', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq\u0000', false],
+      [btc, '0.001', '<img src=x onerror=alert(1)>', false],
+      [btc, '0.001', 'bc1qar0srrr7xfkvy5l643 lydnw9re59gtzzwf5mdq', false],
+      [btc, '0.001', EVM_ADDRESS, false],
+      [eth, '0.02', EVM_ADDRESS, true],
+      [eth, '0.02', EVM_ADDRESS.slice(0, -1), false],
+      [eth, '0.02', EVM_ADDRESS.slice(2), false],
+      [eth, '0.02', `${EVM_ADDRESS}"`, false],
+      [trx, '20', TRON_ADDRESS, true],
+      [trx, '20', `${TRON_ADDRESS}0`, false],
+      [xrp, '20', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh', true],
+      [xrp, '20', TRON_ADDRESS, false],
+    ];
+    for (const [tokenId, amount, address, ok] of cases) {
+      const reply = await server.post('/api/withdraw', { tokenId, amount, address }, dave.token);
+      assert.equal(reply.status, ok ? 200 : 400, `${address}: ${JSON.stringify(reply.body)}`);
+      if (!ok) assert.match(reply.body.detail, /not a valid \w+ address/, address);
+    }
+    assert.deepEqual(
+      [await balanceOf(server, dave, btc), await balanceOf(server, dave, eth)],
+      ['0.997', '0.98'],
+      'only the accepted orders were debited',
+    );
+    assert.deepEqual(
+      await auditLedger(server).then((a) => [a.unbalancedTokens, a.cacheMismatches, a.negative]),
+      [[], [], []],
     );
   });
 
@@ -280,7 +385,11 @@ describe('withdrawals', () => {
     const eth = await token(server, 'ETH', 'ERC20');
     await credit(server, alice, 'ETH', 'ERC20', '1');
     const order = (
-      await server.post('/api/withdraw', { tokenId: eth.id, amount: '0.5', address: '0xabc' }, alice.token)
+      await server.post(
+        '/api/withdraw',
+        { tokenId: eth.id, amount: '0.5', address: EVM_ADDRESS },
+        alice.token,
+      )
     ).body.data;
     assert.equal((await server.post(`/dev/withdrawals/${order.id}/complete`)).status, 200);
     assert.equal((await server.post(`/dev/withdrawals/${order.id}/complete`)).status, 409);
@@ -290,6 +399,38 @@ describe('withdrawals', () => {
 });
 
 describe('settings', () => {
+  test('WITHDRAWAL_SEND_MS=0 never sends: a paid withdrawal waits for the operator', async () => {
+    const server = await startMoneyServer({ WITHDRAWAL_SEND_MS: '0' });
+    try {
+      const alice = await customer(server, 'alice');
+      const btc = await token(server, 'BTC', 'BTC');
+      await credit(server, alice, 'BTC', 'BTC', '0.01');
+      const order = (
+        await server.post(
+          '/api/withdraw',
+          { tokenId: btc.id, amount: '0.001', address: BTC_ADDRESS },
+          alice.token,
+        )
+      ).body.data;
+      const act = (name: string) =>
+        server.post(`/api/withdraw-action?orderId=${order.id}&action=${name}`, undefined, alice.token);
+      assert.equal((await act('pay-fee')).status, 200);
+      for (let pass = 0; pass < 3; pass += 1) {
+        server.advance(60_000);
+        await runMoneyWorkersOnce(server.ctx);
+      }
+      assert.equal((await act('fetch')).body.status, 'processing');
+      assert.equal((await server.post(`/dev/withdrawals/${order.id}/complete`)).status, 200);
+      assert.equal((await act('fetch')).body.status, 'completed');
+      assert.deepEqual(
+        await auditLedger(server).then((a) => [a.unbalancedTokens, a.cacheMismatches, a.negative]),
+        [[], [], []],
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+
   test('without development mode the operator routes do not exist; a zero delay never confirms', async () => {
     const server = await startMoneyServer({ ZENVORIA_DEV: '0', DEPOSIT_CONFIRM_MS: '0' });
     try {

@@ -24,6 +24,13 @@ function mulberry32(seed: number) {
   };
 }
 
+/** A well-formed address of each network the operations use. */
+const ADDRESSES: Record<string, string> = {
+  BTC: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+  ERC20: '0x52908400098527886E0F7030069857D2E4169EE7',
+  TRC20: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7',
+};
+
 describe('random operations by several customers at once', () => {
   let server: TestServer;
   let base: string;
@@ -82,7 +89,7 @@ describe('random operations by several customers at once', () => {
         const r = await httpPost(
           base,
           '/api/withdraw',
-          { tokenId: t.id, amount: amount(30), address: 'addr' },
+          { tokenId: t.id, amount: amount(30), address: ADDRESSES[t.network] },
           who.token,
         );
         if (r.status === 200) withdrawals.push({ id: r.body.data.id, owner: who });

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { formatUnits, parseAmount } from '../src/money/amount.js';
 import { tradeFee } from '../src/money/fee.js';
+import { addressPattern } from '../src/money/networks.js';
+import { CATALOGUE } from '../src/seed/catalogue.js';
 import { MARKET, PRICE_STEP_MS, priceUnits } from '../src/money/market.js';
 
 const u = (text: string) => {
@@ -104,6 +106,14 @@ describe('price model', () => {
         const ratio = Number(priceUnits(asset, t0 + h * 3_600_000)) / 1e8 / asset.base;
         assert.ok(ratio > 0.85 && ratio < 1.15, `${asset.symbol} strayed to ${ratio} of its base`);
       }
+    }
+  });
+});
+
+describe('address patterns', () => {
+  test("every listed deposit address is one its network's pattern accepts", () => {
+    for (const entry of CATALOGUE) {
+      assert.match(entry.address, addressPattern(entry.network), `${entry.symbol}/${entry.network}`);
     }
   });
 });

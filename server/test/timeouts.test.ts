@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type TestServer } from './helpers.js';
+import { signUp, startServer, type TestServer } from './helpers.js';
 
 /** Resolves with what the server sent once it closes the connection, or null if it is still open at `waitMs`. */
 function closedWithin(socket: Socket, waitMs: number): Promise<string | null> {
@@ -98,11 +98,14 @@ describe('body limits', () => {
     const server = await startServer({ AUTH_BODY_LIMIT_BYTES: '4096', BODY_LIMIT_BYTES: '32768' });
     try {
       const body = (bytes: number) => JSON.stringify({ action: 'validate', pad: 'x'.repeat(bytes) });
-      const send = async (url: string, bytes: number) => {
+      const send = async (url: string, bytes: number, bearer?: string) => {
         const res = await server.app.inject({
           method: 'POST',
           url,
-          headers: { 'content-type': 'application/json' },
+          headers: {
+            'content-type': 'application/json',
+            ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+          },
           payload: body(bytes),
         });
         return { status: res.statusCode, body: JSON.parse(res.body) as { detail?: string } };
@@ -117,9 +120,12 @@ describe('body limits', () => {
         assert.equal(big.status, 413, url);
         assert.match(big.body.detail ?? '', /too large/i, url);
       }
-      // A wallet route is not an account route: the same body gets as far as the sign-in check.
-      assert.equal((await send('/api/withdraw', 6000)).status, 401);
-      assert.equal((await send('/api/withdraw', 40_000)).status, 413);
+      // A wallet route is not an account route: the same body gets as far as its own field checks. A
+      // stranger is refused before any body is read.
+      const { tokens } = await signUp(server, 'limits@example.com');
+      assert.equal((await send('/api/withdraw', 6000, tokens.access)).status, 400);
+      assert.equal((await send('/api/withdraw', 40_000, tokens.access)).status, 413);
+      assert.equal((await send('/api/withdraw', 40_000)).status, 401);
     } finally {
       await server.stop();
     }

@@ -1,3 +1,5 @@
+import { badRequest } from '../errors.js';
+
 /** Minor units per whole token: every amount is an exact integer count of 10^-8. */
 export const SCALE = 100_000_000n;
 export const DECIMALS = 8;
@@ -90,4 +92,11 @@ export function divCeil(numerator: bigint, denominator: bigint): bigint {
 /** Division rounded half up, for display values such as a fee in dollars. */
 export function divRound(numerator: bigint, denominator: bigint): bigint {
   return (numerator * 2n + denominator) / (denominator * 2n);
+}
+
+/** parseAmount for request fields: a refusal becomes a 400 with its message. */
+export function readAmount(input: unknown, label: string): bigint {
+  const result = parseAmount(input, label);
+  if (!result.ok) throw badRequest(result.detail);
+  return result.units;
 }

@@ -1,18 +1,149 @@
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
-import { requireUser } from '../auth/requireUser.js';
-import { formatUnits } from './amount.js';
-import { badRequest, conflict, notFound } from './errors.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { SCALE, formatUnits } from './amount.js';
 import { withFreshTxnId } from './ids.js';
-import { actionOf, amountField, bag, idField, textField } from './input.js';
 import { transfer, walletIdFor } from './ledger.js';
+import { priceOf } from './market.js';
 import { depositRecord, selectDeposits } from './records.js';
-import { depositMemo, tokenById } from './tokens.js';
+import { catalogue, depositMemo, type Token } from './tokens.js';
+
+const HASH_USED = 'This transaction hash has already been submitted for a deposit';
+
+async function ownDeposit(ctx: AppContext, userId: number, orderId: number) {
+  const order = await selectDeposits(ctx.db)
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!order) throw notFound('No such deposit order');
+  return order;
+}
+
+/** A deposit order waiting for the customer's payment to the token's deposit address. */
+export async function createDeposit(ctx: AppContext, userId: number, token: Token, amount: bigint) {
+  if (amount < token.minimumDeposit) {
+    throw badRequest(
+      `The minimum deposit is ${formatUnits(token.minimumDeposit)} ${token.symbol.toUpperCase()}`,
+    );
+  }
+  const created = await withFreshTxnId((txnId) =>
+    ctx.db
+      .insertInto('deposits')
+      .values({
+        user_id: userId,
+        token_id: token.id,
+        txn_id: txnId,
+        amount,
+        status: 'waiting',
+        address: token.depositAddress,
+        memo: depositMemo(token, userId),
+        created_at: ctx.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow(),
+  );
+  return depositRecord(ctx, await ownDeposit(ctx, userId, created.id));
+}
+
+export async function fetchDeposit(ctx: AppContext, userId: number, orderId: number) {
+  return depositRecord(ctx, await ownDeposit(ctx, userId, orderId));
+}
+
+/** Takes the customer's proof of payment; the order then waits for confirmation ("processing"). */
+export async function submitProof(ctx: AppContext, userId: number, orderId: number, pasted: string) {
+  await ownDeposit(ctx, userId, orderId);
+  const hash = pasted.trim();
+  const used = await ctx.db
+    .selectFrom('deposits')
+    .select('id')
+    .where(sql<string>`lower(hash)`, '=', hash.toLowerCase())
+    .executeTakeFirst();
+  if (used) throw conflict(HASH_USED);
+  const updated = await ctx.db
+    .updateTable('deposits')
+    .set({ status: 'processing', hash, processing_at: ctx.now() })
+    .where('id', '=', orderId)
+    .where('status', '=', 'waiting')
+    .executeTakeFirst()
+    .catch((error: unknown) => {
+      // Two orders racing with one hash: the unique index lets only the first through.
+      if (error instanceof Error && /unique|duplicate key/i.test(error.message)) throw conflict(HASH_USED);
+      throw error;
+    });
+  if (updated.numUpdatedRows !== 1n) {
+    const current = await ownDeposit(ctx, userId, orderId);
+    throw conflict(
+      `Proof of payment is taken only while the order is waiting; this one is ${current.status}`,
+    );
+  }
+  return fetchDeposit(ctx, userId, orderId);
+}
+
+export async function cancelDeposit(ctx: AppContext, userId: number, orderId: number) {
+  await ownDeposit(ctx, userId, orderId);
+  const cancelled = await ctx.db
+    .updateTable('deposits')
+    .set({ status: 'cancelled' })
+    .where('id', '=', orderId)
+    .where('status', '=', 'waiting')
+    .executeTakeFirst();
+  if (cancelled.numUpdatedRows !== 1n) {
+    const current = await ownDeposit(ctx, userId, orderId);
+    throw conflict(`Only orders waiting for payment can be cancelled; this one is ${current.status}`);
+  }
+}
+
+const DAY_MS = 86_400_000;
+
+/** Dollar value in minor units, or undefined for a token the market model does not price. */
+function usdValue(token: Token, amount: bigint, now: number): bigint | undefined {
+  const price = priceOf(token.symbol, now);
+  return price === undefined ? undefined : (amount * price) / SCALE;
+}
+
+/**
+ * Why a verified deposit may not be credited without the operator, or undefined when it may. Nothing
+ * checks a pasted hash against a real network, so the simulated confirmation of development mode is
+ * bounded per order and per customer: one customer cannot pay the books unlimited money from nowhere.
+ */
+export async function autoConfirmRefusal(ctx: AppContext, depositId: number): Promise<string | undefined> {
+  const now = ctx.now();
+  const { dev, depositAutoMaxUsd, depositAutoDailyUsd } = ctx.config;
+  if (!dev) return 'automatic confirmation runs only in development mode';
+  const order = await selectDeposits(ctx.db).where('id', '=', depositId).executeTakeFirstOrThrow();
+  const tokens = await catalogue(ctx);
+  const token = tokens.get(order.token_id);
+  const value = token && usdValue(token, BigInt(order.amount), now);
+  if (value === undefined) return 'the token has no price to weigh the deposit by';
+  if (value > BigInt(depositAutoMaxUsd) * SCALE) return 'the deposit is above the cap per order';
+  const today = await selectDeposits(ctx.db)
+    .where('user_id', '=', order.user_id)
+    .where('status', '=', 'completed')
+    .where('completed_at', '>', now - DAY_MS)
+    .execute();
+  let credited = value;
+  for (const row of today) {
+    const rowToken = tokens.get(row.token_id);
+    credited += (rowToken && usdValue(rowToken, BigInt(row.amount), now)) ?? 0n;
+  }
+  if (credited > BigInt(depositAutoDailyUsd) * SCALE) return "the customer's cap per day is reached";
+  return undefined;
+}
+
+/** Takes a deposit out of the worker's hands; only the operator can complete it from here. */
+export async function holdDeposit(ctx: AppContext, depositId: number): Promise<void> {
+  await ctx.db
+    .updateTable('deposits')
+    .set({ status: 'on_hold' })
+    .where('id', '=', depositId)
+    .where('status', '=', 'processing')
+    .execute();
+}
 
 /**
  * Credits a deposit from the outside world once. `from` lists the states it may leave: the confirmation
- * worker completes only verified ("processing") orders; the operator may also confirm a "waiting" one.
+ * worker completes only verified ("processing") orders; the operator may also confirm a "waiting" one,
+ * or one the worker held ("on_hold").
  */
 export async function completeDeposit(
   ctx: AppContext,
@@ -42,99 +173,5 @@ export async function completeDeposit(
       now,
     );
     return 'completed';
-  });
-}
-
-const HASH_USED = 'This transaction hash has already been submitted for a deposit';
-
-async function ownDeposit(ctx: AppContext, userId: number, orderId: number) {
-  const order = await selectDeposits(ctx.db)
-    .where('id', '=', orderId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (!order) throw notFound('No such deposit order');
-  return order;
-}
-
-export function depositRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const auth = { preHandler: requireUser(ctx) };
-
-  app.post('/api/deposit', auth, async (request) => {
-    const body = bag(request.body);
-    const token = await tokenById(ctx, idField(body, 'tokenId', 'Token'));
-    if (!token) throw notFound('No such token');
-    const amount = amountField(body, 'amount', 'Amount');
-    if (amount < token.minimumDeposit) {
-      throw badRequest(
-        `The minimum deposit is ${formatUnits(token.minimumDeposit)} ${token.symbol.toUpperCase()}`,
-      );
-    }
-    const created = await withFreshTxnId((txnId) =>
-      ctx.db
-        .insertInto('deposits')
-        .values({
-          user_id: request.userId,
-          token_id: token.id,
-          txn_id: txnId,
-          amount,
-          status: 'waiting',
-          address: token.depositAddress,
-          memo: depositMemo(token, request.userId),
-          created_at: ctx.now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow(),
-    );
-    const order = await ownDeposit(ctx, request.userId, created.id);
-    return { status: 'success', message: 'Deposit order created', data: await depositRecord(ctx, order) };
-  });
-
-  app.post('/api/deposit-action', auth, async (request) => {
-    const query = bag(request.query);
-    const action = actionOf(query, ['fetch', 'submit-pop', 'cancel'] as const);
-    const orderId = idField(query, 'orderId', 'Order');
-    const order = await ownDeposit(ctx, request.userId, orderId);
-    if (action === 'fetch') return depositRecord(ctx, order);
-
-    if (action === 'submit-pop') {
-      const hash = textField(bag(request.body), 'hash', 'Transaction hash', 200);
-      const used = await ctx.db
-        .selectFrom('deposits')
-        .select('id')
-        .where(sql<string>`lower(hash)`, '=', hash.toLowerCase())
-        .executeTakeFirst();
-      if (used) throw conflict(HASH_USED);
-      const updated = await ctx.db
-        .updateTable('deposits')
-        .set({ status: 'processing', hash, processing_at: ctx.now() })
-        .where('id', '=', orderId)
-        .where('status', '=', 'waiting')
-        .executeTakeFirst()
-        .catch((error: unknown) => {
-          // Two orders racing with one hash: the unique index lets only the first through.
-          if (error instanceof Error && /unique|duplicate key/i.test(error.message))
-            throw conflict(HASH_USED);
-          throw error;
-        });
-      if (updated.numUpdatedRows !== 1n) {
-        const current = await ownDeposit(ctx, request.userId, orderId);
-        throw conflict(
-          `Proof of payment is taken only while the order is waiting; this one is ${current.status}`,
-        );
-      }
-      return depositRecord(ctx, await ownDeposit(ctx, request.userId, orderId));
-    }
-
-    const cancelled = await ctx.db
-      .updateTable('deposits')
-      .set({ status: 'cancelled' })
-      .where('id', '=', orderId)
-      .where('status', '=', 'waiting')
-      .executeTakeFirst();
-    if (cancelled.numUpdatedRows !== 1n) {
-      const current = await ownDeposit(ctx, request.userId, orderId);
-      throw conflict(`Only orders waiting for payment can be cancelled; this one is ${current.status}`);
-    }
-    return { status: 'success', message: 'Deposit order cancelled' };
   });
 }

@@ -1,48 +1,146 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { unitsFromDb } from './amount.js';
 import {
-  depositRecord,
+  depositRecordOf,
   selectDeposits,
   selectTrades,
   selectWithdrawals,
   tradeRecords,
-  withdrawalRecord,
+  withdrawalRecordOf,
 } from './records.js';
+import { catalogue, type Token } from './tokens.js';
 
-/** The customer's deposits, withdrawals and trades, newest first; only those of one token when given. */
-export async function transactionsOf(ctx: AppContext, userId: number, tokenId?: number) {
-  let deposits = selectDeposits(ctx.db).where('user_id', '=', userId);
-  let withdrawals = selectWithdrawals(ctx.db).where('user_id', '=', userId);
-  let trades = selectTrades(ctx.db).where((eb) =>
-    eb.or([eb('seller_id', '=', userId), eb('buyer_id', '=', userId)]),
-  );
-  if (tokenId !== undefined) {
-    deposits = deposits.where('token_id', '=', tokenId);
-    withdrawals = withdrawals.where('token_id', '=', tokenId);
-    trades = trades.where((eb) => eb.or([eb('token1_id', '=', tokenId), eb('token2_id', '=', tokenId)]));
+/** Rows per query and records per serialised piece: each piece is well under a millisecond of work. */
+const PAGE = 250;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+interface Dated {
+  at: number;
+  id: number;
+  record: unknown;
+}
+
+type Cursor = { at: number; id: number } | undefined;
+
+/** Rows strictly after the cursor in (created_at, id) descending order, which the user indexes serve. */
+const after = (cursor: Cursor) =>
+  sql<boolean>`(created_at, id) < (${cursor?.at ?? Number.MAX_SAFE_INTEGER}, ${cursor?.id ?? Number.MAX_SAFE_INTEGER})`;
+
+/** One table's part of a history, read a page at a time, newest first. */
+class Stream {
+  private page: Dated[] = [];
+  private pos = 0;
+  private done = false;
+  private cursor: Cursor;
+
+  constructor(private readonly fetch: (cursor: Cursor) => Promise<Dated[]>) {}
+
+  async head(): Promise<Dated | undefined> {
+    if (this.pos >= this.page.length && !this.done) {
+      this.page = await this.fetch(this.cursor);
+      this.pos = 0;
+      this.done = this.page.length < PAGE;
+      const last = this.page.at(-1);
+      if (last) this.cursor = { at: last.at, id: last.id };
+      await nextTurn();
+    }
+    return this.page[this.pos];
   }
-  const [depositRows, withdrawalRows, tradeRows] = await Promise.all([
-    deposits.execute(),
-    withdrawals.execute(),
-    trades.execute(),
-  ]);
-  const dated = [
-    ...(await Promise.all(depositRows.map((row) => depositRecord(ctx, row)))).map((record, i) => ({
-      at: Number(depositRows[i].created_at),
-      record,
-    })),
-    ...(await Promise.all(withdrawalRows.map((row) => withdrawalRecord(ctx, row)))).map((record, i) => ({
-      at: Number(withdrawalRows[i].created_at),
-      record,
-    })),
-    ...(await tradeRecords(ctx, tradeRows)).map((record, i) => ({
-      at: Number(tradeRows[i].created_at),
-      record,
-    })),
-  ];
-  // Ties (same millisecond) fall back to the id so the order is stable between fetches.
-  dated.sort((a, b) => b.at - a.at || b.record.id - a.record.id);
-  return dated.map((entry) => entry.record);
+
+  take(): void {
+    this.pos += 1;
+  }
+}
+
+function historyStreams(ctx: AppContext, tokens: Map<number, Token>, userId: number, tokenId?: number) {
+  const dated = <R extends { created_at: number; id: number }>(rows: R[], records: unknown[]) =>
+    rows.map((row, i) => ({ at: Number(row.created_at), id: row.id, record: records[i] }));
+  const deposits = new Stream(async (cursor) => {
+    let query = selectDeposits(ctx.db).where('user_id', '=', userId);
+    if (tokenId !== undefined) query = query.where('token_id', '=', tokenId);
+    const rows = await query
+      .where(after(cursor))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(PAGE)
+      .execute();
+    return dated(
+      rows,
+      rows.map((row) => depositRecordOf(tokens, row)),
+    );
+  });
+  const withdrawals = new Stream(async (cursor) => {
+    let query = selectWithdrawals(ctx.db).where('user_id', '=', userId);
+    if (tokenId !== undefined) query = query.where('token_id', '=', tokenId);
+    const rows = await query
+      .where(after(cursor))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(PAGE)
+      .execute();
+    return dated(
+      rows,
+      rows.map((row) => withdrawalRecordOf(tokens, row)),
+    );
+  });
+  // A customer is the seller or the buyer of a trade, never both: two disjoint streams.
+  const trades = (side: 'seller_id' | 'buyer_id') =>
+    new Stream(async (cursor) => {
+      let query = selectTrades(ctx.db).where(side, '=', userId);
+      if (tokenId !== undefined) {
+        query = query.where((eb) => eb.or([eb('token1_id', '=', tokenId), eb('token2_id', '=', tokenId)]));
+      }
+      const rows = await query
+        .where(after(cursor))
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(PAGE)
+        .execute();
+      return dated(rows, await tradeRecords(ctx, rows));
+    });
+  return [deposits, withdrawals, trades('seller_id'), trades('buyer_id')];
+}
+
+/**
+ * The JSON text, in encoded pieces, of the customer's deposits, withdrawals and trades, newest first (ties on the same
+ * millisecond by id, so the order is stable between fetches); only those of one token when given.
+ * A long history is read, merged and serialised a page at a time with a turn of the event loop
+ * between pages, so one customer's thousands of orders do not hold up anyone else's requests.
+ */
+export async function historyJson(ctx: AppContext, userId: number, tokenId?: number): Promise<Buffer[]> {
+  const streams = historyStreams(ctx, await catalogue(ctx), userId, tokenId);
+  // Encoded piece by piece too: one text of megabytes would cost its copy in one go when it is sent.
+  const pieces: Buffer[] = [Buffer.from('[')];
+  const add = (records: unknown[]) => {
+    const text = JSON.stringify(records).slice(1, -1);
+    pieces.push(Buffer.from(pieces.length > 1 ? ',' + text : text));
+  };
+  let batch: unknown[] = [];
+  for (;;) {
+    let best: { stream: Stream; entry: Dated } | undefined;
+    for (const stream of streams) {
+      const entry = await stream.head();
+      if (
+        entry &&
+        (!best || entry.at > best.entry.at || (entry.at === best.entry.at && entry.id > best.entry.id))
+      ) {
+        best = { stream, entry };
+      }
+    }
+    if (!best) break;
+    best.stream.take();
+    batch.push(best.entry.record);
+    if (batch.length === PAGE) {
+      add(batch);
+      batch = [];
+      await nextTurn();
+    }
+  }
+  if (batch.length) add(batch);
+  pieces.push(Buffer.from(']'));
+  return pieces;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/types.js';
 import { MAX_BALANCE } from './amount.js';
-import { MoneyError, badRequest } from './errors.js';
+import { HttpError, badRequest } from '../errors.js';
 
 export type Db = Kysely<Database> | Transaction<Database>;
 
@@ -66,7 +66,7 @@ async function applyToHouse(db: Db, key: string, leg: Leg): Promise<void> {
     .executeTakeFirst();
   if (result.numUpdatedRows === 1n) return;
   // Escrow and fee accounts are only ever debited by what was put in; reaching here is a bug.
-  throw new MoneyError(
+  throw new HttpError(
     409,
     `The ${await symbolOf(db, leg.tokenId)} ${key} account cannot cover this movement`,
   );
@@ -136,6 +136,16 @@ export function transfer(
     ],
     now,
   );
+}
+
+/** A wallet's balance as held in the same transaction. */
+export async function walletBalance(db: Db, walletId: number): Promise<bigint> {
+  const row = await db
+    .selectFrom('wallets')
+    .select(unitsText('balance').as('balance'))
+    .where('id', '=', walletId)
+    .executeTakeFirstOrThrow();
+  return BigInt(row.balance);
 }
 
 /** The customer's wallet for a token, created on first use for tokens listed after sign-up. */

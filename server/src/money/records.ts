@@ -34,7 +34,11 @@ export function selectDeposits(db: Db) {
 }
 
 export async function depositRecord(ctx: AppContext, row: DepositRow) {
-  const token = need(await catalogue(ctx), row.token_id);
+  return depositRecordOf(await catalogue(ctx), row);
+}
+
+export function depositRecordOf(tokens: Map<number, Token>, row: DepositRow) {
+  const token = need(tokens, row.token_id);
   return {
     id: row.id,
     type: 'deposit' as const,
@@ -68,7 +72,10 @@ export function selectWithdrawals(db: Db) {
 }
 
 export async function withdrawalRecord(ctx: AppContext, row: WithdrawalRow) {
-  const tokens = await catalogue(ctx);
+  return withdrawalRecordOf(await catalogue(ctx), row);
+}
+
+export function withdrawalRecordOf(tokens: Map<number, Token>, row: WithdrawalRow) {
   const token = need(tokens, row.token_id);
   return {
     id: row.id,

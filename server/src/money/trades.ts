@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/types.js';
 import { MAX_AMOUNT, unitsFromDb } from './amount.js';
-import { badRequest, conflict, notFound } from './errors.js';
+import { badRequest, conflict, notFound } from '../errors.js';
 import { tradeFee } from './fee.js';
 import { withFreshTxnId } from './ids.js';
 import { post, transfer, walletIdFor, unitsText } from './ledger.js';

@@ -1,19 +1,181 @@
-import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { requireUser } from '../auth/requireUser.js';
+import { badRequest, conflict, notFound } from '../errors.js';
 import { formatUnits } from './amount.js';
-import { badRequest, conflict, notFound } from './errors.js';
 import { withFreshTxnId } from './ids.js';
-import { actionOf, amountField, bag, idField, textField } from './input.js';
-import { transfer, walletIdFor } from './ledger.js';
+import { transfer, walletBalance, walletIdFor } from './ledger.js';
+import { checkAddress } from './networks.js';
 import { selectWithdrawals, withdrawalRecord } from './records.js';
-import { tokenById } from './tokens.js';
+import { tokenById, type Token } from './tokens.js';
 
-/** Sends a withdrawal out of the service's outgoing account once; only orders whose fee is settled qualify. */
+async function ownWithdrawal(ctx: AppContext, userId: number, orderId: number) {
+  const order = await selectWithdrawals(ctx.db)
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!order) throw notFound('No such withdrawal order');
+  return order;
+}
+
+export async function fetchWithdrawal(ctx: AppContext, userId: number, orderId: number) {
+  return withdrawalRecord(ctx, await ownWithdrawal(ctx, userId, orderId));
+}
+
+/** Debits the amount into the outgoing account with the order; the network fee is paid separately. */
+export async function createWithdrawal(
+  ctx: AppContext,
+  userId: number,
+  token: Token,
+  amount: bigint,
+  address: string,
+) {
+  checkAddress(token.network, address);
+  if (amount < token.minimumWithdrawal) {
+    throw badRequest(
+      `The minimum withdrawal is ${formatUnits(token.minimumWithdrawal)} ${token.symbol.toUpperCase()}`,
+    );
+  }
+  const feeDue = token.withdrawalFee > 0n;
+  const feeToken = feeDue ? await tokenById(ctx, token.feeTokenId ?? token.id) : undefined;
+  if (feeDue && !feeToken) throw new Error(`Fee token of ${token.symbol}/${token.network} is not listed`);
+  const id = await ctx.db.transaction().execute(async (trx) => {
+    const now = ctx.now();
+    const walletId = await walletIdFor(trx, userId, token.id);
+    const created = await withFreshTxnId((txnId) =>
+      trx
+        .insertInto('withdrawals')
+        .values({
+          user_id: userId,
+          token_id: token.id,
+          txn_id: txnId,
+          amount,
+          address,
+          status: 'processing',
+          fee: token.withdrawalFee,
+          fee_token_id: feeToken ? feeToken.id : null,
+          // With nothing to pay, the order is ready to send at once.
+          fee_paid: feeDue ? 0 : 1,
+          ready_at: feeDue ? null : now,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    );
+    // The debit happens with the order, in one transaction: a refused debit leaves no order behind.
+    await transfer(
+      trx,
+      'withdrawal',
+      `withdrawal:${created.id}`,
+      token.id,
+      { wallet: walletId },
+      'outgoing',
+      amount,
+      now,
+    );
+    // An order whose fee could never be paid would hold the amount for good; the check runs after the
+    // debit, so a fee charged in the token itself must fit beside the amount.
+    if (
+      feeToken &&
+      (await walletBalance(trx, await walletIdFor(trx, userId, feeToken.id))) < token.withdrawalFee
+    ) {
+      const symbol = feeToken.symbol.toUpperCase();
+      throw badRequest(
+        `Insufficient ${symbol} balance for the network fee of ${formatUnits(token.withdrawalFee)} ${symbol}`,
+      );
+    }
+    return created.id;
+  });
+  return fetchWithdrawal(ctx, userId, id);
+}
+
+/** Charges the order's network fee from the customer's wallet of the fee token, once. */
+export async function payWithdrawalFee(ctx: AppContext, userId: number, orderId: number) {
+  await ownWithdrawal(ctx, userId, orderId);
+  await ctx.db.transaction().execute(async (trx) => {
+    const now = ctx.now();
+    const current = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
+    if (current.fee_paid === 1) throw conflict('The network fee for this order has already been paid');
+    if (current.status !== 'processing' || current.fee_token_id === null) {
+      throw conflict(`No network fee can be paid on a ${current.status} order`);
+    }
+    const claimed = await trx
+      .updateTable('withdrawals')
+      .set({ fee_paid: 1, ready_at: now })
+      .where('id', '=', orderId)
+      .where('fee_paid', '=', 0)
+      .where('status', '=', 'processing')
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows !== 1n) throw conflict('The network fee for this order has already been paid');
+    const walletId = await walletIdFor(trx, userId, current.fee_token_id);
+    await transfer(
+      trx,
+      'withdrawal-fee',
+      `withdrawal-fee:${orderId}`,
+      current.fee_token_id,
+      { wallet: walletId },
+      'fees',
+      BigInt(current.fee),
+      now,
+    );
+  });
+  return fetchWithdrawal(ctx, userId, orderId);
+}
+
+/**
+ * Gives the amount back on an order whose network fee is still unpaid (the fee token may have been
+ * spent since), once: the order leaves "processing" in the same transaction that returns the money.
+ */
+export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId: number) {
+  await ownWithdrawal(ctx, userId, orderId);
+  await ctx.db.transaction().execute(async (trx) => {
+    const now = ctx.now();
+    const cancelled = await trx
+      .updateTable('withdrawals')
+      .set({ status: 'cancelled', completed_at: now })
+      .where('id', '=', orderId)
+      .where('status', '=', 'processing')
+      .where('fee_paid', '=', 0)
+      .executeTakeFirst();
+    if (cancelled.numUpdatedRows !== 1n) {
+      const current = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
+      throw conflict(
+        current.status === 'processing'
+          ? 'The network fee of this order is paid and it is on its way; it can no longer be cancelled'
+          : `Only orders waiting for their network fee can be cancelled; this one is ${current.status}`,
+      );
+    }
+    const order = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
+    await transfer(
+      trx,
+      'withdrawal-cancel',
+      `withdrawal-cancel:${orderId}`,
+      order.token_id,
+      'outgoing',
+      { wallet: await walletIdFor(trx, userId, order.token_id) },
+      BigInt(order.amount),
+      now,
+    );
+  });
+  return fetchWithdrawal(ctx, userId, orderId);
+}
+
+/** Takes a withdrawal the worker could not send out of its hands; only the operator can complete it. */
+export async function holdWithdrawal(ctx: AppContext, withdrawalId: number): Promise<void> {
+  await ctx.db
+    .updateTable('withdrawals')
+    .set({ status: 'on_hold' })
+    .where('id', '=', withdrawalId)
+    .where('status', '=', 'processing')
+    .execute();
+}
+
+/**
+ * Sends a withdrawal out of the service's outgoing account once; only orders whose fee is settled
+ * qualify. The operator (`byOperator`) may also send one whose fee is unpaid, or one the worker held.
+ */
 export async function completeWithdrawal(
   ctx: AppContext,
   withdrawalId: number,
-  requireFeePaid = true,
+  byOperator = false,
 ): Promise<'completed' | 'missing' | 'not-allowed'> {
   return ctx.db.transaction().execute(async (trx) => {
     const now = ctx.now();
@@ -23,8 +185,8 @@ export async function completeWithdrawal(
       .updateTable('withdrawals')
       .set({ status: 'completed', completed_at: now })
       .where('id', '=', withdrawalId)
-      .where('status', '=', 'processing');
-    if (requireFeePaid) update = update.where('fee_paid', '=', 1);
+      .where('status', 'in', byOperator ? ['processing', 'on_hold'] : ['processing']);
+    if (!byOperator) update = update.where('fee_paid', '=', 1);
     const updated = await update.executeTakeFirst();
     if (updated.numUpdatedRows !== 1n) return 'not-allowed';
     await transfer(
@@ -38,115 +200,5 @@ export async function completeWithdrawal(
       now,
     );
     return 'completed';
-  });
-}
-
-async function ownWithdrawal(ctx: AppContext, userId: number, orderId: number) {
-  const order = await selectWithdrawals(ctx.db)
-    .where('id', '=', orderId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (!order) throw notFound('No such withdrawal order');
-  return order;
-}
-
-export function withdrawalRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const auth = { preHandler: requireUser(ctx) };
-
-  app.post('/api/withdraw', auth, async (request) => {
-    const body = bag(request.body);
-    const token = await tokenById(ctx, idField(body, 'tokenId', 'Token'));
-    if (!token) throw notFound('No such token');
-    const amount = amountField(body, 'amount', 'Amount');
-    const address = textField(body, 'address', 'Withdrawal address', 200);
-    if (amount < token.minimumWithdrawal) {
-      throw badRequest(
-        `The minimum withdrawal is ${formatUnits(token.minimumWithdrawal)} ${token.symbol.toUpperCase()}`,
-      );
-    }
-    const userId = request.userId;
-    const feeDue = token.withdrawalFee > 0n;
-    const id = await ctx.db.transaction().execute(async (trx) => {
-      const now = ctx.now();
-      const walletId = await walletIdFor(trx, userId, token.id);
-      const created = await withFreshTxnId((txnId) =>
-        trx
-          .insertInto('withdrawals')
-          .values({
-            user_id: userId,
-            token_id: token.id,
-            txn_id: txnId,
-            amount,
-            address,
-            status: 'processing',
-            fee: token.withdrawalFee,
-            fee_token_id: feeDue ? (token.feeTokenId ?? token.id) : null,
-            // With nothing to pay, the order is ready to send at once.
-            fee_paid: feeDue ? 0 : 1,
-            ready_at: feeDue ? null : now,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow(),
-      );
-      // The debit happens with the order, in one transaction: a refused debit leaves no order behind.
-      await transfer(
-        trx,
-        'withdrawal',
-        `withdrawal:${created.id}`,
-        token.id,
-        { wallet: walletId },
-        'outgoing',
-        amount,
-        now,
-      );
-      return created.id;
-    });
-    const order = await ownWithdrawal(ctx, userId, id);
-    return {
-      status: 'success',
-      message: 'Withdrawal order created',
-      data: await withdrawalRecord(ctx, order),
-    };
-  });
-
-  app.post('/api/withdraw-action', auth, async (request) => {
-    const query = bag(request.query);
-    const action = actionOf(query, ['fetch', 'pay-fee'] as const);
-    const orderId = idField(query, 'orderId', 'Order');
-    const userId = request.userId;
-    const order = await ownWithdrawal(ctx, userId, orderId);
-    if (action === 'fetch') return withdrawalRecord(ctx, order);
-
-    await ctx.db.transaction().execute(async (trx) => {
-      const now = ctx.now();
-      const current = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
-      if (current.fee_paid === 1) throw conflict('The network fee for this order has already been paid');
-      if (current.status !== 'processing' || current.fee_token_id === null) {
-        throw conflict(`No network fee can be paid on a ${current.status} order`);
-      }
-      const claimed = await trx
-        .updateTable('withdrawals')
-        .set({ fee_paid: 1, ready_at: now })
-        .where('id', '=', orderId)
-        .where('fee_paid', '=', 0)
-        .where('status', '=', 'processing')
-        .executeTakeFirst();
-      if (claimed.numUpdatedRows !== 1n)
-        throw conflict('The network fee for this order has already been paid');
-      const walletId = await walletIdFor(trx, userId, current.fee_token_id);
-      await transfer(
-        trx,
-        'withdrawal-fee',
-        `withdrawal-fee:${orderId}`,
-        current.fee_token_id,
-        { wallet: walletId },
-        'fees',
-        BigInt(current.fee),
-        now,
-      );
-    });
-    const paid = await ownWithdrawal(ctx, userId, orderId);
-    return { status: 'success', message: 'Network fee paid', data: await withdrawalRecord(ctx, paid) };
   });
 }

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import { normalizeEmail } from '../auth/validators.js';
-import { HttpError } from './replies.js';
+import type { AppContext } from '../context.js';
+import { HttpError, tooManyRequests } from '../errors.js';
 
 /** Gives every route registered after this in the plugin a body limit, unless the route sets its own. */
 export function limitBodies(app: FastifyInstance, bytes: number): void {
@@ -78,4 +79,26 @@ export function limiter(app: FastifyInstance, max: number, timeWindow: number): 
       return waitText(result.ttlInSeconds);
     },
   };
+}
+
+// The plugin keeps one counter store per route config, so routes that share a limit share one handler.
+const orderLimiters = new WeakMap<AppContext, preHandlerAsyncHookHandler>();
+
+/**
+ * The limit on creating orders (deposits, withdrawals and trades together), counted per signed-in
+ * customer: one customer's flood is refused without slowing anyone else's. Goes after requireUser.
+ */
+export function orderLimit(app: FastifyInstance, ctx: AppContext): preHandlerAsyncHookHandler {
+  let limiter = orderLimiters.get(ctx);
+  if (!limiter) {
+    limiter = app.rateLimit({
+      max: ctx.config.orderRatePerMin,
+      timeWindow: 60_000,
+      keyGenerator: (request) => `customer:${request.userId}`,
+      errorResponseBuilder: (_request, context) =>
+        tooManyRequests(`Too many orders. Please try again in ${context.after}`),
+    }) as preHandlerAsyncHookHandler;
+    orderLimiters.set(ctx, limiter);
+  }
+  return limiter;
 }

@@ -1,18 +1,11 @@
+import { HttpError } from '../errors.js';
+
+// The service's one error type lives beside the domain code that throws it too.
+export { HttpError };
+
 /** A refusal that the screen shows to the customer as it stands. */
 export function failed(message: string): { status: 'failed'; message: string } {
   return { status: 'failed', message };
-}
-
-/** An error whose message is meant for the customer; the error handler answers it as {detail}. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** A machine-readable code the app branches on, such as ACCOUNT_NOT_FOUND. */
-    readonly detailCode?: string,
-  ) {
-    super(message);
-  }
 }
 
 export const emailField = { type: 'string', minLength: 1, maxLength: 254 } as const;

@@ -1,8 +1,9 @@
 import type { AppContext } from '../context.js';
-import { units } from './amount.js';
+import { units } from '../money/amount.js';
+import { transfer, walletIdFor } from '../money/ledger.js';
+import { catalogue, forgetCatalogue } from '../money/tokens.js';
+import { onAccountCreated } from '../money/wallets.js';
 import { CATALOGUE, DEMO_FUNDS, catalogueKey, entryUnits } from './catalogue.js';
-import { transfer, walletIdFor } from './ledger.js';
-import { catalogue, forgetCatalogue } from './tokens.js';
 
 /** Lists the catalogue tokens that are not listed yet; existing listings are left as they are. */
 async function seedCatalogue(ctx: AppContext): Promise<Map<string, number>> {
@@ -47,17 +48,6 @@ async function seedCatalogue(ctx: AppContext): Promise<Map<string, number>> {
   });
   forgetCatalogue(ctx);
   return listed();
-}
-
-/** One wallet item per catalogue token; safe to call again (existing items are kept). */
-export async function onAccountCreated(ctx: AppContext, userId: number): Promise<void> {
-  const tokens = await catalogue(ctx);
-  if (tokens.size === 0) return;
-  await ctx.db
-    .insertInto('wallets')
-    .values([...tokens.keys()].map((tokenId) => ({ user_id: userId, token_id: tokenId, balance: 0n })))
-    .onConflict((c) => c.columns(['user_id', 'token_id']).doNothing())
-    .execute();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { units } from './amount.js';
+import { units } from '../money/amount.js';
 
 /** One listed token as seeded; amounts are decimal texts so the literals stay exact. */
 export interface CatalogueEntry {
@@ -70,7 +70,7 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     minimumDeposit: '0',
     minimumWithdrawal: '20',
     withdrawalFee: '1',
-    address: 'TKx7uM2jN4lQ6rW1vX3zA5bC8dE0fG2hJ4',
+    address: 'TKx7uM2jN4kQ6rW1vX3zA5bC8dE9fG2hJ4',
   },
   {
     symbol: 'XRP',
@@ -89,7 +89,7 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     minimumDeposit: '0.01',
     minimumWithdrawal: '0.05',
     withdrawalFee: '0.001',
-    address: '7ZvQ3mK9pL2xR5tW8yB1cD4fG6hJ0kN3sU5vX7zA9bE',
+    address: '7ZvQ3mK9pL2xR5tW8yB1cD4fG6hJ9kN3sU5vX7zA9bE',
   },
   {
     symbol: 'USDC',
@@ -117,7 +117,7 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     minimumDeposit: '0.01',
     minimumWithdrawal: '0.05',
     withdrawalFee: '0.001',
-    address: 'ltc1qzv3k8m5p2r7s9t4w6x1y3a5c7e9g2j4l6n8q',
+    address: 'ltc1qzv3k8m5p2r7s9t4w6x2y3a5c7e9g2j4h6n8q',
   },
   {
     symbol: 'XLM',
@@ -126,7 +126,7 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     minimumDeposit: '5',
     minimumWithdrawal: '20',
     withdrawalFee: '0.01',
-    address: 'GZENVORIA4HOTWALLET7Q2M5K8P3R6T9W1Y4B7D0F3H6J9L2N5Q8S',
+    address: 'GZENVORIA4HOTWALLET7Q2M5K6P3R6T5W3Y4B7D2F3H6J5L2N5Q6SAAA',
     memoRequired: true,
   },
   {
@@ -136,7 +136,7 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     minimumDeposit: '5',
     minimumWithdrawal: '10',
     withdrawalFee: '1',
-    address: 'addr1qzv8k3m5p7r9t2w4y6a8c0e2g4j6l8n0q2s4u6w8y0b2d4f6h8k0m',
+    address: 'addr1qzv8k3m5p7r9t2w4y6a8c0e2g4j6l8n0q2s4u6w8y0d2d4f6h8k0m',
   },
   {
     symbol: 'ATOM',
@@ -145,7 +145,7 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
     minimumDeposit: '0.1',
     minimumWithdrawal: '0.5',
     withdrawalFee: '0.005',
-    address: 'cosmos1zv7k3m9p2r5t8w1y4b6d9f2h5k8m1p4s7v0x3',
+    address: 'cosmos1zv7k3m9p2r5t8w3y4d6d9f2h5k8m2p4s7v0x3q',
     memoRequired: true,
   },
   {

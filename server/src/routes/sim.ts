@@ -1,10 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
-import { bag } from './input.js';
-import { MARKET, marketAsset, quote, type Quote } from './market.js';
-import { newsAt, newsArticlePage } from './news.js';
-
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { MARKET, marketAsset, quote, type Quote } from '../money/market.js';
+import { newsAt, newsArticlePage } from '../money/news.js';
+import type { Routes } from './schema.js';
 
 function coinEntry(q: Quote, base: string, rank: number, btcPrice: number) {
   const { asset } = q;
@@ -109,9 +106,11 @@ function displayEntry(q: Quote, to: string) {
  * Stand-ins for the two market-data services, answering in their shapes from the same price model the
  * trade fees use. The keys they ask for are required in form only: any value passes.
  */
-export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const simRoutes: Routes = async (app, { ctx }) => {
+  // Never the request's Host header: a reply, and the news pages, must not carry an address a caller named.
+  const base = ctx.config.publicOrigin;
   const keyed = {
-    preHandler: async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
       const key = request.headers['x-api-key'];
       if (typeof key !== 'string' || key.trim() === '') {
         return reply
@@ -121,11 +120,10 @@ export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   };
 
-  app.get('/sim/coinstats/coins', keyed, async (request) => {
+  app.get('/sim/coinstats/coins', keyed, async () => {
     const now = ctx.now();
     const quotes = MARKET.map((asset) => quote(asset, now)).sort((a, b) => b.marketCap - a.marketCap);
     const btc = quotes.find((q) => q.asset.symbol === 'BTC')?.price ?? 1;
-    const base = origin(request);
     const result = quotes.map((q, i) => coinEntry(q, base, i + 1, btc));
     return {
       result,
@@ -140,17 +138,17 @@ export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/sim/coinstats/news', keyed, async (request) => ({ result: newsAt(ctx.now(), origin(request)) }));
+  app.get('/sim/coinstats/news', keyed, async () => ({ result: newsAt(ctx.now(), base) }));
 
   app.get<{ Params: { id: string } }>('/sim/news/:id', async (request, reply) => {
-    const page = newsArticlePage(request.params.id, ctx.now(), origin(request));
+    const page = newsArticlePage(request.params.id, ctx.now(), base);
     if (!page) return reply.code(404).type('text/plain').send('Article not found');
     return reply.type('text/html; charset=utf-8').send(page);
   });
 
   app.get('/sim/cryptocompare/data/pricemulti', async (request) => {
     const now = ctx.now();
-    const pairs = pricePairs(bag(request.query), now);
+    const pairs = pricePairs(request.query as Record<string, unknown>, now);
     if ('error' in pairs) return pairs.error;
     return Object.fromEntries(
       pairs.known.map((q) => [q.asset.symbol, Object.fromEntries(pairs.tsyms.map((t) => [t, q.price]))]),
@@ -159,7 +157,7 @@ export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/sim/cryptocompare/data/pricemultifull', async (request) => {
     const now = ctx.now();
-    const pairs = pricePairs(bag(request.query), now);
+    const pairs = pricePairs(request.query as Record<string, unknown>, now);
     if ('error' in pairs) return pairs.error;
     const table = (entry: (q: Quote, to: string) => unknown) =>
       Object.fromEntries(
@@ -170,4 +168,4 @@ export function simRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     return { RAW: table((q, t) => rawEntry(q, t, now)), DISPLAY: table(displayEntry) };
   });
-}
+};

@@ -1,0 +1,90 @@
+import { requireUser } from '../auth/requireUser.js';
+import { badRequest, notFound } from '../errors.js';
+import { readAmount } from '../money/amount.js';
+import { selectTrades, tradeRecord } from '../money/records.js';
+import { tokenById } from '../money/tokens.js';
+import { createTrade, joinTrade, ownTrade, payTrade, receiveTrade, validateJoin } from '../money/trades.js';
+import { orderLimit } from './limits.js';
+import { actionField, amountField, emptyBodyAsObject, idField, type Routes } from './schema.js';
+
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['token1Id', 'token2Id', 'amount1', 'amount2'],
+    // The app also sends its own fee estimate; the fee that binds is computed here.
+    properties: {
+      token1Id: idField('Sell token'),
+      token2Id: idField('Buy token'),
+      amount1: amountField('Sell amount'),
+      amount2: amountField('Buy amount'),
+    },
+  },
+} as const;
+
+const joinSchema = {
+  querystring: {
+    type: 'object',
+    required: ['action'],
+    properties: { action: actionField(['validate', 'join'] as const) },
+  },
+  body: {
+    type: 'object',
+    required: ['orderId'],
+    // A mistyped TRADE ID of any length is a refusal the join screen shows, not a malformed request.
+    properties: { orderId: { type: ['string', 'number'], description: 'TRADE ID' } },
+  },
+} as const;
+
+const actionSchema = {
+  querystring: {
+    type: 'object',
+    required: ['action', 'orderId'],
+    properties: { action: actionField(['fetch', 'pay', 'receive'] as const), orderId: idField('Trade') },
+  },
+} as const;
+
+export const tradeRoutes: Routes = async (app, { ctx }) => {
+  const signedIn = { onRequest: requireUser(ctx), preValidation: emptyBodyAsObject };
+
+  app.post(
+    '/api/create-trade',
+    { ...signedIn, preHandler: orderLimit(app, ctx), schema: createSchema },
+    async (request) => {
+      const body = request.body;
+      const [token1, token2] = await Promise.all([
+        tokenById(ctx, body.token1Id),
+        tokenById(ctx, body.token2Id),
+      ]);
+      if (!token1 || !token2) throw notFound('No such token');
+      if (token1.id === token2.id) throw badRequest('Choose two different tokens to trade');
+      const amount1 = readAmount(body.amount1, 'Sell amount');
+      const amount2 = readAmount(body.amount2, 'Buy amount');
+      const id = await createTrade(ctx, request.userId, token1, token2, amount1, amount2);
+      const row = await selectTrades(ctx.db).where('id', '=', id).executeTakeFirstOrThrow();
+      return tradeRecord(ctx, row);
+    },
+  );
+
+  app.post('/api/join-trade', { ...signedIn, schema: joinSchema }, async (request) => {
+    const { action } = request.query;
+    const txnId = String(request.body.orderId);
+    const outcome =
+      action === 'validate'
+        ? await validateJoin(ctx, request.userId, txnId)
+        : await joinTrade(ctx, request.userId, txnId);
+    if (!outcome.ok) return { status: 'failed', title: outcome.title, message: outcome.message };
+    const record = await tradeRecord(ctx, outcome.row);
+    if (action === 'validate') return record;
+    return { status: 'success', message: 'You have joined the trade', data: record };
+  });
+
+  app.post('/api/trade-action', { ...signedIn, schema: actionSchema }, async (request) => {
+    const { action, orderId: tradeId } = request.query;
+    if (action === 'fetch') return tradeRecord(ctx, await ownTrade(ctx, request.userId, tradeId));
+    if (action === 'pay') await payTrade(ctx, request.userId, tradeId);
+    else await receiveTrade(ctx, request.userId, tradeId);
+    const data = await tradeRecord(ctx, await ownTrade(ctx, request.userId, tradeId));
+    const message = action === 'pay' ? 'Payment completed successfully' : 'Assets received into your wallet';
+    return { status: 'success', message, data };
+  });
+};

@@ -1,0 +1,120 @@
+import { requireUser } from '../auth/requireUser.js';
+import { badRequest } from '../errors.js';
+import { historyJson } from '../money/history.js';
+import { catalogue, tokenRecord } from '../money/tokens.js';
+import {
+  balanceText,
+  requestListing,
+  toggleWalletItem,
+  walletItemDetailJson,
+  walletItems,
+} from '../money/wallets.js';
+import { idField, textField, type Routes } from './schema.js';
+
+// Histories are serialised piece by piece (money/history.ts) and sent as the finished JSON text.
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const LOOKUP_TAGS = ['all', 'balance_of', 'single'] as const;
+
+const walletSchema = {
+  querystring: {
+    type: 'object',
+    required: ['lookup-tag'],
+    properties: {
+      'lookup-tag': {
+        type: 'string',
+        enum: LOOKUP_TAGS,
+        description: 'lookup-tag',
+        'x-invalid': `lookup-tag must be one of ${LOOKUP_TAGS.join(', ')}`,
+      },
+      'parent-token-id': idField('parent-token-id'),
+      'wallet-id': idField('wallet-id'),
+    },
+  },
+} as const;
+
+const listingSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'symbol', 'network', 'contractAddress'],
+    // Kept exactly as typed, blanks included: the listing team reads what the customer wrote.
+    properties: {
+      name: textField('Coin name', 100, { blankAllowed: true }),
+      symbol: textField('Coin symbol', 30, { blankAllowed: true }),
+      network: textField('Coin network', 50, { blankAllowed: true }),
+      contractAddress: textField('Contract address', 200, { blankAllowed: true }),
+    },
+  },
+} as const;
+
+export const walletRoutes: Routes = async (app, { ctx }) => {
+  const signedIn = { onRequest: requireUser(ctx) };
+
+  app.get('/api/token-list', async () => [...(await catalogue(ctx)).values()].map(tokenRecord));
+
+  app.post('/api/request-token-listing', { ...signedIn, schema: listingSchema }, async (request) => {
+    const { name, symbol, network, contractAddress } = request.body;
+    await requestListing(ctx, request.userId, { name, symbol, network, contract_address: contractAddress });
+    return {
+      status: 'success',
+      message: 'Thank you! Our listing team will review your request and get back to you by e-mail.',
+    };
+  });
+
+  app.get('/api/wallet', { ...signedIn, schema: walletSchema }, async (request, reply) => {
+    const query = request.query;
+    if (query['lookup-tag'] === 'all') return { data: await walletItems(ctx, request.userId) };
+    if (query['lookup-tag'] === 'balance_of') {
+      const tokenId = query['parent-token-id'];
+      if (tokenId === undefined) throw badRequest('parent-token-id is required');
+      return { balance: await balanceText(ctx, request.userId, tokenId) };
+    }
+    const walletId = query['wallet-id'];
+    if (walletId === undefined) throw badRequest('wallet-id is required');
+    return reply.type(JSON_TYPE).send(await walletItemDetailJson(ctx, request.userId, walletId));
+  });
+
+  app.post(
+    '/api/toggle-wallet-asset/:walletId',
+    {
+      ...signedIn,
+      schema: {
+        params: { type: 'object', required: ['walletId'], properties: { walletId: idField('Wallet id') } },
+      } as const,
+    },
+    async (request) => ({
+      status: 'success',
+      is_disabled: await toggleWalletItem(ctx, request.userId, request.params.walletId),
+    }),
+  );
+
+  app.get(
+    '/api/transactions',
+    {
+      ...signedIn,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            'lookup-tag': {
+              type: 'string',
+              enum: ['all'],
+              description: 'lookup-tag',
+              'x-invalid': 'lookup-tag must be all',
+            },
+          },
+        },
+      } as const,
+    },
+    async (request, reply) =>
+      reply
+        .type(JSON_TYPE)
+        .send(
+          Buffer.concat([
+            Buffer.from('{"data":'),
+            ...(await historyJson(ctx, request.userId)),
+            Buffer.from('}'),
+          ]),
+        ),
+  );
+};

@@ -1,0 +1,40 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AppContext } from '../context.js';
+import { approveDueKyc } from './kyc.js';
+import { runMoneyWorkersOnce } from './money.js';
+
+export interface Worker {
+  stop(): void;
+}
+
+/**
+ * Runs `pass` every `intervalMs`, never two at once. A pass that fails is logged and the next one runs
+ * as usual: the passes themselves keep one order's failure from stopping the others.
+ */
+export function every(
+  name: string,
+  intervalMs: number,
+  pass: () => Promise<unknown>,
+  log: FastifyBaseLogger,
+): Worker {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    pass()
+      .catch((err: unknown) => log.error({ err }, `${name} worker pass failed`))
+      .finally(() => {
+        running = false;
+      });
+  }, intervalMs);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
+}
+
+/** The background workers: deposit confirmation and withdrawal sending, and identity approval. */
+export function startWorkers(ctx: AppContext, log: FastifyBaseLogger): Worker[] {
+  return [
+    every('money', 1000, () => runMoneyWorkersOnce(ctx, log), log),
+    every('identity', 1000, () => approveDueKyc(ctx), log),
+  ];
+}
