@@ -1,5 +1,8 @@
 // Load figures of the service on loopback: GET /api/wallet?lookup-tag=all and trade-action "fetch",
 // each flat out with autocannon, then paced at a steady 1,000 requests/s (the target: p99 under 50 ms).
+// The wallet read's flat-out rate is also printed as a ratio to a bare Fastify handler (bare-server.mjs)
+// measured in the same run with the same settings, since the machines are shared and absolute figures
+// move with whatever else runs on them (target: at least 0.25).
 // The paced run is an open-loop generator of its own: autocannon's rate limit sends each second's
 // budget in one burst at the top of the second and then corrects for coordinated omission with a
 // 1 ms interval, so its paced percentiles describe bursts, not a steady 1,000 requests/s.
@@ -19,6 +22,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 const TARGET_RATE = 1000;
 const TARGET_P99_MS = 50;
+const TARGET_RATIO = 0.25;
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 // The server's seeded demo customers; their passwords are settings of the server with these defaults.
@@ -26,6 +30,29 @@ const DEMO_ACCOUNTS = [
   ['ada@demo.zenvoria.test', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
   ['ben@demo.zenvoria.test', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
 ];
+
+async function startBare() {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'bench', 'bare-server.mjs')], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, PORT: String(port), HOST },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://${HOST}:${port}/bare`;
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    await waitFor(url, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
 
 async function waitFor(url, child, timeoutMs = 30000) {
   const deadline = Date.now() + timeoutMs;
@@ -210,8 +237,10 @@ const server = given
       ],
     }
   : await startServer();
+let bare;
 
 try {
+  bare = await startBare();
   const [[email1, password1], [email2, password2]] = server.accounts;
   const seller = await signIn(server.baseUrl, email1, password1);
   const buyer = await signIn(server.baseUrl, email2, password2);
@@ -249,9 +278,30 @@ try {
     `service load on ${server.baseUrl} (${given ? 'given server' : 'own server, fresh database'}), ` +
       `${CONNECTIONS} connections, ${DURATION_S} s per run`,
   );
-  for (const target of targets) {
+  // Bare, service, bare: the mean of the two bare runs brackets the service run against drift in the
+  // machine's load while it ran.
+  const bareRuns = [];
+  const bareLoad = async () => {
+    const r = await load({ url: bare.url, duration: DURATION_S });
+    bareRuns.push(r);
+    return r;
+  };
+  await load({ url: bare.url, duration: 2 });
+  for (const [i, target] of targets.entries()) {
     await load({ ...target.request, duration: 2 }); // warm-up: JIT, statement caches
+    if (i === 0) await bareLoad();
     const flat = await load({ ...target.request, duration: DURATION_S });
+    if (i === 0) {
+      await bareLoad();
+      const bareRate = (bareRuns[0].requests.average + bareRuns[1].requests.average) / 2;
+      const ratio = flat.requests.average / bareRate;
+      console.log('bare Fastify handler (same run, same settings):');
+      for (const r of bareRuns) console.log(line('flat out', r));
+      console.log(
+        `wallet all / bare: ${flat.requests.average.toFixed(0)} / ${bareRate.toFixed(0)} req/s = ` +
+          `${ratio.toFixed(3)}× (target ≥ ${TARGET_RATIO}×) ${ratio >= TARGET_RATIO ? 'ok' : 'UNDER TARGET'}`,
+      );
+    }
     const steady = await paced(target.request, TARGET_RATE, DURATION_S);
     const ok = steady.p99 < TARGET_P99_MS && steady.failures === 0;
     console.log(`${target.label}:`);
@@ -262,5 +312,6 @@ try {
     );
   }
 } finally {
+  await bare?.stop();
   await server.stop();
 }
