@@ -29,7 +29,7 @@ export interface Config {
   /** One-time code checks per address and client per minute. */
   codeCheckRatePerMin: number;
   demoPasswords: [string, string];
-  /** pino level of the server log; 'warn' silences the per-request lines. */
+  /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
 
@@ -86,7 +86,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDist: path(env, 'WEB_DIST', resolve(serverRoot, '..', 'dist')),
     signInRatePerMin: int(env, 'SIGNIN_RATE_PER_MIN', 20, 1),
     codeCheckRatePerMin: int(env, 'CODE_CHECK_RATE_PER_MIN', 10, 1),
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
+    logLevel: env.LOG_LEVEL?.trim() || 'warn',
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',
       env.DEMO_PASSWORD_2?.trim() || 'Demo-Password-2',
