@@ -73,13 +73,16 @@ function optionalNumber(value: unknown): value is number | undefined {
   return value === undefined || typeof value === 'number';
 }
 
-/**
- * The token's claims, or null for any token that is malformed, forged, expired or of another kind.
- * Synchronous HMAC on the request path: jose's verification goes through WebCrypto's key import and
- * job queue, about ten times the cost of the hash itself on every signed-in request. Tokens are only
- * ever issued as HS256 without extensions, so anything else in the header is refused outright.
- */
-export function readToken(ctx: AppContext, kind: TokenKind, token: string): TokenClaims | null {
+/** What a correctly signed token says; its times are checked against the clock on every use. */
+interface Signed {
+  typ: unknown;
+  userId: number;
+  version: number;
+  exp: number | undefined;
+  nbf: number | undefined;
+}
+
+function checkSignature(ctx: AppContext, token: string): Signed | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [encodedHeader, encodedPayload, signature] = parts as [string, string, string];
@@ -95,12 +98,53 @@ export function readToken(ctx: AppContext, kind: TokenKind, token: string): Toke
   if (!payload) return null;
   const { exp, nbf, iat } = payload;
   if (!optionalNumber(exp) || !optionalNumber(nbf) || !optionalNumber(iat)) return null;
-  const now = Math.floor(ctx.now() / 1000);
-  if ((nbf !== undefined && nbf > now) || (exp !== undefined && exp <= now)) return null;
+  return {
+    typ: payload.typ,
+    userId: Number(payload.sub),
+    version: typeof payload.ver === 'number' ? payload.ver : 0,
+    exp,
+    nbf,
+  };
+}
 
-  const userId = Number(payload.sub);
-  if (payload.typ !== kind || !Number.isSafeInteger(userId) || userId <= 0) return null;
-  return { userId, version: typeof payload.ver === 'number' ? payload.ver : 0 };
+// A client sends the same access token with every request until it expires, so a token whose
+// signature checked out is kept, by its exact text, and later uses skip the hash. Only tokens signed
+// with the key get in, so no one else can fill it; the oldest entries go first once it is full.
+const VERIFIED_MAX = 4096;
+const verified = new WeakMap<AppContext, Map<string, Signed>>();
+
+function signedToken(ctx: AppContext, token: string): Signed | null {
+  let seen = verified.get(ctx);
+  if (!seen) {
+    seen = new Map();
+    verified.set(ctx, seen);
+  }
+  const known = seen.get(token);
+  if (known) return known;
+  const checked = checkSignature(ctx, token);
+  if (checked) {
+    if (seen.size >= VERIFIED_MAX) seen.delete(seen.keys().next().value as string);
+    seen.set(token, checked);
+  }
+  return checked;
+}
+
+/**
+ * The token's claims, or null for any token that is malformed, forged, expired or of another kind.
+ * Synchronous HMAC on the request path: jose's verification goes through WebCrypto's key import and
+ * job queue, about ten times the cost of the hash itself on every signed-in request. Tokens are only
+ * ever issued as HS256 without extensions, so anything else in the header is refused outright.
+ */
+export function readToken(ctx: AppContext, kind: TokenKind, token: string): TokenClaims | null {
+  const signed = signedToken(ctx, token);
+  if (!signed) return null;
+  const now = Math.floor(ctx.now() / 1000);
+  if ((signed.nbf !== undefined && signed.nbf > now) || (signed.exp !== undefined && signed.exp <= now)) {
+    return null;
+  }
+  const { userId } = signed;
+  if (signed.typ !== kind || !Number.isSafeInteger(userId) || userId <= 0) return null;
+  return { userId, version: signed.version };
 }
 
 /** readToken for callers that await it. */
