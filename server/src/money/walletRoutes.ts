@@ -8,7 +8,7 @@ import { bag, idField, textField } from './input.js';
 import { unitsText } from './ledger.js';
 import { catalogue, tokenRecord } from './tokens.js';
 import { lockedInTrades, transactionsOf } from './history.js';
-import { onAccountCreated } from './seed.js';
+import { walletListJson } from './walletList.js';
 
 const LOOKUP_TAGS = ['all', 'balance_of', 'single'] as const;
 
@@ -36,41 +36,11 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/api/wallet', auth, async (request) => {
+  app.get('/api/wallet', auth, async (request, reply) => {
     const query = bag(request.query);
     const tag = query['lookup-tag'];
     if (tag === 'all') {
-      const tokens = await catalogue(ctx);
-      const walletRows = () =>
-        ctx.db
-          .selectFrom('wallets')
-          .select(['id', 'token_id', 'is_disabled', unitsText('balance').as('balance')])
-          .where('user_id', '=', request.userId)
-          .orderBy('token_id')
-          .execute();
-      let rows = await walletRows();
-      // Tokens listed after the account was opened get their wallet item on the next look.
-      if (rows.length < tokens.size) {
-        await onAccountCreated(ctx, request.userId);
-        rows = await walletRows();
-      }
-      return {
-        data: rows.flatMap((row) => {
-          const token = tokens.get(row.token_id);
-          if (!token) return [];
-          return [
-            {
-              id: row.id,
-              symbol: token.symbol,
-              name: token.name,
-              network: token.network,
-              balance: formatUnits(unitsFromDb(row.balance)),
-              is_disabled: row.is_disabled === 1,
-              parent_token: tokenRecord(token),
-            },
-          ];
-        }),
-      };
+      return reply.type('application/json; charset=utf-8').send(await walletListJson(ctx, request.userId));
     }
     if (tag === 'balance_of') {
       const tokenId = idField(query, 'parent-token-id');
