@@ -100,4 +100,26 @@ describe('the wallet list reply', () => {
     await assert.rejects(byUser(), /takes 1 values, not 0/);
     await assert.rejects(byUser(1, 2), /takes 1 values, not 2/);
   });
+
+  test('a compiled read waits for an open transaction and never sees its uncommitted writes', async () => {
+    const byUser = compileOnce(
+      server.ctx.db,
+      server.ctx.db.selectFrom('users').select('email').where('id', '=', 0),
+    );
+    let inside: Promise<{ email: string }[]> | undefined;
+    await assert.rejects(
+      server.ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ email: 'half@example.com' })
+          .where('id', '=', alice.id)
+          .execute();
+        inside = byUser(alice.id);
+        await new Promise((r) => setTimeout(r, 20));
+        throw new Error('rolled back');
+      }),
+      /rolled back/,
+    );
+    assert.deepEqual(await inside, [{ email: alice.email }]);
+  });
 });
