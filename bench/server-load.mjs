@@ -3,13 +3,12 @@
 // The wallet read's flat-out rate is also printed as a ratio to a bare Fastify handler (bare-server.mjs)
 // measured in the same run with the same settings, since the machines are shared and absolute figures
 // move with whatever else runs on them (target: at least 0.25).
-// The paced run is an open-loop generator of its own: autocannon's rate limit sends each second's
-// budget in one burst at the top of the second and then corrects for coordinated omission with a
-// 1 ms interval, so its paced percentiles describe bursts, not a steady 1,000 requests/s.
+// The paced run is an open-loop generator of its own (paced.mjs), timing each request from its
+// scheduled send: autocannon's rate limit times each request from its actual send, so a server that
+// stalls makes it send less and report less.
 // Starts its own server with a fresh database unless BENCH_URL names a running one (then
 // BENCH_EMAIL_1/BENCH_PASSWORD_1 and BENCH_EMAIL_2/BENCH_PASSWORD_2 sign in two funded customers).
 import { spawn } from 'node:child_process';
-import { Agent, request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -17,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 import { freePort } from '../e2e/harness.mjs';
+import { paced } from './paced.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
@@ -152,68 +152,11 @@ function load(opts) {
   });
 }
 
-/**
- * Sends `rate` requests per second on a fixed schedule for `seconds`, whatever the answers do, and times
- * each from its scheduled start, so a stalled server shows up as latency instead of fewer requests.
- */
-async function paced({ url, method = 'GET', headers = {}, body }, rate, seconds) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-  const target = new URL(url);
-  const latencies = [];
-  let failures = 0;
-  const one = (scheduled) =>
-    new Promise((resolve) => {
-      const req = httpRequest(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: target.pathname + target.search,
-          method,
-          headers,
-          agent,
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => {
-            if (res.statusCode !== 200) failures += 1;
-            latencies.push(performance.now() - scheduled);
-            resolve();
-          });
-        },
-      );
-      req.on('error', () => {
-        failures += 1;
-        resolve();
-      });
-      req.end(body);
-    });
-  const total = rate * seconds;
-  const started = performance.now();
-  const pending = [];
-  let sent = 0;
-  await new Promise((done) => {
-    const tick = setInterval(() => {
-      const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * rate));
-      for (; sent < due; sent += 1) pending.push(one(started + (sent * 1000) / rate));
-      if (sent >= total) {
-        clearInterval(tick);
-        done();
-      }
-    }, 2);
-  });
-  await Promise.all(pending);
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { rate: total / elapsed, total, failures, p50: at(0.5), p99: at(0.99), max: latencies.at(-1) ?? 0 };
-}
-
 function pacedLine(label, r) {
   return (
     `  ${label.padEnd(14)} ${r.rate.toFixed(0).padStart(6)} req/s   ` +
     `p50 ${r.p50.toFixed(1).padStart(5)} ms   p99 ${r.p99.toFixed(1).padStart(5)} ms   max ${r.max.toFixed(0)} ms   ` +
-    `${r.total} requests, ${r.failures} failed`
+    `${r.total} requests, ${r.failures} failed, sent ≤ ${r.lagP99.toFixed(1)} ms late (p99)`
   );
 }
 
