@@ -16,7 +16,7 @@ describe('the wallet list reply', () => {
 
   test('is the JSON of its items, field by field in the order the app has always had', async () => {
     await credit(server, alice, 'BTC', 'BTC', '0.00000001');
-    await credit(server, alice, 'ETH', 'ERC20', '123456789.5');
+    await credit(server, alice, 'ETH', 'ERC20', '123456789.12345679');
     // Text the serialiser must escape, in a token listed after the account was opened.
     await server.ctx.db
       .insertInto('tokens')
@@ -54,7 +54,7 @@ describe('the wallet list reply', () => {
       .orderBy('token_id')
       .execute();
     assert.equal(data.length, tokens.length);
-    const balances: Record<string, string> = { BTC: '0.00000001', ETH: '123456789.5' };
+    const balances: Record<string, string> = { BTC: '0.00000001', ETH: '123456789.12345679' };
     data.forEach((item, i) => {
       const parent = tokens[i]!;
       assert.deepEqual(Object.keys(item), [

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { compileOnce } from '../db/compileOnce.js';
 import { formatUnits, unitsFromDb } from './amount.js';
@@ -5,23 +6,23 @@ import { unitsText } from './ledger.js';
 import { onAccountCreated } from './seed.js';
 import { catalogue, tokenRecord, type Token } from './tokens.js';
 
-type WalletRows = (
-  userId: number,
-) => Promise<{ id: number; token_id: number; is_disabled: number; balance: string }[]>;
+/** A wallet row as the list needs it: id, token id, 1 when hidden, balance in minor units as text. */
+type WalletRow = [id: number, tokenId: number, isDisabled: number, balance: string];
+type WalletRows = (userId: number) => Promise<WalletRow[]>;
 
 const queries = new WeakMap<AppContext, WalletRows>();
 
 function walletRowsOf(ctx: AppContext): WalletRows {
   let query = queries.get(ctx);
   if (!query) {
-    query = compileOnce(
+    // One row holding them all: the driver's cost for each row it hands over is most of the query's.
+    // The balance goes into the JSON as text, or parsing it would round it through a double.
+    const items = sql<string>`json_group_array(json_array(id, token_id, is_disabled, ${unitsText('balance')}) order by token_id)`;
+    const run = compileOnce(
       ctx.db,
-      ctx.db
-        .selectFrom('wallets')
-        .select(['id', 'token_id', 'is_disabled', unitsText('balance').as('balance')])
-        .where('user_id', '=', 0)
-        .orderBy('token_id'),
+      ctx.db.selectFrom('wallets').select(items.as('items')).where('user_id', '=', 0),
     );
+    query = async (userId) => JSON.parse((await run(userId))[0]?.items ?? '[]') as WalletRow[];
     queries.set(ctx, query);
   }
   return query;
@@ -58,13 +59,13 @@ export async function walletListJson(ctx: AppContext, userId: number): Promise<s
     rows = await walletRows(userId);
   }
   const items: string[] = [];
-  for (const row of rows) {
-    const token = tokens.get(row.token_id);
+  for (const [id, tokenId, isDisabled, units] of rows) {
+    const token = tokens.get(tokenId);
     if (!token) continue;
     const { fields, parent } = tokenPartsOf(token);
-    const balance = JSON.stringify(formatUnits(unitsFromDb(row.balance)));
+    const balance = JSON.stringify(formatUnits(unitsFromDb(units)));
     items.push(
-      `{"id":${row.id},${fields},"balance":${balance},"is_disabled":${row.is_disabled === 1},"parent_token":${parent}}`,
+      `{"id":${id},${fields},"balance":${balance},"is_disabled":${isDisabled === 1},"parent_token":${parent}}`,
     );
   }
   return `{"data":[${items.join(',')}]}`;
