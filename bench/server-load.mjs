@@ -1,12 +1,14 @@
 // Load figures of the service on loopback: GET /api/wallet?lookup-tag=all and trade-action "fetch",
 // each flat out with autocannon, then paced at a steady 1,000 requests/s (the target: p99 under 50 ms).
-// The paced run is an open-loop generator of its own: autocannon's rate limit sends each second's
-// budget in one burst at the top of the second and then corrects for coordinated omission with a
-// 1 ms interval, so its paced percentiles describe bursts, not a steady 1,000 requests/s.
+// The wallet read's flat-out rate is also printed as a ratio to a bare Fastify handler (bare-server.mjs)
+// measured in the same run with the same settings, since the machines are shared and absolute figures
+// move with whatever else runs on them (target: at least 0.25).
+// The paced run is an open-loop generator of its own (paced.mjs), timing each request from its
+// scheduled send: autocannon's rate limit times each request from its actual send, so a server that
+// stalls makes it send less and report less.
 // Starts its own server with a fresh database unless BENCH_URL names a running one (then
 // BENCH_EMAIL_1/BENCH_PASSWORD_1 and BENCH_EMAIL_2/BENCH_PASSWORD_2 sign in two funded customers).
 import { spawn } from 'node:child_process';
-import { Agent, request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,11 +16,13 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 import { freePort } from '../e2e/harness.mjs';
+import { paced } from './paced.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 const TARGET_RATE = 1000;
 const TARGET_P99_MS = 50;
+const TARGET_RATIO = 0.25;
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 // The server's seeded demo customers; their passwords are settings of the server with these defaults.
@@ -26,6 +30,29 @@ const DEMO_ACCOUNTS = [
   ['ada@demo.zenvoria.test', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
   ['ben@demo.zenvoria.test', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
 ];
+
+async function startBare() {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, 'bench', 'bare-server.mjs')], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, PORT: String(port), HOST },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://${HOST}:${port}/bare`;
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    await waitFor(url, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
 
 async function waitFor(url, child, timeoutMs = 30000) {
   const deadline = Date.now() + timeoutMs;
@@ -125,68 +152,11 @@ function load(opts) {
   });
 }
 
-/**
- * Sends `rate` requests per second on a fixed schedule for `seconds`, whatever the answers do, and times
- * each from its scheduled start, so a stalled server shows up as latency instead of fewer requests.
- */
-async function paced({ url, method = 'GET', headers = {}, body }, rate, seconds) {
-  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-  const target = new URL(url);
-  const latencies = [];
-  let failures = 0;
-  const one = (scheduled) =>
-    new Promise((resolve) => {
-      const req = httpRequest(
-        {
-          host: target.hostname,
-          port: target.port,
-          path: target.pathname + target.search,
-          method,
-          headers,
-          agent,
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => {
-            if (res.statusCode !== 200) failures += 1;
-            latencies.push(performance.now() - scheduled);
-            resolve();
-          });
-        },
-      );
-      req.on('error', () => {
-        failures += 1;
-        resolve();
-      });
-      req.end(body);
-    });
-  const total = rate * seconds;
-  const started = performance.now();
-  const pending = [];
-  let sent = 0;
-  await new Promise((done) => {
-    const tick = setInterval(() => {
-      const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * rate));
-      for (; sent < due; sent += 1) pending.push(one(started + (sent * 1000) / rate));
-      if (sent >= total) {
-        clearInterval(tick);
-        done();
-      }
-    }, 2);
-  });
-  await Promise.all(pending);
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { rate: total / elapsed, total, failures, p50: at(0.5), p99: at(0.99), max: latencies.at(-1) ?? 0 };
-}
-
 function pacedLine(label, r) {
   return (
     `  ${label.padEnd(14)} ${r.rate.toFixed(0).padStart(6)} req/s   ` +
     `p50 ${r.p50.toFixed(1).padStart(5)} ms   p99 ${r.p99.toFixed(1).padStart(5)} ms   max ${r.max.toFixed(0)} ms   ` +
-    `${r.total} requests, ${r.failures} failed`
+    `${r.total} requests, ${r.failures} failed, sent ≤ ${r.lagP99.toFixed(1)} ms late (p99)`
   );
 }
 
@@ -210,8 +180,10 @@ const server = given
       ],
     }
   : await startServer();
+let bare;
 
 try {
+  bare = await startBare();
   const [[email1, password1], [email2, password2]] = server.accounts;
   const seller = await signIn(server.baseUrl, email1, password1);
   const buyer = await signIn(server.baseUrl, email2, password2);
@@ -249,9 +221,30 @@ try {
     `service load on ${server.baseUrl} (${given ? 'given server' : 'own server, fresh database'}), ` +
       `${CONNECTIONS} connections, ${DURATION_S} s per run`,
   );
-  for (const target of targets) {
+  // Bare, service, bare: the mean of the two bare runs brackets the service run against drift in the
+  // machine's load while it ran.
+  const bareRuns = [];
+  const bareLoad = async () => {
+    const r = await load({ url: bare.url, duration: DURATION_S });
+    bareRuns.push(r);
+    return r;
+  };
+  await load({ url: bare.url, duration: 2 });
+  for (const [i, target] of targets.entries()) {
     await load({ ...target.request, duration: 2 }); // warm-up: JIT, statement caches
+    if (i === 0) await bareLoad();
     const flat = await load({ ...target.request, duration: DURATION_S });
+    if (i === 0) {
+      await bareLoad();
+      const bareRate = (bareRuns[0].requests.average + bareRuns[1].requests.average) / 2;
+      const ratio = flat.requests.average / bareRate;
+      console.log('bare Fastify handler (same run, same settings):');
+      for (const r of bareRuns) console.log(line('flat out', r));
+      console.log(
+        `wallet all / bare: ${flat.requests.average.toFixed(0)} / ${bareRate.toFixed(0)} req/s = ` +
+          `${ratio.toFixed(3)}× (target ≥ ${TARGET_RATIO}×) ${ratio >= TARGET_RATIO ? 'ok' : 'UNDER TARGET'}`,
+      );
+    }
     const steady = await paced(target.request, TARGET_RATE, DURATION_S);
     const ok = steady.p99 < TARGET_P99_MS && steady.failures === 0;
     console.log(`${target.label}:`);
@@ -262,5 +255,6 @@ try {
     );
   }
 } finally {
+  await bare?.stop();
   await server.stop();
 }

@@ -52,7 +52,7 @@ export interface Config {
   /** Orders (deposits, withdrawals, trades) one customer may create per minute. */
   orderRatePerMin: number;
   demoPasswords: [string, string];
-  /** pino level of the server log; 'warn' silences the per-request lines. */
+  /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
 
@@ -203,7 +203,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authBodyLimitBytes: int(env, 'AUTH_BODY_LIMIT_BYTES', 8 * 1024, 1024),
     webOutside: webOutside(env),
     orderRatePerMin: int(env, 'ORDER_RATE_PER_MIN', 30, 1),
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
+    logLevel: env.LOG_LEVEL?.trim() || 'warn',
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',
       env.DEMO_PASSWORD_2?.trim() || 'Demo-Password-2',

@@ -31,8 +31,10 @@ async function main(): Promise<void> {
   }
 
   startWorkers();
-  await app.listen({ port: config.port, host: config.host });
-  if (config.dev) printWelcome(`http://${config.host}:${config.port}`, demos);
+  const origin = await app.listen({ port: config.port, host: config.host });
+  // The log is quiet by default, so the process says itself where it listens.
+  if (config.dev) printWelcome(origin, demos);
+  else process.stdout.write(`Zenvoria service listening on ${origin}\n`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -7,7 +7,7 @@ test('the log never carries passwords, codes, tokens or authenticator secrets', 
   const stream = new PassThrough();
   const chunks: string[] = [];
   stream.on('data', (chunk: Buffer) => chunks.push(chunk.toString()));
-  const server = await startServer({}, {}, stream);
+  const server = await startServer({ LOG_LEVEL: 'info' }, {}, stream);
   try {
     const email = 'logged@example.com';
     const { tokens } = await signUp(server, email);
@@ -36,6 +36,22 @@ test('the log never carries passwords, codes, tokens or authenticator secrets', 
     ]) {
       assert.equal(log.includes(secret), false, `log leaked ${secret.slice(0, 12)}…`);
     }
+  } finally {
+    await server.stop();
+  }
+});
+
+test('by default the log has warnings and errors but no line per request', async () => {
+  const stream = new PassThrough();
+  const chunks: string[] = [];
+  stream.on('data', (chunk: Buffer) => chunks.push(chunk.toString()));
+  const server = await startServer({}, {}, stream);
+  try {
+    await signUp(server, 'quiet@example.com');
+    assert.equal((await server.get('/api/token-list')).status, 200);
+    assert.equal(chunks.join(''), '');
+    server.app.log.warn('something to look at');
+    assert.match(chunks.join(''), /something to look at/);
   } finally {
     await server.stop();
   }

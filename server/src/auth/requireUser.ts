@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
-import { verifyToken } from './tokens.js';
+import { readToken } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +25,7 @@ export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
   return async function checkAccessToken(request, reply) {
     const token = bearerToken(request);
     if (!token) return refuse(reply, 'Authentication credentials were not provided');
-    const claims = await verifyToken(ctx, 'access', token);
+    const claims = readToken(ctx, 'access', token);
     if (!claims) return refuse(reply, 'Access token is invalid or expired');
     request.userId = claims.userId;
   };
@@ -34,7 +34,7 @@ export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
 /** The signed-in customer for routes where only some actions need one; null when the token does not check. */
 export async function userIdFromRequest(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
   const token = bearerToken(request);
-  const claims = token ? await verifyToken(ctx, 'access', token) : null;
+  const claims = token ? readToken(ctx, 'access', token) : null;
   return claims?.userId ?? null;
 }
 

@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { StatementCache } from './statementCache.js';
 import type { Database } from './types.js';
+
+const statementsOf = new WeakMap<Kysely<Database>, StatementCache>();
+
+/** The compiled statements behind a database that openDatabase made. */
+export function statementCacheOf(db: Kysely<Database>): StatementCache | undefined {
+  return statementsOf.get(db);
+}
 
 export function openDatabase(file: string): Kysely<Database> {
   mkdirSync(dirname(file), { recursive: true });
@@ -12,5 +20,8 @@ export function openDatabase(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const statements = new StatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  statementsOf.set(db, statements);
+  return db;
 }

@@ -5,7 +5,7 @@ import { notFound } from '../errors.js';
 import { formatUnits, unitsFromDb } from './amount.js';
 import { historyJson, lockedInTrades } from './history.js';
 import { transfer, unitsText, walletBalance, walletIdFor } from './ledger.js';
-import { catalogue, tokenRecord } from './tokens.js';
+import { catalogue } from './tokens.js';
 
 /** One wallet item per catalogue token; safe to call again (existing items are kept). */
 export async function onAccountCreated(ctx: AppContext, userId: number): Promise<void> {
@@ -16,39 +16,6 @@ export async function onAccountCreated(ctx: AppContext, userId: number): Promise
     .values([...tokens.keys()].map((tokenId) => ({ user_id: userId, token_id: tokenId, balance: 0n })))
     .onConflict((c) => c.columns(['user_id', 'token_id']).doNothing())
     .execute();
-}
-
-/** Every wallet item of the customer, switched-off ones included, in listing order. */
-export async function walletItems(ctx: AppContext, userId: number) {
-  const tokens = await catalogue(ctx);
-  const walletRows = () =>
-    ctx.db
-      .selectFrom('wallets')
-      .select(['id', 'token_id', 'is_disabled', unitsText('balance').as('balance')])
-      .where('user_id', '=', userId)
-      .orderBy('token_id')
-      .execute();
-  let rows = await walletRows();
-  // Tokens listed after the account was opened get their wallet item on the next look.
-  if (rows.length < tokens.size) {
-    await onAccountCreated(ctx, userId);
-    rows = await walletRows();
-  }
-  return rows.flatMap((row) => {
-    const token = tokens.get(row.token_id);
-    if (!token) return [];
-    return [
-      {
-        id: row.id,
-        symbol: token.symbol,
-        name: token.name,
-        network: token.network,
-        balance: formatUnits(unitsFromDb(row.balance)),
-        is_disabled: row.is_disabled === 1,
-        parent_token: tokenRecord(token),
-      },
-    ];
-  });
 }
 
 /** The customer's available balance of a token, as exact decimal text. */

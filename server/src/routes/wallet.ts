@@ -2,16 +2,12 @@ import { requireUser } from '../auth/requireUser.js';
 import { badRequest } from '../errors.js';
 import { historyJson } from '../money/history.js';
 import { catalogue, tokenRecord } from '../money/tokens.js';
-import {
-  balanceText,
-  requestListing,
-  toggleWalletItem,
-  walletItemDetailJson,
-  walletItems,
-} from '../money/wallets.js';
+import { balanceText, requestListing, toggleWalletItem, walletItemDetailJson } from '../money/wallets.js';
+import { walletListJson } from '../money/walletList.js';
 import { idField, textField, type Routes } from './schema.js';
 
-// Histories are serialised piece by piece (money/history.ts) and sent as the finished JSON text.
+// Histories are serialised piece by piece (money/history.ts) and the wallet list from JSON kept per token
+// (money/walletList.ts); both go out as the finished JSON text.
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const LOOKUP_TAGS = ['all', 'balance_of', 'single'] as const;
@@ -63,7 +59,8 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/api/wallet', { ...signedIn, schema: walletSchema }, async (request, reply) => {
     const query = request.query;
-    if (query['lookup-tag'] === 'all') return { data: await walletItems(ctx, request.userId) };
+    if (query['lookup-tag'] === 'all')
+      return reply.type(JSON_TYPE).send(await walletListJson(ctx, request.userId));
     if (query['lookup-tag'] === 'balance_of') {
       const tokenId = query['parent-token-id'];
       if (tokenId === undefined) throw badRequest('parent-token-id is required');
