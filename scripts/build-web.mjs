@@ -22,6 +22,10 @@ const env = {
   EXPO_UNSTABLE_HEADLESS: '1',
   BROWSER: 'none',
   CI: '1',
+  // Drops the exports nothing imports (most of the animation kit, react-native-web and navigation
+  // helpers): about a sixth of the web JS.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
 // --clear: Metro's transform cache would otherwise keep the previous build id inlined in the bundle,
