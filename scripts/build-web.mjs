@@ -6,6 +6,8 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addWebFonts, preloadImages } from './webPage.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist');
 const buildId =
@@ -44,6 +46,17 @@ if (result.status !== 0) {
   console.error(`web export failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
   process.exit(result.status || 1);
 }
+
+preloadImages({ root, distDir: outDir, files: [join(root, 'assets', 'images', 'logo.png')] });
+const fonts = await addWebFonts({
+  root,
+  distDir: outDir,
+  tableFile: join(root, 'src', 'shell', 'appFonts.ts'),
+});
+const fontKB = fonts.reduce((n, f) => n + f.bytes, 0) / 1024;
+console.log(
+  `${fonts.length} fonts as WOFF2 (${fontKB.toFixed(0)} KB) declared in index.html; splash logo preloaded`,
+);
 
 writeFileSync(join(outDir, 'version.json'), `${JSON.stringify({ buildId })}\n`);
 console.log(`dist/ built, buildId ${buildId}`);
