@@ -13,6 +13,7 @@ const APP_FONT_FAMILIES = [
   'gabarito',
 ];
 const FONT_FILE = /\/assets\/assets\/fonts\/.+\.(ttf|woff2)$/;
+const ICON_FONT_FILE = /\/@expo\/vector-icons\/.+\.(ttf|woff2)$/;
 
 /** When the welcome screen is laid out: the fonts' load state and how its heading is drawn. */
 function probeWelcome() {
@@ -42,29 +43,38 @@ describe('fonts on the web', () => {
   before(async () => ({ stack, browser } = await openSuite(state)));
   after(() => closeSuite(state));
 
-  journey(
-    'the page declares the app fonts, which load as WOFF2 from the start and never as TTF',
-    async () => {
-      const { context, page, errors } = await openContext(browser);
-      const fetched = [];
-      page.on('request', (r) => FONT_FILE.test(new URL(r.url()).pathname) && fetched.push(r.url()));
-      await page.goto(stack.baseUrl);
-      await page.getByText('Welcome to Zenvoria', { exact: true }).waitFor({ state: 'visible' });
+  journey('app and icon fonts load as WOFF2 declared by the page, never as TTF', async () => {
+    const { context, page, errors } = await openContext(browser);
+    const fetched = { app: [], icons: [] };
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (FONT_FILE.test(pathname)) fetched.app.push(pathname);
+      if (ICON_FONT_FILE.test(pathname)) fetched.icons.push(pathname);
+    });
+    await page.goto(stack.baseUrl);
+    await page.getByText('Welcome to Zenvoria', { exact: true }).waitFor({ state: 'visible' });
 
-      const declared = await page.evaluate(() =>
-        [...document.fonts].filter((f) => f.display === 'swap').map((f) => f.family.replace(/"/g, '')),
-      );
-      assert.deepEqual([...declared].sort(), [...APP_FONT_FAMILIES].sort());
-      // All seven, also those the welcome screen does not draw: the next screens find them there.
-      assert.equal(fetched.filter((u) => u.endsWith('.woff2')).length, APP_FONT_FAMILIES.length);
-      assert.deepEqual(
-        fetched.filter((u) => u.endsWith('.ttf')),
-        [],
-      );
-      assert.deepEqual(errors, []);
-      await context.close();
-    },
-  );
+    const declared = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.display === 'swap').map((f) => f.family.replace(/"/g, '')),
+    );
+    assert.deepEqual([...declared].sort(), [...APP_FONT_FAMILIES].sort());
+    // All seven, also those the welcome screen does not draw: the next screens find them there.
+    assert.equal(fetched.app.filter((u) => u.endsWith('.woff2')).length, APP_FONT_FAMILIES.length);
+
+    // Sign-in draws the first icons (back arrow, password eye).
+    await page.getByRole('button', { name: 'Access your account', exact: true }).click();
+    await page.getByText('Account sign in', { exact: true }).waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      () => document.fonts.check('16px ionicons') && document.fonts.check('16px material'),
+    );
+    assert.equal(fetched.icons.filter((u) => u.endsWith('.woff2')).length, 2);
+    assert.deepEqual(
+      [...fetched.app, ...fetched.icons].filter((u) => u.endsWith('.ttf')),
+      [],
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
   journey('text drawn before a slow font arrives shows in a fallback face, then in the font', async () => {
     const { context, page, errors } = await openContext(browser);

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addWebFonts, preloadImages } from './webPage.mjs';
+import { appFonts, declareFonts, iconFonts, preloadImages } from './webPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist');
@@ -48,14 +48,14 @@ if (result.status !== 0) {
 }
 
 preloadImages({ root, distDir: outDir, files: [join(root, 'assets', 'images', 'logo.png')] });
-const fonts = await addWebFonts({
-  root,
+const tableFile = join(root, 'src', 'shell', 'appFonts.ts');
+const fonts = await declareFonts({
   distDir: outDir,
-  tableFile: join(root, 'src', 'shell', 'appFonts.ts'),
+  fonts: [...appFonts({ root, distDir: outDir, tableFile }), ...iconFonts({ root, distDir: outDir })],
 });
 const fontKB = fonts.reduce((n, f) => n + f.bytes, 0) / 1024;
 console.log(
-  `${fonts.length} fonts as WOFF2 (${fontKB.toFixed(0)} KB) declared in index.html; splash logo preloaded`,
+  `fonts as WOFF2 (${fontKB.toFixed(0)} KB) declared in index.html: ${fonts.map((f) => f.family).join(', ')}`,
 );
 
 writeFileSync(join(outDir, 'version.json'), `${JSON.stringify({ buildId })}\n`);

@@ -7,9 +7,12 @@
 // with the script and holds the first frame back by about a quarter of a second, while nothing draws
 // text before the splash's name, 1.7 s after it mounts.
 //
+// Icon fonts get the same WOFF2 copy and rule (under half the bytes of their TTF) and load when an
+// icon is first drawn, as before.
+//
 // The splash logo, the one image of the first frame, is preloaded: it then arrives while the script
 // downloads, instead of queueing behind the fonts the app asks for as it mounts.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 
 import ts from 'typescript';
@@ -61,24 +64,55 @@ function addToHead(distDir, lines) {
   writeFileSync(indexFile, html.replace('</head>', `\n${lines.map((l) => `  ${l}\n`).join('')}</head>`));
 }
 
-/** Converts the table's fonts in an exported build and declares them in its page. Returns what it wrote. */
-export async function addWebFonts({ root, distDir, tableFile }) {
-  const fonts = [];
-  for (const { family, file } of readFontTable(tableFile)) {
-    const ttf = exportedCopy(root, distDir, file);
-    const woff2 = ttf.replace(/\.ttf$/, '.woff2');
-    const bytes = await wawoff2.compress(readFileSync(ttf));
+/** The exported copies of the font table's files, drawn with font-display: swap. */
+export function appFonts({ root, distDir, tableFile }) {
+  return readFontTable(tableFile).map(({ family, file }) => ({
+    family,
+    ttf: exportedCopy(root, distDir, file),
+    display: 'swap',
+  }));
+}
+
+/**
+ * The icon fonts the build carries (one per icon family the app imports), under the family names
+ * @expo/vector-icons gives them. Drawn with font-display: block, as a glyph of a fallback face would
+ * be a stray letter. A family whose name cannot be read is left to load its TTF as before.
+ */
+export function iconFonts({ root, distDir }) {
+  const library = join(root, 'node_modules', '@expo', 'vector-icons', 'build');
+  const folder = join(
+    distDir,
+    'assets',
+    relative(root, join(library, 'vendor', 'react-native-vector-icons', 'Fonts')),
+  );
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).flatMap((file) => {
+    const name = /^(\w+)\.[0-9a-f]+\.ttf$/.exec(file)?.[1];
+    const module = name && join(library, `${name}.js`);
+    if (!module || !existsSync(module)) return [];
+    const family = /createIconSet\(glyphMap, '([^']+)'/.exec(readFileSync(module, 'utf8'))?.[1];
+    return family ? [{ family, ttf: join(folder, file), display: 'block' }] : [];
+  });
+}
+
+/** Gives each font a WOFF2 copy beside its TTF and declares both in the page. Returns what it wrote. */
+export async function declareFonts({ distDir, fonts }) {
+  const written = [];
+  for (const font of fonts) {
+    const woff2 = font.ttf.replace(/\.ttf$/, '.woff2');
+    const bytes = await wawoff2.compress(readFileSync(font.ttf));
     writeFileSync(woff2, bytes);
-    fonts.push({ family, ttf: urlOf(distDir, ttf), woff2: urlOf(distDir, woff2), bytes: bytes.length });
+    written.push({ ...font, woff2, bytes: bytes.length });
   }
   // The TTF stays as a second source for a browser without WOFF2.
-  const rules = fonts.map(
+  const rules = written.map(
     (f) =>
-      `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.woff2)}) format("woff2"),` +
-      `url(${JSON.stringify(f.ttf)}) format("truetype");font-display:swap}`,
+      `@font-face{font-family:${JSON.stringify(f.family)};` +
+      `src:url(${JSON.stringify(urlOf(distDir, f.woff2))}) format("woff2"),` +
+      `url(${JSON.stringify(urlOf(distDir, f.ttf))}) format("truetype");font-display:${f.display}}`,
   );
   addToHead(distDir, [`<style id="${FONT_STYLE_ID}">`, ...rules, '</style>']);
-  return fonts;
+  return written;
 }
 
 /** Preloads project images of the first frame in an exported build's page. */
