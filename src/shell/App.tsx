@@ -27,7 +27,8 @@ export default function App() {
   const { runBackgroundUpdate } = useUpdate();
   useReceivedNotifications();
 
-  // Deliberately on every draw: once while fonts load and once when they are ready.
+  // Deliberately on every draw: once while fonts load and once when they are ready (on the web, where
+  // the first frame does not wait for fonts, the first draw is the only one at start).
   void runBackgroundUpdate();
 
   // Hidden only after the first layout, or the launch screen lifts on a blank frame. Later layouts
