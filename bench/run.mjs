@@ -2,15 +2,15 @@
 //   web JS (gzip) and the Hermes bundle of the android export; cold start-up in headless Chromium;
 //   then the service load benchmark when it is present.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { distDir, root } from '../e2e/harness.mjs';
-import { measureStartup } from './startup.mjs';
+import { filesUnder, measureBundle } from './bundle.mjs';
+import { describeStartup, measureStartup } from './startup.mjs';
 
-const targets = { webJsGzipKB: 900, firstFrameMs: 1000, overheadMs: 100 };
+const targets = { webJsGzipKB: 400, firstFrameMs: 1000, overheadMs: 100 };
 const expoEnv = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -19,13 +19,6 @@ const expoEnv = {
   BROWSER: 'none',
   CI: '1',
 };
-
-function filesUnder(dir, ending) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true })
-    .map((f) => join(dir, String(f)))
-    .filter((f) => f.endsWith(ending) && statSync(f).isFile());
-}
 
 const kb = (bytes) => bytes / 1024;
 const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
@@ -37,9 +30,7 @@ function run(cmd, args, env = process.env) {
 
 console.log('building the web app…');
 run(process.execPath, [join(root, 'scripts', 'build-web.mjs')]);
-const webJs = filesUnder(join(distDir, '_expo', 'static', 'js', 'web'), '.js');
-const webRaw = webJs.reduce((n, f) => n + statSync(f).size, 0);
-const webGzip = webJs.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+const web = measureBundle(distDir);
 
 console.log('exporting for android (Hermes bytecode)…');
 const androidOut = mkdtempSync(join(tmpdir(), 'zv-android-'));
@@ -55,19 +46,16 @@ try {
 }
 
 console.log('measuring cold start-up…');
-const startup = await measureStartup({ runs: Number(process.env.BENCH_RUNS || 5) });
+const { current: startup } = await measureStartup({ runs: Number(process.env.BENCH_RUNS || 5) });
 
 console.log('\n== Zenvoria app figures ==');
 console.log(
-  `web JS: ${kb(webRaw).toFixed(0)} KB raw, ${kb(webGzip).toFixed(0)} KB gzip (target ≤ ${targets.webJsGzipKB} KB) ${verdict(kb(webGzip) <= targets.webJsGzipKB)}`,
+  `web JS: ${kb(web.jsRaw).toFixed(0)} KB raw, ${kb(web.jsGzip).toFixed(0)} KB gzip (target ≤ ${targets.webJsGzipKB} KB) ${verdict(kb(web.jsGzip) <= targets.webJsGzipKB)}`,
 );
+console.log(`web font files: ${kb(web.woff2).toFixed(0)} KB WOFF2, ${kb(web.ttf).toFixed(0)} KB TTF`);
 console.log(`android Hermes bundle: ${kb(hermes).toFixed(0)} KB`);
-console.log(`cold start-up over ${startup.runs.length} runs (${startup.server} on loopback):`);
-for (const [i, s] of startup.runs.entries()) {
-  console.log(
-    `  run ${i + 1}: first frame ${s.firstFrame.toFixed(0)} ms, welcome ${s.welcome.toFixed(0)} ms, overhead ${s.overhead.toFixed(0)} ms`,
-  );
-}
+console.log(`cold start-up over ${startup.runs.length} runs (the service on loopback):`);
+console.log(describeStartup('web build', startup));
 console.log(
   `  median first frame: ${startup.firstFrameMs.toFixed(0)} ms (target ≤ ${targets.firstFrameMs}) ${verdict(startup.firstFrameMs <= targets.firstFrameMs)}`,
 );

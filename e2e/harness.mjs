@@ -222,6 +222,7 @@ const mimeTypes = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
 const SERVICE_PREFIXES = ['/api/', '/sim/', '/dev/', '/icons/'];

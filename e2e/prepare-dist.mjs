@@ -16,6 +16,9 @@ const appInputs = [
   'metro.config.js',
   'babel.config.js',
   'package.json',
+  // The build writes the page's font rules and preloads after the export.
+  'scripts/build-web.mjs',
+  'scripts/webPage.mjs',
 ];
 
 function newestMtime(path) {

@@ -6,6 +6,8 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { appFonts, declareFonts, iconFonts, preloadImages } from './webPage.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist');
 const buildId =
@@ -22,6 +24,10 @@ const env = {
   EXPO_UNSTABLE_HEADLESS: '1',
   BROWSER: 'none',
   CI: '1',
+  // Drops the exports nothing imports (most of the animation kit, react-native-web and navigation
+  // helpers): about a sixth of the web JS.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
 // --clear: Metro's transform cache would otherwise keep the previous build id inlined in the bundle,
@@ -40,6 +46,17 @@ if (result.status !== 0) {
   console.error(`web export failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
   process.exit(result.status || 1);
 }
+
+preloadImages({ root, distDir: outDir, files: [join(root, 'assets', 'images', 'logo.png')] });
+const tableFile = join(root, 'src', 'shell', 'appFonts.ts');
+const fonts = await declareFonts({
+  distDir: outDir,
+  fonts: [...appFonts({ root, distDir: outDir, tableFile }), ...iconFonts({ root, distDir: outDir })],
+});
+const fontKB = fonts.reduce((n, f) => n + f.bytes, 0) / 1024;
+console.log(
+  `fonts as WOFF2 (${fontKB.toFixed(0)} KB) declared in index.html: ${fonts.map((f) => f.family).join(', ')}`,
+);
 
 writeFileSync(join(outDir, 'version.json'), `${JSON.stringify({ buildId })}\n`);
 console.log(`dist/ built, buildId ${buildId}`);

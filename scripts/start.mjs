@@ -16,6 +16,9 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'tsconfig.json',
+  // The build writes the page's font rules and preloads after the export.
+  'scripts/build-web.mjs',
+  'scripts/webPage.mjs',
 ];
 const SKIP = new Set(['node_modules', '__tests__', '.expo']);
 

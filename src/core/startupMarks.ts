@@ -1,5 +1,15 @@
 // Start-up milestones as User Timing marks, read by the start-up benchmark in the browser.
-export type StartupMark = 'zv-splash-first-frame' | 'zv-welcome-shown';
+export type StartupMark = 'zv-splash-mount' | 'zv-splash-first-frame' | 'zv-welcome-shown';
+
+/**
+ * Marks that stand for something drawn are taken on the next frame, once it has been painted. The
+ * splash's mount is taken at once: its fixed timers start there, and the overhead is counted from it.
+ */
+const whenPainted: Record<StartupMark, boolean> = {
+  'zv-splash-mount': false,
+  'zv-splash-first-frame': true,
+  'zv-welcome-shown': true,
+};
 
 const marked = new Set<StartupMark>();
 
@@ -8,7 +18,6 @@ export function markStartup(name: StartupMark): void {
   marked.add(name);
   const perf = (globalThis as { performance?: { mark?: (n: string) => unknown } }).performance;
   const mark = () => perf?.mark?.(name);
-  // Mark on the next frame, i.e. once what triggered it has been painted.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(mark);
+  if (whenPainted[name] && typeof requestAnimationFrame === 'function') requestAnimationFrame(mark);
   else mark();
 }

@@ -1,6 +1,5 @@
 import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { assertSafeServiceOrigin } from '../core/config';
@@ -10,6 +9,7 @@ import { splash } from '../platform/splash';
 import { OverlayHost } from '../ui/overlays';
 import { ThemeProvider } from '../ui/theme';
 import { appFonts } from './appFonts';
+import { GestureRoot } from './GestureRoot';
 import { AppNavigation } from './navigation/AppNavigation';
 import { PopupHost } from './popup/PopupHost';
 import { popupRef } from '../core/popup';
@@ -27,7 +27,8 @@ export default function App() {
   const { runBackgroundUpdate } = useUpdate();
   useReceivedNotifications();
 
-  // Deliberately on every draw: once while fonts load and once when they are ready.
+  // Deliberately on every draw: once while fonts load and once when they are ready (on the web, where
+  // the first frame does not wait for fonts, the first draw is the only one at start).
   void runBackgroundUpdate();
 
   // Hidden only after the first layout, or the launch screen lifts on a blank frame. Later layouts
@@ -42,7 +43,7 @@ export default function App() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root} onLayout={onLayout} testID="app-root">
+    <GestureRoot style={styles.root} onLayout={onLayout} testID="app-root">
       <View style={styles.column}>
         <ThemeProvider>
           <SafeAreaProvider>
@@ -53,7 +54,7 @@ export default function App() {
           </SafeAreaProvider>
         </ThemeProvider>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

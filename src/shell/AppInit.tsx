@@ -43,6 +43,7 @@ export default function AppInit() {
   }, [sessionInit]);
 
   useEffect(() => {
+    markStartup('zv-splash-mount');
     const onAllAnimationsComplete = () => setReady(true);
     rotation.value = withSequence(
       withDelay(
