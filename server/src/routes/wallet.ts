@@ -1,6 +1,6 @@
 import { requireUser } from '../auth/requireUser.js';
 import { badRequest } from '../errors.js';
-import { historyJson } from '../money/history.js';
+import { POSITION_PATTERN, historyJson, historyPage, readPosition } from '../money/history.js';
 import { catalogue, tokenRecord } from '../money/tokens.js';
 import {
   balanceText,
@@ -47,6 +47,36 @@ const listingSchema = {
   },
 } as const;
 
+const DEFAULT_PAGE = 50;
+const MAX_PAGE = 500;
+
+const transactionsSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      'lookup-tag': {
+        type: 'string',
+        enum: ['all'],
+        description: 'lookup-tag',
+        'x-invalid': 'lookup-tag must be all',
+      },
+      limit: {
+        type: 'integer',
+        minimum: 1,
+        maximum: MAX_PAGE,
+        description: 'limit',
+        'x-invalid': `limit must be a whole number from 1 to ${MAX_PAGE}`,
+      },
+      before: {
+        type: 'string',
+        pattern: POSITION_PATTERN,
+        description: 'before',
+        'x-invalid': 'before must be the next of an earlier page',
+      },
+    },
+  },
+} as const;
+
 export const walletRoutes: Routes = async (app, { ctx }) => {
   const signedIn = { onRequest: requireUser(ctx) };
 
@@ -88,26 +118,11 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
     }),
   );
 
-  app.get(
-    '/api/transactions',
-    {
-      ...signedIn,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            'lookup-tag': {
-              type: 'string',
-              enum: ['all'],
-              description: 'lookup-tag',
-              'x-invalid': 'lookup-tag must be all',
-            },
-          },
-        },
-      } as const,
-    },
-    async (request, reply) =>
-      reply
+  app.get('/api/transactions', { ...signedIn, schema: transactionsSchema }, async (request, reply) => {
+    const { limit, before } = request.query;
+    // Without paging keys the whole history, as every client has always read it.
+    if (limit === undefined && before === undefined) {
+      return reply
         .type(JSON_TYPE)
         .send(
           Buffer.concat([
@@ -115,6 +130,13 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
             ...(await historyJson(ctx, request.userId)),
             Buffer.from('}'),
           ]),
-        ),
-  );
+        );
+    }
+    return historyPage(
+      ctx,
+      request.userId,
+      limit ?? DEFAULT_PAGE,
+      before === undefined ? undefined : readPosition(before),
+    );
+  });
 };
