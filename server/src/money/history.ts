@@ -45,17 +45,23 @@ class Stream {
   private pos = 0;
   private done = false;
 
+  /**
+   * Pages start at `size` rows and double up to PAGE: a short read (one page of the history) does not
+   * pay for rows of a stream the merge never reaches, and a long one soon reads whole pages.
+   */
   constructor(
     private readonly fetch: (bound: Bound, size: number) => Promise<Dated[]>,
-    private readonly size: number,
+    private size: number,
     private bound: Bound,
   ) {}
 
   async head(): Promise<Dated | undefined> {
     if (this.pos >= this.page.length && !this.done) {
-      this.page = await this.fetch(this.bound, this.size);
+      const size = this.size;
+      this.size = Math.min(PAGE, size * 2);
+      this.page = await this.fetch(this.bound, size);
       this.pos = 0;
-      this.done = this.page.length < this.size;
+      this.done = this.page.length < size;
       const last = this.page.at(-1);
       if (last) this.bound = { at: last.at, id: last.id, inclusive: false };
       await nextTurn();
@@ -210,7 +216,9 @@ export async function historyPage(
   limit: number,
   before?: HistoryPosition,
 ): Promise<{ data: unknown[]; next: string | null }> {
-  const streams = historyStreams(ctx, await catalogue(ctx), userId, { size: limit + 1, start: before });
+  // A quarter per stream first: the four streams of one customer usually share a page between them.
+  const size = Math.max(16, Math.ceil((limit + 1) / 4));
+  const streams = historyStreams(ctx, await catalogue(ctx), userId, { size, start: before });
   const data: unknown[] = [];
   let last: Dated | undefined;
   for (let entry = await takeNewest(streams); entry; entry = await takeNewest(streams)) {
