@@ -152,22 +152,25 @@ async function phase(base, kind, reader, prober) {
       probe.push(ms);
     }
   })();
-  let reads = 0;
   let bytes = 0;
+  const reads = [];
   const readers =
     kind === 'idle'
       ? []
       : [0, 1].map(async () => {
           while (performance.now() < until) {
+            const started = performance.now();
             bytes = await readOnce(base, reader, kind);
-            reads += 1;
+            reads.push(performance.now() - started);
           }
         });
   await Promise.all([probing, ...readers]);
   probe.sort((a, b) => a - b);
+  reads.sort((a, b) => a - b);
   return {
     kind,
-    reads,
+    reads: reads.length,
+    readP50: percentile(reads, 0.5),
     bytes,
     probes: probe.length,
     p50: percentile(probe, 0.5),
@@ -216,8 +219,8 @@ try {
   for (const r of results) {
     const readers =
       r.kind === 'idle'
-        ? 'no readers'.padEnd(34)
-        : `${String(r.reads).padStart(5)} reads, ${String(r.bytes).padStart(8)} B each`;
+        ? 'no readers'.padEnd(52)
+        : `${String(r.reads).padStart(5)} reads, p50 ${fmt(r.readP50)} ms, ${String(r.bytes).padStart(8)} B each`;
     console.log(
       `  ${r.kind.padEnd(11)} ${readers}   wallet: ${String(r.probes).padStart(5)} reads, ` +
         `p50 ${fmt(r.p50)} ms, p99 ${fmt(r.p99)} ms, max ${fmt(r.max)} ms` +
