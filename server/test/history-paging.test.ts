@@ -18,6 +18,8 @@ const SEEDED = 1234;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Body = any;
 
+const key = (r: Body) => `${r.type}_${r.id}`;
+
 describe('history pages over HTTP', () => {
   let server: TestServer;
   let base: string;
@@ -46,7 +48,6 @@ describe('history pages over HTTP', () => {
     });
     return { status: res.status, body: (await res.json()) as Body };
   };
-  const key = (r: Body) => `${r.type}_${r.id}`;
 
   async function walk(who: Customer, limit: number) {
     const rows: Body[] = [];
@@ -82,17 +83,39 @@ describe('history pages over HTTP', () => {
       assert.equal(w.status, 200, JSON.stringify(w.body));
     }
 
+    // Trades on both sides: alice sells in two, buys in one of bob's.
+    const btc = await token(server, 'BTC', 'BTC');
+    await credit(server, alice, 'BTC', 'BTC', '1');
+    await credit(server, bob, 'BTC', 'BTC', '1');
+    const trade = (who: Customer) =>
+      post(
+        '/api/create-trade',
+        { token1Id: btc.id, token2Id: usdt.id, amount1: '0.01', amount2: '500', exchangeFeeUsd: 0 },
+        who,
+      );
+    for (const who of [alice, alice, bob]) assert.equal((await trade(who)).status, 200);
+    const bobs = (await get('/api/transactions?lookup-tag=all', bob)).body.data[0];
+    const joined = await post('/api/join-trade?action=join', { orderId: bobs.txn_id }, alice);
+    assert.equal(joined.status, 200, JSON.stringify(joined.body));
+
     const full = await get('/api/transactions?lookup-tag=all', alice);
     assert.equal(full.status, 200);
     assert.deepEqual(Object.keys(full.body), ['data']);
-    assert.equal(full.body.data.length, SEEDED + 6);
-    assert.equal(new Set(full.body.data.map(key)).size, SEEDED + 6);
+    assert.equal(full.body.data.length, SEEDED + 9);
+    assert.equal(new Set(full.body.data.map(key)).size, SEEDED + 9);
     const dates = full.body.data.map((r: Body) => Date.parse(r.date));
     assert.ok(
       dates.every((d: number, i: number) => i === 0 || dates[i - 1] >= d),
       'newest first',
     );
-    assert.equal(full.body.data[0].date, full.body.data[5].date, 'the six new orders share one moment');
+    assert.equal(full.body.data[0].date, full.body.data[8].date, 'the nine new orders share one moment');
+    assert.deepEqual(
+      full.body.data
+        .slice(0, 9)
+        .map((r: Body) => r.type)
+        .sort(),
+      [...Array(3).fill('deposit'), ...Array(3).fill('trade'), ...Array(3).fill('withdrawal')],
+    );
 
     for (const limit of [1, 7, 500]) {
       const paged = await walk(alice, limit);
@@ -105,10 +128,9 @@ describe('history pages over HTTP', () => {
     assert.deepEqual(byDefault.body.data.map(key), full.body.data.slice(3, 53).map(key));
 
     // Another customer sees none of it.
-    assert.deepEqual((await get('/api/transactions?lookup-tag=all&limit=10', bob)).body, {
-      data: [],
-      next: null,
-    });
+    const bobsPage = (await get('/api/transactions?lookup-tag=all&limit=10', bob)).body;
+    assert.deepEqual(bobsPage.data.map(key), [`trade_${bobs.id}`]);
+    assert.equal(bobsPage.next, null);
 
     const audit = await auditLedger(server);
     assert.deepEqual([audit.unbalancedTokens, audit.cacheMismatches, audit.negative], [[], [], []]);
@@ -139,6 +161,47 @@ describe('history pages over HTTP', () => {
       [{ email: alice.email, count: 5, symbol: 'NOPE' }, 404],
     ] as const) {
       assert.equal((await post('/dev/history', body)).status, status, JSON.stringify(body));
+    }
+  });
+});
+
+describe('history pages split entries that share a moment and an id', () => {
+  test('a deposit, a withdrawal and a trade all numbered 1 come one page each, in merge order', async () => {
+    const server = await startMoneyServer();
+    try {
+      const base = await listen(server);
+      const alice = await customer(server, 'alice');
+      const call = async (path: string, body?: unknown) => {
+        const res = await fetch(base + path, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: {
+            authorization: `Bearer ${alice.token}`,
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          },
+          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        });
+        return (await res.json()) as Body;
+      };
+      const usdt = await token(server, 'USDT', 'TRC20');
+      const btc = await token(server, 'BTC', 'BTC');
+      await credit(server, alice, 'USDT', 'TRC20', '100');
+      await credit(server, alice, 'TRX', 'TRC20', '100');
+      await credit(server, alice, 'BTC', 'BTC', '1');
+      await call('/api/deposit', { tokenId: usdt.id, amount: '5' });
+      await call('/api/withdraw', { tokenId: usdt.id, amount: '10', address: TRON_ADDRESS });
+      await call('/api/create-trade', { token1Id: btc.id, token2Id: usdt.id, amount1: '0.01', amount2: '5' });
+      const full = (await call('/api/transactions?lookup-tag=all')).data.map(key);
+      assert.deepEqual(full, ['deposit_1', 'withdrawal_1', 'trade_1']);
+      const seen: string[] = [];
+      let before: string | null = null;
+      do {
+        const page: Body = await call(`/api/transactions?limit=1${before ? `&before=${before}` : ''}`);
+        seen.push(...page.data.map(key));
+        before = page.next;
+      } while (before !== null && seen.length < 10);
+      assert.deepEqual(seen, full);
+    } finally {
+      await server.stop();
     }
   });
 });
