@@ -1,6 +1,6 @@
 // Prints the app's performance figures against their targets:
 //   web JS (gzip) and the Hermes bundle of the android export; cold start-up in headless Chromium;
-//   then the service load benchmark when it is present.
+//   then the service load benchmark and the long-history load (history-load.mjs, 2 s phases).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -69,3 +69,11 @@ if (existsSync(serverLoad)) {
   const r = spawnSync(process.execPath, [serverLoad], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exitCode = r.status || 1;
 }
+
+console.log('\n== long history beside another customer ==');
+const historyLoad = spawnSync(process.execPath, [join(root, 'bench', 'history-load.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_PHASE_MS: process.env.BENCH_PHASE_MS || '2000' },
+});
+if (historyLoad.status !== 0) process.exitCode = historyLoad.status || 1;

@@ -161,7 +161,19 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(options = {}) {
+/**
+ * Headless Chromium from the system. `fakeCamera`: a .y4m or .mjpeg file (qr.mjs writeQrY4m makes one)
+ * that the browser's only camera plays in a loop, with camera prompts accepted; `args` are added to the
+ * usual flags; any other option goes to Playwright's launch.
+ */
+export function launchBrowser({ fakeCamera, args = [], ...options } = {}) {
+  const camera = fakeCamera
+    ? [
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${fakeCamera}`,
+        '--use-fake-ui-for-media-stream',
+      ]
+    : [];
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -176,6 +188,8 @@ export function launchBrowser(options = {}) {
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',
+      ...camera,
+      ...args,
     ],
     ...options,
   });
@@ -184,9 +198,12 @@ export function launchBrowser(options = {}) {
 /** Generous waits: a loaded CI machine can take many seconds for a step that takes one here. */
 export const WAIT_MS = 30000;
 
-/** A phone-sized page whose uncaught errors are collected. */
-export async function openContext(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * A phone-sized page whose uncaught errors are collected. `contextOptions` go to browser.newContext
+ * (for a camera journey: `{ permissions: ['camera'] }`).
+ */
+export async function openContext(browser, contextOptions = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   const errors = [];
@@ -261,13 +278,14 @@ const sinceStart = (startedAt) => `${((Date.now() - startedAt) / 1000).toFixed(1
 
 /**
  * One service and one browser for a suite, started before its journeys; every service a journey adds to
- * `state.stacks` is stopped with them afterwards.
+ * `state.stacks` is stopped with them afterwards. `env` goes to the service, `browser` to launchBrowser
+ * (`{ fakeCamera }`, say).
  */
-export async function openSuite(state) {
+export async function openSuite(state, { env, browser: browserOptions } = {}) {
   mkdirSync(artifactsDir, { recursive: true });
-  const stack = await startStack();
+  const stack = await startStack({ env });
   state.stacks.push(stack);
-  state.browser = await launchBrowser();
+  state.browser = await launchBrowser(browserOptions);
   return { stack, browser: state.browser };
 }
 

@@ -13,6 +13,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
+import { operatorRoutes } from './routes/operator.js';
 import { pageRoutes } from './routes/pages.js';
 import { installSecurityHeaders } from './routes/securityHeaders.js';
 import { simRoutes } from './routes/sim.js';
@@ -87,6 +88,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
   if (config.dev) await app.register(devRoutes, { ctx, mailbox });
+  if (config.operatorToken) await app.register(operatorRoutes, { ctx, token: config.operatorToken });
   await app.register(webRoutes, { ctx });
 
   let workers: Worker[] = [];

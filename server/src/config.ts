@@ -27,6 +27,8 @@ export interface Config {
   depositAutoDailyUsd: number;
   kycApproveMs: number;
   dev: boolean;
+  /** Bearer token of the operator routes (confirm a deposit, mark a withdrawal sent); unset: no such routes. */
+  operatorToken: string | undefined;
   smtpUrl: string | undefined;
   mailFrom: string;
   webDist: string;
@@ -129,6 +131,14 @@ function secret(env: NodeJS.ProcessEnv, name: string, dataDir: string, dev: bool
   return generated;
 }
 
+function operatorToken(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.OPERATOR_TOKEN;
+  if (raw === undefined || raw === '') return undefined;
+  // Anyone holding it can credit deposits: it must not be guessable.
+  if (raw.length < 32) throw new Error('Setting OPERATOR_TOKEN must be at least 32 characters long');
+  return raw;
+}
+
 function timeouts(env: NodeJS.ProcessEnv) {
   const headersTimeoutMs = int(env, 'HEADERS_TIMEOUT_MS', 10_000, 1);
   const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1);
@@ -191,6 +201,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     depositAutoDailyUsd: int(env, 'DEPOSIT_AUTO_DAILY_USD', 250_000),
     kycApproveMs: int(env, 'KYC_APPROVE_MS', 20_000),
     dev,
+    operatorToken: operatorToken(env),
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: env.MAIL_FROM?.trim() || 'Zenvoria <no-reply@zenvoria.local>',
     webDist: path(env, 'WEB_DIST', resolve(serverRoot, '..', 'dist')),

@@ -131,13 +131,14 @@ export async function autoConfirmRefusal(ctx: AppContext, depositId: number): Pr
 }
 
 /** Takes a deposit out of the worker's hands; only the operator can complete it from here. */
-export async function holdDeposit(ctx: AppContext, depositId: number): Promise<void> {
-  await ctx.db
+export async function holdDeposit(ctx: AppContext, depositId: number): Promise<boolean> {
+  const held = await ctx.db
     .updateTable('deposits')
     .set({ status: 'on_hold' })
     .where('id', '=', depositId)
     .where('status', '=', 'processing')
-    .execute();
+    .executeTakeFirst();
+  return held.numUpdatedRows === 1n;
 }
 
 /**

@@ -19,31 +19,51 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 interface Dated {
   at: number;
   id: number;
+  /** The stream's place in the merge: it breaks ties between types on the same millisecond and id. */
+  rank: number;
   record: unknown;
 }
 
-type Cursor = { at: number; id: number } | undefined;
+/** A place in the history: entries after it are older, or as old and later in the merge. */
+export interface HistoryPosition {
+  at: number;
+  id: number;
+  rank: number;
+}
 
-/** Rows strictly after the cursor in (created_at, id) descending order, which the user indexes serve. */
-const after = (cursor: Cursor) =>
-  sql<boolean>`(created_at, id) < (${cursor?.at ?? Number.MAX_SAFE_INTEGER}, ${cursor?.id ?? Number.MAX_SAFE_INTEGER})`;
+type Bound = { at: number; id: number; inclusive: boolean } | undefined;
+
+/** Rows after the bound in (created_at, id) descending order, which the user indexes serve. */
+const after = (bound: Bound) =>
+  bound?.inclusive
+    ? sql<boolean>`(created_at, id) <= (${bound.at}, ${bound.id})`
+    : sql<boolean>`(created_at, id) < (${bound?.at ?? Number.MAX_SAFE_INTEGER}, ${bound?.id ?? Number.MAX_SAFE_INTEGER})`;
 
 /** One table's part of a history, read a page at a time, newest first. */
 class Stream {
   private page: Dated[] = [];
   private pos = 0;
   private done = false;
-  private cursor: Cursor;
 
-  constructor(private readonly fetch: (cursor: Cursor) => Promise<Dated[]>) {}
+  /**
+   * Pages start at `size` rows and double up to PAGE: a short read (one page of the history) does not
+   * pay for rows of a stream the merge never reaches, and a long one soon reads whole pages.
+   */
+  constructor(
+    private readonly fetch: (bound: Bound, size: number) => Promise<Dated[]>,
+    private size: number,
+    private bound: Bound,
+  ) {}
 
   async head(): Promise<Dated | undefined> {
     if (this.pos >= this.page.length && !this.done) {
-      this.page = await this.fetch(this.cursor);
+      const size = this.size;
+      this.size = Math.min(PAGE, size * 2);
+      this.page = await this.fetch(this.bound, size);
       this.pos = 0;
-      this.done = this.page.length < PAGE;
+      this.done = this.page.length < size;
       const last = this.page.at(-1);
-      if (last) this.cursor = { at: last.at, id: last.id };
+      if (last) this.bound = { at: last.at, id: last.id, inclusive: false };
       await nextTurn();
     }
     return this.page[this.pos];
@@ -54,53 +74,97 @@ class Stream {
   }
 }
 
-function historyStreams(ctx: AppContext, tokens: Map<number, Token>, userId: number, tokenId?: number) {
-  const dated = <R extends { created_at: number; id: number }>(rows: R[], records: unknown[]) =>
-    rows.map((row, i) => ({ at: Number(row.created_at), id: row.id, record: records[i] }));
-  const deposits = new Stream(async (cursor) => {
-    let query = selectDeposits(ctx.db).where('user_id', '=', userId);
-    if (tokenId !== undefined) query = query.where('token_id', '=', tokenId);
-    const rows = await query
-      .where(after(cursor))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(PAGE)
-      .execute();
-    return dated(
-      rows,
-      rows.map((row) => depositRecordOf(tokens, row)),
-    );
-  });
-  const withdrawals = new Stream(async (cursor) => {
-    let query = selectWithdrawals(ctx.db).where('user_id', '=', userId);
-    if (tokenId !== undefined) query = query.where('token_id', '=', tokenId);
-    const rows = await query
-      .where(after(cursor))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(PAGE)
-      .execute();
-    return dated(
-      rows,
-      rows.map((row) => withdrawalRecordOf(tokens, row)),
-    );
-  });
-  // A customer is the seller or the buyer of a trade, never both: two disjoint streams.
-  const trades = (side: 'seller_id' | 'buyer_id') =>
-    new Stream(async (cursor) => {
-      let query = selectTrades(ctx.db).where(side, '=', userId);
-      if (tokenId !== undefined) {
-        query = query.where((eb) => eb.or([eb('token1_id', '=', tokenId), eb('token2_id', '=', tokenId)]));
-      }
+interface StreamOptions {
+  tokenId?: number;
+  size?: number;
+  start?: HistoryPosition;
+}
+
+function historyStreams(
+  ctx: AppContext,
+  tokens: Map<number, Token>,
+  userId: number,
+  { tokenId, size = PAGE, start }: StreamOptions,
+) {
+  const dated = <R extends { created_at: number; id: number }>(rank: number, rows: R[], records: unknown[]) =>
+    rows.map((row, i) => ({ at: Number(row.created_at), id: row.id, rank, record: records[i] }));
+  // A stream later in the merge than the start position still owes the entry at that very place.
+  const bound = (rank: number): Bound =>
+    start && { at: start.at, id: start.id, inclusive: rank > start.rank };
+  const deposits = new Stream(
+    async (cursor, limit) => {
+      let query = selectDeposits(ctx.db).where('user_id', '=', userId);
+      if (tokenId !== undefined) query = query.where('token_id', '=', tokenId);
       const rows = await query
         .where(after(cursor))
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(PAGE)
+        .limit(limit)
         .execute();
-      return dated(rows, await tradeRecords(ctx, rows));
-    });
-  return [deposits, withdrawals, trades('seller_id'), trades('buyer_id')];
+      return dated(
+        0,
+        rows,
+        rows.map((row) => depositRecordOf(tokens, row)),
+      );
+    },
+    size,
+    bound(0),
+  );
+  const withdrawals = new Stream(
+    async (cursor, limit) => {
+      let query = selectWithdrawals(ctx.db).where('user_id', '=', userId);
+      if (tokenId !== undefined) query = query.where('token_id', '=', tokenId);
+      const rows = await query
+        .where(after(cursor))
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
+      return dated(
+        1,
+        rows,
+        rows.map((row) => withdrawalRecordOf(tokens, row)),
+      );
+    },
+    size,
+    bound(1),
+  );
+  // A customer is the seller or the buyer of a trade, never both: two disjoint streams.
+  const trades = (side: 'seller_id' | 'buyer_id', rank: number) =>
+    new Stream(
+      async (cursor, limit) => {
+        let query = selectTrades(ctx.db).where(side, '=', userId);
+        if (tokenId !== undefined) {
+          query = query.where((eb) => eb.or([eb('token1_id', '=', tokenId), eb('token2_id', '=', tokenId)]));
+        }
+        const rows = await query
+          .where(after(cursor))
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .execute();
+        return dated(rank, rows, await tradeRecords(ctx, rows));
+      },
+      size,
+      bound(rank),
+    );
+  return [deposits, withdrawals, trades('seller_id', 2), trades('buyer_id', 3)];
+}
+
+/** The next entry of the merged history, newest first (ties on the same millisecond by id, then by type). */
+async function takeNewest(streams: Stream[]): Promise<Dated | undefined> {
+  let best: { stream: Stream; entry: Dated } | undefined;
+  for (const stream of streams) {
+    const entry = await stream.head();
+    if (
+      entry &&
+      (!best || entry.at > best.entry.at || (entry.at === best.entry.at && entry.id > best.entry.id))
+    ) {
+      best = { stream, entry };
+    }
+  }
+  best?.stream.take();
+  return best?.entry;
 }
 
 /**
@@ -110,7 +174,7 @@ function historyStreams(ctx: AppContext, tokens: Map<number, Token>, userId: num
  * between pages, so one customer's thousands of orders do not hold up anyone else's requests.
  */
 export async function historyJson(ctx: AppContext, userId: number, tokenId?: number): Promise<Buffer[]> {
-  const streams = historyStreams(ctx, await catalogue(ctx), userId, tokenId);
+  const streams = historyStreams(ctx, await catalogue(ctx), userId, { tokenId });
   // Encoded piece by piece too: one text of megabytes would cost its copy in one go when it is sent.
   const pieces: Buffer[] = [Buffer.from('[')];
   const add = (records: unknown[]) => {
@@ -118,20 +182,8 @@ export async function historyJson(ctx: AppContext, userId: number, tokenId?: num
     pieces.push(Buffer.from(pieces.length > 1 ? ',' + text : text));
   };
   let batch: unknown[] = [];
-  for (;;) {
-    let best: { stream: Stream; entry: Dated } | undefined;
-    for (const stream of streams) {
-      const entry = await stream.head();
-      if (
-        entry &&
-        (!best || entry.at > best.entry.at || (entry.at === best.entry.at && entry.id > best.entry.id))
-      ) {
-        best = { stream, entry };
-      }
-    }
-    if (!best) break;
-    best.stream.take();
-    batch.push(best.entry.record);
+  for (let entry = await takeNewest(streams); entry; entry = await takeNewest(streams)) {
+    batch.push(entry.record);
     if (batch.length === PAGE) {
       add(batch);
       batch = [];
@@ -141,6 +193,40 @@ export async function historyJson(ctx: AppContext, userId: number, tokenId?: num
   if (batch.length) add(batch);
   pieces.push(Buffer.from(']'));
   return pieces;
+}
+
+/** The text form of a history position, as the `next` of one page and the `before` of the next. */
+export const positionText = (p: HistoryPosition) => `${p.at}.${p.id}.${p.rank}`;
+
+/** Pattern of positionText, for the query key's schema. */
+export const POSITION_PATTERN = '^[0-9]{1,16}\\.[0-9]{1,16}\\.[0-3]$';
+
+export function readPosition(text: string): HistoryPosition {
+  const [at, id, rank] = text.split('.').map(Number);
+  return { at, id, rank };
+}
+
+/**
+ * Up to `limit` entries of the history in the order of historyJson, starting after `before` (from the
+ * newest when absent), and the position to ask for the following ones (null when there are none).
+ */
+export async function historyPage(
+  ctx: AppContext,
+  userId: number,
+  limit: number,
+  before?: HistoryPosition,
+): Promise<{ data: unknown[]; next: string | null }> {
+  // A quarter per stream first: the four streams of one customer usually share a page between them.
+  const size = Math.max(16, Math.ceil((limit + 1) / 4));
+  const streams = historyStreams(ctx, await catalogue(ctx), userId, { size, start: before });
+  const data: unknown[] = [];
+  let last: Dated | undefined;
+  for (let entry = await takeNewest(streams); entry; entry = await takeNewest(streams)) {
+    if (data.length === limit) return { data, next: positionText(last!) };
+    data.push(entry.record);
+    last = entry;
+  }
+  return { data, next: null };
 }
 
 /**

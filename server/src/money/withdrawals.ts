@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { formatUnits } from './amount.js';
@@ -159,23 +160,28 @@ export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId:
 }
 
 /** Takes a withdrawal the worker could not send out of its hands; only the operator can complete it. */
-export async function holdWithdrawal(ctx: AppContext, withdrawalId: number): Promise<void> {
-  await ctx.db
+export async function holdWithdrawal(ctx: AppContext, withdrawalId: number): Promise<boolean> {
+  const held = await ctx.db
     .updateTable('withdrawals')
     .set({ status: 'on_hold' })
     .where('id', '=', withdrawalId)
     .where('status', '=', 'processing')
-    .execute();
+    .executeTakeFirst();
+  return held.numUpdatedRows === 1n;
 }
 
 /**
- * Sends a withdrawal out of the service's outgoing account once; only orders whose fee is settled
- * qualify. The operator (`byOperator`) may also send one whose fee is unpaid, or one the worker held.
+ * Who sends: the worker sends only orders whose fee is settled; the operator of a live service also sends
+ * one the worker held, but never one whose fee is unpaid (the fee would be lost); the development
+ * operator may send any open order at once.
  */
+export type Sender = 'worker' | 'operator' | 'dev-operator';
+
+/** Sends a withdrawal out of the service's outgoing account once. */
 export async function completeWithdrawal(
   ctx: AppContext,
   withdrawalId: number,
-  byOperator = false,
+  by: Sender = 'worker',
 ): Promise<'completed' | 'missing' | 'not-allowed'> {
   return ctx.db.transaction().execute(async (trx) => {
     const now = ctx.now();
@@ -185,8 +191,8 @@ export async function completeWithdrawal(
       .updateTable('withdrawals')
       .set({ status: 'completed', completed_at: now })
       .where('id', '=', withdrawalId)
-      .where('status', 'in', byOperator ? ['processing', 'on_hold'] : ['processing']);
-    if (!byOperator) update = update.where('fee_paid', '=', 1);
+      .where('status', 'in', by === 'worker' ? ['processing'] : ['processing', 'on_hold']);
+    if (by !== 'dev-operator') update = update.where('fee_paid', '=', 1);
     const updated = await update.executeTakeFirst();
     if (updated.numUpdatedRows !== 1n) return 'not-allowed';
     await transfer(
@@ -201,4 +207,27 @@ export async function completeWithdrawal(
     );
     return 'completed';
   });
+}
+
+/**
+ * Puts a network fee on an open order that has none to pay yet (development: the journeys need a fee
+ * due on any token). Never on one whose fee was charged: that money is already in the books. The
+ * worker sends only orders whose fee is settled, so the order waits for the customer's payment again.
+ */
+export async function markFeeDue(
+  ctx: AppContext,
+  withdrawalId: number,
+  feeTokenId: number,
+  fee: bigint,
+): Promise<'marked' | 'missing' | 'not-allowed'> {
+  const order = await selectWithdrawals(ctx.db).where('id', '=', withdrawalId).executeTakeFirst();
+  if (!order) return 'missing';
+  const updated = await ctx.db
+    .updateTable('withdrawals')
+    .set({ fee, fee_token_id: feeTokenId, fee_paid: 0, ready_at: null })
+    .where('id', '=', withdrawalId)
+    .where('status', '=', 'processing')
+    .where(sql<boolean>`(fee_paid = 0 or fee = 0)`)
+    .executeTakeFirst();
+  return updated.numUpdatedRows === 1n ? 'marked' : 'not-allowed';
 }

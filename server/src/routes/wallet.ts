@@ -1,6 +1,6 @@
 import { requireUser } from '../auth/requireUser.js';
 import { badRequest } from '../errors.js';
-import { historyJson } from '../money/history.js';
+import { POSITION_PATTERN, historyJson, historyPage, readPosition } from '../money/history.js';
 import { catalogue, tokenRecord } from '../money/tokens.js';
 import { balanceText, requestListing, toggleWalletItem, walletItemDetailJson } from '../money/wallets.js';
 import { walletListJson } from '../money/walletList.js';
@@ -39,6 +39,36 @@ const listingSchema = {
       symbol: textField('Coin symbol', 30, { blankAllowed: true }),
       network: textField('Coin network', 50, { blankAllowed: true }),
       contractAddress: textField('Contract address', 200, { blankAllowed: true }),
+    },
+  },
+} as const;
+
+const DEFAULT_PAGE = 50;
+const MAX_PAGE = 500;
+
+const transactionsSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      'lookup-tag': {
+        type: 'string',
+        enum: ['all'],
+        description: 'lookup-tag',
+        'x-invalid': 'lookup-tag must be all',
+      },
+      limit: {
+        type: 'integer',
+        minimum: 1,
+        maximum: MAX_PAGE,
+        description: 'limit',
+        'x-invalid': `limit must be a whole number from 1 to ${MAX_PAGE}`,
+      },
+      before: {
+        type: 'string',
+        pattern: POSITION_PATTERN,
+        description: 'before',
+        'x-invalid': 'before must be the next of an earlier page',
+      },
     },
   },
 } as const;
@@ -85,26 +115,11 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
     }),
   );
 
-  app.get(
-    '/api/transactions',
-    {
-      ...signedIn,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            'lookup-tag': {
-              type: 'string',
-              enum: ['all'],
-              description: 'lookup-tag',
-              'x-invalid': 'lookup-tag must be all',
-            },
-          },
-        },
-      } as const,
-    },
-    async (request, reply) =>
-      reply
+  app.get('/api/transactions', { ...signedIn, schema: transactionsSchema }, async (request, reply) => {
+    const { limit, before } = request.query;
+    // Without paging keys the whole history, as every client has always read it.
+    if (limit === undefined && before === undefined) {
+      return reply
         .type(JSON_TYPE)
         .send(
           Buffer.concat([
@@ -112,6 +127,13 @@ export const walletRoutes: Routes = async (app, { ctx }) => {
             ...(await historyJson(ctx, request.userId)),
             Buffer.from('}'),
           ]),
-        ),
-  );
+        );
+    }
+    return historyPage(
+      ctx,
+      request.userId,
+      limit ?? DEFAULT_PAGE,
+      before === undefined ? undefined : readPosition(before),
+    );
+  });
 };

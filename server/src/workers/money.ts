@@ -14,7 +14,7 @@ async function settle(
   id: number,
   /** true: completed; false: nothing to do (someone else settled it); text: why it must wait. */
   work: () => Promise<boolean | string>,
-  hold: () => Promise<void>,
+  hold: () => Promise<unknown>,
   log: FastifyBaseLogger | undefined,
 ): Promise<boolean> {
   try {
