@@ -56,3 +56,4 @@ export const transactionListReplySchema = v.looseObject({ data: v.array(transact
 export type DepositOrderRecord = v.InferOutput<typeof depositOrderSchema>;
 export type WithdrawalOrderRecord = v.InferOutput<typeof withdrawalOrderSchema>;
 export type TransactionRecord = v.InferOutput<typeof transactionSchema>;
+export type TransactionListReply = v.InferOutput<typeof transactionListReplySchema>;

@@ -3,7 +3,7 @@ import { defaultPreference } from './preference';
 import type {
   AppUpdateState,
   MarketStatsRecord,
-  NewsItemRecord,
+  NewsCellValue,
   PreferenceRecord,
   SectionName,
   TokenRecord,
@@ -43,7 +43,7 @@ export const useMarketStats = marketStats.use;
 export const getMarketStats = marketStats.get;
 export const setMarketStats = marketStats.set;
 
-const news = createCell<NewsItemRecord[]>([]);
+const news = createCell<NewsCellValue>([]);
 export const useNews = news.use;
 export const getNews = news.get;
 export const setNews = news.set;

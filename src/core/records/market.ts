@@ -1,0 +1,70 @@
+import * as v from 'valibot';
+
+// Answers of the outside market-data service. They are kept whole (cells and caches hold the body as it
+// came); only the members the screens read are checked, so an answer that breaks them is never shown.
+
+/** One coin of the market statistics answer. */
+export const marketCoinSchema = v.looseObject({
+  id: v.string(),
+  icon: v.nullish(v.string(), ''),
+  name: v.string(),
+  /** Upper case. */
+  symbol: v.string(),
+  marketCap: v.nullish(v.number(), 0),
+  volume: v.nullish(v.number(), 0),
+  price: v.number(),
+  /** Percent over one day. */
+  priceChange1d: v.nullish(v.number(), 0),
+});
+
+/** One story of the news answer. */
+export const newsEntrySchema = v.looseObject({
+  id: v.string(),
+  /** Milliseconds since the epoch. */
+  feedDate: v.number(),
+  title: v.string(),
+  link: v.string(),
+  searchKeyWords: v.nullish(v.array(v.string()), []),
+});
+
+/**
+ * Any JSON object is an answer: an error status with a JSON body is data too (it has no `result`, so
+ * nothing is listed). A `result` that is there must be readable.
+ */
+export const marketStatsAnswerSchema = v.looseObject({ result: v.optional(v.array(marketCoinSchema)) });
+export const newsAnswerSchema = v.looseObject({ result: v.optional(v.array(newsEntrySchema)) });
+
+export type MarketCoin = v.InferOutput<typeof marketCoinSchema>;
+export type NewsEntry = v.InferOutput<typeof newsEntrySchema>;
+export type MarketStatsAnswer = v.InferOutput<typeof marketStatsAnswerSchema>;
+export type NewsAnswer = v.InferOutput<typeof newsAnswerSchema>;
+
+/** A cached answer with the time it was stored, in milliseconds since the epoch. */
+function timedRecord<S extends v.GenericSchema>(data: S) {
+  return v.looseObject({ data, timestamp: v.pipe(v.number(), v.finite()) });
+}
+
+export const marketDataCacheSchema = timedRecord(marketStatsAnswerSchema);
+export const newsCacheSchema = timedRecord(newsAnswerSchema);
+
+/** What valuation reads of one symbol's US-dollar entry; every other member is ignored. */
+export const usdPriceEntrySchema = v.looseObject({
+  PRICE: v.nullish(v.number()),
+  MKTCAP: v.nullish(v.number()),
+  CHANGEPCT24HOUR: v.nullish(v.number()),
+});
+
+/** The price answer's `RAW`: per upper-case symbol, its entry per target currency. */
+export const priceTableSchema = v.record(v.string(), v.looseObject({ USD: v.optional(usdPriceEntrySchema) }));
+
+/**
+ * The stored `coinUsdRate`. `data` is optional because older builds stored answers without `RAW` that
+ * way; readers treat such a record as no record.
+ */
+export const priceCacheSchema = v.looseObject({
+  data: v.optional(priceTableSchema),
+  timestamp: v.pipe(v.number(), v.finite()),
+});
+
+export type PriceTable = v.InferOutput<typeof priceTableSchema>;
+export type PriceCacheRecord = v.InferOutput<typeof priceCacheSchema>;
