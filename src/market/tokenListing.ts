@@ -1,4 +1,7 @@
-import type { StatusReply } from '../core/records';
+import { apiRequest } from '../core/api';
+import { ENDPOINTS } from '../core/endpoints';
+import { handleRequestError } from '../core/handleRequestError';
+import { parseReply, statusReplySchema, type StatusReply } from '../core/records';
 
 /** The listing request, the four texts as the customer typed them. */
 export interface TokenListingBody {
@@ -9,6 +12,12 @@ export interface TokenListingBody {
 }
 
 /** Asks the service to list a token; failures are reported and yield nothing. */
-export async function requestTokenListing(_body: TokenListingBody): Promise<StatusReply | undefined> {
-  throw new Error('requestTokenListing: not built yet');
+export async function requestTokenListing(body: TokenListingBody): Promise<StatusReply | undefined> {
+  try {
+    const reply = await apiRequest.post<unknown>(ENDPOINTS.requestTokenListing, body);
+    return parseReply(statusReplySchema, reply.data);
+  } catch (error) {
+    handleRequestError(error);
+    return undefined;
+  }
 }
