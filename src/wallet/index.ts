@@ -18,7 +18,7 @@ export type {
   WithdrawAction,
   WithdrawArgs,
 } from './walletRequests';
-export { processWalletList } from './valuation';
+export { formatWalletTotal, PRICE_CACHE_MS, processWalletList, valueItems } from './valuation';
 export { loadSignedInData, useSignedInLoad } from './signedInLoad';
 export {
   getDepositHistory,
@@ -46,6 +46,7 @@ export type {
   DepositReply,
   StatusReply,
   ToggleWalletReply,
+  TradeTransactionRecord,
   TransactionListReply,
   TransactionRecord,
   WalletItem,

@@ -1,16 +1,34 @@
-import type {
-  BalanceReply,
-  DepositOrderRecord,
-  DepositReply,
-  Identifier,
-  StatusReply,
-  ToggleWalletReply,
-  TransactionListReply,
-  WalletItemDetail,
-  WalletListReply,
-  WithdrawalOrderRecord,
-  WithdrawReply,
+import type * as v from 'valibot';
+
+import { apiRequest } from '../core/api';
+import { ENDPOINTS, toggleWalletAssetPath } from '../core/endpoints';
+import { handleRequestError } from '../core/handleRequestError';
+import {
+  balanceReplySchema,
+  depositOrderSchema,
+  depositReplySchema,
+  parseReply,
+  statusReplySchema,
+  toggleWalletReplySchema,
+  transactionListReplySchema,
+  walletItemDetailSchema,
+  walletListReplySchema,
+  withdrawalOrderSchema,
+  withdrawReplySchema,
+  type BalanceReply,
+  type DepositOrderRecord,
+  type DepositReply,
+  type Identifier,
+  type StatusReply,
+  type ToggleWalletReply,
+  type TransactionListReply,
+  type WalletItemDetail,
+  type WalletListReply,
+  type WithdrawalOrderRecord,
+  type WithdrawReply,
 } from '../core/records';
+import { setDepositHistory, setTradeHistory, setTransactions, setWithdrawalHistory } from '../core/state';
+import { processWalletList } from './valuation';
 
 /** The three lookups of `wallet`; each names the query key it needs. */
 export type WalletLookup =
@@ -47,20 +65,119 @@ export interface DepositAction {
 
 export interface WithdrawAction {
   (args: { orderId: Identifier; action: 'fetch' }): Promise<WithdrawalOrderRecord | undefined>;
-  (args: { orderId: Identifier; action: 'pay-fee' }): Promise<WithdrawReply | undefined>;
+  (args: { orderId: Identifier; action: 'pay-fee' | 'cancel' }): Promise<WithdrawReply | undefined>;
 }
 
-const notBuilt = (name: string) => () => Promise.reject(new Error(`${name}: not built yet`));
+/** Sends, reads the answer with `schema`, and reports any failure (a malformed answer included). */
+async function request<S extends v.GenericSchema>(
+  schema: S,
+  send: () => Promise<{ data: unknown }>,
+): Promise<v.InferOutput<S> | undefined> {
+  try {
+    const reply = await send();
+    return parseReply(schema, reply.data);
+  } catch (error) {
+    handleRequestError(error);
+    return undefined;
+  }
+}
 
-export const fetchWalletData: FetchWalletData = notBuilt('fetchWalletData') as FetchWalletData;
+const lookupSchemas = {
+  all: walletListReplySchema,
+  balance_of: balanceReplySchema,
+  single: walletItemDetailSchema,
+} as const;
 
-export const fetchTransactions: (args: { lookupTag: 'all' }) => Promise<TransactionListReply | null> =
-  notBuilt('fetchTransactions');
+async function fetchWalletDataImpl(args: WalletLookup): Promise<unknown> {
+  // A key whose argument is absent is left out of the query.
+  const params: Record<string, string | number> = { 'lookup-tag': args.lookupTag };
+  if ('parentTokenId' in args && args.parentTokenId !== undefined)
+    params['parent-token-id'] = args.parentTokenId;
+  if ('walletId' in args && args.walletId !== undefined) params['wallet-id'] = args.walletId;
 
-export const Deposit: (args: DepositArgs) => Promise<DepositReply | undefined> = notBuilt('Deposit');
-export const depositAction: DepositAction = notBuilt('depositAction') as DepositAction;
-export const Withdraw: (args: WithdrawArgs) => Promise<WithdrawReply | undefined> = notBuilt('Withdraw');
-export const withdrawAction: WithdrawAction = notBuilt('withdrawAction') as WithdrawAction;
-export const toggleWalletAssetActive: (args: {
+  const schema: v.GenericSchema = lookupSchemas[args.lookupTag];
+  const body = await request(schema, () => apiRequest.get<unknown>(ENDPOINTS.wallet, { params }));
+  if (body === undefined) return null;
+  if (args.lookupTag === 'all') await processWalletList((body as WalletListReply).data);
+  return body;
+}
+
+export const fetchWalletData = fetchWalletDataImpl as FetchWalletData;
+
+/** The history, and its deposits, withdrawals and trades in their own cells, each in list order. */
+export async function fetchTransactions({
+  lookupTag,
+}: {
+  lookupTag: 'all';
+}): Promise<TransactionListReply | null> {
+  const body = await request(transactionListReplySchema, () =>
+    apiRequest.get<unknown>(ENDPOINTS.transactions, { params: { 'lookup-tag': lookupTag } }),
+  );
+  if (body === undefined) return null;
+  const list = body.data;
+  setTransactions(list);
+  setDepositHistory(list.filter((entry) => entry.type === 'deposit'));
+  setWithdrawalHistory(list.filter((entry) => entry.type === 'withdrawal'));
+  setTradeHistory(list.filter((entry) => entry.type === 'trade'));
+  return body;
+}
+
+export function Deposit({ tokenId, amount }: DepositArgs): Promise<DepositReply | undefined> {
+  return request(depositReplySchema, () => apiRequest.post<unknown>(ENDPOINTS.deposit, { tokenId, amount }));
+}
+
+const depositActionSchemas = {
+  fetch: depositOrderSchema,
+  'submit-pop': depositOrderSchema,
+  cancel: statusReplySchema,
+} as const;
+
+function depositActionImpl(args: {
+  orderId: Identifier;
+  action: keyof typeof depositActionSchemas;
+  data?: { hash: string };
+}): Promise<unknown> {
+  const schema: v.GenericSchema = depositActionSchemas[args.action];
+  return request(schema, () =>
+    apiRequest.post<unknown>(ENDPOINTS.depositAction, args.data, {
+      params: { orderId: args.orderId, action: args.action },
+    }),
+  );
+}
+
+export const depositAction = depositActionImpl as DepositAction;
+
+export function Withdraw({ tokenId, amount, address }: WithdrawArgs): Promise<WithdrawReply | undefined> {
+  return request(withdrawReplySchema, () =>
+    apiRequest.post<unknown>(ENDPOINTS.withdraw, { tokenId, amount, address }),
+  );
+}
+
+const withdrawActionSchemas = {
+  fetch: withdrawalOrderSchema,
+  'pay-fee': withdrawReplySchema,
+  cancel: withdrawReplySchema,
+} as const;
+
+function withdrawActionImpl(args: {
+  orderId: Identifier;
+  action: keyof typeof withdrawActionSchemas;
+  data?: unknown;
+}): Promise<unknown> {
+  const schema: v.GenericSchema = withdrawActionSchemas[args.action];
+  return request(schema, () =>
+    apiRequest.post<unknown>(ENDPOINTS.withdrawAction, args.data, {
+      params: { orderId: args.orderId, action: args.action },
+    }),
+  );
+}
+
+export const withdrawAction = withdrawActionImpl as WithdrawAction;
+
+export function toggleWalletAssetActive({
+  walletId,
+}: {
   walletId: Identifier;
-}) => Promise<ToggleWalletReply | undefined> = notBuilt('toggleWalletAssetActive');
+}): Promise<ToggleWalletReply | undefined> {
+  return request(toggleWalletReplySchema, () => apiRequest.post<unknown>(toggleWalletAssetPath(walletId)));
+}

@@ -47,23 +47,22 @@ function timedRecord<S extends v.GenericSchema>(data: S) {
 export const marketDataCacheSchema = timedRecord(marketStatsAnswerSchema);
 export const newsCacheSchema = timedRecord(newsAnswerSchema);
 
-/** What valuation reads of one symbol's US-dollar entry; every other member is ignored. */
-export const usdPriceEntrySchema = v.looseObject({
-  PRICE: v.nullish(v.number()),
-  MKTCAP: v.nullish(v.number()),
-  CHANGEPCT24HOUR: v.nullish(v.number()),
-});
-
-/** The price answer's `RAW`: per upper-case symbol, its entry per target currency. */
-export const priceTableSchema = v.record(v.string(), v.looseObject({ USD: v.optional(usdPriceEntrySchema) }));
+/**
+ * The price answer's `RAW`: per upper-case symbol, its entry per target currency. Entries are read
+ * field by field when valued (a field that is not a number counts as missing), so one odd entry values
+ * only its own symbol at 0.
+ */
+export const priceTableSchema = v.record(v.string(), v.unknown());
 
 /**
- * The stored `coinUsdRate`. `data` is optional because older builds stored answers without `RAW` that
- * way; readers treat such a record as no record.
+ * The stored `coinUsdRate`. `data` is optional because an answer without `RAW` used to be stored that
+ * way; readers treat such a record as no record. `symbols` lists what the request asked for, so a symbol
+ * the price service does not know is not asked for again on every load.
  */
 export const priceCacheSchema = v.looseObject({
   data: v.optional(priceTableSchema),
   timestamp: v.pipe(v.number(), v.finite()),
+  symbols: v.optional(v.array(v.string())),
 });
 
 export type PriceTable = v.InferOutput<typeof priceTableSchema>;

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { decimal, identifier } from './common';
 import { tokenRecordSchema } from './token';
-import { depositOrderSchema, transactionSchema, withdrawalOrderSchema } from './transaction';
+import { depositOrderSchema, transactionListSchema, withdrawalOrderSchema } from './transaction';
 
 /** One element of the wallet's "all" lookup, as the service sends it. */
 export const walletItemSchema = v.looseObject({
@@ -22,7 +22,7 @@ export const walletListReplySchema = v.looseObject({ data: v.array(walletItemSch
 /** The "single" lookup: what of this item is locked in open trades, and the transactions that concern it. */
 export const walletItemDetailSchema = v.looseObject({
   locked_amount: decimal,
-  txns: v.array(transactionSchema),
+  txns: transactionListSchema,
 });
 
 /** The "balance_of" lookup. */

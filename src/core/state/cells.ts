@@ -1,6 +1,9 @@
 import { createCell } from './createCell';
 import { defaultPreference } from './preference';
 import type {
+  DepositOrderRecord,
+  TradeTransactionRecord,
+  WithdrawalOrderRecord,
   AppUpdateState,
   MarketStatsRecord,
   NewsCellValue,
@@ -68,17 +71,17 @@ export const useTransactions = transactions.use;
 export const getTransactions = transactions.get;
 export const setTransactions = transactions.set;
 
-const depositHistory = createCell<TransactionRecord[]>([]);
+const depositHistory = createCell<DepositOrderRecord[]>([]);
 export const useDepositHistory = depositHistory.use;
 export const getDepositHistory = depositHistory.get;
 export const setDepositHistory = depositHistory.set;
 
-const withdrawalHistory = createCell<TransactionRecord[]>([]);
+const withdrawalHistory = createCell<WithdrawalOrderRecord[]>([]);
 export const useWithdrawalHistory = withdrawalHistory.use;
 export const getWithdrawalHistory = withdrawalHistory.get;
 export const setWithdrawalHistory = withdrawalHistory.set;
 
-const tradeHistory = createCell<TransactionRecord[]>([]);
+const tradeHistory = createCell<TradeTransactionRecord[]>([]);
 export const useTradeHistory = tradeHistory.use;
 export const getTradeHistory = tradeHistory.get;
 export const setTradeHistory = tradeHistory.set;

@@ -1,6 +1,9 @@
 // Records that several screens share. Each is described by its schema in ../records; the types here are
 // what those schemas let through.
 export type {
+  DepositOrderRecord,
+  TradeTransactionRecord,
+  WithdrawalOrderRecord,
   MarketStatsAnswer,
   NewsAnswer,
   PreferenceRecord,
