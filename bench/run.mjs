@@ -81,3 +81,10 @@ if (existsSync(serverLoad)) {
   const r = spawnSync(process.execPath, [serverLoad], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exitCode = r.status || 1;
 }
+
+const catalogueSearch = join(root, 'bench', 'catalogue-search.mjs');
+if (existsSync(catalogueSearch)) {
+  console.log('\n== catalogue search ==');
+  const r = spawnSync(process.execPath, [catalogueSearch], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exitCode = r.status || 1;
+}
