@@ -94,7 +94,7 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
       await post('withdraw', {
         tokenId: usdt.id,
         amount: String(usdt.minimum_withdrawal || 1),
-        address: 'TJexampleWithdrawalAddress0000000',
+        address: `TJ${'a'.repeat(32)}`,
       }),
     ),
   );
