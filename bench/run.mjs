@@ -82,9 +82,13 @@ if (existsSync(serverLoad)) {
   if (r.status !== 0) process.exitCode = r.status || 1;
 }
 
-const catalogueSearch = join(root, 'bench', 'catalogue-search.mjs');
-if (existsSync(catalogueSearch)) {
-  console.log('\n== catalogue search ==');
-  const r = spawnSync(process.execPath, [catalogueSearch], { cwd: root, stdio: 'inherit' });
+for (const [title, file] of [
+  ['catalogue search', 'catalogue-search.mjs'],
+  ['history reply check', 'history-parse.mjs'],
+]) {
+  const script = join(root, 'bench', file);
+  if (!existsSync(script)) continue;
+  console.log(`\n== ${title} ==`);
+  const r = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exitCode = r.status || 1;
 }
