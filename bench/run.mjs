@@ -77,3 +77,14 @@ const historyLoad = spawnSync(process.execPath, [join(root, 'bench', 'history-lo
   env: { ...process.env, BENCH_PHASE_MS: process.env.BENCH_PHASE_MS || '2000' },
 });
 if (historyLoad.status !== 0) process.exitCode = historyLoad.status || 1;
+
+for (const [title, file] of [
+  ['catalogue search', 'catalogue-search.mjs'],
+  ['history reply check', 'history-parse.mjs'],
+]) {
+  const script = join(root, 'bench', file);
+  if (!existsSync(script)) continue;
+  console.log(`\n== ${title} ==`);
+  const r = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exitCode = r.status || 1;
+}

@@ -19,6 +19,9 @@ const env = {
   // The web build is served by the stand-in service, which also serves the icon set; a build for a
   // real deployment sets its own base.
   EXPO_PUBLIC_ICON_BASE: process.env.EXPO_PUBLIC_ICON_BASE || '/icons',
+  // The stand-in's market service refuses a request without a key (as the real one does) but takes any
+  // key; without one the dashboard would cache that refusal for 15 minutes and list no coins.
+  EXPO_PUBLIC_COINSTATS_API_KEY: process.env.EXPO_PUBLIC_COINSTATS_API_KEY || 'local-stand-in',
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_HEADLESS: '1',

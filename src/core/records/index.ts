@@ -8,5 +8,6 @@ export * from './preference';
 export * from './wallet';
 export * from './transaction';
 export * from './trade';
+export * from './market';
 export * from './replies';
 export * from './parse';

@@ -44,15 +44,37 @@ export const withdrawalOrderSchema = v.looseObject({
   withdrawal_fee_paid: v.boolean(),
 });
 
+/** A trade as it stands in the history. */
+export const tradeTransactionSchema = v.looseObject({ ...tradeEntries, type: v.literal('trade') });
+
+const transactionTypes: readonly unknown[] = ['deposit', 'withdrawal', 'trade'];
+
 /** One entry of the history: an order, or a trade. */
 export const transactionSchema = v.variant('type', [
   depositOrderSchema,
   withdrawalOrderSchema,
-  v.looseObject({ ...tradeEntries, type: v.literal('trade') }),
+  tradeTransactionSchema,
 ]);
 
-export const transactionListReplySchema = v.looseObject({ data: v.array(transactionSchema) });
+/**
+ * A history list. An entry of a kind this build does not know can be neither shown nor opened, so it is
+ * left out rather than failing the whole list; an entry of a known kind must be readable.
+ */
+export const transactionListSchema = v.pipe(
+  v.array(v.unknown()),
+  v.filterItems(
+    (entry) =>
+      typeof entry !== 'object' ||
+      entry === null ||
+      transactionTypes.includes((entry as { type?: unknown }).type),
+  ),
+  v.array(transactionSchema),
+);
+
+export const transactionListReplySchema = v.looseObject({ data: transactionListSchema });
 
 export type DepositOrderRecord = v.InferOutput<typeof depositOrderSchema>;
 export type WithdrawalOrderRecord = v.InferOutput<typeof withdrawalOrderSchema>;
 export type TransactionRecord = v.InferOutput<typeof transactionSchema>;
+export type TradeTransactionRecord = v.InferOutput<typeof tradeTransactionSchema>;
+export type TransactionListReply = v.InferOutput<typeof transactionListReplySchema>;

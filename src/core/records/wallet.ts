@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { decimal, identifier } from './common';
 import { tokenRecordSchema } from './token';
-import { transactionSchema } from './transaction';
+import { depositOrderSchema, transactionListSchema, withdrawalOrderSchema } from './transaction';
 
 /** One element of the wallet's "all" lookup, as the service sends it. */
 export const walletItemSchema = v.looseObject({
@@ -22,7 +22,7 @@ export const walletListReplySchema = v.looseObject({ data: v.array(walletItemSch
 /** The "single" lookup: what of this item is locked in open trades, and the transactions that concern it. */
 export const walletItemDetailSchema = v.looseObject({
   locked_amount: decimal,
-  txns: v.array(transactionSchema),
+  txns: transactionListSchema,
 });
 
 /** The "balance_of" lookup. */
@@ -38,3 +38,37 @@ export type WalletItemRecord = WalletItem & {
   mktCap: number;
   _24hChange: number;
 };
+
+/** Answers that carry `status` "success" or "failed", with `message` for the customer when failed. */
+const statusEntries = {
+  status: v.string(),
+  message: v.optional(v.string()),
+};
+
+/** A "success" that brings no record is not one the screens could act on. */
+function withRecordOnSuccess<S extends v.GenericSchema>(record: S) {
+  return v.pipe(
+    v.looseObject({ ...statusEntries, data: v.optional(record) }),
+    v.check((reply) => reply.status !== 'success' || reply.data !== undefined, 'data with a success'),
+  );
+}
+
+/** The answer of a new deposit order. */
+export const depositReplySchema = withRecordOnSuccess(depositOrderSchema);
+/** The answer of a new withdrawal, and of paying its network fee. */
+export const withdrawReplySchema = withRecordOnSuccess(withdrawalOrderSchema);
+/** Cancelling a deposit order: an outcome and its text, no record. */
+export const statusReplySchema = v.looseObject(statusEntries);
+/** Switching a wallet item on or off; `is_disabled` is its new state. */
+export const toggleWalletReplySchema = v.pipe(
+  v.looseObject({ ...statusEntries, is_disabled: v.optional(v.boolean()) }),
+  v.check((reply) => reply.status !== 'success' || reply.is_disabled !== undefined, 'is_disabled'),
+);
+
+export type WalletListReply = v.InferOutput<typeof walletListReplySchema>;
+export type WalletItemDetail = v.InferOutput<typeof walletItemDetailSchema>;
+export type BalanceReply = v.InferOutput<typeof balanceReplySchema>;
+export type DepositReply = v.InferOutput<typeof depositReplySchema>;
+export type WithdrawReply = v.InferOutput<typeof withdrawReplySchema>;
+export type StatusReply = v.InferOutput<typeof statusReplySchema>;
+export type ToggleWalletReply = v.InferOutput<typeof toggleWalletReplySchema>;

@@ -1,9 +1,12 @@
 import { createCell } from './createCell';
 import { defaultPreference } from './preference';
 import type {
+  DepositOrderRecord,
+  TradeTransactionRecord,
+  WithdrawalOrderRecord,
   AppUpdateState,
   MarketStatsRecord,
-  NewsItemRecord,
+  NewsCellValue,
   PreferenceRecord,
   SectionName,
   TokenRecord,
@@ -43,7 +46,7 @@ export const useMarketStats = marketStats.use;
 export const getMarketStats = marketStats.get;
 export const setMarketStats = marketStats.set;
 
-const news = createCell<NewsItemRecord[]>([]);
+const news = createCell<NewsCellValue>([]);
 export const useNews = news.use;
 export const getNews = news.get;
 export const setNews = news.set;
@@ -68,17 +71,17 @@ export const useTransactions = transactions.use;
 export const getTransactions = transactions.get;
 export const setTransactions = transactions.set;
 
-const depositHistory = createCell<TransactionRecord[]>([]);
+const depositHistory = createCell<DepositOrderRecord[]>([]);
 export const useDepositHistory = depositHistory.use;
 export const getDepositHistory = depositHistory.get;
 export const setDepositHistory = depositHistory.set;
 
-const withdrawalHistory = createCell<TransactionRecord[]>([]);
+const withdrawalHistory = createCell<WithdrawalOrderRecord[]>([]);
 export const useWithdrawalHistory = withdrawalHistory.use;
 export const getWithdrawalHistory = withdrawalHistory.get;
 export const setWithdrawalHistory = withdrawalHistory.set;
 
-const tradeHistory = createCell<TransactionRecord[]>([]);
+const tradeHistory = createCell<TradeTransactionRecord[]>([]);
 export const useTradeHistory = tradeHistory.use;
 export const getTradeHistory = tradeHistory.get;
 export const setTradeHistory = tradeHistory.set;

@@ -1,6 +1,11 @@
 // Records that several screens share. Each is described by its schema in ../records; the types here are
 // what those schemas let through.
 export type {
+  DepositOrderRecord,
+  TradeTransactionRecord,
+  WithdrawalOrderRecord,
+  MarketStatsAnswer,
+  NewsAnswer,
   PreferenceRecord,
   SessionRecord,
   SessionTokens,
@@ -10,6 +15,7 @@ export type {
   UserRecord,
   WalletItemRecord,
 } from '../records';
+import type { MarketStatsAnswer, NewsAnswer } from '../records';
 
 export interface AppUpdateState {
   updateAvailable: boolean;
@@ -19,9 +25,7 @@ export interface AppUpdateState {
 
 export type SectionName = 'wallet' | 'transactions';
 
-/** Answers of the outside market-data service, held whole; the market module reads the fields it shows. */
-export interface ServiceRecord {
-  [field: string]: unknown;
-}
-export type NewsItemRecord = ServiceRecord;
-export type MarketStatsRecord = ServiceRecord;
+/** The market statistics answer, held whole; `result` lists the coins when the answer has any. */
+export type MarketStatsRecord = MarketStatsAnswer;
+/** The news cell: an empty list until the first answer, then that answer whole. */
+export type NewsCellValue = NewsAnswer | readonly never[];

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { useSignedInLoad } from '../../wallet';
 import Placeholder from '../Placeholder';
 import { BottomTabBar } from './BottomTabBar';
 import type { BottomTabParamList } from '../../core/navigation/routes';
@@ -8,6 +9,8 @@ import { tabTitles } from './routeTitles';
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 
 export function BottomTabStack() {
+  // The tabs mount once per sign-in: the wallet and its history load here, before any tab asks for them.
+  useSignedInLoad();
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"

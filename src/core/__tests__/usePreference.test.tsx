@@ -1,0 +1,105 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
+import { ok } from '../../platform/result';
+import { showToast } from '../popup';
+import { defaultPreference, getPreferenceGlobalState, setPreferenceGlobalState } from '../state';
+import { preferenceOperations, usePreference } from '../usePreference';
+
+jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+
+const storePreference = (record: object) =>
+  platformMemory.secure.set('zv_preference', JSON.stringify({ ...defaultPreference, ...record }));
+const storedPreference = () => JSON.parse(platformMemory.secure.get('zv_preference') ?? 'null');
+
+beforeEach(() => {
+  resetPlatformMocks();
+  jest.clearAllMocks();
+  setPreferenceGlobalState(defaultPreference);
+});
+
+test.each([
+  ['updateTheme', () => preferenceOperations.updateTheme('light'), { theme: 'light' }, null],
+  [
+    'toggleHideZeroBalance',
+    () => preferenceOperations.toggleHideZeroBalance(),
+    { hideZeroBalance: true },
+    null,
+  ],
+  [
+    'toggleHapticEnabled(false)',
+    () => preferenceOperations.toggleHapticEnabled(false),
+    { hapticFeedbackEnabled: false },
+    'Settings saved successfully',
+  ],
+  [
+    'toggleBiometricEnabled',
+    () => preferenceOperations.toggleBiometricEnabled(),
+    { biometricAuthEnabled: true },
+    'Settings updated successfully',
+  ],
+])('%s changes the stored record and the cell', async (_label, run, change, toast) => {
+  // The cell holds another customer's choice: the operation starts from the stored record.
+  setPreferenceGlobalState({ ...defaultPreference, theme: 'light', hapticFeedbackEnabled: true });
+  storePreference({ hapticFeedbackEnabled: true });
+  await run();
+  const expected = { ...defaultPreference, hapticFeedbackEnabled: true, ...change };
+  expect(storedPreference()).toEqual(expected);
+  expect(getPreferenceGlobalState()).toEqual(expected);
+  if (toast) expect(showToast).toHaveBeenCalledWith(toast, 'success');
+  else expect(showToast).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['nothing stored', undefined],
+  ['an unreadable stored record', '{not json'],
+])('with %s every operation shows "Error updating settings" and changes nothing', async (_label, raw) => {
+  if (raw) platformMemory.secure.set('zv_preference', raw);
+  for (const run of [
+    () => preferenceOperations.updateTheme('light'),
+    () => preferenceOperations.toggleHapticEnabled(true),
+    () => preferenceOperations.toggleBiometricEnabled(),
+    () => preferenceOperations.toggleHideZeroBalance(),
+  ]) {
+    await run();
+  }
+  expect(showToast).toHaveBeenCalledTimes(4);
+  expect(showToast).toHaveBeenCalledWith('Error updating settings', 'error');
+  expect(platformMemory.secure.get('zv_preference')).toBe(raw);
+  expect(getPreferenceGlobalState()).toEqual(defaultPreference);
+});
+
+test.each([
+  [
+    'no biometric hardware',
+    () => (platformMocks.biometrics.hasHardware as jest.Mock).mockResolvedValue(false),
+    null,
+  ],
+  [
+    'a cancelled prompt',
+    () => platformMocks.biometrics.authenticate.mockResolvedValue(ok({ success: false })),
+    null,
+  ],
+  [
+    'a prompt that fails',
+    () => platformMocks.biometrics.authenticate.mockResolvedValue({ ok: false, error: new Error('lockout') }),
+    'Error processing biometric',
+  ],
+])('toggleBiometricEnabled with %s changes nothing', async (_label, arrange, toast) => {
+  storePreference({});
+  arrange();
+  await preferenceOperations.toggleBiometricEnabled();
+  expect(storedPreference().biometricAuthEnabled).toBe(false);
+  if (toast) expect(showToast).toHaveBeenCalledWith(toast, 'error');
+  else expect(showToast).not.toHaveBeenCalled();
+});
+
+test('toggleHideZeroBalance twice restores the stored value, and the hook redraws with it', async () => {
+  storePreference({});
+  const { result } = renderHook(() => usePreference());
+  await act(() => result.current.toggleHideZeroBalance());
+  expect(result.current.preference.hideZeroBalance).toBe(true);
+  await act(() => result.current.toggleHideZeroBalance());
+  expect(result.current.preference.hideZeroBalance).toBe(false);
+  expect(storedPreference().hideZeroBalance).toBe(false);
+});

@@ -1,0 +1,30 @@
+// The market module's public entry: outside market data, the token catalogue, token icons and search.
+export { fetchCoinStats, fetchNews, marketCoins, newsEntries } from './marketData';
+export { useLoadTokens } from './tokenCatalogue';
+export { requestTokenListing } from './tokenListing';
+export type { TokenListingBody } from './tokenListing';
+export { tokenIconUri } from './tokenIcon';
+export type { TokenIconOptions, TokenIconSource } from './tokenIcon';
+export { ICON_BLURHASH, TokenIcon } from './TokenIcon';
+export type { TokenIconProps } from './TokenIcon';
+export { filterTokens, SEARCH_DEBOUNCE_MS, useTokenSearch } from './tokenSearch';
+export type { SearchableToken, TokenSearch } from './tokenSearch';
+export {
+  getMarketStats,
+  getNews,
+  getTokenList,
+  setMarketStats,
+  setNews,
+  setTokenList,
+  useMarketStats,
+  useNews,
+  useTokenList,
+} from '../core/state';
+export type {
+  MarketCoin,
+  MarketStatsAnswer,
+  NewsAnswer,
+  NewsEntry,
+  StatusReply,
+  TokenRecord,
+} from '../core/records';

@@ -1,0 +1,118 @@
+/** @jest-environment node */
+import axios from 'axios';
+
+import { resetPlatformMocks } from '../../platform/testing';
+import { userLogin } from '../../core/accountRequests';
+import { apiRequest, noTokenRequest } from '../../core/api';
+import { coinStatsClient, priceClient } from '../../core/outsideClients';
+import { showToast } from '../../core/popup';
+import { createUserSession } from '../../core/sessionOperations';
+import {
+  getMarketStats,
+  getNews,
+  getTokenList,
+  getWalletGlobalState,
+  getWalletTotalGlobalState,
+} from '../../core/state';
+import { startRealService, type RealService } from '../../core/testing/realService';
+import { fetchCoinStats, fetchNews, marketCoins, newsEntries } from '../../market';
+import { startCatalogueLoad } from '../../market/tokenCatalogue';
+import { formatWalletTotal } from '../valuation';
+import {
+  Deposit,
+  depositAction,
+  fetchWalletData,
+  loadSignedInData,
+  toggleWalletAssetActive,
+  Withdraw,
+  withdrawAction,
+} from '../index';
+import { getDepositHistory, getTransactions } from '../index';
+
+// The data layer against the stand-in service and its market stand-ins: what the screens will be given.
+
+jest.mock('../../core/navigation/navigationHandler', () => ({
+  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
+}));
+jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+
+let service: RealService;
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 30));
+  expect(check()).toBe(true);
+};
+
+beforeAll(async () => {
+  resetPlatformMocks();
+  service = await startRealService();
+  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
+  apiRequest.defaults.baseURL = service.apiUrl;
+  noTokenRequest.defaults.baseURL = service.apiUrl;
+  coinStatsClient.defaults.baseURL = `${service.origin}/sim/coinstats`;
+  coinStatsClient.defaults.headers['X-API-KEY'] = 'test-key';
+  priceClient.defaults.baseURL = `${service.origin}/sim/cryptocompare`;
+  const reply = await userLogin({
+    action: 'authenticate',
+    data: { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' },
+  });
+  await createUserSession({ user: reply.user, tokens: reply.tokens });
+}, 60000);
+afterAll(() => service?.stop());
+
+test('market data, catalogue, valued wallet and history load from the service as it answers', async () => {
+  await Promise.all([fetchCoinStats(), fetchNews(), startCatalogueLoad(() => true), loadSignedInData()]);
+  await waitFor(
+    () => getWalletGlobalState().length > 0 && getMarketStats() !== null && newsEntries(getNews()).length > 0,
+  );
+  expect(marketCoins(getMarketStats()).length).toBeGreaterThan(0);
+  expect(getTokenList().length).toBeGreaterThan(0);
+
+  // The total is the seeded balances at the stand-in's own prices.
+  const { data: items } = (await fetchWalletData({ lookupTag: 'all' })) ?? { data: [] };
+  const symbols = items.map((item) => item.symbol).join(',');
+  const prices = (
+    await axios.get(`${service.origin}/sim/cryptocompare/data/pricemultifull`, {
+      params: { fsyms: symbols, tsyms: 'USD' },
+    })
+  ).data.RAW;
+  const expected = items
+    .filter((item) => !item.is_disabled)
+    .map((item) => ({
+      usdValue: Number(item.balance) * (prices[item.symbol.toUpperCase()]?.USD?.PRICE ?? 0),
+    }));
+  expect(getWalletTotalGlobalState()).toBe(formatWalletTotal(expected));
+  expect(getWalletGlobalState().some((item) => item.usdValue > 0)).toBe(true);
+  expect(showToast).not.toHaveBeenCalled();
+}, 30000);
+
+test('orders and the switch go through and come back readable', async () => {
+  const usdt =
+    getTokenList().find(
+      (token) => token.symbol.toUpperCase() === 'USDT' && token.network.toUpperCase() === 'TRC20',
+    ) ?? getTokenList()[0];
+  const created = await Deposit({ tokenId: usdt.id, amount: String(usdt.minimum_deposit || 1) });
+  expect(jest.mocked(showToast).mock.calls).toEqual([]);
+  expect(created?.status).toBe('success');
+  const orderId = created?.data?.id ?? 0;
+  expect((await depositAction({ orderId, action: 'fetch' }))?.id).toBe(orderId);
+  expect((await depositAction({ orderId, action: 'cancel' }))?.status).toBe('success');
+
+  const sent = await Withdraw({
+    tokenId: usdt.id,
+    amount: String(usdt.minimum_withdrawal || 1),
+    address: `TJ${'a'.repeat(32)}`,
+  });
+  expect(jest.mocked(showToast).mock.calls).toEqual([]);
+  expect(sent?.status).toBe('success');
+  expect((await withdrawAction({ orderId: sent?.data?.id ?? 0, action: 'fetch' }))?.type).toBe('withdrawal');
+
+  const walletId = getWalletGlobalState()[0].id;
+  const off = await toggleWalletAssetActive({ walletId });
+  const on = await toggleWalletAssetActive({ walletId });
+  expect([off?.is_disabled, on?.is_disabled]).toEqual([true, false]);
+
+  await loadSignedInData();
+  expect(getDepositHistory().some((order) => order.id === orderId)).toBe(true);
+  expect(getTransactions().length).toBeGreaterThanOrEqual(2);
+  expect(showToast).not.toHaveBeenCalled();
+}, 30000);

@@ -1,0 +1,58 @@
+// The wallet module's public entry: wallet, history and order operations and the cells they fill.
+export { useWallet, walletOperations } from './useWallet';
+export type { WalletOperations } from './useWallet';
+export {
+  Deposit,
+  depositAction,
+  fetchTransactions,
+  fetchWalletData,
+  toggleWalletAssetActive,
+  Withdraw,
+  withdrawAction,
+} from './walletRequests';
+export type {
+  DepositAction,
+  DepositArgs,
+  FetchWalletData,
+  WalletLookup,
+  WithdrawAction,
+  WithdrawArgs,
+} from './walletRequests';
+export { formatWalletTotal, PRICE_CACHE_MS, processWalletList, valueItems } from './valuation';
+export { loadSignedInData, useSignedInLoad } from './signedInLoad';
+export {
+  getDepositHistory,
+  getTradeHistory,
+  getTransactions,
+  getWalletGlobalState,
+  getWalletTotalGlobalState,
+  getWithdrawalHistory,
+  setDepositHistory,
+  setTradeHistory,
+  setTransactions,
+  setWalletGlobalState,
+  setWalletTotalGlobalState,
+  setWithdrawalHistory,
+  useDepositHistory,
+  useTradeHistory,
+  useTransactions,
+  useWalletGlobalState,
+  useWalletTotalGlobalState,
+  useWithdrawalHistory,
+} from '../core/state';
+export type {
+  BalanceReply,
+  DepositOrderRecord,
+  DepositReply,
+  StatusReply,
+  ToggleWalletReply,
+  TradeTransactionRecord,
+  TransactionListReply,
+  TransactionRecord,
+  WalletItem,
+  WalletItemDetail,
+  WalletItemRecord,
+  WalletListReply,
+  WithdrawalOrderRecord,
+  WithdrawReply,
+} from '../core/records';
