@@ -1,6 +1,6 @@
 // The market module's public entry: outside market data, the token catalogue, token icons and search.
 export { fetchCoinStats, fetchNews, marketCoins, newsEntries } from './marketData';
-export { useLoadTokens } from './tokenCatalogue';
+export { startCatalogueLoad, useLoadTokens } from './tokenCatalogue';
 export { requestTokenListing } from './tokenListing';
 export type { TokenListingBody } from './tokenListing';
 export { tokenIconUri } from './tokenIcon';

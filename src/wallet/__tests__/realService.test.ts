@@ -15,8 +15,7 @@ import {
   getWalletTotalGlobalState,
 } from '../../core/state';
 import { startRealService, type RealService } from '../../core/testing/realService';
-import { fetchCoinStats, fetchNews, marketCoins, newsEntries } from '../../market';
-import { startCatalogueLoad } from '../../market/tokenCatalogue';
+import { fetchCoinStats, fetchNews, marketCoins, newsEntries, startCatalogueLoad } from '../../market';
 import { formatWalletTotal } from '../valuation';
 import {
   Deposit,
