@@ -1,0 +1,117 @@
+/** @jest-environment node */
+import { userLogin } from '../../core/accountRequests';
+import { apiRequest, noTokenRequest } from '../../core/api';
+import { showToast } from '../../core/popup';
+import { balanceReplySchema, parseReply, tokenListSchema, type TokenRecord } from '../../core/records';
+import { createUserSession } from '../../core/sessionOperations';
+import { startRealService, type RealService } from '../../core/testing/realService';
+import { resetPlatformMocks } from '../../platform/testing';
+import {
+  cleanTradeData,
+  createTrade,
+  fetchExchangeFee,
+  isTradeRefusal,
+  joinTrade,
+  priceClient,
+  tradeAction,
+} from '..';
+
+// Two customers trade through the swap operations against the stand-in service itself: every answer
+// they act on must read as it really comes, and each side's view must follow the record.
+
+jest.mock('../../core/navigation/navigationHandler', () => ({
+  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
+}));
+jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+
+const ada = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
+const ben = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
+let service: RealService;
+
+async function signIn(credentials: typeof ada) {
+  const reply = await userLogin({ action: 'authenticate', data: credentials });
+  await createUserSession({ user: reply.user, tokens: reply.tokens });
+}
+
+async function balance(token: TokenRecord): Promise<number> {
+  const reply = await apiRequest.get<unknown>('wallet', {
+    params: { 'lookup-tag': 'balance_of', 'parent-token-id': token.id },
+  });
+  return Number(parseReply(balanceReplySchema, reply.data).balance);
+}
+
+beforeAll(async () => {
+  resetPlatformMocks();
+  service = await startRealService();
+  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
+  apiRequest.defaults.baseURL = service.apiUrl;
+  noTokenRequest.defaults.baseURL = service.apiUrl;
+  priceClient.defaults.baseURL = `${service.origin}/sim/cryptocompare`;
+}, 60000);
+afterAll(() => service?.stop());
+
+test('create, join, pay and receive: each side sees its own terms, and money moves as the record says', async () => {
+  const tokens = parseReply(tokenListSchema, (await noTokenRequest.get<unknown>('token-list')).data);
+  const pick = (symbol: string) => tokens.find((t) => t.symbol.toUpperCase() === symbol) as TokenRecord;
+  const [usdt, trx] = [pick('USDT'), pick('TRX')];
+
+  await signIn(ada);
+  const [adaUsdt, adaTrx] = [await balance(usdt), await balance(trx)];
+  const estimate = await fetchExchangeFee({
+    symbol1: usdt.symbol,
+    symbol2: trx.symbol,
+    amount1: '100',
+    amount2: '300',
+  });
+  expect(estimate.feeUsd).toBeGreaterThan(0);
+  const created = await createTrade({
+    data: {
+      token1Id: usdt.id,
+      token2Id: trx.id,
+      amount1: '100',
+      amount2: '300',
+      exchangeFeeUsd: estimate.feeUsd,
+      amount1Fee: estimate.amount1Fee,
+      amount2Fee: estimate.amount2Fee,
+    },
+  });
+  if (!created) throw new Error('the trade was not created');
+  expect(await cleanTradeData(created)).toMatchObject({ counterparty: null, pay_token: { id: usdt.id } });
+  const own = await joinTrade({ action: 'validate', orderId: created.txn_id });
+  expect(isTradeRefusal(own)).toBe(true);
+
+  await signIn(ben);
+  const offered = await joinTrade({ action: 'validate', orderId: ` ${created.txn_id.toLowerCase()}` });
+  expect(offered).toMatchObject({ id: created.id, creator: { email: ada.email } });
+  expect(await joinTrade({ action: 'join', orderId: created.txn_id })).toMatchObject({
+    status: 'success',
+    data: { buyer: { email: ben.email } },
+  });
+  expect(await tradeAction({ action: 'pay', orderId: created.id })).toMatchObject({
+    status: 'success',
+    data: { buyer_paid: true, seller_paid: false },
+  });
+  // Too early: the seller has not paid. Refused one way or another, never carried out.
+  expect((await tradeAction({ action: 'receive', orderId: created.id }))?.status).not.toBe('success');
+  jest.mocked(showToast).mockClear();
+
+  await signIn(ada);
+  const polled = await tradeAction({ action: 'fetch', orderId: created.id });
+  const view = await cleanTradeData(polled);
+  expect(view).toMatchObject({
+    counterparty: { email: ben.email },
+    counterparty_paid: true,
+    user_paid: false,
+  });
+  expect(view?.fee).toBe(created.base_amount_fee);
+  expect(await tradeAction({ action: 'pay', orderId: created.id })).toMatchObject({ status: 'success' });
+  const received = await tradeAction({ action: 'receive', orderId: created.id });
+  expect(received).toMatchObject({ status: 'success', data: { seller_withdrawn: true } });
+  expect(await balance(usdt)).toBeCloseTo(adaUsdt - created.base_amount - created.base_amount_fee, 8);
+  expect(await balance(trx)).toBeCloseTo(adaTrx + created.exchange_amount, 8);
+
+  await signIn(ben);
+  const done = await tradeAction({ action: 'receive', orderId: created.id });
+  expect(done).toMatchObject({ status: 'success', data: { status: 'completed', buyer_withdrawn: true } });
+  expect(showToast).not.toHaveBeenCalled();
+}, 60000);
