@@ -71,7 +71,13 @@ describe('racing requests over HTTP', () => {
         httpPost(base, `/api/trade-action?action=pay&orderId=${trade.id}`, {}, seller.token),
       ),
     );
-    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409, 409, 409, 409]);
+    assert.deepEqual(replies.map((r) => r.body.status).sort(), [
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+      'success',
+    ]);
     const after = await balanceOf(server, seller, btc.id);
     const debited = Math.round((Number(before) - Number(after)) * 1e8);
     assert.equal(debited, Math.round((trade.base_amount + trade.base_amount_fee) * 1e8));
@@ -105,14 +111,14 @@ describe('racing requests over HTTP', () => {
         ),
         httpPost(base, `/api/trade-action?action=pay&orderId=${created.body.id}`, {}, racer.token),
       ]);
-      const statuses = [withdrawal.status, payment.status].sort();
-      assert.deepEqual(
-        statuses,
-        [200, 400],
+      const paid = payment.body.status === 'success';
+      assert.equal(
+        withdrawal.status === 200,
+        !paid,
         `round ${round}: ${JSON.stringify([withdrawal.body, payment.body])}`,
       );
-      const loser = withdrawal.status === 400 ? withdrawal : payment;
-      assert.match(loser.body.detail, /Insufficient BTC balance/);
+      if (paid) assert.match(withdrawal.body.detail, /Insufficient BTC balance/);
+      else assert.match(payment.body.message, /sufficient BTC/);
       const left = await balanceOf(server, racer, btc.id);
       assert.ok(Number(left) >= 0, `round ${round} left ${left}`);
     }
