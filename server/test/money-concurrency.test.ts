@@ -83,6 +83,47 @@ describe('racing requests over HTTP', () => {
     assert.equal(debited, Math.round((trade.base_amount + trade.base_amount_fee) * 1e8));
   });
 
+  test('both sides receiving five times each at once are credited once and complete the trade once', async () => {
+    await credit(server, seller, 'BTC', 'BTC', '1');
+    const trade = await createTrade('0.3', '600');
+    const buyer = await customer(server, 'receiver');
+    await credit(server, buyer, 'USDT', 'TRC20', '100000');
+    await httpPost(base, '/api/join-trade?action=join', { orderId: trade.txn_id }, buyer.token);
+    for (const who of [seller, buyer]) {
+      const paid = await httpPost(base, `/api/trade-action?action=pay&orderId=${trade.id}`, {}, who.token);
+      assert.equal(paid.body.status, 'success', JSON.stringify(paid.body));
+    }
+    const sellerUsdt = await balanceOf(server, seller, usdt.id);
+    const replies = await Promise.all(
+      [seller, buyer].flatMap((who) =>
+        Array.from({ length: 5 }, () =>
+          httpPost(base, `/api/trade-action?action=receive&orderId=${trade.id}`, {}, who.token),
+        ),
+      ),
+    );
+    const wins = (from: number) => replies.slice(from, from + 5).filter((r) => r.body.status === 'success');
+    assert.deepEqual([wins(0).length, wins(5).length], [1, 1]);
+    assert.ok(replies.every((r) => r.body.status === 'success' || r.body.title === 'Already received'));
+    assert.equal(Number(await balanceOf(server, seller, usdt.id)) - Number(sellerUsdt), 600);
+    assert.equal(await balanceOf(server, buyer, btc.id), '0.3');
+    const fees = await server.ctx.db
+      .selectFrom('ledger_movements')
+      .select('ref')
+      .where('ref', 'like', `trade:${trade.id}:%`)
+      .execute();
+    assert.deepEqual(fees.map((m) => m.ref).sort(), [
+      `trade:${trade.id}:buyer-pay`,
+      `trade:${trade.id}:buyer-receive`,
+      `trade:${trade.id}:fees`,
+      `trade:${trade.id}:seller-pay`,
+      `trade:${trade.id}:seller-receive`,
+    ]);
+    const done = await httpPost(base, `/api/trade-action?action=fetch&orderId=${trade.id}`, {}, buyer.token);
+    assert.equal(done.body.status, 'completed');
+    const audit = await auditLedger(server);
+    assert.deepEqual([audit.unbalancedTokens, audit.cacheMismatches, audit.negative], [[], [], []]);
+  });
+
   test('a withdrawal and a trade payment racing for one balance never overdraw it', async () => {
     for (let round = 0; round < 5; round += 1) {
       const racer = await customer(server, `racer${round}`);
