@@ -76,8 +76,6 @@ export interface Refusal {
   message: string;
 }
 export type TradeOutcome = { ok: true; row: TradeRow } | Refusal;
-/** Kept for callers that name the join answer. */
-export type JoinOutcome = TradeOutcome;
 
 const refusal = (title: string, message: string): Refusal => ({ ok: false, title, message });
 
