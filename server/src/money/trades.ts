@@ -126,8 +126,7 @@ async function byTradeId(ctx: AppContext, txnId: string): Promise<TradeOutcome> 
   if (!TRADE_ID.test(wanted)) return MALFORMED;
   const row = await selectTrades(ctx.db).where('txn_id', '=', wanted.toUpperCase()).executeTakeFirst();
   if (!row) return NOT_FOUND;
-  await expireTrade(ctx, row.id);
-  return { ok: true, row: await current(ctx.db, row.id) };
+  return { ok: true, row: await upToDate(ctx, row) };
 }
 
 export async function validateJoin(ctx: AppContext, userId: number, txnId: string): Promise<TradeOutcome> {
@@ -177,9 +176,7 @@ export async function ownTrade(ctx: AppContext, userId: number, tradeId: number)
 
 /** The customer's trade as it stands now: one whose deadline has passed is expired (and refunded) first. */
 export async function fetchTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeRow> {
-  await ownTrade(ctx, userId, tradeId);
-  await expireTrade(ctx, tradeId);
-  return ownTrade(ctx, userId, tradeId);
+  return upToDate(ctx, await ownTrade(ctx, userId, tradeId));
 }
 
 async function current(db: Db, tradeId: number): Promise<TradeRow> {
@@ -235,6 +232,17 @@ async function expireIfDue(trx: Trx, tradeId: number, now: number): Promise<bool
   return true;
 }
 
+/**
+ * The trade as it stands now: one past its deadline is expired (and refunded) first. Only a trade that
+ * looks due costs a write transaction, so the trade room's poll stays a plain read.
+ */
+async function upToDate(ctx: AppContext, row: TradeRow): Promise<TradeRow> {
+  const due = isRunning(row) && row.deadline_at !== null && row.deadline_at <= ctx.now();
+  if (!due) return row;
+  await expireTrade(ctx, row.id);
+  return current(ctx.db, row.id);
+}
+
 /** Expires one trade if it is due (see expireIfDue); true when this call expired it. */
 export function expireTrade(ctx: AppContext, tradeId: number): Promise<boolean> {
   return ctx.db.transaction().execute((trx) => expireIfDue(trx, tradeId, ctx.now()));
@@ -259,8 +267,7 @@ async function settle(
 
 /** Moves the customer's amount plus fee into the trade's escrow, once per side, after a buyer joined. */
 export async function payTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeOutcome> {
-  await ownTrade(ctx, userId, tradeId);
-  await expireTrade(ctx, tradeId);
+  await upToDate(ctx, await ownTrade(ctx, userId, tradeId));
   return settle(ctx, 'Payment refused', async (trx, now) => {
     const row = await current(trx, tradeId);
     const side = sideOf(row, userId);
@@ -323,8 +330,7 @@ export async function payTrade(ctx: AppContext, userId: number, tradeId: number)
  * completes the trade and moves both fees from escrow to the fee account, leaving the escrow empty.
  */
 export async function receiveTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeOutcome> {
-  await ownTrade(ctx, userId, tradeId);
-  await expireTrade(ctx, tradeId);
+  await upToDate(ctx, await ownTrade(ctx, userId, tradeId));
   return settle(ctx, 'Receipt refused', async (trx, now) => {
     const row = await current(trx, tradeId);
     const side = sideOf(row, userId);
