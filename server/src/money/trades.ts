@@ -116,7 +116,7 @@ function joinRefusal(row: TradeRow | undefined, userId: number): Refusal | undef
   return undefined;
 }
 
-/** TRADE IDs are far shorter; a longer text is typed or pasted by mistake and matches no trade. */
+/** TRADE IDs are 10 letters and digits; other text (blanks inside, a whole pasted message) is mistyped. */
 const LONGEST_TRADE_ID = 64;
 const TRADE_ID = new RegExp(`^[A-Za-z0-9]{8,${LONGEST_TRADE_ID}}$`);
 
