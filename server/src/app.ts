@@ -32,7 +32,7 @@ export interface BuiltApp {
   ctx: AppContext;
   /** The development mailbox (what was mailed, newest last); also shown at /dev/mailbox in development. */
   mailbox: Mailbox;
-  /** Starts the background workers (deposit, withdrawal and identity approvals); close() stops them. */
+  /** Starts the background workers (deposits, withdrawals, trade expiry, identity approvals); close() stops them. */
   startWorkers(): void;
   close(): Promise<void>;
 }

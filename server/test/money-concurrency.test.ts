@@ -71,10 +71,57 @@ describe('racing requests over HTTP', () => {
         httpPost(base, `/api/trade-action?action=pay&orderId=${trade.id}`, {}, seller.token),
       ),
     );
-    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409, 409, 409, 409]);
+    assert.deepEqual(replies.map((r) => r.body.status).sort(), [
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+      'success',
+    ]);
     const after = await balanceOf(server, seller, btc.id);
     const debited = Math.round((Number(before) - Number(after)) * 1e8);
     assert.equal(debited, Math.round((trade.base_amount + trade.base_amount_fee) * 1e8));
+  });
+
+  test('both sides receiving five times each at once are credited once and complete the trade once', async () => {
+    await credit(server, seller, 'BTC', 'BTC', '1');
+    const trade = await createTrade('0.3', '600');
+    const buyer = await customer(server, 'receiver');
+    await credit(server, buyer, 'USDT', 'TRC20', '100000');
+    await httpPost(base, '/api/join-trade?action=join', { orderId: trade.txn_id }, buyer.token);
+    for (const who of [seller, buyer]) {
+      const paid = await httpPost(base, `/api/trade-action?action=pay&orderId=${trade.id}`, {}, who.token);
+      assert.equal(paid.body.status, 'success', JSON.stringify(paid.body));
+    }
+    const sellerUsdt = await balanceOf(server, seller, usdt.id);
+    const replies = await Promise.all(
+      [seller, buyer].flatMap((who) =>
+        Array.from({ length: 5 }, () =>
+          httpPost(base, `/api/trade-action?action=receive&orderId=${trade.id}`, {}, who.token),
+        ),
+      ),
+    );
+    const wins = (from: number) => replies.slice(from, from + 5).filter((r) => r.body.status === 'success');
+    assert.deepEqual([wins(0).length, wins(5).length], [1, 1]);
+    assert.ok(replies.every((r) => r.body.status === 'success' || r.body.title === 'Already received'));
+    assert.equal(Number(await balanceOf(server, seller, usdt.id)) - Number(sellerUsdt), 600);
+    assert.equal(await balanceOf(server, buyer, btc.id), '0.3');
+    const fees = await server.ctx.db
+      .selectFrom('ledger_movements')
+      .select('ref')
+      .where('ref', 'like', `trade:${trade.id}:%`)
+      .execute();
+    assert.deepEqual(fees.map((m) => m.ref).sort(), [
+      `trade:${trade.id}:buyer-pay`,
+      `trade:${trade.id}:buyer-receive`,
+      `trade:${trade.id}:fees`,
+      `trade:${trade.id}:seller-pay`,
+      `trade:${trade.id}:seller-receive`,
+    ]);
+    const done = await httpPost(base, `/api/trade-action?action=fetch&orderId=${trade.id}`, {}, buyer.token);
+    assert.equal(done.body.status, 'completed');
+    const audit = await auditLedger(server);
+    assert.deepEqual([audit.unbalancedTokens, audit.cacheMismatches, audit.negative], [[], [], []]);
   });
 
   test('a withdrawal and a trade payment racing for one balance never overdraw it', async () => {
@@ -105,14 +152,14 @@ describe('racing requests over HTTP', () => {
         ),
         httpPost(base, `/api/trade-action?action=pay&orderId=${created.body.id}`, {}, racer.token),
       ]);
-      const statuses = [withdrawal.status, payment.status].sort();
-      assert.deepEqual(
-        statuses,
-        [200, 400],
+      const paid = payment.body.status === 'success';
+      assert.equal(
+        withdrawal.status === 200,
+        !paid,
         `round ${round}: ${JSON.stringify([withdrawal.body, payment.body])}`,
       );
-      const loser = withdrawal.status === 400 ? withdrawal : payment;
-      assert.match(loser.body.detail, /Insufficient BTC balance/);
+      if (paid) assert.match(withdrawal.body.detail, /Insufficient BTC balance/);
+      else assert.match(payment.body.message, /sufficient BTC/);
       const left = await balanceOf(server, racer, btc.id);
       assert.ok(Number(left) >= 0, `round ${round} left ${left}`);
     }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { unitsFromDb } from '../src/money/amount.js';
+import { expireTradesOnce } from '../src/workers/trades.js';
 import type { TestServer } from './helpers.js';
 import {
   auditLedger,
@@ -35,7 +37,12 @@ describe('random operations by several customers at once', () => {
   let server: TestServer;
   let base: string;
   before(async () => {
-    server = await startMoneyServer();
+    // Short trade deadlines so the clock, moved by the run, expires some trades part-way; tokens outlive it.
+    server = await startMoneyServer({
+      TRADE_JOIN_DEADLINE_MS: '90000',
+      TRADE_PAY_DEADLINE_MS: '45000',
+      ACCESS_TOKEN_TTL_S: '100000',
+    });
     base = await listen(server);
   });
   after(() => server.stop());
@@ -72,6 +79,16 @@ describe('random operations by several customers at once', () => {
     const statuses = new Map<number, number>();
 
     const operation = async (): Promise<number> => {
+      // Time passes and the expiry worker runs between (and during) the customers' requests.
+      const chance = random();
+      if (chance < 0.05) {
+        server.advance(Math.floor(random() * 10_000));
+        return 0;
+      }
+      if (chance < 0.09) {
+        await expireTradesOnce(server.ctx);
+        return 0;
+      }
       const who = pick(people);
       const t = pick(used);
       const kind = random();
@@ -121,14 +138,15 @@ describe('random operations by several customers at once', () => {
         return r.status;
       }
       if (kind < 0.74 && trades.length) {
-        const trade = pick(trades);
+        const trade = random() < 0.5 ? pick(trades.slice(-3)) : pick(trades);
         const r = await httpPost(base, '/api/join-trade?action=join', { orderId: trade.txn_id }, who.token);
         if (r.body.status === 'success' && !trade.parties.includes(who)) trade.parties.push(who);
         return r.status;
       }
       if (trades.length) {
-        // Mostly one of the trade's parties acts; now and then a stranger, who must get a 404.
-        const trade = pick(trades);
+        // Mostly one of the trade's parties acts; now and then a stranger, who must get a 404. Half the
+        // time on one of the newest trades, so that some run to completion before they expire.
+        const trade = random() < 0.5 ? pick(trades.slice(-3)) : pick(trades);
         const actor = random() < 0.85 ? pick(trade.parties) : who;
         const action = kind < 0.87 ? 'pay' : 'receive';
         const r = await httpPost(
@@ -158,24 +176,50 @@ describe('random operations by several customers at once', () => {
     assert.deepEqual(audit.cacheMismatches, [], `seed ${seed}: cached balances that differ from the entries`);
     assert.deepEqual(audit.negative, [], `seed ${seed}: negative balances`);
 
-    // Escrow holds exactly what the paid, not yet settled sides put in; completed trades hold nothing.
-    const completed = await server.ctx.db
+    // Escrow holds exactly what the paid sides put in less what was taken out of it; completed and
+    // expired trades hold nothing.
+    const rows = await server.ctx.db
       .selectFrom('trades')
-      .select('id')
-      .where('status', '=', 'completed')
+      .select([
+        'id',
+        'status',
+        'token1_id',
+        'token2_id',
+        'seller_paid',
+        'buyer_paid',
+        'seller_withdrawn',
+        'buyer_withdrawn',
+        sql<string>`cast(base_amount + base_amount_fee as text)`.as('stake1'),
+        sql<string>`cast(exchange_amount + exchange_amount_fee as text)`.as('stake2'),
+        sql<string>`cast(base_amount as text)`.as('amount1'),
+        sql<string>`cast(exchange_amount as text)`.as('amount2'),
+      ])
       .execute();
-    if (completed.length) {
-      const leftovers = await server.ctx.db
-        .selectFrom('house_accounts')
-        .select('account')
-        .where(
-          'account',
-          'in',
-          completed.map((t) => `escrow:${t.id}`),
-        )
-        .where(sql<boolean>`balance != 0`)
-        .execute();
-      assert.deepEqual(leftovers, [], `seed ${seed}`);
+    const escrow = new Map(
+      (
+        await server.ctx.db
+          .selectFrom('house_accounts')
+          .select(['account', 'token_id', sql<string>`cast(balance as text)`.as('balance')])
+          .where('account', 'like', 'escrow:%')
+          .execute()
+      ).map((h) => [`${h.account}|${h.token_id}`, BigInt(h.balance)]),
+    );
+    const wrong: string[] = [];
+    const byStatus = new Map<string, number>();
+    for (const t of rows) {
+      const stage = `${t.status}${t.seller_paid}${t.buyer_paid}${t.seller_withdrawn}${t.buyer_withdrawn}`;
+      byStatus.set(stage, (byStatus.get(stage) ?? 0) + 1);
+      const ended = t.status === 'completed' || t.status === 'expired';
+      const held = (paid: number, stake: string, taken: number, amount: string) =>
+        ended ? 0n : (paid ? unitsFromDb(stake) : 0n) - (taken ? unitsFromDb(amount) : 0n);
+      const want1 = held(t.seller_paid, t.stake1, t.buyer_withdrawn, t.amount1);
+      const want2 = held(t.buyer_paid, t.stake2, t.seller_withdrawn, t.amount2);
+      const has1 = escrow.get(`escrow:${t.id}|${t.token1_id}`) ?? 0n;
+      const has2 = escrow.get(`escrow:${t.id}|${t.token2_id}`) ?? 0n;
+      if (has1 !== want1 || has2 !== want2)
+        wrong.push(`${t.id} ${t.status} ${has1}/${want1} ${has2}/${want2}`);
     }
+    run.diagnostic(`trades ${JSON.stringify([...byStatus].sort())}`);
+    assert.deepEqual(wrong, [], `seed ${seed}: escrow that differs from the trade's state`);
   });
 });

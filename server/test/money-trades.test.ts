@@ -82,8 +82,11 @@ describe('trades', () => {
     assert.deepEqual(Object.keys(trade.seller).sort(), ['email', 'id', 'username']);
 
     const early = await act(seller, 'pay', trade.id);
-    assert.equal(early.status, 409, 'no payment before a buyer joined');
-    assert.match(early.body.detail, /counterparty/);
+    assert.equal(early.body.status, 'failed', 'no payment before a buyer joined');
+    assert.match(early.body.message, /counterparty/);
+    assert.equal(trade.status, 'waiting');
+    assert.equal(trade.expires_in_s, 24 * 60 * 60);
+    assert.equal(trade.deadline, new Date(server.clock.now + 24 * 60 * 60 * 1000).toISOString());
 
     const validated = await join(buyer, 'validate', trade.txn_id);
     assert.equal(validated.body.id, trade.id);
@@ -92,8 +95,10 @@ describe('trades', () => {
     const joined = await join(buyer, 'join', trade.txn_id.toLowerCase());
     assert.equal(joined.body.status, 'success');
     assert.equal(joined.body.data.buyer.id, buyer.id);
+    assert.equal(joined.body.data.expires_in_s, 60 * 60, 'joining starts the time to pay');
 
-    assert.equal((await act(seller, 'receive', trade.id)).status, 409, 'nothing to receive before both paid');
+    const tooEarly = await act(seller, 'receive', trade.id);
+    assert.equal(tooEarly.body.status, 'failed', 'nothing to receive before both paid');
     const paid = await act(seller, 'pay', trade.id);
     assert.equal(paid.status, 200);
     assert.equal(paid.body.status, 'success');
@@ -101,7 +106,8 @@ describe('trades', () => {
     const sellerLeft = units('1') - units('0.5') - expected.amount1Fee;
     assert.equal(await balanceOf(server, seller, btc.id), formatUnits(sellerLeft));
     const twice = await act(seller, 'pay', trade.id);
-    assert.equal(twice.status, 409);
+    assert.equal(twice.body.status, 'failed');
+    assert.equal(twice.body.title, 'Already paid');
     assert.equal(await balanceOf(server, seller, btc.id), formatUnits(sellerLeft));
 
     const wallets = (await server.get('/api/wallet?lookup-tag=all', seller.token)).body.data;
@@ -110,12 +116,14 @@ describe('trades', () => {
     assert.equal(single.body.locked_amount, formatUnits(units('0.5') + expected.amount1Fee));
     assert.equal(single.body.txns[0].type, 'trade');
 
-    assert.equal((await act(buyer, 'pay', trade.id)).status, 200);
+    const bothPaid = await act(buyer, 'pay', trade.id);
+    assert.equal(bothPaid.body.status, 'success');
+    assert.deepEqual([bothPaid.body.data.deadline, bothPaid.body.data.expires_in_s], [null, null]);
     const sellerGot = await act(seller, 'receive', trade.id);
     assert.equal(sellerGot.body.data.seller_withdrawn, true);
     assert.notEqual(sellerGot.body.data.status, 'completed');
     assert.equal(await balanceOf(server, seller, usdt.id), '30000');
-    assert.equal((await act(seller, 'receive', trade.id)).status, 409);
+    assert.equal((await act(seller, 'receive', trade.id)).body.title, 'Already received');
 
     const buyerGot = await act(buyer, 'receive', trade.id);
     assert.equal(buyerGot.body.data.status, 'completed');
@@ -176,7 +184,9 @@ describe('trades', () => {
     const third = await customer(server, 'third');
     const cases: [Customer, string, RegExp][] = [
       [seller, 'NOSUCHTRADE', /No trade matches/],
-      [seller, `${trade.txn_id} pasted with the rest of the message`.repeat(3), /No trade matches/],
+      [seller, `${trade.txn_id} pasted with the rest of the message`.repeat(3), /8 or more letters/],
+      [seller, `${trade.txn_id}!`, /8 or more letters/],
+      [seller, '', /8 or more letters/],
       [buyer, trade.txn_id, /own trade/],
     ];
     for (const [who, id, message] of cases) {
@@ -206,14 +216,40 @@ describe('trades', () => {
     assert.equal((await act(seller, 'refund', trade.id)).status, 400);
   });
 
-  test('a buyer who cannot pay is refused and nothing moves', async () => {
+  test('pay and receive refusals answer status failed with title and message, and move nothing', async () => {
     const poor = await customer(server, 'poor');
-    const trade = (await create(seller, '0.01', '5000')).body;
-    await join(poor, 'join', trade.txn_id);
-    const reply = await act(poor, 'pay', trade.id);
-    assert.equal(reply.status, 400);
-    assert.match(reply.body.detail, /Insufficient USDT balance/);
-    assert.equal((await act(poor, 'fetch', trade.id)).body.buyer_paid, false);
-    assert.equal((await act(poor, 'pay', trade.id)).status, 400, 'a refused payment can be retried');
+    const rich = await customer(server, 'rich');
+    await credit(server, rich, 'USDT', 'TRC20', '10000');
+    const unjoined = (await create(seller, '0.01', '500')).body;
+    const unpaid = (await create(seller, '0.01', '5000')).body;
+    await join(poor, 'join', unpaid.txn_id);
+    const half = (await create(seller, '0.01', '500')).body;
+    await join(rich, 'join', half.txn_id);
+    assert.equal((await act(rich, 'pay', half.id)).body.status, 'success');
+
+    const cases: [string, Customer, string, number, string, RegExp][] = [
+      ['pay before anyone joined', seller, 'pay', unjoined.id, 'No counterparty yet', /No counterparty/],
+      ['receive before anyone paid', seller, 'receive', unjoined.id, 'Not yet', /both sides have paid/],
+      ['pay without the balance', poor, 'pay', unpaid.id, 'Insufficient balance', /sufficient USDT/],
+      ['receive before the other side paid', rich, 'receive', half.id, 'Not yet', /both sides have paid/],
+      ['pay a second time', rich, 'pay', half.id, 'Already paid', /already paid/],
+    ];
+    const people = [seller, poor, rich];
+    const balances = async () =>
+      Promise.all(people.flatMap((p) => [balanceOf(server, p, btc.id), balanceOf(server, p, usdt.id)]));
+    const before = await balances();
+    for (const [name, who, action, id, title, message] of cases) {
+      const was = (await act(who, 'fetch', id)).body;
+      const reply = await act(who, action, id);
+      assert.equal(reply.status, 200, name);
+      assert.equal(reply.body.status, 'failed', name);
+      assert.equal(reply.body.title, title, name);
+      assert.match(reply.body.message, message, name);
+      assert.deepEqual(reply.body.data, was, `${name}: the trade is unchanged and sent along`);
+    }
+    assert.deepEqual(await balances(), before, 'no balance moved');
+    const audit = await auditLedger(server);
+    assert.deepEqual([audit.unbalancedTokens, audit.cacheMismatches, audit.negative], [[], [], []]);
+    assert.equal((await act(poor, 'fetch', unpaid.id)).body.buyer_paid, false);
   });
 });

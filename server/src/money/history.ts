@@ -235,7 +235,7 @@ export async function historyPage(
  */
 export async function lockedInTrades(ctx: AppContext, userId: number, tokenId: number): Promise<bigint> {
   const rows = await selectTrades(ctx.db)
-    .where('status', '!=', 'completed')
+    .where('status', 'not in', ['completed', 'expired'])
     .where((eb) =>
       eb.or([
         eb.and([eb('seller_id', '=', userId), eb('token1_id', '=', tokenId), eb('seller_paid', '=', 1)]),

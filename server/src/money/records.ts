@@ -105,6 +105,8 @@ export const tradeColumns = [
   'seller_withdrawn',
   'buyer_withdrawn',
   'created_at',
+  'deadline_at',
+  'expired_at',
   unitsText('trades.base_amount').as('base_amount'),
   unitsText('trades.exchange_amount').as('exchange_amount'),
   unitsText('trades.base_amount_fee').as('base_amount_fee'),
@@ -136,9 +138,31 @@ async function usersById(db: Db, ids: number[]) {
   );
 }
 
+/** Statuses of a trade that has not ended; only these have a deadline. */
+export const RUNNING_TRADE = ['waiting', 'processing'] as const;
+
+/**
+ * The running step's deadline and the seconds left to it (null when nothing can expire any more), and
+ * once the trade has expired, what went back to each side: its amount plus its fee, or 0 if it had not paid.
+ */
+function tradeDeadline(row: TradeRow, now: number) {
+  const running = (RUNNING_TRADE as readonly string[]).includes(row.status) && row.deadline_at !== null;
+  const expired = row.status === 'expired';
+  const refund = (paid: number, amount: string, fee: string) =>
+    expired && paid === 1 ? unitsToNumber(unitsFromDb(amount) + unitsFromDb(fee)) : 0;
+  return {
+    deadline: running ? iso(row.deadline_at!) : null,
+    expires_in_s: running ? Math.max(0, Math.ceil((Number(row.deadline_at) - now) / 1000)) : null,
+    expired_at: row.expired_at === null ? null : iso(row.expired_at),
+    refunded_seller: refund(row.seller_paid, row.base_amount, row.base_amount_fee),
+    refunded_buyer: refund(row.buyer_paid, row.exchange_amount, row.exchange_amount_fee),
+  };
+}
+
 /** Serialises trades with their parties in one users query, however many trades there are. */
 export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
   const tokens = await catalogue(ctx);
+  const now = ctx.now();
   const people = await usersById(
     ctx.db,
     rows.flatMap((row) => (row.buyer_id === null ? [row.seller_id] : [row.seller_id, row.buyer_id])),
@@ -165,6 +189,7 @@ export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
       buyer_paid: row.buyer_paid === 1,
       seller_withdrawn: row.seller_withdrawn === 1,
       buyer_withdrawn: row.buyer_withdrawn === 1,
+      ...tradeDeadline(row, now),
     };
   });
 }

@@ -111,6 +111,11 @@ export interface TradesTable {
   buyer_withdrawn: Flag;
   created_at: number;
   completed_at: number | null;
+  joined_at: number | null;
+  /** When the running step (being joined, then both payments) runs out; null once both have paid. */
+  deadline_at: number | null;
+  /** When the trade ran out and what its sides had paid went back to them. */
+  expired_at: number | null;
 }
 
 export interface ListingRequestsTable {

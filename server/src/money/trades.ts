@@ -2,12 +2,12 @@ import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/types.js';
 import { MAX_AMOUNT, unitsFromDb } from './amount.js';
-import { badRequest, conflict, notFound } from '../errors.js';
+import { HttpError, badRequest, notFound } from '../errors.js';
 import { tradeFee } from './fee.js';
 import { withFreshTxnId } from './ids.js';
-import { post, transfer, walletIdFor, unitsText } from './ledger.js';
+import { post, transfer, walletBalance, walletIdFor, unitsText, type Db } from './ledger.js';
 import { priceOf } from './market.js';
-import { selectTrades, type TradeRow } from './records.js';
+import { RUNNING_TRADE, selectTrades, type TradeRow } from './records.js';
 import type { Token } from './tokens.js';
 
 type Trx = Transaction<Database>;
@@ -60,6 +60,7 @@ export async function createTrade(
           seller_withdrawn: 0,
           buyer_withdrawn: 0,
           created_at: now,
+          deadline_at: now + ctx.config.tradeJoinDeadlineMs,
         })
         .returning('id')
         .executeTakeFirstOrThrow(),
@@ -68,60 +69,100 @@ export async function createTrade(
   });
 }
 
-export type JoinOutcome = { ok: true; row: TradeRow } | { ok: false; title: string; message: string };
+/** A refusal the screens show as it stands: `status` "failed" with these two texts. */
+export interface Refusal {
+  ok: false;
+  title: string;
+  message: string;
+}
+export type TradeOutcome = { ok: true; row: TradeRow } | Refusal;
 
-const NOT_FOUND = {
-  ok: false,
-  title: 'Trade not found',
-  message: 'No trade matches this TRADE ID. Check the ID and try again.',
-} as const;
+const refusal = (title: string, message: string): Refusal => ({ ok: false, title, message });
 
-function joinRefusal(row: TradeRow | undefined, userId: number): JoinOutcome | undefined {
+const NOT_FOUND = refusal('Trade not found', 'No trade matches this TRADE ID. Check the ID and try again.');
+const MALFORMED = refusal(
+  'Invalid trade ID',
+  'A TRADE ID is made of 8 or more letters and digits. Check the ID and try again.',
+);
+const EXPIRED_UNJOINED = refusal(
+  'Trade expired',
+  'This trade was not joined in time and is closed. Ask the creator for a new TRADE ID.',
+);
+
+type Side = 'seller' | 'buyer';
+const sideOf = (row: TradeRow, userId: number): Side => (row.seller_id === userId ? 'seller' : 'buyer');
+const isRunning = (row: TradeRow) => (RUNNING_TRADE as readonly string[]).includes(row.status);
+
+function expiredRefusal(row: TradeRow, side: Side): Refusal {
+  const paid = side === 'seller' ? row.seller_paid : row.buyer_paid;
+  return refusal(
+    'Trade expired',
+    paid === 1
+      ? 'This trade ran out of time before both sides had paid. What you paid has been returned to your wallet.'
+      : 'This trade ran out of time before both sides had paid and is closed.',
+  );
+}
+
+function joinRefusal(row: TradeRow | undefined, userId: number): Refusal | undefined {
   if (!row) return NOT_FOUND;
   if (row.seller_id === userId) {
-    return {
-      ok: false,
-      title: 'Not allowed',
-      message: 'This is your own trade. Share its TRADE ID with your counterparty.',
-    };
+    return refusal('Not allowed', 'This is your own trade. Share its TRADE ID with your counterparty.');
   }
   if (row.buyer_id !== null && row.buyer_id !== userId) {
-    return {
-      ok: false,
-      title: 'Trade unavailable',
-      message: 'Another customer has already joined this trade.',
-    };
+    return refusal('Trade unavailable', 'Another customer has already joined this trade.');
   }
+  if (row.status === 'expired')
+    return row.buyer_id === null ? EXPIRED_UNJOINED : expiredRefusal(row, 'buyer');
   return undefined;
 }
 
-/** TRADE IDs are far shorter; a longer text is typed or pasted by mistake and matches no trade. */
+/** TRADE IDs are 10 letters and digits; other text (blanks inside, a whole pasted message) is mistyped. */
 const LONGEST_TRADE_ID = 64;
+const TRADE_ID = new RegExp(`^[A-Za-z0-9]{8,${LONGEST_TRADE_ID}}$`);
 
-async function byTradeId(ctx: AppContext, txnId: string): Promise<TradeRow | undefined> {
-  const wanted = txnId.trim().toUpperCase();
-  if (wanted.length > LONGEST_TRADE_ID) return undefined;
-  return selectTrades(ctx.db).where('txn_id', '=', wanted).executeTakeFirst();
+/** The trade of a TRADE ID as typed (blanks around it and letter case do not matter), or why there is none. */
+async function byTradeId(ctx: AppContext, txnId: string): Promise<TradeOutcome> {
+  const wanted = txnId.trim();
+  if (!TRADE_ID.test(wanted)) return MALFORMED;
+  const row = await selectTrades(ctx.db).where('txn_id', '=', wanted.toUpperCase()).executeTakeFirst();
+  if (!row) return NOT_FOUND;
+  return { ok: true, row: await upToDate(ctx, row) };
 }
 
-export async function validateJoin(ctx: AppContext, userId: number, txnId: string): Promise<JoinOutcome> {
-  const row = await byTradeId(ctx, txnId);
-  return joinRefusal(row, userId) ?? { ok: true, row: row! };
+export async function validateJoin(ctx: AppContext, userId: number, txnId: string): Promise<TradeOutcome> {
+  const found = await byTradeId(ctx, txnId);
+  if (!found.ok) return found;
+  return joinRefusal(found.row, userId) ?? found;
 }
 
-/** Takes the buyer's seat with one conditional update, so of two racing joiners exactly one wins. */
-export async function joinTrade(ctx: AppContext, userId: number, txnId: string): Promise<JoinOutcome> {
-  const row = await byTradeId(ctx, txnId);
-  const refusal = joinRefusal(row, userId);
-  if (refusal || !row) return refusal ?? NOT_FOUND;
+/**
+ * Takes the buyer's seat with one conditional update, so of two racing joiners exactly one wins, and
+ * only while the trade is still waiting and within its deadline. Joining starts the time to pay.
+ */
+export async function joinTrade(ctx: AppContext, userId: number, txnId: string): Promise<TradeOutcome> {
+  const found = await byTradeId(ctx, txnId);
+  if (!found.ok) return found;
+  const refused = joinRefusal(found.row, userId);
+  if (refused) return refused;
+  const tradeId = found.row.id;
+  const now = ctx.now();
   await ctx.db
     .updateTable('trades')
-    .set({ buyer_id: userId, status: 'processing' })
-    .where('id', '=', row.id)
+    .set({
+      buyer_id: userId,
+      status: 'processing',
+      joined_at: now,
+      deadline_at: now + ctx.config.tradePayDeadlineMs,
+    })
+    .where('id', '=', tradeId)
     .where('buyer_id', 'is', null)
+    .where('status', '=', 'waiting')
+    .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
     .execute();
-  const after = await selectTrades(ctx.db).where('id', '=', row.id).executeTakeFirstOrThrow();
-  return joinRefusal(after, userId) ?? { ok: true, row: after };
+  const after = await current(ctx.db, tradeId);
+  if (after.buyer_id === userId) return { ok: true, row: after };
+  // Lost to another joiner, or the deadline passed in between (the next read expires the trade).
+  return joinRefusal(after, userId) ?? EXPIRED_UNJOINED;
 }
 
 export async function ownTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeRow> {
@@ -133,52 +174,135 @@ export async function ownTrade(ctx: AppContext, userId: number, tradeId: number)
   return row;
 }
 
-type Side = 'seller' | 'buyer';
-const sideOf = (row: TradeRow, userId: number): Side => (row.seller_id === userId ? 'seller' : 'buyer');
+/** The customer's trade as it stands now: one whose deadline has passed is expired (and refunded) first. */
+export async function fetchTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeRow> {
+  return upToDate(ctx, await ownTrade(ctx, userId, tradeId));
+}
 
-async function current(trx: Trx, tradeId: number): Promise<TradeRow> {
-  return selectTrades(trx).where('id', '=', tradeId).executeTakeFirstOrThrow();
+async function current(db: Db, tradeId: number): Promise<TradeRow> {
+  return selectTrades(db).where('id', '=', tradeId).executeTakeFirstOrThrow();
+}
+
+/** What one side puts into escrow: its amount and its fee, in the token it gives. */
+function stake(row: TradeRow, side: Side) {
+  return side === 'seller'
+    ? {
+        tokenId: row.token1_id,
+        userId: row.seller_id,
+        total: unitsFromDb(row.base_amount) + unitsFromDb(row.base_amount_fee),
+      }
+    : {
+        tokenId: row.token2_id,
+        userId: row.buyer_id,
+        total: unitsFromDb(row.exchange_amount) + unitsFromDb(row.exchange_amount_fee),
+      };
 }
 
 /**
- * Sets a once-only flag of the trade, or refuses when it is already set. The conditional update is
- * what makes racing requests move money once: only one of them can change the row.
+ * Expires the trade if its running step is past its deadline, and gives each side back what it paid,
+ * all in the caller's transaction. The status change is conditional, so of racing callers only one
+ * refunds; a payment either committed before it (and is refunded here) or sees the trade expired.
  */
-async function claimOnce(
-  trx: Trx,
-  tradeId: number,
-  flag: 'seller_paid' | 'buyer_paid' | 'seller_withdrawn' | 'buyer_withdrawn',
-  refusal: string,
-): Promise<void> {
+async function expireIfDue(trx: Trx, tradeId: number, now: number): Promise<boolean> {
   const claimed = await trx
     .updateTable('trades')
-    .set({ [flag]: 1 })
+    .set({ status: 'expired', expired_at: now })
     .where('id', '=', tradeId)
-    .where(flag, '=', 0)
+    .where('status', 'in', RUNNING_TRADE)
+    .where('deadline_at', '<=', now)
     .executeTakeFirst();
-  if (claimed.numUpdatedRows !== 1n) throw conflict(refusal);
+  if (claimed.numUpdatedRows !== 1n) return false;
+  const row = await current(trx, tradeId);
+  for (const side of ['seller', 'buyer'] as const) {
+    if ((side === 'seller' ? row.seller_paid : row.buyer_paid) !== 1) continue;
+    const { tokenId, userId, total } = stake(row, side);
+    if (userId === null) throw new Error(`Trade ${tradeId} has a payment but no buyer`);
+    const walletId = await walletIdFor(trx, userId, tokenId);
+    await transfer(
+      trx,
+      'trade-refund',
+      `trade:${tradeId}:${side}-refund`,
+      tokenId,
+      { escrow: tradeId },
+      { wallet: walletId },
+      total,
+      now,
+    );
+  }
+  return true;
+}
+
+/**
+ * The trade as it stands now: one past its deadline is expired (and refunded) first. Only a trade that
+ * looks due costs a write transaction, so the trade room's poll stays a plain read.
+ */
+async function upToDate(ctx: AppContext, row: TradeRow): Promise<TradeRow> {
+  const due = isRunning(row) && row.deadline_at !== null && row.deadline_at <= ctx.now();
+  if (!due) return row;
+  await expireTrade(ctx, row.id);
+  return current(ctx.db, row.id);
+}
+
+/** Expires one trade if it is due (see expireIfDue); true when this call expired it. */
+export function expireTrade(ctx: AppContext, tradeId: number): Promise<boolean> {
+  return ctx.db.transaction().execute((trx) => expireIfDue(trx, tradeId, ctx.now()));
+}
+
+/**
+ * Runs a payment or receipt. Refusals found before anything is written are answered as they are; a
+ * refusal by the ledger part-way (a wallet bound) rolls the whole transaction back and is answered too.
+ */
+async function settle(
+  ctx: AppContext,
+  title: string,
+  work: (trx: Trx, now: number) => Promise<TradeOutcome>,
+): Promise<TradeOutcome> {
+  try {
+    return await ctx.db.transaction().execute((trx) => work(trx, ctx.now()));
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 400) return refusal(title, error.message);
+    throw error;
+  }
 }
 
 /** Moves the customer's amount plus fee into the trade's escrow, once per side, after a buyer joined. */
-export async function payTrade(ctx: AppContext, userId: number, tradeId: number): Promise<void> {
-  await ownTrade(ctx, userId, tradeId);
-  await ctx.db.transaction().execute(async (trx) => {
-    const now = ctx.now();
+export async function payTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeOutcome> {
+  await upToDate(ctx, await ownTrade(ctx, userId, tradeId));
+  return settle(ctx, 'Payment refused', async (trx, now) => {
     const row = await current(trx, tradeId);
     const side = sideOf(row, userId);
-    if (row.buyer_id === null) throw conflict('No counterparty has joined this trade yet');
-    await claimOnce(
-      trx,
-      tradeId,
-      side === 'seller' ? 'seller_paid' : 'buyer_paid',
-      'You have already paid for this trade',
-    );
-    const tokenId = side === 'seller' ? row.token1_id : row.token2_id;
-    const total =
-      side === 'seller'
-        ? unitsFromDb(row.base_amount) + unitsFromDb(row.base_amount_fee)
-        : unitsFromDb(row.exchange_amount) + unitsFromDb(row.exchange_amount_fee);
+    const flag = side === 'seller' ? 'seller_paid' : 'buyer_paid';
+    if (row.status === 'expired') return expiredRefusal(row, side);
+    if (row[flag] === 1) return refusal('Already paid', 'You have already paid for this trade.');
+    if (row.buyer_id === null) {
+      return refusal('No counterparty yet', 'No counterparty has joined this trade yet.');
+    }
+    if (!isRunning(row) || (row.deadline_at !== null && row.deadline_at <= now)) {
+      return expiredRefusal(row, side);
+    }
+    const { tokenId, total } = stake(row, side);
     const walletId = await walletIdFor(trx, userId, tokenId);
+    if ((await walletBalance(trx, walletId)) < total) {
+      const symbol = (
+        await trx.selectFrom('tokens').select('symbol').where('id', '=', tokenId).executeTakeFirst()
+      )?.symbol.toUpperCase();
+      return refusal(
+        'Insufficient balance',
+        `You do not have sufficient ${symbol} to pay this trade and its exchange fee.`,
+      );
+    }
+    // The conditional update is what makes racing payments move money once: only one changes the row,
+    // and only while the trade is running and inside its deadline.
+    const claimed = await trx
+      .updateTable('trades')
+      .set({ [flag]: 1 })
+      .where('id', '=', tradeId)
+      .where(flag, '=', 0)
+      .where('status', '=', 'processing')
+      .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows !== 1n)
+      return refusal('Already paid', 'You have already paid for this trade.');
     await transfer(
       trx,
       'trade-pay',
@@ -189,6 +313,15 @@ export async function payTrade(ctx: AppContext, userId: number, tradeId: number)
       total,
       now,
     );
+    // Once both have paid nothing can expire: each side takes its asset when it likes.
+    await trx
+      .updateTable('trades')
+      .set({ deadline_at: null })
+      .where('id', '=', tradeId)
+      .where('seller_paid', '=', 1)
+      .where('buyer_paid', '=', 1)
+      .execute();
+    return { ok: true, row: await current(trx, tradeId) };
   });
 }
 
@@ -196,29 +329,35 @@ export async function payTrade(ctx: AppContext, userId: number, tradeId: number)
  * Releases the other side's amount to the customer once both sides have paid; the second receipt
  * completes the trade and moves both fees from escrow to the fee account, leaving the escrow empty.
  */
-export async function receiveTrade(ctx: AppContext, userId: number, tradeId: number): Promise<void> {
-  await ownTrade(ctx, userId, tradeId);
-  await ctx.db.transaction().execute(async (trx) => {
-    const now = ctx.now();
+export async function receiveTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeOutcome> {
+  await upToDate(ctx, await ownTrade(ctx, userId, tradeId));
+  return settle(ctx, 'Receipt refused', async (trx, now) => {
     const row = await current(trx, tradeId);
     const side = sideOf(row, userId);
+    const flag = side === 'seller' ? 'seller_withdrawn' : 'buyer_withdrawn';
+    if (row.status === 'expired') return expiredRefusal(row, side);
     if (row.seller_paid !== 1 || row.buyer_paid !== 1) {
-      throw conflict('Assets can be received once both sides have paid');
+      return refusal('Not yet', 'Assets can be received once both sides have paid.');
     }
-    await claimOnce(
-      trx,
-      tradeId,
-      side === 'seller' ? 'seller_withdrawn' : 'buyer_withdrawn',
-      'You have already received the assets of this trade',
-    );
-    const tokenId = side === 'seller' ? row.token2_id : row.token1_id;
+    const already = refusal('Already received', 'You have already received the assets of this trade.');
+    if (row[flag] === 1) return already;
+    const claimed = await trx
+      .updateTable('trades')
+      .set({ [flag]: 1 })
+      .where('id', '=', tradeId)
+      .where(flag, '=', 0)
+      .where('seller_paid', '=', 1)
+      .where('buyer_paid', '=', 1)
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows !== 1n) return already;
+    const other = stake(row, side === 'seller' ? 'buyer' : 'seller');
     const amount = unitsFromDb(side === 'seller' ? row.exchange_amount : row.base_amount);
-    const walletId = await walletIdFor(trx, userId, tokenId);
+    const walletId = await walletIdFor(trx, userId, other.tokenId);
     await transfer(
       trx,
       'trade-receive',
       `trade:${tradeId}:${side}-receive`,
-      tokenId,
+      other.tokenId,
       { escrow: tradeId },
       { wallet: walletId },
       amount,
@@ -226,7 +365,7 @@ export async function receiveTrade(ctx: AppContext, userId: number, tradeId: num
     );
 
     const after = await current(trx, tradeId);
-    if (after.seller_withdrawn !== 1 || after.buyer_withdrawn !== 1) return;
+    if (after.seller_withdrawn !== 1 || after.buyer_withdrawn !== 1) return { ok: true, row: after };
     const fees = [
       { tokenId: row.token1_id, amount: unitsFromDb(row.base_amount_fee) },
       { tokenId: row.token2_id, amount: unitsFromDb(row.exchange_amount_fee) },
@@ -248,5 +387,42 @@ export async function receiveTrade(ctx: AppContext, userId: number, tradeId: num
       .set({ status: 'completed', completed_at: now })
       .where('id', '=', tradeId)
       .execute();
+    return { ok: true, row: await current(trx, tradeId) };
   });
+}
+
+const BATCH = 200;
+
+/**
+ * One pass of the expiry worker: every running trade past its deadline is expired and refunded. Each
+ * trade is its own transaction and its own failure (logged, tried again next pass); the pass walks the
+ * due trades by id, so a trade that keeps failing does not stand in front of the others.
+ */
+export async function expireDueTrades(
+  ctx: AppContext,
+  onError: (tradeId: number, error: unknown) => void,
+): Promise<number> {
+  const now = ctx.now();
+  let expired = 0;
+  let afterId = 0;
+  for (;;) {
+    const due = await ctx.db
+      .selectFrom('trades')
+      .select('id')
+      .where('status', 'in', RUNNING_TRADE)
+      .where('deadline_at', '<=', now)
+      .where('id', '>', afterId)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
+    if (due.length === 0) return expired;
+    for (const { id } of due) {
+      afterId = id;
+      try {
+        if (await expireTrade(ctx, id)) expired += 1;
+      } catch (error) {
+        onError(id, error);
+      }
+    }
+  }
 }

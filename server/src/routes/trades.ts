@@ -3,7 +3,7 @@ import { badRequest, notFound } from '../errors.js';
 import { readAmount } from '../money/amount.js';
 import { selectTrades, tradeRecord } from '../money/records.js';
 import { tokenById } from '../money/tokens.js';
-import { createTrade, joinTrade, ownTrade, payTrade, receiveTrade, validateJoin } from '../money/trades.js';
+import { createTrade, fetchTrade, joinTrade, payTrade, receiveTrade, validateJoin } from '../money/trades.js';
 import { orderLimit } from './limits.js';
 import { actionField, amountField, emptyBodyAsObject, idField, type Routes } from './schema.js';
 
@@ -80,10 +80,14 @@ export const tradeRoutes: Routes = async (app, { ctx }) => {
 
   app.post('/api/trade-action', { ...signedIn, schema: actionSchema }, async (request) => {
     const { action, orderId: tradeId } = request.query;
-    if (action === 'fetch') return tradeRecord(ctx, await ownTrade(ctx, request.userId, tradeId));
-    if (action === 'pay') await payTrade(ctx, request.userId, tradeId);
-    else await receiveTrade(ctx, request.userId, tradeId);
-    const data = await tradeRecord(ctx, await ownTrade(ctx, request.userId, tradeId));
+    if (action === 'fetch') return tradeRecord(ctx, await fetchTrade(ctx, request.userId, tradeId));
+    const outcome =
+      action === 'pay'
+        ? await payTrade(ctx, request.userId, tradeId)
+        : await receiveTrade(ctx, request.userId, tradeId);
+    // A refusal carries the trade as it stands too, so a room that was behind (an expiry) catches up.
+    const data = await tradeRecord(ctx, await fetchTrade(ctx, request.userId, tradeId));
+    if (!outcome.ok) return { status: 'failed', title: outcome.title, message: outcome.message, data };
     const message = action === 'pay' ? 'Payment completed successfully' : 'Assets received into your wallet';
     return { status: 'success', message, data };
   });

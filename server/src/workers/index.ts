@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { approveDueKyc } from './kyc.js';
 import { runMoneyWorkersOnce } from './money.js';
+import { expireTradesOnce } from './trades.js';
 
 export interface Worker {
   stop(): void;
@@ -31,10 +32,11 @@ export function every(
   return { stop: () => clearInterval(timer) };
 }
 
-/** The background workers: deposit confirmation and withdrawal sending, and identity approval. */
+/** The background workers: deposit confirmation and withdrawal sending, trade expiry, identity approval. */
 export function startWorkers(ctx: AppContext, log: FastifyBaseLogger): Worker[] {
   return [
     every('money', 1000, () => runMoneyWorkersOnce(ctx, log), log),
+    every('trades', 1000, () => expireTradesOnce(ctx, log), log),
     every('identity', 1000, () => approveDueKyc(ctx), log),
   ];
 }
