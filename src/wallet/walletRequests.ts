@@ -47,7 +47,7 @@ export interface DepositAction {
 
 export interface WithdrawAction {
   (args: { orderId: Identifier; action: 'fetch' }): Promise<WithdrawalOrderRecord | undefined>;
-  (args: { orderId: Identifier; action: 'pay-fee' }): Promise<WithdrawReply | undefined>;
+  (args: { orderId: Identifier; action: 'pay-fee' | 'cancel' }): Promise<WithdrawReply | undefined>;
 }
 
 const notBuilt = (name: string) => () => Promise.reject(new Error(`${name}: not built yet`));

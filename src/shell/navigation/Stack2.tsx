@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import Placeholder from '../Placeholder';
-import { DepositDetailScreen, DepositScreen } from '../../wallet';
+import { DepositDetailScreen, DepositScreen, WithdrawalDetailScreen, WithdrawalScreen } from '../../wallet';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
 import { stack2Titles } from './routeTitles';
@@ -17,6 +17,8 @@ type ScreenRoute = Exclude<(typeof stack2Routes)[number], 'BottomTabStack'>;
 const builtScreens: Partial<Record<ScreenRoute, ComponentType<never>>> = {
   Deposit: DepositScreen,
   DepositDetail: DepositDetailScreen,
+  Withdrawal: WithdrawalScreen,
+  WithdrawalDetail: WithdrawalDetailScreen,
 };
 
 const screenRoutes = stack2Routes.filter((name): name is ScreenRoute => name !== 'BottomTabStack');
