@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
@@ -8,9 +8,10 @@ import { useColors } from '../ui/theme';
 import { FieldError, FieldLabel, ScrollBody, TokenTitle, TransferScreen } from './TransferParts';
 import { useDepositForm } from './useDepositForm';
 
-type Props = NativeStackScreenProps<Stack2ParamList, 'Deposit'>;
+type Route = RouteProp<Stack2ParamList, 'Deposit'>;
 
-export default function Deposit({ route }: Props) {
+export default function Deposit() {
+  const route = useRoute<Route>();
   const token = route.params.routeToken;
   const colors = useColors();
   const form = useDepositForm(token);

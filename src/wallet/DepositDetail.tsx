@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +10,10 @@ import { RenderOtherScreen, RenderPendingScreen } from './DepositOrderViews';
 import { ScrollBody, TransferScreen } from './TransferParts';
 import { useDepositOrder } from './useDepositOrder';
 
-type Props = NativeStackScreenProps<Stack2ParamList, 'DepositDetail'>;
+type Route = RouteProp<Stack2ParamList, 'DepositDetail'>;
 
-export default function DepositDetail({ route }: Props) {
+export default function DepositDetail() {
+  const route = useRoute<Route>();
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const view = useDepositOrder(route.params.data);

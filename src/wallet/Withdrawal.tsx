@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,9 +13,10 @@ import { FieldError, FieldLabel, ScrollBody, TokenTitle, TransferScreen } from '
 import { useWithdrawalForm } from './useWithdrawalForm';
 import { WithdrawalSummary } from './WithdrawalSummary';
 
-type Props = NativeStackScreenProps<Stack2ParamList, 'Withdrawal'>;
+type Route = RouteProp<Stack2ParamList, 'Withdrawal'>;
 
-export default function Withdrawal({ route }: Props) {
+export default function Withdrawal() {
+  const route = useRoute<Route>();
   const token = route.params.routeToken;
   const colors = useColors();
   const insets = useSafeAreaInsets();

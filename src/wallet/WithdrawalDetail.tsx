@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
@@ -12,7 +12,7 @@ import { DetailBox, DetailRow, ScrollBody, TransferScreen } from './TransferPart
 import { CancelWithdrawal } from './CancelWithdrawal';
 import { feeState, useWithdrawalOrder } from './useWithdrawalOrder';
 
-type Props = NativeStackScreenProps<Stack2ParamList, 'WithdrawalDetail'>;
+type Route = RouteProp<Stack2ParamList, 'WithdrawalDetail'>;
 
 function statusWord(status: string): string {
   if (status === 'completed') return 'Completed';
@@ -20,7 +20,8 @@ function statusWord(status: string): string {
   return 'Processing..';
 }
 
-export default function WithdrawalDetail({ route }: Props) {
+export default function WithdrawalDetail() {
+  const route = useRoute<Route>();
   const colors = useColors();
   const view = useWithdrawalOrder(route.params.data);
   const { order } = view;

@@ -14,7 +14,7 @@ const Stack = createNativeStackNavigator<Stack2ParamList>();
 type ScreenRoute = Exclude<(typeof stack2Routes)[number], 'BottomTabStack'>;
 
 // Routes whose screens exist; every other route shows the placeholder until its screen is built.
-const builtScreens: Partial<Record<ScreenRoute, ComponentType<never>>> = {
+const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
   Deposit: DepositScreen,
   DepositDetail: DepositDetailScreen,
   Withdrawal: WithdrawalScreen,
@@ -35,7 +35,7 @@ export function Stack2() {
         <Stack.Screen
           key={name}
           name={name}
-          component={(builtScreens[name] ?? Placeholder) as ComponentType<object>}
+          component={builtScreens[name] ?? Placeholder}
           options={{ title: stack2Titles[name] }}
         />
       ))}
