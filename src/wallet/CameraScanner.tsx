@@ -42,9 +42,12 @@ export default function CameraScanner({ visible, onClose, onRead }: CameraScanne
     handovers.current.clear();
   }, []);
 
-  // Closing the overlay, or leaving the screen, drops any code not yet handed on.
+  // Closing the overlay, or leaving the screen, drops any code not yet handed on. A refusal is not
+  // kept: the customer may allow the camera in the system settings and try again.
   useEffect(() => {
-    if (!visible) cancelHandovers();
+    if (visible) return;
+    cancelHandovers();
+    setPermission((state) => (state === 'granted' ? state : null));
   }, [visible, cancelHandovers]);
   useEffect(() => cancelHandovers, [cancelHandovers]);
 

@@ -176,4 +176,13 @@ test('without camera permission the scanner alerts and stays open; the address c
   fireEvent.press(screen.getByRole('button', { name: 'Close scanner' }));
   fireEvent.changeText(addressField(), TRON_ADDRESS);
   expect(addressField().props.value).toBe(TRON_ADDRESS);
+
+  // Allowed in the settings since: the next opening asks again and shows the camera.
+  platformMocks.camera.requestPermission.mockResolvedValue({ ok: true, value: 'granted' });
+  fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+  await act(async () => undefined);
+  expect(platformMocks.camera.requestPermission).toHaveBeenCalledTimes(2);
+  expect(platformMocks.systemAlert.show).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('QR Code Scanner Camera')).toBeOnTheScreen();
+  expect(addressField().props.value).toBe(TRON_ADDRESS);
 });
