@@ -9,5 +9,6 @@ jest.mock('./updates', () => ({ createUpdates: () => require('./testing').platfo
 jest.mock('./clipboard', () => ({ clipboard: require('./testing').platformMocks.clipboard }));
 jest.mock('./browser', () => ({ browser: require('./testing').platformMocks.browser }));
 jest.mock('./alert', () => ({ systemAlert: require('./testing').platformMocks.systemAlert }));
+jest.mock('./camera', () => ({ camera: require('./testing').platformMocks.camera }));
 jest.mock('./splash', () => ({ splash: require('./testing').platformMocks.splash }));
 jest.mock('./fonts', () => ({ fonts: require('./testing').platformMocks.fonts }));

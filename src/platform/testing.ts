@@ -2,6 +2,7 @@
 // suite; tests import from here to reset them or to look at what was stored.
 import type { Biometrics } from './biometrics/types';
 import type { Browser } from './browser/types';
+import type { Camera, CameraPermission, QrCameraViewProps } from './camera/types';
 import type { Clipboard } from './clipboard/types';
 import type { Fonts } from './fonts/types';
 import type { KvStore } from './kv-store/types';
@@ -11,6 +12,8 @@ import type { SecureStore } from './secure-store/types';
 import type { Splash } from './splash/types';
 import type { SystemAlert } from './alert/types';
 import type { Updates } from './updates/types';
+import { createElement } from 'react';
+import { View } from 'react-native';
 
 type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
 
@@ -83,6 +86,12 @@ export const platformMocks = {
   } satisfies Mocked<Clipboard>,
   browser: { open: mockFn(async (_url: string) => ok(undefined)) } satisfies Mocked<Browser>,
   systemAlert: { show: mockFn((_title: string, _message?: string) => {}) } satisfies Mocked<SystemAlert>,
+  camera: {
+    requestPermission: mockFn(async () => ok<CameraPermission>('granted')),
+    // A read is simulated with fireEvent(view, 'read', text) on the element carrying the label.
+    QrCameraView: ({ onRead, style, accessibilityLabel }: QrCameraViewProps) =>
+      createElement(View, { style, accessibilityLabel, testID: 'qr-camera-view', ...{ onRead } }),
+  } satisfies Omit<Mocked<Camera>, 'QrCameraView'> & Pick<Camera, 'QrCameraView'>,
   splash: { preventAutoHide: mockFn(() => {}), hide: mockFn(() => {}) } satisfies Mocked<Splash>,
   fonts: {
     useFonts: mockFn((_table: Parameters<Fonts['useFonts']>[0]): [boolean, Error | null] => [true, null]),

@@ -1,4 +1,9 @@
 // The wallet module's public entry: wallet, history and order operations and the cells they fill.
+// Screens are named …Screen here: `Deposit` and `Withdraw` are the operations.
+export { default as DepositScreen } from './Deposit';
+export { default as DepositDetailScreen } from './DepositDetail';
+export { default as WithdrawalScreen } from './Withdrawal';
+export { default as WithdrawalDetailScreen } from './WithdrawalDetail';
 export { useWallet, walletOperations } from './useWallet';
 export type { WalletOperations } from './useWallet';
 export {

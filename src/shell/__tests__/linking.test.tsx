@@ -114,7 +114,11 @@ describe('screen titles', () => {
     expect(title()).toBe('Home · Zenvoria');
     run(() => navigationHandler.navigate('Wallet'));
     expect(title()).toBe('Wallet · Zenvoria');
-    run(() => navigationHandler.navigate('Deposit', { routeToken: { id: 1 } }));
+    const routeToken = {
+      ...{ id: 1, symbol: 'btc', name: 'bitcoin', network: 'BTC', icon_fallback: '' },
+      ...{ minimum_deposit: 0, minimum_withdrawal: 0 },
+    };
+    run(() => navigationHandler.navigate('Deposit', { routeToken }));
     expect(title()).toBe('Deposit · Zenvoria');
     run(() => navigationHandler.navigate('PremiumMembership'));
     expect(title()).toBe('Premium membership · Zenvoria');

@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ComponentType } from 'react';
+
 import Placeholder from '../Placeholder';
+import { DepositDetailScreen, DepositScreen, WithdrawalDetailScreen, WithdrawalScreen } from '../../wallet';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
 import { stack2Titles } from './routeTitles';
@@ -8,10 +11,17 @@ import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<Stack2ParamList>();
 
-// Screens that later work builds; until then each route shows the placeholder.
-const placeholderRoutes = stack2Routes.filter(
-  (name): name is Exclude<(typeof stack2Routes)[number], 'BottomTabStack'> => name !== 'BottomTabStack',
-);
+type ScreenRoute = Exclude<(typeof stack2Routes)[number], 'BottomTabStack'>;
+
+// Routes whose screens exist; every other route shows the placeholder until its screen is built.
+const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
+  Deposit: DepositScreen,
+  DepositDetail: DepositDetailScreen,
+  Withdrawal: WithdrawalScreen,
+  WithdrawalDetail: WithdrawalDetailScreen,
+};
+
+const screenRoutes = stack2Routes.filter((name): name is ScreenRoute => name !== 'BottomTabStack');
 
 export function Stack2() {
   return (
@@ -21,11 +31,11 @@ export function Stack2() {
         component={BottomTabStack}
         options={{ title: stack2Titles.BottomTabStack }}
       />
-      {placeholderRoutes.map((name) => (
+      {screenRoutes.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={Placeholder}
+          component={builtScreens[name] ?? Placeholder}
           options={{ title: stack2Titles[name] }}
         />
       ))}

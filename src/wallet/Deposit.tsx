@@ -1,0 +1,64 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import type { Stack2ParamList } from '../core/navigation/routes';
+import { CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { LoaderScreen } from '../ui/overlays';
+import { useColors } from '../ui/theme';
+import { FieldError, FieldLabel, ScrollBody, TokenTitle, TransferScreen } from './TransferParts';
+import { useDepositForm } from './useDepositForm';
+
+type Route = RouteProp<Stack2ParamList, 'Deposit'>;
+
+export default function Deposit() {
+  const route = useRoute<Route>();
+  const token = route.params.routeToken;
+  const colors = useColors();
+  const form = useDepositForm(token);
+  const symbol = token.symbol.toUpperCase();
+
+  return (
+    <TransferScreen title={<TokenTitle verb="Deposit" symbol={token.symbol} name={token.name} />}>
+      <ScrollBody>
+        <FieldLabel>Network</FieldLabel>
+        <CustomInput
+          accessibilityLabel="Network"
+          editable={false}
+          value={token.network.toUpperCase()}
+          shaded
+        />
+        <FieldLabel>Set amount</FieldLabel>
+        <CustomInput
+          accessibilityLabel="Set amount"
+          placeholder="0.00"
+          keyboardType="numeric"
+          inputMode="decimal"
+          value={form.amount}
+          onChangeText={form.setAmount}
+          returnKeyType="go"
+          onSubmitEditing={() => void form.submit()}
+        />
+        <FieldError message={form.error} testID="deposit-amount-error" />
+        <CustomText fontStyle="bodySmall" style={[styles.minimum, { color: colors.grey2 }]}>
+          {`Minimum: ${form.minimum > 0 ? token.minimum_deposit : '> 0'} ${symbol}`}
+        </CustomText>
+        <View style={styles.action}>
+          <CustomButton
+            title="Continue"
+            size="medium"
+            disabled={!form.valid || form.loading}
+            onPress={() => void form.submit()}
+            customContainerStyle={!form.valid && styles.dimmed}
+          />
+        </View>
+      </ScrollBody>
+      <LoaderScreen visible={form.loading} />
+    </TransferScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  minimum: { marginTop: 8 },
+  action: { marginTop: 30 },
+  dimmed: { opacity: 0.5 },
+});

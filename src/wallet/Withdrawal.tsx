@@ -1,0 +1,116 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Stack2ParamList } from '../core/navigation/routes';
+import { formatDecimal } from '../ui/format';
+import { ClickableText, CustomButton, CustomInput, CustomText, IconButton } from '../ui/kit';
+import { LoaderScreen } from '../ui/overlays';
+import { useColors } from '../ui/theme';
+import CameraScanner from './CameraScanner';
+import { FieldError, FieldLabel, ScrollBody, TokenTitle, TransferScreen } from './TransferParts';
+import { useWithdrawalForm } from './useWithdrawalForm';
+import { WithdrawalSummary } from './WithdrawalSummary';
+
+type Route = RouteProp<Stack2ParamList, 'Withdrawal'>;
+
+export default function Withdrawal() {
+  const route = useRoute<Route>();
+  const token = route.params.routeToken;
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const w = useWithdrawalForm(token);
+  const symbol = token.symbol.toUpperCase();
+
+  return (
+    <TransferScreen title={<TokenTitle verb="Send" symbol={token.symbol} name={token.name} />}>
+      <ScrollBody>
+        <FieldLabel>Withdrawal Address</FieldLabel>
+        <View style={styles.addressBox}>
+          <CustomInput
+            accessibilityLabel="Withdrawal Address"
+            placeholder="Enter or Long press to paste"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={w.form.address}
+            onChangeText={w.setAddress}
+            style={styles.addressInput}
+          />
+          <View style={styles.addressTools}>
+            <ClickableText title="Paste" onPress={w.paste} customTextStyle={{ color: colors.secondary }} />
+            <IconButton
+              accessibilityLabel="Scan QR code"
+              onPress={w.scanner.open}
+              customContainerStyle={styles.scan}
+              iconComponent={<MaterialCommunityIcons name="qrcode-scan" size={16} color={colors.primary} />}
+            />
+          </View>
+        </View>
+        <FieldError message={w.addressError} testID="withdrawal-address-error" />
+
+        <FieldLabel>Destination network</FieldLabel>
+        <View style={[styles.chip, { backgroundColor: colors.networkBg }]}>
+          <CustomText fontStyle="bodySmall">{token.network.toUpperCase()}</CustomText>
+        </View>
+
+        <FieldLabel>Amount</FieldLabel>
+        <CustomInput
+          accessibilityLabel="Amount"
+          placeholder={`${symbol} Amount `}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          value={w.form.amount}
+          onChangeText={w.setAmount}
+        />
+        <FieldError message={w.amountError} testID="withdrawal-amount-error" />
+        <View style={[styles.infoBox, { borderColor: colors.border }]}>
+          <CustomText fontStyle="bodySmall">{`Available: ${formatDecimal(w.balance, 5)}`}</CustomText>
+          <CustomText fontStyle="bodySmall" style={[styles.infoLine, { color: colors.grey2 }]}>
+            {`Min. withdrawal: ${token.minimum_withdrawal}`}
+          </CustomText>
+        </View>
+      </ScrollBody>
+
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 15, backgroundColor: colors.bgPrimary }]}>
+        <CustomButton
+          title="Next"
+          size="medium"
+          disabled={!w.valid || w.loading}
+          onPress={w.summary.open}
+          customContainerStyle={!w.valid && styles.dimmed}
+        />
+      </View>
+
+      <WithdrawalSummary
+        visible={w.summary.visible}
+        amount={w.form.amount}
+        address={w.form.address}
+        symbol={token.symbol}
+        network={token.network}
+        onCancel={w.summary.close}
+        onConfirm={w.confirm}
+      />
+      <CameraScanner visible={w.scanner.visible} onClose={w.scanner.close} onRead={w.onScanned} />
+      <LoaderScreen visible={w.loading} />
+    </TransferScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  addressBox: { justifyContent: 'center' },
+  addressInput: { paddingRight: 100 },
+  addressTools: {
+    position: 'absolute',
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  scan: { width: 30, height: 30 },
+  chip: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  infoBox: { borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 14 },
+  infoLine: { marginTop: 6 },
+  footer: { position: 'absolute', left: 15, right: 15, bottom: 0, paddingTop: 10 },
+  dimmed: { opacity: 0.5 },
+});

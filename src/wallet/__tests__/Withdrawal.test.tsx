@@ -1,0 +1,188 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationHandler } from '../../core/navigation/navigationHandler';
+import { showToast } from '../../core/popup';
+import { getUpdateSections, setUpdateSections } from '../../core/state';
+import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
+import { fail } from '../../platform/result';
+import Withdrawal from '../Withdrawal';
+import { SCAN_HANDOVER_MS } from '../CameraScanner';
+import { BTC_ADDRESS, TRON_ADDRESS, usdtTron, withdrawalOrder } from '../__fixtures__/orders';
+import { renderOnStack } from '../__fixtures__/render';
+import { fetchWalletData, Withdraw } from '../walletRequests';
+
+jest.mock('../walletRequests');
+jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../../core/navigation/navigationHandler', () => ({
+  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
+}));
+
+const addressField = () => screen.getByLabelText('Withdrawal Address');
+const amountField = () => screen.getByLabelText('Amount');
+const next = () => screen.getByRole('button', { name: 'Next' });
+const alerts = () => screen.queryAllByRole('alert').map((node) => node.props.children);
+
+async function openForm(balance: string | null = '100') {
+  jest.mocked(fetchWalletData).mockResolvedValue((balance === null ? null : { balance }) as never);
+  const view = renderOnStack(Withdrawal, { routeToken: usdtTron });
+  await act(async () => undefined);
+  return view;
+}
+
+async function scan(text: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+  await act(async () => undefined);
+  fireEvent(screen.getByLabelText('QR Code Scanner Camera'), 'read', text);
+  await act(async () => jest.advanceTimersByTime(SCAN_HANDOVER_MS));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  resetPlatformMocks();
+  setUpdateSections([]);
+});
+afterEach(() => jest.useRealTimers());
+
+test('the form shows the token, its balance from "balance_of" and its minimum', async () => {
+  await openForm('12.3456789');
+  expect(fetchWalletData).toHaveBeenCalledWith({ lookupTag: 'balance_of', parentTokenId: 3 });
+  expect(screen.getByText('Send USDT • ', { exact: false })).toBeOnTheScreen();
+  expect(screen.getByText('TRC20')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('USDT Amount ')).toBeOnTheScreen();
+  expect(screen.getByText('Available: 12.34568')).toBeOnTheScreen();
+  expect(screen.getByText('Min. withdrawal: 10')).toBeOnTheScreen();
+  expect(next()).toBeDisabled();
+});
+
+test.each`
+  address                | amount            | messages
+  ${'   '}               | ${'10'}           | ${['Enter the withdrawal address']}
+  ${BTC_ADDRESS}         | ${'10'}           | ${['This is not a valid TRC20 address']}
+  ${TRON_ADDRESS}        | ${''}             | ${['Enter an amount']}
+  ${TRON_ADDRESS}        | ${'0'}            | ${['Enter an amount greater than 0']}
+  ${TRON_ADDRESS}        | ${'9.99'}         | ${['The minimum withdrawal is 10 USDT']}
+  ${TRON_ADDRESS}        | ${'-10'}          | ${['The amount cannot be negative']}
+  ${TRON_ADDRESS}        | ${'1e2'}          | ${['Write the amount in full digits, without an exponent']}
+  ${TRON_ADDRESS}        | ${'10.000000001'} | ${['At most 8 decimal places']}
+  ${`${TRON_ADDRESS}\n`} | ${' 1,000 '}      | ${[]}
+  ${TRON_ADDRESS}        | ${'10'}           | ${[]}
+`('address "$address", amount "$amount" → $messages', async ({ address, amount, messages }) => {
+  await openForm();
+  fireEvent.changeText(addressField(), address);
+  fireEvent.changeText(amountField(), amount);
+  expect(alerts()).toEqual(messages);
+  if (messages.length) expect(next()).toBeDisabled();
+  else expect(next()).toBeEnabled();
+});
+
+test('Paste puts the clipboard text, line breaks and all removed, into the address', async () => {
+  await openForm();
+  platformMemory.clipboard.text = `\n${TRON_ADDRESS.slice(0, 10)}\r\n${TRON_ADDRESS.slice(10)}\n`;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Paste' })));
+  expect(addressField().props.value).toBe(TRON_ADDRESS);
+});
+
+test('above the balance: refused at Confirm with the toast, nothing sent', async () => {
+  await openForm('20');
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  fireEvent.changeText(amountField(), '25');
+  fireEvent.press(next());
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  expect(showToast).toHaveBeenCalledWith('Insufficient USDT balance', 'error');
+  act(() => jest.advanceTimersByTime(1000));
+  expect(Withdraw).not.toHaveBeenCalled();
+  expect(screen.getByText('Withdrawal order summary')).toBeOnTheScreen();
+});
+
+test('Confirm sends 300 ms later and opens the order; the form stays filled on a failure', async () => {
+  const order = withdrawalOrder();
+  jest
+    .mocked(Withdraw)
+    .mockResolvedValueOnce(undefined)
+    .mockResolvedValueOnce({ status: 'success', data: order });
+  await openForm('100');
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  fireEvent.changeText(amountField(), '25');
+  fireEvent.press(next());
+  expect(screen.getByText('25 USDT')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  act(() => jest.advanceTimersByTime(299));
+  expect(Withdraw).not.toHaveBeenCalled();
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(Withdraw).toHaveBeenCalledWith({ tokenId: 3, amount: '25', address: TRON_ADDRESS });
+  expect(navigationHandler.navigate).not.toHaveBeenCalled();
+  expect(amountField().props.value).toBe('25');
+
+  fireEvent.press(next());
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(getUpdateSections()).toEqual(expect.arrayContaining(['transactions', 'wallet']));
+  expect(navigationHandler.navigate).toHaveBeenCalledWith('WithdrawalDetail', { data: order });
+});
+
+test('a failed balance lookup leaves 0.00, so every amount meets the insufficient-balance toast', async () => {
+  await openForm(null);
+  expect(screen.getByText('Available: 0.00')).toBeOnTheScreen();
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  fireEvent.changeText(amountField(), '10');
+  fireEvent.press(next());
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  expect(showToast).toHaveBeenCalledWith('Insufficient USDT balance', 'error');
+});
+
+test.each`
+  scanned                             | address         | amount  | message
+  ${TRON_ADDRESS}                     | ${TRON_ADDRESS} | ${''}   | ${null}
+  ${`tron:${TRON_ADDRESS}?amount=15`} | ${TRON_ADDRESS} | ${'15'} | ${null}
+  ${'https://example.com/?amount=15'} | ${''}           | ${''}   | ${'The scanned QR code does not hold a valid TRC20 address'}
+  ${BTC_ADDRESS}                      | ${''}           | ${''}   | ${'The scanned QR code does not hold a valid TRC20 address'}
+`('scanning $scanned', async ({ scanned, address, amount, message }) => {
+  await openForm();
+  await scan(scanned);
+  expect(screen.queryByLabelText('QR Code Scanner Camera')).toBeNull();
+  expect(addressField().props.value).toBe(address);
+  expect(amountField().props.value).toBe(amount);
+  expect(alerts()).toEqual(message ? [message] : []);
+});
+
+test('a scanned amount never replaces one already typed', async () => {
+  await openForm();
+  fireEvent.changeText(amountField(), '12');
+  await scan(`tron:${TRON_ADDRESS}?amount=15`);
+  expect(amountField().props.value).toBe('12');
+  expect(addressField().props.value).toBe(TRON_ADDRESS);
+});
+
+test('closing the scanner within the second drops the code it read', async () => {
+  await openForm();
+  fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+  await act(async () => undefined);
+  fireEvent(screen.getByLabelText('QR Code Scanner Camera'), 'read', TRON_ADDRESS);
+  act(() => jest.advanceTimersByTime(SCAN_HANDOVER_MS - 1));
+  fireEvent.press(screen.getByRole('button', { name: 'Close scanner' }));
+  act(() => jest.advanceTimersByTime(SCAN_HANDOVER_MS));
+  expect(addressField().props.value).toBe('');
+});
+
+test('without camera permission the scanner alerts and stays open; the address can still be typed', async () => {
+  await openForm();
+  platformMocks.camera.requestPermission.mockResolvedValue(fail(new Error('no camera')));
+  fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+  await act(async () => undefined);
+  expect(platformMocks.systemAlert.show).toHaveBeenCalledWith('Please grant app permissions to use camera');
+  expect(screen.getByText('Place QRCode within the frame to scan')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('QR Code Scanner Camera')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Close scanner' }));
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  expect(addressField().props.value).toBe(TRON_ADDRESS);
+
+  // Allowed in the settings since: the next opening asks again and shows the camera.
+  platformMocks.camera.requestPermission.mockResolvedValue({ ok: true, value: 'granted' });
+  fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+  await act(async () => undefined);
+  expect(platformMocks.camera.requestPermission).toHaveBeenCalledTimes(2);
+  expect(platformMocks.systemAlert.show).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('QR Code Scanner Camera')).toBeOnTheScreen();
+  expect(addressField().props.value).toBe(TRON_ADDRESS);
+});
