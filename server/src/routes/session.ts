@@ -5,6 +5,7 @@ import { endSessions, sessionIsLive } from '../auth/sessions.js';
 import { issueToken, verifyToken, type TokenClaims } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserById } from '../auth/users.js';
+import { emptyBodyAsObject } from './schema.js';
 
 const refreshBody = {
   // A missing token is answered like an expired one, so the app sends the customer to sign in.
@@ -53,7 +54,9 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
 
   // The app signs out locally without waiting for this, so it may come with an access token that has
   // just expired: the session's refresh token in the body serves as well as the bearer token.
-  app.post('/api/logout', { schema: { body: refreshBody } }, async (request, reply) => {
+  // A bodiless call with only the bearer header is the plainest one a client can make.
+  const logoutOptions = { schema: { body: refreshBody }, preValidation: emptyBodyAsObject };
+  app.post('/api/logout', logoutOptions, async (request, reply) => {
     const { refresh } = (request.body ?? {}) as { refresh?: string };
     const claims = (await accessClaims(ctx, request)) ?? (await refreshSession(refresh))?.claims;
     if (!claims) {
