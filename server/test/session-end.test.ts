@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
-import { issueToken } from '../src/auth/tokens.js';
+import { endSessions } from '../src/auth/sessions.js';
+import { issueToken, readToken } from '../src/auth/tokens.js';
+import { HttpError } from '../src/errors.js';
 import { PASSWORD, signUp, startServer, totpCode, type TestServer } from './helpers.js';
 
 interface Tokens {
@@ -113,6 +115,28 @@ describe('sessions that end', () => {
       assert.equal(old.body.tokens ?? old.body.token, undefined, path);
     }
     assert.equal(await state(await signIn(email, 'New-Password-22')), 'live');
+  });
+
+  test('two sessions changing the password at once: the first wins, the other is shut out', async () => {
+    const email = 'pw-race@example.com';
+    const sessions = [(await signUp(server, email)).tokens, await signIn(email)];
+    const replies = await Promise.all(
+      sessions.map((t, i) => changePassword(t.access, PASSWORD, `New-Password-${i}0`)),
+    );
+    const winners = replies.flatMap((res, i) => (res.body.status === 'success' ? [i] : []));
+    assert.equal(winners.length, 1, JSON.stringify(replies));
+    const [winner] = winners as [number];
+    assert.equal(await state(sessions[winner]!), 'live');
+    assert.equal(await state(sessions[1 - winner]!), 'ended');
+    assert.equal(await state(await signIn(email, `New-Password-${winner}0`)), 'live');
+    // The loser may already be past its own checks when the winner commits: the ending itself refuses it.
+    const loser = readToken(server.ctx, 'access', sessions[1 - winner]!.access)!;
+    let changed = false;
+    await assert.rejects(
+      endSessions(server.ctx, loser.userId, loser, async () => (changed = true)),
+      (error: unknown) => error instanceof HttpError && error.statusCode === 401,
+    );
+    assert.equal(changed, false);
   });
 
   test('switching the authenticator on, then off, ends every other session each time', async () => {

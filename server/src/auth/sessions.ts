@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import { compileOnce } from '../db/compileOnce.js';
 import type { Database } from '../db/types.js';
+import { HttpError } from '../errors.js';
 
 /**
  * What a token says about the session it belongs to. A token without `sessionId` was issued before
@@ -140,10 +141,31 @@ export async function openSession(ctx: AppContext, userId: number): Promise<stri
   return id;
 }
 
+async function stillLive(trx: Transaction<Database>, userId: number, keep: SessionClaims): Promise<boolean> {
+  if (keep.sessionId !== undefined) {
+    const row = await trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('id', '=', keep.sessionId)
+      .where('user_id', '=', userId)
+      .where('ended_at', 'is', null)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+  const user = await trx
+    .selectFrom('users')
+    .select('session_version')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return user?.session_version === keep.version;
+}
+
 /**
  * Ends every session of the account, or every one but `keep` (the session making the change), in one
  * transaction with `change`, the account change that calls for it; when `change` resolves to false
  * nothing is ended and the result is false. The legacy session ends too, unless it is the keeper.
+ * A keeper that another request ended meanwhile changes nothing and gets the ended session's refusal:
+ * of two sessions racing to shut each other out, only the first wins.
  */
 export async function endSessions(
   ctx: AppContext,
@@ -154,6 +176,9 @@ export async function endSessions(
   const state = await endedState(ctx);
   const at = ctx.now();
   const ended = await ctx.db.transaction().execute(async (trx) => {
+    if (keep && !(await stillLive(trx, userId, keep))) {
+      throw new HttpError(401, 'This session has ended', 'INVALID_TOKEN');
+    }
     if (change && !(await change(trx))) return null;
     let open = trx
       .updateTable('sessions')
