@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accessClaims, requireUser } from '../auth/requireUser.js';
 import { endSessions, sessionIsLive } from '../auth/sessions.js';
-import { issueToken, verifyToken, type TokenClaims } from '../auth/tokens.js';
+import { issueToken, verifyToken } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserById } from '../auth/users.js';
 import { emptyBodyAsObject } from './schema.js';
@@ -31,8 +31,8 @@ export const sessionRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     const user = await findUserById(ctx, request.userId);
     if (!user) return accountGone(reply);
     // The database, not only this process's memory of ended sessions, decides whether the app gets in.
-    const claims = (await accessClaims(ctx, request)) as TokenClaims;
-    if (!(await sessionIsLive(ctx, claims, user.session_version))) {
+    const claims = await accessClaims(ctx, request);
+    if (!claims || !(await sessionIsLive(ctx, claims, user.session_version))) {
       return reply.code(401).send({ code: 'INVALID_TOKEN', detail: 'This session has ended' });
     }
     return { status: 'success', user: toUserRecord(user) };
