@@ -44,6 +44,18 @@ describe('access token check', () => {
     assert.deepEqual(readToken(server.ctx, 'refresh', refresh), { userId: 7, version: 3 });
   });
 
+  test('the session id travels in the token, and only as a short id text', async () => {
+    const claimed = { userId: 7, version: 3, sessionId: 'AbC-_09' };
+    assert.deepEqual(
+      readToken(server.ctx, 'access', await issueToken(server.ctx, 'access', claimed)),
+      claimed,
+    );
+    const hs = { alg: 'HS256' };
+    for (const sid of [42, '', 'a.b', 'x'.repeat(65), null, ['s']]) {
+      assert.equal(readToken(server.ctx, 'access', signed(secret, hs, claims({ sid }))), null, String(sid));
+    }
+  });
+
   test('forged, tampered, expired and malformed tokens are refused, as the signing library refuses them', async () => {
     const [h, p, s] = good.split('.') as [string, string, string];
     const hs = { alg: 'HS256' };

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
-import { readToken } from './tokens.js';
+import { accessAllowed } from './sessions.js';
+import { readToken, type TokenClaims } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,15 +28,23 @@ export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
     if (!token) return refuse(reply, 'Authentication credentials were not provided');
     const claims = readToken(ctx, 'access', token);
     if (!claims) return refuse(reply, 'Access token is invalid or expired');
+    const allowed = accessAllowed(ctx, claims);
+    // Answered like an expired token: the app's refresh then meets token_not_valid and signs in again.
+    if (allowed !== true && !(await allowed)) return refuse(reply, 'This session has ended');
     request.userId = claims.userId;
   };
 }
 
-/** The signed-in customer for routes where only some actions need one; null when the token does not check. */
-export async function userIdFromRequest(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
+/** The claims of the request's access token while its session lasts; null otherwise. */
+export async function accessClaims(ctx: AppContext, request: FastifyRequest): Promise<TokenClaims | null> {
   const token = bearerToken(request);
   const claims = token ? readToken(ctx, 'access', token) : null;
-  return claims?.userId ?? null;
+  return claims && (await accessAllowed(ctx, claims)) ? claims : null;
+}
+
+/** The signed-in customer for routes where only some actions need one; null when the token does not check. */
+export async function userIdFromRequest(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
+  return (await accessClaims(ctx, request))?.userId ?? null;
 }
 
 export function sendInvalidToken(reply: FastifyReply): FastifyReply {

@@ -18,6 +18,7 @@ export interface UsersTable {
   totp_last_step: number | null;
   /** When a second factor was last proven for a sign-in; cleared by the sign-in that uses it. */
   second_factor_at: number | null;
+  /** Generation of the tokens issued before sessions had rows (no session id); raised to end them. */
   session_version: Generated<number>;
   expo_push_token: string | null;
   created_at: number;
@@ -61,8 +62,18 @@ export interface VipRequestsTable {
   created_at: number;
 }
 
+/** One row per sign-in; its tokens carry the id. */
+export interface SessionsTable {
+  id: string;
+  user_id: number;
+  created_at: number;
+  /** Set once, when a logout, a password change or an authenticator switch ends the session. */
+  ended_at: number | null;
+}
+
 export interface AccountsTables {
   users: UsersTable;
+  sessions: SessionsTable;
   email_codes: EmailCodesTable;
   mail_sends: MailSendsTable;
   kyc_submissions: KycSubmissionsTable;

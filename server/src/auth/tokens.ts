@@ -1,14 +1,15 @@
 import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { AppContext } from '../context.js';
+import { openSession, type SessionClaims } from './sessions.js';
 
 export type TokenKind = 'access' | 'refresh' | 'page';
 
-export interface TokenClaims {
-  userId: number;
-  /** Session generation of the account when the token was issued; see users.session_version. */
-  version: number;
-}
+/**
+ * `version`: the account's users.session_version when the token was issued; `sessionId` (claim `sid`):
+ * the session row of an access or refresh token, absent on tokens issued before sessions had rows.
+ */
+export type TokenClaims = SessionClaims;
 
 // A key object made once per app: handing jose raw bytes makes it import the key on every signature.
 const keys = new WeakMap<AppContext, KeyObject>();
@@ -30,7 +31,8 @@ function ttlOf(ctx: AppContext, kind: TokenKind): number {
 
 export async function issueToken(ctx: AppContext, kind: TokenKind, claims: TokenClaims): Promise<string> {
   const iat = Math.floor(ctx.now() / 1000);
-  return new SignJWT({ typ: kind, ver: claims.version })
+  const sid = claims.sessionId === undefined ? {} : { sid: claims.sessionId };
+  return new SignJWT({ typ: kind, ver: claims.version, ...sid })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(String(claims.userId))
     .setIssuedAt(iat)
@@ -38,10 +40,12 @@ export async function issueToken(ctx: AppContext, kind: TokenKind, claims: Token
     .sign(keyOf(ctx));
 }
 
+/** Opens a new session of the account (a sign-in) and issues its pair of tokens. */
 export async function issueSessionTokens(
   ctx: AppContext,
-  claims: TokenClaims,
+  account: { userId: number; version: number },
 ): Promise<{ access: string; refresh: string }> {
+  const claims = { ...account, sessionId: await openSession(ctx, account.userId) };
   const [access, refresh] = await Promise.all([
     issueToken(ctx, 'access', claims),
     issueToken(ctx, 'refresh', claims),
@@ -53,6 +57,7 @@ const BASE64URL = /^[A-Za-z0-9_-]*$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 /** An HS256 signature: 32 bytes, 43 base64url characters without padding. */
 const SIGNATURE_LENGTH = 43;
+const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 function decodeJsonSegment(segment: string): Record<string, unknown> | null {
   // Buffer's decoder skips characters outside the alphabet, so the text is checked first: a token
@@ -78,6 +83,7 @@ interface Signed {
   typ: unknown;
   userId: number;
   version: number;
+  sessionId: string | undefined;
   exp: number | undefined;
   nbf: number | undefined;
 }
@@ -98,10 +104,13 @@ function checkSignature(ctx: AppContext, token: string): Signed | null {
   if (!payload) return null;
   const { exp, nbf, iat } = payload;
   if (!optionalNumber(exp) || !optionalNumber(nbf) || !optionalNumber(iat)) return null;
+  const { sid } = payload;
+  if (sid !== undefined && (typeof sid !== 'string' || !SESSION_ID.test(sid))) return null;
   return {
     typ: payload.typ,
     userId: Number(payload.sub),
     version: typeof payload.ver === 'number' ? payload.ver : 0,
+    sessionId: sid,
     exp,
     nbf,
   };
@@ -142,9 +151,11 @@ export function readToken(ctx: AppContext, kind: TokenKind, token: string): Toke
   if ((signed.nbf !== undefined && signed.nbf > now) || (signed.exp !== undefined && signed.exp <= now)) {
     return null;
   }
-  const { userId } = signed;
+  const { userId, sessionId } = signed;
   if (signed.typ !== kind || !Number.isSafeInteger(userId) || userId <= 0) return null;
-  return { userId, version: signed.version };
+  return sessionId === undefined
+    ? { userId, version: signed.version }
+    : { userId, version: signed.version, sessionId };
 }
 
 /** readToken for callers that await it. */

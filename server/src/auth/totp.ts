@@ -1,5 +1,7 @@
+import type { Kysely } from 'kysely';
 import { generateSecret, generateURI, verify } from 'otplib';
 import type { AppContext } from '../context.js';
+import type { Database } from '../db/types.js';
 import { open, seal } from './secretBox.js';
 
 const ISSUER = 'Zenvoria';
@@ -51,8 +53,9 @@ export async function consumeTotpStep(
   userId: number,
   step: number,
   extra: { tfa_enabled?: number; totp_secret?: null; second_factor_at?: number | null } = {},
+  db: Kysely<Database> = ctx.db,
 ): Promise<boolean> {
-  const result = await ctx.db
+  const result = await db
     .updateTable('users')
     .set({ totp_last_step: step, ...extra })
     .where('id', '=', userId)

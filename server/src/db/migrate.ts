@@ -2,12 +2,14 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import * as money from '../money/migration.js';
 import * as accounts from './migrations/001_accounts.js';
 import * as tradeDeadlines from './migrations/003_trade_deadlines.js';
+import * as sessions from './migrations/004_sessions.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
 const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_money': money as Migration,
   '003_trade_deadlines': tradeDeadlines,
+  '004_sessions': sessions,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { requireUser } from '../auth/requireUser.js';
+import { accessClaims, requireUser } from '../auth/requireUser.js';
+import { endSessions } from '../auth/sessions.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserById } from '../auth/users.js';
 import { PASSWORD_RULE_MESSAGE, isValidUsername, validatePasswordMeetReq } from '../auth/validators.js';
@@ -72,12 +73,18 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app
     if (!(await verifyPassword(oldPassword, user.password_hash)))
       return failed('The old password is incorrect');
     if (oldPassword === newPassword) return failed('The new password must differ from the old one');
-    await ctx.db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(newPassword) })
-      .where('id', '=', userId)
-      .execute();
-    return { status: 'success', message: 'Password changed successfully' };
+    const passwordHash = await hashPassword(newPassword);
+    // Whoever knew the old password is signed out everywhere but here; the reply carries no new tokens.
+    const changer = await accessClaims(ctx, request);
+    if (!changer) throw new HttpError(401, 'This session has ended', 'INVALID_TOKEN');
+    await endSessions(ctx, userId, changer, async (trx) => {
+      await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+      return true;
+    });
+    return {
+      status: 'success',
+      message: 'Password changed successfully. Your other sessions have been logged out',
+    };
   }
 
   app.post('/api/account-action', { ...signedIn, schema: actionSchema }, async (request, reply) => {

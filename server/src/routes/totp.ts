@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
-import { sendInvalidToken, userIdFromRequest } from '../auth/requireUser.js';
+import { accessClaims, sendInvalidToken } from '../auth/requireUser.js';
+import { endSessions, type SessionClaims } from '../auth/sessions.js';
 import {
   checkTotp,
   consumeTotpStep,
@@ -20,8 +21,8 @@ const WRONG_CODE = 'The code provided is invalid';
 type UserRow = NonNullable<Awaited<ReturnType<typeof findUserById>>>;
 
 export const totpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  async function signedInOwner(request: { body: unknown }, reply: FastifyReply, userId: number | null) {
-    if (userId === null) {
+  async function signedInOwner(request: { body: unknown }, reply: FastifyReply, userId: number | undefined) {
+    if (userId === undefined) {
       sendInvalidToken(reply);
       return null;
     }
@@ -54,7 +55,7 @@ export const totpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return { status: 'success', totp_url: totpUrl(user.email, secret), key: secret };
   }
 
-  async function toggle(user: UserRow, token: string | undefined) {
+  async function toggle(user: UserRow, session: SessionClaims, token: string | undefined) {
     if (!token || !user.totp_secret) return failed(WRONG_CODE);
     const step = await checkTotp(ctx, openTotpSecret(ctx, user.totp_secret), token, user.totp_last_step);
     if (step === null) return failed(WRONG_CODE);
@@ -63,7 +64,11 @@ export const totpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const change = turnOn
       ? { tfa_enabled: 1 }
       : { tfa_enabled: 0, totp_secret: null, second_factor_at: null };
-    if (!(await consumeTotpStep(ctx, user.id, step, change))) return failed(WRONG_CODE);
+    // The second factor changed under every other session, so they end; the one that switched it stays.
+    const switched = await endSessions(ctx, user.id, session, (trx) =>
+      consumeTotpStep(ctx, user.id, step, change, trx),
+    );
+    if (!switched) return failed(WRONG_CODE);
     const updated = (await findUserById(ctx, user.id))!;
     const message = turnOn ? 'Two-factor authentication enabled' : 'Two-factor authentication disabled';
     return { status: 'success', message, user: toUserRecord(updated) };
@@ -91,9 +96,10 @@ export const totpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       if (action !== 'create_or_get' && action !== 'toggle') {
         return reply.code(400).send({ detail: `Unknown action "${action}"` });
       }
-      const user = await signedInOwner(request, reply, await userIdFromRequest(ctx, request));
-      if (!user) return reply;
-      return action === 'create_or_get' ? createOrGet(user) : toggle(user, token?.trim());
+      const session = await accessClaims(ctx, request);
+      const user = await signedInOwner(request, reply, session?.userId);
+      if (!user || !session) return reply;
+      return action === 'create_or_get' ? createOrGet(user) : toggle(user, session, token?.trim());
     },
   );
 };

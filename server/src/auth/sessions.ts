@@ -1,0 +1,203 @@
+import { randomBytes } from 'node:crypto';
+import type { Transaction } from 'kysely';
+import type { AppContext } from '../context.js';
+import { compileOnce } from '../db/compileOnce.js';
+import type { Database } from '../db/types.js';
+import { HttpError } from '../errors.js';
+
+/**
+ * What a token says about the session it belongs to. A token without `sessionId` was issued before
+ * sessions had rows: all such tokens of one account count as one session, the account's "legacy"
+ * session, which lives while the token's `version` equals users.session_version.
+ */
+export interface SessionClaims {
+  userId: number;
+  version: number;
+  sessionId?: string;
+}
+
+/**
+ * Sessions ended recently enough that an access token issued to them may still be alive, with the
+ * time each ended. Access tokens are checked against this on every request instead of the database:
+ * a map lookup costs nothing beside the request, a query would cost a measurable share of the
+ * cheapest reads. One process holds the database, so the map is the whole truth; refresh and
+ * init-session still ask the database.
+ */
+interface EndedSessions {
+  ids: Map<string, number>;
+  loaded: boolean;
+  loading: Promise<EndedSessions> | undefined;
+}
+
+const endedOf = new WeakMap<AppContext, EndedSessions>();
+
+/** Longest an access token issued before a session ended can outlive that end (iat is in whole seconds). */
+function accessWindowMs(ctx: AppContext): number {
+  return ctx.config.accessTokenTtlS * 1000 + 1000;
+}
+
+function endedState(ctx: AppContext): EndedSessions | Promise<EndedSessions> {
+  let state = endedOf.get(ctx);
+  if (!state) {
+    state = { ids: new Map(), loaded: false, loading: undefined };
+    endedOf.set(ctx, state);
+  }
+  if (state.loaded) return state;
+  const pending = state;
+  pending.loading ??= ctx.db
+    .selectFrom('sessions')
+    .select(['id', 'ended_at'])
+    .where('ended_at', '>', ctx.now() - accessWindowMs(ctx))
+    .orderBy('ended_at')
+    .execute()
+    .then(
+      (rows) => {
+        for (const row of rows) pending.ids.set(row.id, Number(row.ended_at));
+        pending.loaded = true;
+        return pending;
+      },
+      (error: unknown) => {
+        // Let the next request try again rather than keep a failed load for good.
+        pending.loading = undefined;
+        throw error;
+      },
+    );
+  return pending.loading;
+}
+
+function noteEnded(ctx: AppContext, state: EndedSessions, ids: string[], at: number): void {
+  for (const id of ids) {
+    state.ids.delete(id);
+    state.ids.set(id, at);
+  }
+  // Oldest first: once the first entry is past the window no access token of its session is alive.
+  const horizon = ctx.now() - accessWindowMs(ctx);
+  for (const [id, endedAt] of state.ids) {
+    if (endedAt > horizon) break;
+    state.ids.delete(id);
+  }
+}
+
+const legacyVersionReads = new WeakMap<
+  AppContext,
+  (...values: unknown[]) => Promise<{ session_version: number }[]>
+>();
+
+async function legacyVersionAllows(ctx: AppContext, claims: SessionClaims): Promise<boolean> {
+  let read = legacyVersionReads.get(ctx);
+  if (!read) {
+    read = compileOnce(ctx.db, ctx.db.selectFrom('users').select('session_version').where('id', '=', 0));
+    legacyVersionReads.set(ctx, read);
+  }
+  const [row] = await read(claims.userId);
+  // A removed account is not refused here: init-session tells the app so with its own code.
+  return !row || row.session_version === claims.version;
+}
+
+/**
+ * Whether an access token's session may still be used: the per-request check, synchronous once the
+ * ended sessions are loaded. Tokens without a session id are few and only until they are refreshed
+ * away, so they pay for a read of their account's generation.
+ */
+export function accessAllowed(ctx: AppContext, claims: SessionClaims): boolean | Promise<boolean> {
+  const { sessionId } = claims;
+  if (sessionId === undefined) return legacyVersionAllows(ctx, claims);
+  const state = endedOf.get(ctx);
+  if (state?.loaded) return !state.ids.has(sessionId);
+  return Promise.resolve(endedState(ctx)).then((loaded) => !loaded.ids.has(sessionId));
+}
+
+/** The database's answer for a token's session; `sessionVersion` is the account's current one. */
+export async function sessionIsLive(
+  ctx: AppContext,
+  claims: SessionClaims,
+  sessionVersion: number,
+): Promise<boolean> {
+  if (claims.sessionId === undefined) return claims.version === sessionVersion;
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .select(['user_id', 'ended_at'])
+    .where('id', '=', claims.sessionId)
+    .executeTakeFirst();
+  return row !== undefined && row.user_id === claims.userId && row.ended_at === null;
+}
+
+/** Starts a session of the account (a sign-in or a new account); resolves to its id. */
+export async function openSession(ctx: AppContext, userId: number): Promise<string> {
+  const id = randomBytes(16).toString('base64url');
+  const now = ctx.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    // Sessions whose refresh token has expired can never be used again; each sign-in clears its account's.
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('created_at', '<', now - ctx.config.refreshTokenTtlS * 1000)
+      .execute();
+    await trx
+      .insertInto('sessions')
+      .values({ id, user_id: userId, created_at: now, ended_at: null })
+      .execute();
+  });
+  return id;
+}
+
+async function stillLive(trx: Transaction<Database>, userId: number, keep: SessionClaims): Promise<boolean> {
+  if (keep.sessionId !== undefined) {
+    const row = await trx
+      .selectFrom('sessions')
+      .select('id')
+      .where('id', '=', keep.sessionId)
+      .where('user_id', '=', userId)
+      .where('ended_at', 'is', null)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+  const user = await trx
+    .selectFrom('users')
+    .select('session_version')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return user?.session_version === keep.version;
+}
+
+/**
+ * Ends every session of the account, or every one but `keep` (the session making the change), in one
+ * transaction with `change`, the account change that calls for it; when `change` resolves to false
+ * nothing is ended and the result is false. The legacy session ends too, unless it is the keeper.
+ * A keeper that another request ended meanwhile changes nothing and gets the ended session's refusal:
+ * of two sessions racing to shut each other out, only the first wins.
+ */
+export async function endSessions(
+  ctx: AppContext,
+  userId: number,
+  keep: SessionClaims | null,
+  change?: (trx: Transaction<Database>) => Promise<boolean>,
+): Promise<boolean> {
+  const state = await endedState(ctx);
+  const at = ctx.now();
+  const ended = await ctx.db.transaction().execute(async (trx) => {
+    if (keep && !(await stillLive(trx, userId, keep))) {
+      throw new HttpError(401, 'This session has ended', 'INVALID_TOKEN');
+    }
+    if (change && !(await change(trx))) return null;
+    let open = trx
+      .updateTable('sessions')
+      .set({ ended_at: at })
+      .where('user_id', '=', userId)
+      .where('ended_at', 'is', null);
+    if (keep?.sessionId !== undefined) open = open.where('id', '!=', keep.sessionId);
+    const rows = await open.returning('id').execute();
+    const keepsLegacy = keep !== null && keep.sessionId === undefined;
+    if (!keepsLegacy) {
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ session_version: eb('session_version', '+', 1) }))
+        .where('id', '=', userId)
+        .execute();
+    }
+    return rows.map((row) => row.id);
+  });
+  if (!ended) return false;
+  noteEnded(ctx, state, ended, at);
+  return true;
+}
