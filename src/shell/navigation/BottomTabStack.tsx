@@ -1,16 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import Placeholder from '../Placeholder';
-import { useSignedInLoad, Wallet } from '../../wallet';
 import { BottomTabBar } from './BottomTabBar';
 import type { BottomTabParamList } from '../../core/navigation/routes';
 import { tabTitles } from './routeTitles';
+import { Wallet } from '../../wallet';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 
 export function BottomTabStack() {
-  // The tabs' shared data (wallet and history) loads once, when the signed-in tabs first show.
-  useSignedInLoad();
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"

@@ -4,7 +4,7 @@ import { setWalletGlobalState } from '../../core/state';
 import type { ToggleWalletReply } from '../../core/records';
 import { walletOperations } from '../useWallet';
 import ManageWallet from '../ManageWallet';
-import { walletItem } from '../__fixtures__/records';
+import { walletItem } from '../__fixtures__/screenRecords';
 import { renderScreen } from '../__fixtures__/screen';
 
 jest.mock('../../core/navigation/navigationHandler', () => ({

@@ -14,7 +14,7 @@ import {
 import { preferenceOperations } from '../../core/usePreference';
 import { walletOperations } from '../useWallet';
 import Wallet from '../Wallet';
-import { walletItem } from '../__fixtures__/records';
+import { walletItem } from '../__fixtures__/screenRecords';
 import { renderScreen } from '../__fixtures__/screen';
 
 jest.mock('../../core/navigation/navigationHandler', () => ({

@@ -5,7 +5,7 @@ import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { Colors } from '../../ui/theme';
 import { walletOperations } from '../useWallet';
 import WalletAssetDetail from '../WalletAssetDetail';
-import { deposit, walletItem, withdrawal } from '../__fixtures__/records';
+import { deposit, walletItem, withdrawal } from '../__fixtures__/screenRecords';
 import { renderScreen } from '../__fixtures__/screen';
 
 jest.mock('../../core/navigation/navigationHandler', () => ({

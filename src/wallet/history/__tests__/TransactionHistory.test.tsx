@@ -12,7 +12,7 @@ import {
 import type { TransactionRecord } from '../../../core/records';
 import { walletOperations } from '../../useWallet';
 import TransactionHistory from '../TransactionHistory';
-import { deposit, trade, withdrawal } from '../../__fixtures__/records';
+import { deposit, trade, withdrawal } from '../../__fixtures__/screenRecords';
 import { renderScreen } from '../../__fixtures__/screen';
 
 jest.mock('../../../core/navigation/navigationHandler', () => ({

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 
 import { ICON_BASE } from '../../../core/config';
 import { renderWithUi } from '../../../ui/theme/testing';
-import { trade } from '../../__fixtures__/records';
+import { trade } from '../../__fixtures__/screenRecords';
 import { TxnItemIcon } from '../TxnItemIcon';
 
 describe('trade icon', () => {

@@ -1,4 +1,4 @@
-import { deposit, trade, withdrawal } from '../../__fixtures__/records';
+import { deposit, trade, withdrawal } from '../../__fixtures__/screenRecords';
 import { txnAmounts, txnBadgeTag, txnDate, txnDetailRoute, txnKey, txnTitle } from '../txnText';
 
 const other = { id: 3, type: 'airdrop', status: 'completed', amount: '5', token: { symbol: 'abc' } };
