@@ -1,7 +1,7 @@
 import type {
   DepositOrderRecord,
   TokenRecord,
-  TransactionRecord,
+  TradeRecord,
   WalletItemRecord,
   WithdrawalOrderRecord,
 } from '../../core/records';
@@ -74,8 +74,10 @@ export function withdrawal(
   };
 }
 
-export function trade(id: number, overrides: Record<string, unknown> = {}): TransactionRecord {
-  const seller = { id: 1, username: 'ada', profile: { profile_uid: 'ZV1' } };
+export type TradeEntry = TradeRecord & { type: 'trade' };
+
+export function trade(id: number, overrides: Partial<TradeEntry> = {}): TradeEntry {
+  const seller = { id: 1, username: 'ada', email: 'ada@example.com' };
   return {
     id,
     type: 'trade',
@@ -96,5 +98,5 @@ export function trade(id: number, overrides: Record<string, unknown> = {}): Tran
     seller_withdrawn: false,
     buyer_withdrawn: false,
     ...overrides,
-  } as TransactionRecord;
+  };
 }

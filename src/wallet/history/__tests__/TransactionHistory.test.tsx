@@ -23,7 +23,7 @@ jest.mock('../../../core/navigation/navigationHandler', () => ({
 const entries: TransactionRecord[] = [
   deposit(5, { status: 'completed' }),
   withdrawal(5),
-  trade(9, { token_2: { ...trade(0).token_2, icon_fallback: 'None' } } as never),
+  trade(9, { token_2: { ...trade(0).token_2, icon_fallback: 'None' } }),
 ];
 
 function fill(list: TransactionRecord[]) {

@@ -10,7 +10,7 @@ describe('trade icon', () => {
     const entry = trade(1, {
       token_1: { ...trade(0).token_1, icon_fallback: 'https://icons.test/eth.png' },
       token_2: { ...trade(0).token_2, symbol: ' SOL ', icon_fallback: 'None' },
-    } as never);
+    });
     const view = renderWithUi(<TxnItemIcon item={entry} />);
     const sources = view.UNSAFE_getAllByType(Image).map((image) => image.props.source);
     expect(sources).toEqual([
