@@ -32,6 +32,8 @@ export function WalletFilterSheet({
           <TouchableOpacity
             accessibilityRole="checkbox"
             accessibilityState={{ checked: hideZeroBalance }}
+            // The web build reads the checked state from the ARIA prop.
+            aria-checked={hideZeroBalance}
             accessibilityLabel="Hide balance == 0.00"
             style={styles.check}
             onPress={onToggleHideZero}

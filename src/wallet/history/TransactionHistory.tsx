@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 1 },
   label: { fontFamily: fontFamily.anuphanSemiBold, fontSize: 14, textTransform: 'none' },
   // A short bar centred under the active label rather than the full tab width.
-  indicator: { height: 3, borderRadius: 2, width: '12.5%', marginLeft: '6.25%' },
+  indicator: { height: 3, borderRadius: 2, width: '40%', marginLeft: '30%' },
 });
