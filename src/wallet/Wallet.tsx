@@ -11,6 +11,7 @@ import { commonValues } from '../ui/commonValues';
 import { CustomButton, CustomText, IconButton } from '../ui/kit';
 import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
 import { RenderWalletItem } from './RenderWalletItem';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useWalletTab } from './useWalletTab';
 import { WalletFilterSheet } from './WalletFilterSheet';
 import { WebRefreshButton } from './WebRefreshButton';
@@ -32,12 +33,13 @@ export default function Wallet() {
   const common = useCommonStyle();
   const insets = useSafeAreaInsets();
   const { balanceVisible, refresh } = tab;
+  const showIcons = useAfterFirstFrame();
 
   const renderItem = useCallback(
     ({ item }: { item: WalletItemRecord }) => (
-      <RenderWalletItem item={item} balanceVisible={balanceVisible} />
+      <RenderWalletItem item={item} balanceVisible={balanceVisible} showIcon={showIcons} />
     ),
-    [balanceVisible],
+    [balanceVisible, showIcons],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
