@@ -15,13 +15,9 @@ export const WALLET_ROW_HEIGHT = 64;
 interface RenderWalletItemProps {
   item: WalletItemRecord;
   balanceVisible: boolean;
-  /** Until the list's first frame is on screen, a plain disc holds the picture's place. */
-  showIcon?: boolean;
 }
 
-const ICON_SIZE = 30;
-
-function RenderWalletItemView({ item, balanceVisible, showIcon = true }: RenderWalletItemProps) {
+function RenderWalletItemView({ item, balanceVisible }: RenderWalletItemProps) {
   const colors = useColors();
   const symbol = item.symbol.toUpperCase();
   return (
@@ -32,14 +28,10 @@ function RenderWalletItemView({ item, balanceVisible, showIcon = true }: RenderW
       style={[styles.row, { borderBottomColor: colors.borderFaint }]}
       onPress={() => navigationHandler.navigate('WalletAssetDetail', { data: item })}
     >
-      {showIcon ? (
-        <TokenIcon
-          token={{ id: item.id, icon_fallback: item.parent_token.icon_fallback, symbol: item.symbol }}
-          size={ICON_SIZE}
-        />
-      ) : (
-        <View style={[styles.disc, { backgroundColor: colors.modalBg2 }]} />
-      )}
+      <TokenIcon
+        token={{ id: item.id, icon_fallback: item.parent_token.icon_fallback, symbol: item.symbol }}
+        size={30}
+      />
       <View style={styles.middle}>
         <View style={styles.line}>
           <CustomText fontStyle="h3" style={styles.symbol}>
@@ -73,7 +65,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
   },
-  disc: { width: ICON_SIZE, height: ICON_SIZE, borderRadius: ICON_SIZE / 2 },
   middle: { flex: 1, marginLeft: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   symbol: { fontWeight: 'normal', fontSize: 16 },

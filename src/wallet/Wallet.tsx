@@ -11,7 +11,6 @@ import { commonValues } from '../ui/commonValues';
 import { CustomButton, CustomText, IconButton } from '../ui/kit';
 import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
 import { RenderWalletItem } from './RenderWalletItem';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useWalletTab } from './useWalletTab';
 import { WalletFilterSheet } from './WalletFilterSheet';
 import { WebRefreshButton } from './WebRefreshButton';
@@ -33,13 +32,12 @@ export default function Wallet() {
   const common = useCommonStyle();
   const insets = useSafeAreaInsets();
   const { balanceVisible, refresh } = tab;
-  const showIcons = useAfterFirstFrame();
 
   const renderItem = useCallback(
     ({ item }: { item: WalletItemRecord }) => (
-      <RenderWalletItem item={item} balanceVisible={balanceVisible} showIcon={showIcons} />
+      <RenderWalletItem item={item} balanceVisible={balanceVisible} />
     ),
-    [balanceVisible, showIcons],
+    [balanceVisible],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
@@ -126,7 +124,8 @@ export default function Wallet() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        initialNumToRender={12}
+        // About what one screen shows under the balance card; the rest follow in batches.
+        initialNumToRender={8}
         maxToRenderPerBatch={12}
         windowSize={7}
         contentContainerStyle={styles.content}
