@@ -61,3 +61,13 @@ export type {
   WithdrawalOrderRecord,
   WithdrawReply,
 } from '../core/records';
+
+// Screens and the history rows the dashboard reuses.
+export { default as Wallet } from './Wallet';
+export { default as ManageWallet } from './ManageWallet';
+export { default as WalletAssetDetail } from './WalletAssetDetail';
+export { default as TransactionHistory } from './history/TransactionHistory';
+export type { HistoryPageTitles } from './history/TransactionHistory';
+export { RenderTxnItem } from './history/RenderTxnItem';
+export { TxnItemIcon } from './history/TxnItemIcon';
+export { TxnItemTitle } from './history/TxnItemTitle';

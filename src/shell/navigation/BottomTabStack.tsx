@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { useSignedInLoad } from '../../wallet';
+import { useSignedInLoad, Wallet } from '../../wallet';
 import Placeholder from '../Placeholder';
 import { BottomTabBar } from './BottomTabBar';
 import type { BottomTabParamList } from '../../core/navigation/routes';
@@ -20,7 +20,7 @@ export function BottomTabStack() {
     >
       <Tab.Screen name="Dashboard" component={Placeholder} options={{ title: tabTitles.Dashboard }} />
       <Tab.Screen name="Swap" component={Placeholder} options={{ title: tabTitles.Swap }} />
-      <Tab.Screen name="Wallet" component={Placeholder} options={{ title: tabTitles.Wallet }} />
+      <Tab.Screen name="Wallet" component={Wallet} options={{ title: tabTitles.Wallet }} />
       <Tab.Screen name="Settings" component={Placeholder} options={{ title: tabTitles.Settings }} />
     </Tab.Navigator>
   );

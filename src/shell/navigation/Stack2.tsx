@@ -1,20 +1,32 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import type { ComponentType } from 'react';
 
 import Placeholder from '../Placeholder';
-import { DepositDetailScreen, DepositScreen, WithdrawalDetailScreen, WithdrawalScreen } from '../../wallet';
+import {
+  DepositDetailScreen,
+  DepositScreen,
+  ManageWallet,
+  TransactionHistory,
+  WalletAssetDetail,
+  WithdrawalDetailScreen,
+  WithdrawalScreen,
+} from '../../wallet';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
-import { stack2Titles } from './routeTitles';
+import { historyTabTitles, stack2Titles } from './routeTitles';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<Stack2ParamList>();
 
 type ScreenRoute = Exclude<(typeof stack2Routes)[number], 'BottomTabStack'>;
 
+const History = () => <TransactionHistory pageTitles={historyTabTitles} />;
+
 // Routes whose screens exist; every other route shows the placeholder until its screen is built.
 const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
+  TransactionHistory: History,
+  ManageWallet,
+  WalletAssetDetail,
   Deposit: DepositScreen,
   DepositDetail: DepositDetailScreen,
   Withdrawal: WithdrawalScreen,

@@ -6,6 +6,7 @@ import type { AnimationName, LoopingAnimationProps } from './types';
 const sources: Record<AnimationName, AnimationObject> = {
   welcome: require('../../../assets/animations/welcome.json'),
   loadError: require('../../../assets/animations/load-error.json'),
+  notFound: require('../../../assets/animations/not-found.json'),
 };
 
 export function LoopingAnimation({ name, size = 200 }: LoopingAnimationProps) {

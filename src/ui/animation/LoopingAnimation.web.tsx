@@ -104,10 +104,52 @@ function LoadErrorScene({ size }: { size: number }) {
   );
 }
 
+// A magnifying glass drifting over two sheets of paper.
+function NotFoundScene({ size }: { size: number }) {
+  const k = size / 200;
+  const drift = useLoop(0, 1, true);
+  const lensStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: (drift.value - 0.5) * 56 * k }, { translateY: (0.5 - drift.value) * 20 * k }],
+  }));
+  const sheet = (left: number, top: number, color: string) => ({
+    position: 'absolute' as const,
+    width: 60 * k,
+    height: 76 * k,
+    borderRadius: 5 * k,
+    left: left * k,
+    top: top * k,
+    backgroundColor: color,
+  });
+  return (
+    <View style={{ width: size, height: size }}>
+      <View style={sheet(60, 58, '#404040')} />
+      <View style={sheet(84, 66, '#b6b6b8')} />
+      <Animated.View
+        style={[
+          {
+            position: 'absolute',
+            left: 78 * k,
+            top: 64 * k,
+            width: 38 * k,
+            height: 38 * k,
+            borderRadius: 19 * k,
+            borderWidth: 6 * k,
+            borderColor: '#7e56e3',
+          },
+          lensStyle,
+        ]}
+      />
+    </View>
+  );
+}
+
+const scenes = { welcome: Welcome, loadError: LoadErrorScene, notFound: NotFoundScene };
+
 export function LoopingAnimation({ name, size = 200 }: LoopingAnimationProps) {
+  const Scene = scenes[name] ?? LoadErrorScene;
   return (
     <View testID={`anim-${name}`} accessibilityElementsHidden>
-      {name === 'welcome' ? <Welcome size={size} /> : <LoadErrorScene size={size} />}
+      <Scene size={size} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-export type AnimationName = 'welcome' | 'loadError';
+export type AnimationName = 'welcome' | 'loadError' | 'notFound';
 
 export interface LoopingAnimationProps {
   name: AnimationName;

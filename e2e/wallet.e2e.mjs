@@ -1,0 +1,209 @@
+// The Wallet tab and the history in the built web app: valued balances, hidden zeros, switching an asset
+// off for good, and the four history pages opening their order screens.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { createAccount, freshEmail } from './session.mjs';
+
+const PASSWORD = 'Journey-Pass-1';
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+const text = (page, value) => page.getByText(value, { exact: true }).first();
+const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const field = (page, label) => page.getByLabel(label, { exact: true });
+const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
+const rowName = (item) => `${item.symbol.toUpperCase()} ${item.network.toUpperCase()}`;
+
+/**
+ * The total as the app writes it, computed here on its own: the sum with 2 decimals when its shortest
+ * form has fewer than 3 fraction digits, else 5, read back and written in the browser's English locale.
+ */
+function expectedUsd(value) {
+  const fraction = String(value).split('.')[1] ?? '';
+  const fixed = value.toFixed(fraction.length < 3 ? 2 : 5);
+  return Number(fixed).toLocaleString('en-US');
+}
+
+describe('wallet and history', () => {
+  const state = { browser: null, stacks: [] };
+  const journey = journeyIn(state);
+  let stack;
+  let browser;
+
+  before(async () => ({ stack, browser } = await openSuite(state)));
+  after(() => closeSuite(state));
+
+  async function api(method, path, token, body) {
+    const res = await fetch(`${stack.baseUrl}/api/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const reply = await res.json().catch(() => ({}));
+    if (!res.ok)
+      throw new Error(`${method} /api/${path} answered HTTP ${res.status}: ${JSON.stringify(reply)}`);
+    return reply;
+  }
+
+  async function demoSignIn() {
+    const banner = () => [...stack.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
+    for (let waited = 0; banner().length === 0 && waited < 5000; waited += 100) await sleep(100);
+    const [found] = banner();
+    assert.ok(found, `the service printed its demo sign-ins:\n${stack.output()}`);
+    return { email: found[1], password: found[2] };
+  }
+
+  async function signIn(page, email, password) {
+    await page.goto(stack.baseUrl);
+    await visible(page, 'Welcome to Zenvoria');
+    await button(page, 'Access your account').click();
+    await visible(page, 'Account sign in');
+    await field(page, 'Email Address').fill(email);
+    await field(page, 'Password').fill(password);
+    await button(page, 'Sign in').click();
+    await tabs(page);
+  }
+
+  journey(
+    'the Wallet tab values the seeded balances; hides zeros; an asset switched off stays off',
+    async () => {
+      const { email, password } = await demoSignIn();
+      // Prices move once a minute: start early in a minute so the app and this test read the same one.
+      const second = new Date().getSeconds();
+      if (second > 40) await sleep((61 - second) * 1000);
+
+      const { context, page, errors } = await openContext(browser);
+      const walletReply = page.waitForResponse((r) => r.url().includes('/api/wallet?lookup-tag=all'));
+      const priceReply = page.waitForResponse((r) => r.url().includes('/data/pricemultifull'));
+      await signIn(page, email, password);
+      const { data: items } = await (await walletReply).json();
+      const askedAt = Date.now();
+      await priceReply;
+
+      const symbols = items.map((item) => item.symbol).join(',');
+      const prices = await (
+        await fetch(`${stack.baseUrl}/sim/cryptocompare/data/pricemultifull?fsyms=${symbols}&tsyms=USD`)
+      ).json();
+      assert.equal(Math.floor(askedAt / 60000), Math.floor(Date.now() / 60000), 'prices read in one minute');
+
+      const shown = items.filter((item) => !item.is_disabled);
+      const btc = shown.find((item) => item.symbol === 'BTC');
+      assert.equal(Number(btc.balance), 0.85, 'the demo customer holds the seeded bitcoin');
+      const priceOf = (item) => prices.RAW[item.symbol.toUpperCase()]?.USD?.PRICE ?? 0;
+      const total = shown.reduce((sum, item) => sum + Number(item.balance) * priceOf(item), 0);
+
+      await button(page, 'Wallet').click();
+      await visible(page, `$${expectedUsd(total)}`);
+      for (const item of shown) {
+        const row = button(page, rowName(item));
+        await row.waitFor({ state: 'visible' });
+        await row.getByText(`${item.balance} ${item.symbol}`.toUpperCase(), { exact: true }).waitFor();
+        const usd = `${expectedUsd(Number(item.balance) * priceOf(item))} USD`;
+        await row.getByText(usd, { exact: true }).waitFor();
+      }
+      await shot(page, 'wallet-tab');
+
+      const zero = shown.filter((item) => Number(item.balance) === 0);
+      const held = shown.filter((item) => Number(item.balance) !== 0);
+      assert.ok(zero.length > 0 && held.length > 1, 'the demo wallet has zero and non-zero balances');
+      await button(page, 'Filter balances').click();
+      await page.getByRole('checkbox', { name: 'Hide balance == 0.00' }).click();
+      await page.getByRole('checkbox', { name: 'Hide balance == 0.00', checked: true }).waitFor();
+      await shot(page, 'wallet-filter-sheet');
+      await button(page, 'Close').click();
+      for (const item of zero) await button(page, rowName(item)).waitFor({ state: 'hidden' });
+      for (const item of held) await button(page, rowName(item)).waitFor({ state: 'visible' });
+      await shot(page, 'wallet-hide-zero');
+
+      // Manage crypto: switch a held asset off; it leaves both lists once the service has answered.
+      const off = held.find((item) => item.symbol === 'TRX') ?? held[held.length - 1];
+      await button(page, 'Filter balances').click();
+      await button(page, 'Manage crypto').click();
+      await visible(page, 'Manage crypto');
+      const toggle = page.getByRole('switch', { name: `${rowName(off)} shown in wallet` });
+      await toggle.click();
+      await toggle.waitFor({ state: 'detached' });
+      await shot(page, 'wallet-manage-crypto');
+      await button(page, 'Go back').click();
+      await button(page, rowName(off)).waitFor({ state: 'hidden' });
+      await button(page, rowName(btc)).waitFor({ state: 'visible' });
+
+      await page.reload();
+      await tabs(page);
+      await button(page, 'Wallet').click();
+      await button(page, rowName(btc)).waitFor({ state: 'visible' });
+      assert.equal(await button(page, rowName(off)).count(), 0, `${rowName(off)} stays off after a reload`);
+      await shot(page, 'wallet-after-reload');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  journey('the history lists each kind on its page and each row opens its order screen', async () => {
+    const email = freshEmail('history');
+    const { tokens } = await createAccount(stack, email, PASSWORD);
+    await stack.dev('/dev/credit', { email, symbol: 'USDT', network: 'TRC20', amount: '500' });
+    await stack.dev('/dev/credit', { email, symbol: 'TRX', network: 'TRC20', amount: '100' });
+    await stack.dev('/dev/credit', { email, symbol: 'BTC', amount: '1' });
+    const catalogue = await (await fetch(`${stack.baseUrl}/api/token-list`)).json();
+    const tokenOf = (symbol, network) => catalogue.find((t) => t.symbol === symbol && t.network === network);
+    const usdt = tokenOf('USDT', 'TRC20');
+    const eth = tokenOf('ETH', 'ERC20');
+    const btcToken = catalogue.find((t) => t.symbol === 'BTC');
+
+    const deposit = (await api('POST', 'deposit', tokens.access, { tokenId: eth.id, amount: '0.5' })).data;
+    const withdrawal = (
+      await api('POST', 'withdraw', tokens.access, {
+        tokenId: usdt.id,
+        amount: '25',
+        address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+      })
+    ).data;
+    // The trade endpoint answers with the trade record itself.
+    const trade = await api('POST', 'create-trade', tokens.access, {
+      token1Id: btcToken.id,
+      token2Id: usdt.id,
+      amount1: '0.01',
+      amount2: '300',
+    });
+    assert.ok(deposit?.txn_id && withdrawal?.txn_id && trade?.txn_id, 'three orders were made');
+
+    const { context, page, errors } = await openContext(browser);
+    await signIn(page, email, PASSWORD);
+    await button(page, 'Wallet').click();
+    await button(page, 'Transaction history').click();
+    await visible(page, 'Transactions');
+
+    const depositRow = () => button(page, `Deposit #${deposit.txn_id}`);
+    const withdrawalRow = () => button(page, `Withdrawal #${withdrawal.txn_id}`);
+    const tradeRow = () => button(page, `Exchange #${trade.txn_id}`);
+    const page_ = async (label, shownRows, absentRows, name) => {
+      if (label !== 'All') await page.getByRole('tab', { name: label }).click();
+      for (const row of shownRows) await row().waitFor({ state: 'visible' });
+      for (const row of absentRows)
+        assert.equal(await row().isVisible(), false, `${label} shows only its kind`);
+      await shot(page, name);
+    };
+    await page_('All', [depositRow, withdrawalRow, tradeRow], [], 'history-all');
+    await page_('Deposit', [depositRow], [withdrawalRow, tradeRow], 'history-deposit');
+    await page_('Withdrawal', [withdrawalRow], [depositRow, tradeRow], 'history-withdrawal');
+    await page_('Trades', [tradeRow], [depositRow, withdrawalRow], 'history-trades');
+
+    // Each row opens its order screen (placeholders until those screens exist, named by route).
+    const opens = async (label, row, title) => {
+      await page.getByRole('tab', { name: label }).click();
+      await row().click();
+      await page.waitForFunction((t) => document.title.startsWith(t), title, { timeout: WAIT_MS });
+      await button(page, 'Go back').last().click();
+      await visible(page, 'Transactions');
+    };
+    await opens('Deposit', depositRow, 'Deposit order');
+    await opens('Withdrawal', withdrawalRow, 'Withdrawal order');
+    await opens('Trades', tradeRow, 'Trade');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

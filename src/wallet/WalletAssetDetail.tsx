@@ -1,0 +1,165 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Stack2ParamList } from '../core/navigation/routes';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import { TokenIcon } from '../market';
+import { commonValues } from '../ui/commonValues';
+import { formatDecimal, formatNumber } from '../ui/format';
+import { BackButton, CustomText } from '../ui/kit';
+import { useColors, useCommonStyle } from '../ui/theme';
+import { RenderTxnItem } from './history/RenderTxnItem';
+import { txnKey } from './history/txnText';
+import { useAssetDetail } from './useAssetDetail';
+import { capitalizeWords } from './walletFormat';
+
+function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      activeOpacity={0.7}
+      style={styles.action}
+      onPress={onPress}
+    >
+      <View style={[styles.actionIcon, { backgroundColor: colors.tertiaryButton }]}>{icon}</View>
+      <CustomText fontStyle="bodySmall">{label}</CustomText>
+    </TouchableOpacity>
+  );
+}
+
+/** One wallet item: its price data, holdings, locked amount and transactions. */
+export default function WalletAssetDetail() {
+  const { params } = useRoute<RouteProp<Stack2ParamList, 'WalletAssetDetail'>>();
+  const data = params.data;
+  const { lockedAmount, txns } = useAssetDetail(data);
+  const colors = useColors();
+  const common = useCommonStyle();
+  const insets = useSafeAreaInsets();
+  const symbol = data.symbol.toUpperCase();
+  const token = data.parent_token;
+  const change = data._24hChange;
+
+  const rows: [string, string, string?][] = [
+    ['Price', `${formatDecimal(data.assetUsdPrice, 5)} USD`],
+    ['MktCap', formatNumber(data.mktCap)],
+    ['24hr Change', `${formatDecimal(change, 2)}%`, change < 0 ? colors.danger : colors.success],
+  ];
+
+  return (
+    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
+      <View style={styles.header}>
+        <BackButton onPress={() => navigationHandler.goBack()} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.identity}>
+          <TokenIcon
+            token={{ id: data.id, icon_fallback: token.icon_fallback, symbol: data.symbol }}
+            size={40}
+          />
+          <View style={styles.identityText}>
+            <CustomText fontStyle="h3">{symbol}</CustomText>
+            <CustomText style={{ color: colors.grey }}>
+              {`${capitalizeWords(data.name)} • ${data.network.toUpperCase()}`}
+            </CustomText>
+          </View>
+        </View>
+
+        {rows.map(([label, value, color]) => (
+          <View key={label} style={[styles.pair, { borderBottomColor: colors.borderFaint }]}>
+            <CustomText style={{ color: colors.grey2 }}>{label}</CustomText>
+            <CustomText fontStyle="h4" style={color ? { color } : undefined}>
+              {value}
+            </CustomText>
+          </View>
+        ))}
+
+        <CustomText fontStyle="h4" style={styles.heading}>
+          Holdings
+        </CustomText>
+        <View style={[styles.card, { backgroundColor: colors.modalBgFaint }]}>
+          <View style={styles.line}>
+            <Feather name="credit-card" size={16} color={colors.grey2} />
+            <CustomText style={[styles.label, { color: colors.grey2 }]}>Balance</CustomText>
+          </View>
+          <CustomText fontStyle="h2" style={styles.balance}>
+            {`${formatDecimal(data.balance, 5)} ${symbol}`}
+          </CustomText>
+          <View style={[styles.divider, { backgroundColor: colors.border }]} />
+          <View style={styles.line}>
+            <Feather name="repeat" size={16} color={colors.grey2} />
+            <CustomText style={[styles.label, styles.grow, { color: colors.grey2 }]}>
+              Locked in trade:
+            </CustomText>
+            <CustomText fontStyle="h4">{`${formatDecimal(lockedAmount, 5)} ${symbol}`}</CustomText>
+          </View>
+        </View>
+
+        <View style={[styles.divider, styles.sectionDivider, { backgroundColor: colors.border }]} />
+        <CustomText fontStyle="h4" style={styles.heading}>
+          Transactions
+        </CustomText>
+        {txns.map((txn) => (
+          <RenderTxnItem key={txnKey(txn)} item={txn} />
+        ))}
+      </ScrollView>
+
+      <View style={[styles.bar, { backgroundColor: colors.bgPrimary, paddingBottom: insets.bottom + 10 }]}>
+        <ActionButton
+          label="Deposit"
+          icon={<Feather name="arrow-down-left" size={22} color={colors.primary} />}
+          onPress={() => navigationHandler.navigate('Deposit', { routeToken: token })}
+        />
+        <ActionButton
+          label="Send"
+          icon={<Feather name="arrow-up-right" size={22} color={colors.primary} />}
+          onPress={() => navigationHandler.navigate('Withdrawal', { routeToken: token })}
+        />
+        <ActionButton
+          label="Exchange"
+          icon={<Feather name="repeat" size={22} color={colors.primary} />}
+          onPress={() =>
+            navigationHandler.navigate('Swap', { screen: 'CreateTrade', params: { routeToken: token } })
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', marginBottom: 15 },
+  content: { paddingBottom: 120 },
+  identity: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
+  identityText: { marginLeft: 12 },
+  pair: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+  },
+  heading: { marginTop: 20, marginBottom: 10 },
+  card: { borderRadius: 12, padding: 15 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 8 },
+  grow: { flex: 1 },
+  balance: { marginTop: 8 },
+  divider: { height: 1, marginVertical: 12 },
+  sectionDivider: { marginTop: 20, marginBottom: 0 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingTop: 10,
+  },
+  action: { alignItems: 'center', gap: 6 },
+  actionIcon: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,57 @@
+import { useCallback, useState } from 'react';
+
+import { useSectionRefresh } from '../../core/state/useSectionRefresh';
+import { useDepositHistory, useTradeHistory, useTransactions, useWithdrawalHistory } from '../../core/state';
+import { useWallet } from '../useWallet';
+import type { HistoryEntry } from './txnText';
+
+export type HistoryKind = 'all' | 'deposit' | 'withdrawal' | 'trade';
+
+/** The list a page shows, by kind; each reads its own cell so a page redraws only for its own list. */
+function useKindList(kind: HistoryKind): readonly HistoryEntry[] {
+  const [all] = useTransactions();
+  const [deposits] = useDepositHistory();
+  const [withdrawals] = useWithdrawalHistory();
+  const [trades] = useTradeHistory();
+  switch (kind) {
+    case 'deposit':
+      return deposits;
+    case 'withdrawal':
+      return withdrawals;
+    case 'trade':
+      return trades;
+    default:
+      return all;
+  }
+}
+
+/**
+ * One history page. The trades page neither pulls nor refreshes on focus: it shows what another page or
+ * the dashboard last fetched. A fetch refills all four lists at once.
+ */
+export function useHistoryPage(kind: HistoryKind) {
+  const list = useKindList(kind);
+  const { fetchTransactions } = useWallet();
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshable = kind !== 'trade';
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchTransactions({ lookupTag: 'all' });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [fetchTransactions]);
+
+  return { list, refreshing, refresh: refreshable ? refresh : undefined };
+}
+
+/**
+ * Drawn by the refreshable pages only: the trades page must leave a "transactions" mark for a page
+ * that refreshes, not take it.
+ */
+export function RefreshOnFocus({ refresh }: { refresh: () => unknown }): null {
+  useSectionRefresh('transactions', refresh);
+  return null;
+}

@@ -1,0 +1,50 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { useSectionRefresh } from '../core/state/useSectionRefresh';
+import { usePreference } from '../core/usePreference';
+import { useWallet } from './useWallet';
+import { isZeroBalance } from './walletFormat';
+
+/**
+ * The Wallet tab's state. Its list is filled by the signed-in load; the tab itself asks the service
+ * only on a pull (or the web refresh button) and when it gains the focus with "wallet" marked.
+ */
+export function useWalletTab() {
+  const { walletList, walletTotal, fetchWalletData } = useWallet();
+  const { preference, toggleHideZeroBalance } = usePreference();
+  const [balanceVisible, setBalanceVisible] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const hideZeroBalance = preference.hideZeroBalance;
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchWalletData({ lookupTag: 'all' });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [fetchWalletData]);
+
+  useSectionRefresh('wallet', refresh);
+
+  const rows = useMemo(
+    () => (hideZeroBalance ? walletList.filter((item) => !isZeroBalance(item.balance)) : walletList),
+    [walletList, hideZeroBalance],
+  );
+
+  return {
+    rows,
+    /** The card "You do not have assets" shows only when the list itself is empty, not when all are hidden. */
+    walletEmpty: walletList.length === 0,
+    walletTotal,
+    balanceVisible,
+    toggleBalanceVisible: useCallback(() => setBalanceVisible((shown) => !shown), []),
+    refreshing,
+    refresh,
+    filterOpen,
+    setFilterOpen,
+    hideZeroBalance,
+    toggleHideZeroBalance,
+  };
+}
