@@ -185,6 +185,8 @@ describe('wallet and history', () => {
       for (const row of shownRows) await row().waitFor({ state: 'visible' });
       for (const row of absentRows)
         assert.equal(await row().isVisible(), false, `${label} shows only its kind`);
+      // The pages slide and fade in; the picture is of the settled page, which the checks do not need.
+      await page.waitForTimeout(500);
       await shot(page, name);
     };
     await page_('All', [depositRow, withdrawalRow, tradeRow], [], 'history-all');
