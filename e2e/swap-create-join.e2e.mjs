@@ -9,7 +9,11 @@ import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } 
 const ADA = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
 const BEN = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
 
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+// Sheets rise with a spring: let them settle before the picture is taken.
+const shot = async (page, name) => {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+};
 const text = (page, value) => page.getByText(value, { exact: true }).first();
 const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
 const button = (page, name) => page.getByRole('button', { name, exact: true });

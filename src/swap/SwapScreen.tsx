@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
@@ -22,6 +22,7 @@ export default function SwapScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const [helpVisible, setHelpVisible] = useState(false);
+  const { width } = useWindowDimensions();
 
   return (
     <View
@@ -39,7 +40,7 @@ export default function SwapScreen() {
         />
         <CustomText fontStyle="h3">Swap</CustomText>
         <IconButton
-          accessibilityLabel="How to exchange"
+          accessibilityLabel="Help"
           onPress={() => setHelpVisible(true)}
           customContainerStyle={styles.small}
           iconComponent={<MaterialIcons name="help-outline" size={16} color={colors.primary} />}
@@ -47,6 +48,8 @@ export default function SwapScreen() {
       </View>
       <TopTab.Navigator
         initialRouteName="CreateTrade"
+        // Without a width the pager draws only the focused tab, and the other loses what was typed.
+        initialLayout={{ width }}
         style={{ backgroundColor: colors.bgPrimary }}
         screenOptions={{
           tabBarStyle: styles.tabBar,
