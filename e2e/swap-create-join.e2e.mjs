@@ -60,7 +60,7 @@ describe('creating and joining a trade', () => {
   after(() => closeSuite(state));
 
   journey('the seller creates, the buyer joins by link; both reach the trade room', async () => {
-    const seller = await openContext(browser);
+    const seller = await openContext(browser, { permissions: ['clipboard-read', 'clipboard-write'] });
     const buyer = await openContext(browser);
 
     await seller.page.goto(stack.baseUrl);
@@ -94,6 +94,17 @@ describe('creating and joining a trade', () => {
     assert.match(record.txn_id, /^[A-Z0-9]{8,}$/, 'the service answered the new trade');
     assert.equal(record.base_amount, 100);
     await at(seller.page, '/trade');
+    // Where the trade room offers its copy button, the TRADE ID on the clipboard is the one created.
+    const copy = button(seller.page, 'Copy trade ID');
+    if (
+      await copy.waitFor({ state: 'visible', timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await copy.click();
+      assert.equal(await seller.page.evaluate(() => navigator.clipboard.readText()), record.txn_id);
+    }
 
     // Signed out: the link waits through the splash and the sign-in, then fills the join screen.
     await buyer.page.goto(`${stack.baseUrl}/join/${record.txn_id}`);
