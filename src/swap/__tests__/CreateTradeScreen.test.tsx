@@ -179,10 +179,33 @@ describe('tokens', () => {
     expect(screen.getByText('Available: 0.5 USDT')).toBeOnTheScreen();
   });
 
-  it('choosing a Buy token does not ask for the balance again', async () => {
-    await openForm();
+  it('choosing a Buy token does not ask for the balance again; a new Sell token always does', async () => {
+    const view = await openForm();
     await pick('Buy', 'USDT TRC20');
     expect(screen.getByRole('button', { name: 'Buy token USDT' })).toBeOnTheScreen();
     expect(mockBalance).toHaveBeenCalledTimes(1);
+
+    // The Buy sheet was used last; the balance shown must still be the new Sell token's.
+    mockBalance.mockResolvedValueOnce({ balance: '42' });
+    view.setParams({ routeToken: catalogue[2] });
+    await flush();
+    expect(mockBalance).toHaveBeenLastCalledWith({ lookupTag: 'balance_of', parentTokenId: 3 });
+    expect(screen.getByText('Available: 42 USDT')).toBeOnTheScreen();
+  });
+
+  it('drops a balance answer that arrives after the Sell token changed, and keeps the last one on failure', async () => {
+    let answerFirst!: (reply: { balance: string }) => void;
+    mockBalance.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    mockBalance.mockResolvedValueOnce({ balance: '7' }).mockResolvedValueOnce(null);
+    const view = await openForm();
+    view.setParams({ routeToken: catalogue[2] });
+    await flush();
+    answerFirst({ balance: '999' });
+    await flush();
+    expect(screen.getByText('Available: 7 USDT')).toBeOnTheScreen();
+
+    view.setParams({ routeToken: catalogue[3] });
+    await flush();
+    expect(screen.getByText('Available: 7 USDT')).toBeOnTheScreen();
   });
 });
