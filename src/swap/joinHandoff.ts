@@ -35,10 +35,6 @@ export function takePendingJoinId(): string | null {
   return id;
 }
 
-export function peekPendingJoinId(): string | null {
-  return pending;
-}
-
 /** Mounted with the signed-in tabs: opens the join screen with each ID that a link hands over. */
 export function useJoinLinkHandoff(): void {
   useEffect(() => {
