@@ -28,7 +28,8 @@ export type Stack1ParamList = {
 
 export type SwapTabParamList = {
   CreateTrade: { routeToken?: TokenRecord | null } | undefined;
-  JoinTrade: undefined;
+  /** Filled by a join link: the TRADE ID it named, and when it was opened. */
+  JoinTrade: { tradeId?: string; linkedAt?: number } | undefined;
 };
 
 export type HistoryTabParamList = {

@@ -90,12 +90,9 @@ describe('navigationHandler', () => {
 
     const routeToken = { id: 7, symbol: 'BTC' };
     run(() => navigationHandler.navigate('Swap', { screen: 'CreateTrade', params: { routeToken } }));
-    expect(focusedPath()).toEqual(['Stack2', 'BottomTabStack', 'Swap']);
+    expect(focusedPath()).toEqual(['Stack2', 'BottomTabStack', 'Swap', 'CreateTrade']);
     expect(innerRoutes()).toEqual(['BottomTabStack']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      screen: 'CreateTrade',
-      params: { routeToken },
-    });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ routeToken });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { Colors, useTheme } from '../../ui/theme';
 import { navigationRef, rootStackChoice, type RootStackName } from '../../core/navigation/navigationHandler';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { guardedRoot, RestoreChosenRoot } from './guardedRoot';
+import { useJoinLinks } from './joinLinks';
 import { linking } from './linking';
 import { formatDocumentTitle } from './routeTitles';
 import { Stack1 } from './Stack1';
@@ -31,6 +32,7 @@ const focusedRoot = (state: NavigationState | undefined) =>
 export function AppNavigation() {
   // The theme as the provider resolved it, so a missing preference record draws light, not a crash.
   const { theme: customerTheme } = useTheme();
+  useJoinLinks();
   // What lies around the screens (the navigation background, the bottom safe-area band) belongs to the
   // stack in front: the signed-out stack is pinned to the dark palette, so after a logout from the
   // light theme a light band would frame its dark screens.

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { SwapScreen, useJoinLinkHandoff } from '../../swap';
 import { useSignedInLoad, Wallet } from '../../wallet';
 import Placeholder from '../Placeholder';
 import { BottomTabBar } from './BottomTabBar';
@@ -11,6 +12,8 @@ const Tab = createBottomTabNavigator<BottomTabParamList>();
 export function BottomTabStack() {
   // The tabs mount once per sign-in: the wallet and its history load here, before any tab asks for them.
   useSignedInLoad();
+  // A join link opened before or during the sign-in waits for the tabs; one opened later comes at once.
+  useJoinLinkHandoff();
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
@@ -19,7 +22,7 @@ export function BottomTabStack() {
       screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: true }}
     >
       <Tab.Screen name="Dashboard" component={Placeholder} options={{ title: tabTitles.Dashboard }} />
-      <Tab.Screen name="Swap" component={Placeholder} options={{ title: tabTitles.Swap }} />
+      <Tab.Screen name="Swap" component={SwapScreen} options={{ title: tabTitles.Swap }} />
       <Tab.Screen name="Wallet" component={Wallet} options={{ title: tabTitles.Wallet }} />
       <Tab.Screen name="Settings" component={Placeholder} options={{ title: tabTitles.Settings }} />
     </Tab.Navigator>

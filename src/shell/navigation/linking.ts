@@ -15,7 +15,9 @@ type Route = AnyState['routes'][number];
 // One address per screen, so the browser's history has an entry per screen and Back and Forward move
 // inside the app. Addresses name screens only, never their parameters: those are records (a session
 // with its tokens, an order, a trade) that stay in memory with the history entry and must not be
-// written into the address bar or the browser's history.
+// written into the address bar or the browser's history. The one exception is a join link,
+// `/join/<TRADE ID>`: it is not a screen's address but a TRADE ID handed to the join screen after the
+// start-up (joinLinks.ts), so it is read before the navigation starts and never gives a state here.
 export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
     Stack1: {

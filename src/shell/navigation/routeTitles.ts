@@ -49,7 +49,7 @@ export const tabTitles: Record<keyof BottomTabParamList, string> = {
   Settings: 'Settings',
 };
 
-/** For the inner tab bars of the Swap tab and the transaction history, once their screens exist. */
+/** For the inner tab bars of the Swap tab and the transaction history. */
 export const swapTabTitles: Record<keyof SwapTabParamList, string> = {
   CreateTrade: 'Swap',
   JoinTrade: 'Join a trade',

@@ -1,0 +1,176 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { SwapTabParamList } from '../core/navigation/routes';
+import { TokenIcon, type TokenRecord } from '../market';
+import { formatGrouped } from '../ui/format';
+import { CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { LoaderScreen } from '../ui/overlays';
+import { useColors } from '../ui/theme';
+import TokenListSheet from './TokenListSheet';
+import { TradeSummary } from './TradeSummary';
+import { capitalised } from './tokenText';
+import { useCreateTrade, type SheetSide } from './useCreateTrade';
+
+type Props = MaterialTopTabScreenProps<SwapTabParamList, 'CreateTrade'>;
+
+function TokenButton({
+  token,
+  side,
+  onPress,
+}: {
+  token: TokenRecord | null;
+  side: string;
+  onPress: () => void;
+}) {
+  const colors = useColors();
+  const symbol = token?.symbol ? token.symbol.toUpperCase() : '...';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${side} token ${symbol}`}
+      style={({ pressed }) => [styles.tokenButton, pressed && styles.pressed]}
+    >
+      {token ? <TokenIcon token={{ ...token, symbol: token.symbol.trim() }} size={30} /> : null}
+      <View>
+        <View style={styles.symbolLine}>
+          <CustomText fontStyle="h4">{symbol}</CustomText>
+          <Ionicons name="chevron-forward" size={14} color={colors.primary} />
+        </View>
+        <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+          {token?.network ? token.network.toUpperCase() : '..'}
+        </CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+interface CardProps {
+  title: 'Sell' | 'Buy';
+  token: TokenRecord | null;
+  amount: string;
+  onAmount: (text: string) => void;
+  onPickToken: () => void;
+  available?: string;
+}
+
+function TradeCard({ title, token, amount, onAmount, onPickToken, available }: CardProps) {
+  const colors = useColors();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
+      <View style={styles.cardTop}>
+        <CustomText>
+          {title}{' '}
+          <CustomText style={{ color: colors.grey2 }}>{token ? capitalised(token.name) : ''}</CustomText>
+        </CustomText>
+        {available !== undefined ? (
+          <View style={styles.available}>
+            <Ionicons name="wallet-outline" size={14} color={colors.grey2} />
+            <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+              {`Available: ${available} ${token?.symbol.toUpperCase() ?? ''}`}
+            </CustomText>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.cardBody}>
+        <TokenButton token={token} side={title} onPress={onPickToken} />
+        <CustomInput
+          value={amount}
+          onChangeText={onAmount}
+          placeholder="0.00"
+          placeholderTextColor={colors.grey}
+          accessibilityLabel={`${title} amount`}
+          keyboardType="decimal-pad"
+          style={styles.amount}
+        />
+      </View>
+    </View>
+  );
+}
+
+export default function CreateTradeScreen({ route }: Props) {
+  const colors = useColors();
+  const form = useCreateTrade(route.params?.routeToken);
+  const pick = (side: SheetSide) => () => form.openSheet(side);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TradeCard
+          title="Sell"
+          token={form.sellToken}
+          amount={form.amount1}
+          onAmount={form.setAmount1}
+          onPickToken={pick(0)}
+          available={formatGrouped(form.balance, 5)}
+        />
+        <View style={[styles.swapMark, { backgroundColor: colors.secondary }]}>
+          <Ionicons name="swap-vertical" size={18} color="white" />
+        </View>
+        <TradeCard
+          title="Buy"
+          token={form.buyToken}
+          amount={form.amount2}
+          onAmount={form.setAmount2}
+          onPickToken={pick(1)}
+        />
+        <CustomButton
+          title="Trade"
+          size="medium"
+          disabled={!form.valid || form.loading}
+          onPress={form.requestSummary}
+          customContainerStyle={[styles.submit, !form.valid && styles.dimmed]}
+          customTitleStyle={styles.submitTitle}
+        />
+        <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
+          Estimated exchange fee: 10%
+        </CustomText>
+      </ScrollView>
+      <TradeSummary
+        visible={form.summaryVisible}
+        amount1={form.amount1}
+        amount2={form.amount2}
+        sellSymbol={form.sellToken?.symbol ?? ''}
+        buySymbol={form.buyToken?.symbol ?? ''}
+        estimate={form.estimate}
+        onCancel={form.closeSummary}
+        onConfirm={form.confirm}
+      />
+      <TokenListSheet
+        visible={form.sheetVisible}
+        onTokenSelect={form.selectToken}
+        onClose={form.closeSheet}
+      />
+      <LoaderScreen visible={form.loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 120 },
+  card: { borderRadius: 12, borderWidth: 1, padding: 15, gap: 15 },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  available: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cardBody: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tokenButton: { flexDirection: 'row', alignItems: 'center', gap: 8, minWidth: 110 },
+  pressed: { opacity: 0.7 },
+  symbolLine: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  amount: { flex: 1, textAlign: 'right' },
+  swapMark: {
+    alignSelf: 'center',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -8,
+    zIndex: 1,
+  },
+  submit: { marginTop: 25 },
+  submitTitle: { fontSize: 16 },
+  dimmed: { opacity: 0.6 },
+  note: { textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,156 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
+
+import { TokenIcon, useTokenList, useTokenSearch, type TokenRecord } from '../market';
+import { ClickableText, CustomText } from '../ui/kit';
+import { overlayLayers, Portal } from '../ui/overlays';
+import { fontFamily, useColors } from '../ui/theme';
+import { capitalised } from './tokenText';
+
+export interface TokenListSheetProps {
+  visible: boolean;
+  onTokenSelect: (token: TokenRecord) => void;
+  onClose: () => void;
+}
+
+/** The list is drawn a moment after the panel starts to rise, so the slide does not stutter. */
+export const LIST_DELAY_MS = 80;
+
+function TokenRow({ token, onPress }: { token: TokenRecord; onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${token.symbol.toUpperCase()} ${token.network.toUpperCase()}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <TokenIcon token={{ ...token, symbol: token.symbol.trim() }} size={35} />
+      <View style={styles.rowText}>
+        <View style={styles.symbolLine}>
+          <CustomText fontStyle="h4">{token.symbol.toUpperCase()}</CustomText>
+          <View style={[styles.tag, { backgroundColor: colors.networkBg }]}>
+            <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+              {token.network.toUpperCase()}
+            </CustomText>
+          </View>
+        </View>
+        <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+          {capitalised(token.name)}
+        </CustomText>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Mounted afresh on each opening, so the query starts empty every time. */
+function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'visible'>) {
+  const colors = useColors();
+  const [catalogue] = useTokenList();
+  const search = useTokenSearch(catalogue);
+  const [listShown, setListShown] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setListShown(true), LIST_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <>
+      <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(150)} style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="token-sheet-backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        entering={SlideInDown.duration(200)}
+        exiting={SlideOutDown.duration(150)}
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Choose a token"
+        style={[styles.panel, { backgroundColor: colors.bottomSheetBg }]}
+      >
+        <View style={styles.top}>
+          <View style={[styles.search, { borderColor: colors.inputGrey }]}>
+            <Ionicons name="search" size={16} color={colors.grey2} />
+            <TextInput
+              value={search.query}
+              onChangeText={search.setQuery}
+              placeholder="Search"
+              placeholderTextColor={colors.grey}
+              accessibilityLabel="Search"
+              autoCapitalize="none"
+              autoCorrect={false}
+              selectionColor={colors.primary}
+              style={[styles.searchInput, { color: colors.primary }]}
+            />
+          </View>
+          <ClickableText title="Cancel" onPress={onClose} customTextStyle={{ color: colors.secondary }} />
+        </View>
+        <CustomText fontStyle="h4" style={styles.heading}>
+          All currencies
+        </CustomText>
+        {listShown ? (
+          <FlatList
+            data={search.results}
+            keyExtractor={(token) => String(token.id)}
+            renderItem={({ item }) => <TokenRow token={item} onPress={() => onTokenSelect(item)} />}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            updateCellsBatchingPeriod={50}
+            removeClippedSubviews
+          />
+        ) : null}
+      </Animated.View>
+    </>
+  );
+}
+
+export default function TokenListSheet({ visible, onTokenSelect, onClose }: TokenListSheetProps) {
+  return (
+    <Portal layer={overlayLayers.sheet} blocking={visible}>
+      {visible ? <SheetContent onTokenSelect={onTokenSelect} onClose={onClose} /> : null}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '90%',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 15,
+    paddingTop: 15,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, height: '100%', fontSize: 14, fontFamily: fontFamily.natasans },
+  heading: { marginTop: 18, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  pressed: { opacity: 0.7 },
+  rowText: { flex: 1 },
+  symbolLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tag: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+});

@@ -1,0 +1,183 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import * as v from 'valibot';
+
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import { tokenRecordSchema } from '../core/records';
+import { showToast } from '../core/popup';
+import { getTokenList, startCatalogueLoad, useTokenList, type TokenRecord } from '../market';
+import { readNumber } from '../ui/format';
+import { useWallet } from '../wallet';
+import type { FeeEstimate } from './exchangeFee';
+import type { CreateTradeBody } from './tradeRequests';
+import { useLater } from './useLater';
+import { useSwap } from './useSwap';
+
+export type SheetSide = 0 | 1;
+
+/** The estimate as held: "" in every field until the first one arrives. */
+export type HeldEstimate = { [Key in keyof FeeEstimate]: FeeEstimate[Key] | '' };
+
+const NO_ESTIMATE: HeldEstimate = { feeUsd: '', amount1Fee: '', amount2Fee: '' };
+
+const positive = (text: string) => readNumber(text) > 0;
+
+/** Both tokens chosen and different, both amounts numbers above zero ("1abc" counts as 1). */
+export function isTradeFormValid(
+  sell: TokenRecord | null,
+  buy: TokenRecord | null,
+  amount1: string,
+  amount2: string,
+): boolean {
+  return !!sell && !!buy && sell.id !== buy.id && positive(amount1) && positive(amount2);
+}
+
+export function insufficientBalanceMessage(symbol: string): string {
+  return `You do not have sufficient ${symbol.toUpperCase()} amount to create this trade.`;
+}
+
+/** The create form: tokens, amounts, the fee estimate, the balance check and the creation itself. */
+export function useCreateTrade(routeToken?: TokenRecord | null) {
+  const { fetchExchangeFee, createTrade } = useSwap();
+  const { fetchWalletData } = useWallet();
+  const later = useLater();
+  const [catalogue] = useTokenList();
+
+  // The first two catalogue entries at first display; later catalogue changes leave the choice alone.
+  const [sellToken, setSellToken] = useState<TokenRecord | null>(() => getTokenList()[0] ?? null);
+  const [buyToken, setBuyToken] = useState<TokenRecord | null>(() => getTokenList()[1] ?? null);
+  const [amount1, setAmount1] = useState('');
+  const [amount2, setAmount2] = useState('');
+  const [estimate, setEstimate] = useState<HeldEstimate>(NO_ESTIMATE);
+  const [balance, setBalance] = useState<string | number>('0');
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [summaryVisible, setSummaryVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const lastSide = useRef<SheetSide>(0);
+  // A press in the same frame as the last one must already see the request running.
+  const busy = useRef(false);
+
+  // A form first shown before the catalogue arrived (a fresh install, a link straight into the Swap
+  // tab) would have nothing to start from: load it, and take the first entries once they are there.
+  useEffect(() => {
+    if (getTokenList().length >= 2) return;
+    let shown = true;
+    void startCatalogueLoad(() => shown);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (catalogue.length === 0) return;
+    setSellToken((current) => current ?? catalogue[0] ?? null);
+    setBuyToken((current) => current ?? catalogue[1] ?? null);
+  }, [catalogue]);
+
+  // A caller's parameter that is not a whole token record is ignored rather than drawn half.
+  useFocusEffect(
+    useCallback(() => {
+      if (v.is(tokenRecordSchema, routeToken)) setSellToken(routeToken);
+    }, [routeToken]),
+  );
+
+  // The balance shown is always the Sell token's: an answer for a token no longer chosen is dropped.
+  const sellId = sellToken?.id;
+  useEffect(() => {
+    if (sellId === undefined) return;
+    let current = true;
+    void fetchWalletData({ lookupTag: 'balance_of', parentTokenId: sellId }).then((reply) => {
+      if (current && reply) setBalance(reply.balance);
+    });
+    return () => {
+      current = false;
+    };
+  }, [sellId, fetchWalletData]);
+
+  const valid = isTradeFormValid(sellToken, buyToken, amount1, amount2);
+
+  const openSheet = (side: SheetSide) => {
+    lastSide.current = side;
+    setSheetVisible(true);
+  };
+  const closeSheet = () => setSheetVisible(false);
+  const selectToken = (token: TokenRecord) => {
+    if (lastSide.current === 0) setSellToken(token);
+    else setBuyToken(token);
+    setSheetVisible(false);
+  };
+
+  const requestSummary = async () => {
+    if (!valid || !sellToken || !buyToken || busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      const next = await fetchExchangeFee({
+        symbol1: sellToken.symbol,
+        symbol2: buyToken.symbol,
+        amount1,
+        amount2,
+      });
+      setEstimate(next);
+    } catch {
+      // The summary opens with the estimate held before.
+    } finally {
+      busy.current = false;
+      setLoading(false);
+      setSummaryVisible(true);
+    }
+  };
+
+  const closeSummary = () => setSummaryVisible(false);
+
+  const confirm = async () => {
+    setSummaryVisible(false);
+    if (!sellToken || !buyToken || busy.current) return;
+    // Only the amount is compared; the service refuses a payment the wallet cannot cover, fee included.
+    if (!(readNumber(balance) >= readNumber(amount1))) {
+      const message = insufficientBalanceMessage(sellToken.symbol);
+      later(200, () => showToast(message, 'error'));
+      return;
+    }
+    const body: CreateTradeBody = {
+      token1Id: sellToken.id,
+      token2Id: buyToken.id,
+      amount1,
+      amount2,
+      exchangeFeeUsd: estimate.feeUsd,
+      amount1Fee: estimate.amount1Fee,
+      amount2Fee: estimate.amount2Fee,
+    };
+    busy.current = true;
+    setLoading(true);
+    try {
+      const record = await createTrade({ data: body });
+      if (record) navigationHandler.navigate('TradeDetail', { data: record });
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  };
+
+  return {
+    sellToken,
+    buyToken,
+    amount1,
+    amount2,
+    setAmount1,
+    setAmount2,
+    estimate,
+    balance,
+    valid,
+    loading,
+    sheetVisible,
+    openSheet,
+    closeSheet,
+    selectToken,
+    summaryVisible,
+    requestSummary,
+    closeSummary,
+    confirm,
+  };
+}
+
+export type CreateTradeForm = ReturnType<typeof useCreateTrade>;
