@@ -6,8 +6,8 @@ import { isValidEmail, validateInputMeetLength } from '../ui/validators';
 import { isFailed, isSuccess, messageOf, sessionFrom, type AuthReply } from './authReplies';
 import { nextScreenId } from './screenId';
 import type { OtpChannel } from './useOtpScreen';
-import { useHasFocus } from './useHasFocus';
-import { useTimeouts } from './useTimeouts';
+import { useHasFocus } from '../ui/useHasFocus';
+import { useTimeouts } from '../ui/useTimeouts';
 
 export interface SignInForm {
   email: string;

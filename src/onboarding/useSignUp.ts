@@ -5,8 +5,8 @@ import { showPopup, showToast } from '../core/popup';
 import { isValidEmail, validatePasswordMeetReq } from '../ui/validators';
 import { isFailed, isSuccess, messageOf, sessionFrom, type AuthReply } from './authReplies';
 import { nextScreenId } from './screenId';
-import { useHasFocus } from './useHasFocus';
-import { useTimeouts, wait } from './useTimeouts';
+import { useHasFocus } from '../ui/useHasFocus';
+import { useTimeouts, wait } from '../ui/useTimeouts';
 
 export interface SignUpForm {
   email: string;

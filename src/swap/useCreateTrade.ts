@@ -10,7 +10,7 @@ import { readNumber } from '../ui/format';
 import { useWallet } from '../wallet';
 import type { FeeEstimate } from './exchangeFee';
 import type { CreateTradeBody } from './tradeRequests';
-import { useLater } from './useLater';
+import { useTimeouts } from '../ui/useTimeouts';
 import { useSwap } from './useSwap';
 
 export type SheetSide = 0 | 1;
@@ -40,7 +40,7 @@ export function insufficientBalanceMessage(symbol: string): string {
 export function useCreateTrade(routeToken?: TokenRecord | null) {
   const { fetchExchangeFee, createTrade } = useSwap();
   const { fetchWalletData } = useWallet();
-  const later = useLater();
+  const later = useTimeouts();
   const [catalogue] = useTokenList();
 
   // The first two catalogue entries at first display; later catalogue changes leave the choice alone.

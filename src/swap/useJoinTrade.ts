@@ -4,7 +4,8 @@ import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showPopup } from '../core/popup';
 import type { TradeRecord } from '../core/records';
 import { isTradeRefusal, type TradeRefusal } from './tradeReplies';
-import { useHasFocus, useLater } from './useLater';
+import { useHasFocus } from '../ui/useHasFocus';
+import { useTimeouts } from '../ui/useTimeouts';
 import { useSwap } from './useSwap';
 
 export const MIN_TRADE_ID_LENGTH = 8;
@@ -35,7 +36,7 @@ export function joinSummaryRows(order: TradeRecord) {
  */
 export function useJoinTrade(linkedId?: string, linkedAt?: number) {
   const { joinTrade, tradeAction } = useSwap();
-  const later = useLater();
+  const later = useTimeouts();
   const hasFocus = useHasFocus();
   const [tradeId, setTradeId] = useState('');
   const [pendingOrder, setPendingOrder] = useState<TradeRecord | null>(null);
