@@ -23,3 +23,5 @@ export {
 } from './tradeReplies';
 export { cleanTradeData, tradeViewFor } from './tradeView';
 export { joinLink, parseTradeId, JOIN_LINK_SCHEME } from './tradeLink';
+export { default as TradeDetail } from './TradeDetail';
+export { parseTradeRoomPath } from './tradeRoomPath';

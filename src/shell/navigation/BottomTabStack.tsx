@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { useSignedInLoad } from '../../wallet';
+import { useLaunchLink } from '../launchLink';
 import Placeholder from '../Placeholder';
 import { BottomTabBar } from './BottomTabBar';
 import type { BottomTabParamList } from '../../core/navigation/routes';
@@ -11,6 +12,7 @@ const Tab = createBottomTabNavigator<BottomTabParamList>();
 export function BottomTabStack() {
   // The tabs mount once per sign-in: the wallet and its history load here, before any tab asks for them.
   useSignedInLoad();
+  useLaunchLink();
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"

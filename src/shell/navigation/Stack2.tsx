@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { TradeDetail } from '../../swap';
 import Placeholder from '../Placeholder';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
@@ -10,7 +11,8 @@ const Stack = createNativeStackNavigator<Stack2ParamList>();
 
 // Screens that later work builds; until then each route shows the placeholder.
 const placeholderRoutes = stack2Routes.filter(
-  (name): name is Exclude<(typeof stack2Routes)[number], 'BottomTabStack'> => name !== 'BottomTabStack',
+  (name): name is Exclude<(typeof stack2Routes)[number], 'BottomTabStack' | 'TradeDetail'> =>
+    name !== 'BottomTabStack' && name !== 'TradeDetail',
 );
 
 export function Stack2() {
@@ -20,6 +22,11 @@ export function Stack2() {
         name="BottomTabStack"
         component={BottomTabStack}
         options={{ title: stack2Titles.BottomTabStack }}
+      />
+      <Stack.Screen
+        name="TradeDetail"
+        component={TradeDetail}
+        options={{ title: stack2Titles.TradeDetail }}
       />
       {placeholderRoutes.map((name) => (
         <Stack.Screen
