@@ -117,14 +117,11 @@ describe('the trade room between two customers', () => {
     await shot(seller.page, 'trade-room-waiting');
 
     await button(seller.page, 'Pay now').first().click();
-    await visible(
-      seller.page,
-      '12.50 USDT Will be deducted from your wallet for this exchange. All trade fees already included'.replace(
-        '12.50',
-        (12.5 + trade.base_amount_fee).toFixed(2),
-      ),
-      5000,
-    ).catch(() => undefined);
+    await seller.page
+      .getByText(
+        /^[0-9.]+ USDT Will be deducted from your wallet for this exchange\. All trade fees already included$/,
+      )
+      .waitFor({ state: 'visible' });
     await button(seller.page, 'Pay now').last().click();
     await visible(seller.page, 'Payment completed successfully');
     await visible(seller.page, 'Paid successfully');
