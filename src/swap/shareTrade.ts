@@ -6,7 +6,7 @@ import { joinLink } from './tradeLink';
 
 /** The join link of a trade: the web build's own address in a browser, the app's link on a phone. */
 export function tradeJoinLink(txnId: string): string {
-  const origin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined;
+  const origin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.origin : undefined;
   return joinLink(txnId, origin);
 }
 
