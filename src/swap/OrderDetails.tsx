@@ -44,7 +44,7 @@ export function OrderDetails({
         <Pressable
           onPress={onCopy}
           accessibilityRole="button"
-          accessibilityLabel="Copy trade ID"
+          accessibilityLabel={`Trade ID ${typeof txnId === 'string' ? txnId : ''}, copy`}
           style={styles.value}
         >
           <CustomText>{typeof txnId === 'string' ? txnId : ''}</CustomText>

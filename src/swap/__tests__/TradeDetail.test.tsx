@@ -268,3 +268,37 @@ describe('the deadline', () => {
     expect(screen.getByText('Nothing was paid, so nothing was refunded')).toBeOnTheScreen();
   });
 });
+
+describe('the frame', () => {
+  test('both copy controls put the TRADE ID on the clipboard, with a short toast', async () => {
+    await openRoom(joined);
+    for (const name of ['Copy trade ID', 'Trade ID T7K2P9QXAB, copy']) {
+      platformMemory.clipboard.text = '';
+      fireEvent.press(screen.getByRole('button', { name }));
+      await act(async () => undefined);
+      expect(platformMemory.clipboard.text).toBe('T7K2P9QXAB');
+    }
+    expect(jest.mocked(showToast).mock.calls).toEqual([
+      ['Copied to clipboard', 'success', 2000],
+      ['Copied to clipboard', 'success', 2000],
+    ]);
+  });
+
+  test('a room without a record shows its frame and the waiting text, and asks nothing', async () => {
+    renderWithUi(<TradeDetail route={{}} />);
+    await act(async () => undefined);
+    expect(screen.getByText('Exchange room')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting... Share the Trade ID for counterparty to join')).toBeOnTheScreen();
+    await tick(20000);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  test('a room opened by id reads its trade first', async () => {
+    answering(joined);
+    renderWithUi(<TradeDetail route={{ params: { tradeId: 9 } }} />);
+    await act(async () => undefined);
+    expect(action).toHaveBeenCalledWith({ action: 'fetch', orderId: 9 });
+    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
