@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { decodeQr } from './qr.mjs';
 import { storeSecureValue } from './session.mjs';
 
 const ADA = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
@@ -115,6 +116,9 @@ describe('the trade room between two customers', () => {
     await visible(buyer.page, 'ada joined the trade');
     await seller.page.getByTestId('time-left').first().waitFor({ state: 'visible' });
     await shot(seller.page, 'trade-room-waiting');
+    // The room's code is the join link of the web build.
+    const code = await seller.page.getByLabel('Join link QR code').screenshot();
+    assert.deepEqual(await decodeQr(code), [`${stack.baseUrl}/join/${trade.txn_id}`]);
 
     await button(seller.page, 'Pay now').first().click();
     await seller.page

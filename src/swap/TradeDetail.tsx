@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20 },
   expired: { gap: 4 },
   share: { flexDirection: 'row', gap: 12, borderRadius: 12, padding: 12, marginBottom: 20 },
-  qr: { padding: 6, backgroundColor: 'white', borderRadius: 6 },
+  qr: { padding: 10, backgroundColor: 'white', borderRadius: 6 },
   shareText: { flex: 1, justifyContent: 'space-between', gap: 10 },
   shareButton: { alignSelf: 'flex-start', paddingHorizontal: 16 },
 });
