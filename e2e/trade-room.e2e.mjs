@@ -227,10 +227,10 @@ describe('a trade that runs out of time', () => {
       await visible(seller.page, 'Expired', expiry);
       await visible(buyer.page, 'Expired', expiry);
       const refund = trade.base_amount + trade.base_amount_fee;
-      await visible(
-        seller.page,
-        `Refunded ${Number(refund.toFixed(3)).toLocaleString('en-US')} USDT to your wallet`,
-      );
+      // Shown as the total payable is: 5 decimals.
+      const refunded = seller.page.getByText(/^Refunded [0-9.]+ USDT to your wallet$/);
+      const shown = Number((await refunded.innerText()).split(' ')[1]);
+      assert.ok(Math.abs(shown - refund) < 0.000006, `refund shown ${shown}, paid ${refund}`);
       await visible(buyer.page, 'Nothing was paid, so nothing was refunded');
       await shot(seller.page, 'trade-room-expired');
       assert.ok(close(await ada.balance(list.usdt), adaUsdt), 'the seller got back exactly what was paid');

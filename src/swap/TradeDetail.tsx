@@ -17,7 +17,7 @@ import { shareTrade, tradeJoinLink } from './shareTrade';
 import { hasEnded, isBuyerSide, readDeadline, statusOf } from './tradeDeadline';
 import { TradeTimeline } from './TradeTimeline';
 import { useTradeRoom } from './useTradeRoom';
-import { formatGrouped } from '../ui/format';
+import { formatDecimal } from '../ui/format';
 
 export interface TradeDetailProps {
   /** The route's parameters: the trade record, or only its id when the room was opened by address. */
@@ -91,7 +91,7 @@ export default function TradeDetail({ route }: TradeDetailProps) {
             </View>
             <CustomText style={{ color: colors.grey2 }}>
               {ownRefund > 0
-                ? `Refunded ${formatGrouped(ownRefund, 5)} ${view.pay_token.symbol.toUpperCase()} to your wallet`
+                ? `Refunded ${formatDecimal(ownRefund, 5)} ${view.pay_token.symbol.toUpperCase()} to your wallet`
                 : 'Nothing was paid, so nothing was refunded'}
             </CustomText>
           </View>
