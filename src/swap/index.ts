@@ -26,3 +26,5 @@ export { joinLink, parseTradeId, JOIN_LINK_SCHEME } from './tradeLink';
 export { default as SwapScreen } from './SwapScreen';
 export { exchangeSteps, faq, type ExchangeStep, type FaqEntry } from './content';
 export { offerJoinLink, tradeIdFromLink, useJoinLinkHandoff } from './joinHandoff';
+export { default as TradeDetail } from './TradeDetail';
+export { parseTradeRoomPath } from './tradeRoomPath';

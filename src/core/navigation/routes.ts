@@ -10,6 +10,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type {
   DepositOrderRecord,
+  Identifier,
   SessionRecord,
   TokenRecord,
   TradeRecord,
@@ -54,7 +55,8 @@ export type Stack2ParamList = {
   Withdrawal: { routeToken: TokenRecord };
   DepositDetail: { data: DepositOrderRecord };
   WithdrawalDetail: { data: WithdrawalOrderRecord };
-  TradeDetail: { data: TradeRecord };
+  /** Opened with the record, or by address with the record's id alone (read on opening). */
+  TradeDetail: { data: TradeRecord; tradeId?: undefined } | { data?: undefined; tradeId: Identifier };
   ChangeUsername: undefined;
   ChangePassword: undefined;
   SetTheme: undefined;

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { SwapScreen, useJoinLinkHandoff } from '../../swap';
 import { useSignedInLoad, Wallet } from '../../wallet';
+import { useLaunchLink } from '../launchLink';
 import Placeholder from '../Placeholder';
 import { BottomTabBar } from './BottomTabBar';
 import type { BottomTabParamList } from '../../core/navigation/routes';
@@ -14,6 +15,8 @@ export function BottomTabStack() {
   useSignedInLoad();
   // A join link opened before or during the sign-in waits for the tabs; one opened later comes at once.
   useJoinLinkHandoff();
+  // A trade room's address loaded in the browser opens that room once the tabs are up.
+  useLaunchLink();
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { TradeDetail } from '../../swap';
 import Placeholder from '../Placeholder';
 import {
   DepositDetailScreen,
@@ -18,7 +19,8 @@ import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<Stack2ParamList>();
 
-type ScreenRoute = Exclude<(typeof stack2Routes)[number], 'BottomTabStack'>;
+// The trade room reads its own route (a record or an id) and is mounted on its own.
+type ScreenRoute = Exclude<(typeof stack2Routes)[number], 'BottomTabStack' | 'TradeDetail'>;
 
 const History = () => <TransactionHistory pageTitles={historyTabTitles} />;
 
@@ -33,7 +35,9 @@ const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
   WithdrawalDetail: WithdrawalDetailScreen,
 };
 
-const screenRoutes = stack2Routes.filter((name): name is ScreenRoute => name !== 'BottomTabStack');
+const screenRoutes = stack2Routes.filter(
+  (name): name is ScreenRoute => name !== 'BottomTabStack' && name !== 'TradeDetail',
+);
 
 export function Stack2() {
   return (
@@ -42,6 +46,11 @@ export function Stack2() {
         name="BottomTabStack"
         component={BottomTabStack}
         options={{ title: stack2Titles.BottomTabStack }}
+      />
+      <Stack.Screen
+        name="TradeDetail"
+        component={TradeDetail}
+        options={{ title: stack2Titles.TradeDetail }}
       />
       {screenRoutes.map((name) => (
         <Stack.Screen

@@ -28,7 +28,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   Withdrawal: 'Withdraw',
   DepositDetail: 'Deposit order',
   WithdrawalDetail: 'Withdrawal order',
-  TradeDetail: 'Trade',
+  TradeDetail: 'Exchange room',
   ChangeUsername: 'Change username',
   ChangePassword: 'Change password',
   SetTheme: 'Appearance',

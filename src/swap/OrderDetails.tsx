@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { TradeView } from '../core/records';
+import { CustomText } from '../ui/kit';
+import { useColors } from '../ui/theme';
+import { NetworkTag } from './NetworkTag';
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  const colors = useColors();
+  return (
+    <View style={styles.row}>
+      <CustomText style={{ color: colors.grey2 }}>{label}</CustomText>
+      <View style={styles.value}>{children}</View>
+    </View>
+  );
+}
+
+const field = (record: unknown, name: string): unknown =>
+  typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined;
+
+/** The "Order details" card. Values not there yet are shown empty. */
+export function OrderDetails({
+  record,
+  view,
+  onCopy,
+}: {
+  record: unknown;
+  view: TradeView | undefined;
+  onCopy: () => void;
+}) {
+  const colors = useColors();
+  const paySymbol = view?.pay_token.symbol.toUpperCase() ?? '';
+  const receiveSymbol = view?.receive_token.symbol.toUpperCase() ?? '';
+  const txnId = field(record, 'txn_id');
+  const feeUsd = field(record, 'fee_usd');
+  return (
+    <View style={[styles.card, { backgroundColor: colors.modalBg2 }]}>
+      <CustomText fontStyle="h4" style={styles.heading}>
+        Order details
+      </CustomText>
+      <Row label="Trade ID">
+        <Pressable
+          onPress={onCopy}
+          accessibilityRole="button"
+          accessibilityLabel={`Trade ID ${typeof txnId === 'string' ? txnId : ''}, copy`}
+          style={styles.value}
+        >
+          <CustomText>{typeof txnId === 'string' ? txnId : ''}</CustomText>
+          <Ionicons name="copy-outline" size={14} color={colors.primary} />
+        </Pressable>
+      </Row>
+      <Row label="You will send">
+        <CustomText>{view ? `${view.pay_amount} ${paySymbol}` : ''}</CustomText>
+        {view ? <NetworkTag network={view.pay_token.network} /> : null}
+      </Row>
+      <Row label="You will receive">
+        <CustomText>{view ? `${view.receive_amount} ${receiveSymbol}` : ''}</CustomText>
+        {view ? <NetworkTag network={view.receive_token.network} /> : null}
+      </Row>
+      <Row label="Exchange fee">
+        <CustomText>
+          {view ? `${view.fee} ${paySymbol} ≈ ` : ''}
+          <CustomText style={{ color: colors.grey2 }}>{view ? `$${String(feeUsd ?? '')}` : ''}</CustomText>
+        </CustomText>
+      </Row>
+      <Row label="Total payable">
+        <CustomText>{view ? `${view.pay_amount_total} ${paySymbol}` : ''}</CustomText>
+      </Row>
+      <Row label="Counterparty">
+        <CustomText>{view?.counterparty?.username ?? ''}</CustomText>
+      </Row>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, padding: 15, gap: 12 },
+  heading: { marginBottom: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
+  value: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+});

@@ -1,0 +1,43 @@
+import { Platform, Share } from 'react-native';
+
+import { showToast } from '../core/popup';
+import { copyToClipboard } from '../ui/deviceUtils';
+import { joinLink } from './tradeLink';
+
+/** The join link of a trade: the web build's own address in a browser, the app's link on a phone. */
+export function tradeJoinLink(txnId: string): string {
+  const origin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return joinLink(txnId, origin);
+}
+
+const shareText = (txnId: string) => `Join my trade on Zenvoria with the Trade ID ${txnId}:`;
+
+/**
+ * Hands the join link to the platform's share sheet. A browser without the Web Share API gets the link
+ * on its clipboard instead; a sheet the customer closes is no failure.
+ */
+export async function shareTrade(txnId: string): Promise<void> {
+  const link = tradeJoinLink(txnId);
+  if (Platform.OS !== 'web') {
+    await Share.share({ message: `${shareText(txnId)} ${link}`, url: link, title: 'Zenvoria trade' }).catch(
+      () => undefined,
+    );
+    return;
+  }
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share({ title: 'Zenvoria trade', text: shareText(txnId), url: link });
+      return;
+    } catch (error) {
+      if ((error as { name?: string })?.name === 'AbortError') return;
+      // Refused (no user gesture, blocked by the page's policy): copy instead.
+    }
+  }
+  try {
+    await copyToClipboard(link);
+    showToast('Link copied to clipboard', 'success', 2000);
+  } catch {
+    showToast('The link could not be copied', 'error');
+  }
+}
