@@ -27,14 +27,24 @@ export interface StubServer {
   apiUrl: string;
   requests: StubRequest[];
   handle(handler: StubHandler): void;
+  /**
+   * Resolves once every request that arrived has been answered and nothing has happened for `quietMs`,
+   * so work a client starts without waiting for it has had its answer, on a busy machine too.
+   */
+  quiet(quietMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startStubServer(): Promise<StubServer> {
   let handler: StubHandler = () => ({ status: 404, body: { detail: 'no handler' } });
   const requests: StubRequest[] = [];
+  let open = 0;
 
   const server = createServer((req, res) => {
+    open += 1;
+    res.on('close', () => {
+      open -= 1;
+    });
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -70,6 +80,21 @@ export async function startStubServer(): Promise<StubServer> {
     handle(next) {
       handler = next;
       requests.length = 0;
+    },
+    async quiet(quietMs = 60) {
+      // Tests often pin Date.now; the time that really passes is what counts here.
+      const realNow = () => performance.now();
+      const started = realNow();
+      let quietSince = realNow();
+      let seen = requests.length;
+      for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        if (open > 0 || requests.length !== seen) {
+          seen = requests.length;
+          quietSince = realNow();
+        }
+        if (realNow() - quietSince >= quietMs || realNow() - started > 10_000) return;
+      }
     },
     close() {
       server.closeAllConnections();

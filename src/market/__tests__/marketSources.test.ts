@@ -59,7 +59,7 @@ const store = (key: string, value: unknown) => platformMemory.kv.set(`zv_${key}`
 const stored = (key: string) => JSON.parse(platformMemory.kv.get(`zv_${key}`) ?? 'null');
 
 /** Waits for the request started in the background to land, or for a quiet moment when none is due. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+const settle = () => server.quiet();
 
 const coinStats: StubHandler = (r) =>
   r.path === '/cs/coins'

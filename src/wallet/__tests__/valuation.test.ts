@@ -18,7 +18,7 @@ const RAW = { BTC: usd(50000), ETH: usd(2000), USDT: usd(1) };
 const priceRequests = () => server.requests.filter((r) => r.path === '/cc/data/pricemultifull');
 const storePrices = (record: unknown) => platformMemory.kv.set('zv_coinUsdRate', JSON.stringify(record));
 const storedPrices = () => JSON.parse(platformMemory.kv.get('zv_coinUsdRate') ?? 'null');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+const settle = () => server.quiet();
 const values = () => getWalletGlobalState().map((entry) => [entry.symbol, entry.usdValue]);
 
 beforeAll(async () => {

@@ -42,7 +42,7 @@ const service: StubHandler = (r) => {
 };
 const sent = () => server.requests.map((r) => [r.method, r.path, r.query, r.body ?? null]);
 const priceRequests = () => server.requests.filter((r) => r.path.startsWith('/cc/'));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+const settle = () => server.quiet();
 
 beforeAll(async () => {
   server = await startStubServer();
