@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   title: { marginLeft: 12 },
   bar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 1 },
   label: { fontFamily: fontFamily.anuphanSemiBold, fontSize: 14, textTransform: 'none' },
-  // A short bar centred under the active label rather than the full tab width.
-  indicator: { height: 3, borderRadius: 2, width: '40%', marginLeft: '30%' },
+  // A short bar centred under the active label rather than the full tab width. The tab view takes a
+  // width in % of one tab and centres it for an "auto" margin; a % margin would be of the whole bar.
+  indicator: { height: 3, borderRadius: 2, width: '40%', marginHorizontal: 'auto' },
 });
