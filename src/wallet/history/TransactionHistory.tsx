@@ -1,5 +1,4 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +10,6 @@ import { fontFamily, useColors, useCommonStyle } from '../../ui/theme';
 import { HistoryPage } from './HistoryPage';
 
 const Tab = createMaterialTopTabNavigator<HistoryTabParamList>();
-const PAGE_COUNT = 4;
 
 /** What the browser tab calls each page; the shell owns the app's titles. */
 export type HistoryPageTitles = Partial<Record<keyof HistoryTabParamList, string>>;
@@ -30,11 +28,6 @@ export default function TransactionHistory({ pageTitles = {} }: { pageTitles?: H
   const colors = useColors();
   const common = useCommonStyle();
   const insets = useSafeAreaInsets();
-  // The indicator's own box is the whole bar, so a percentage would be of the bar, not of one tab: a
-  // short bar centred under the active label needs the tab's width in points.
-  const [barWidth, setBarWidth] = useState(0);
-  const tabWidth = barWidth / PAGE_COUNT;
-  const indicatorInset = { width: tabWidth * 0.4, marginLeft: tabWidth * 0.3 };
 
   return (
     <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
@@ -44,48 +37,42 @@ export default function TransactionHistory({ pageTitles = {} }: { pageTitles?: H
           Transactions
         </CustomText>
       </View>
-      <View style={styles.pages} onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
-        <Tab.Navigator
-          initialRouteName="All"
-          screenOptions={{
-            lazy: true,
-            tabBarActiveTintColor: colors.primary,
-            tabBarInactiveTintColor: colors.grey2,
-            tabBarLabelStyle: styles.label,
-            tabBarStyle: [
-              styles.bar,
-              { backgroundColor: colors.bgPrimary, borderBottomColor: colors.borderFaint },
-            ],
-            tabBarIndicatorStyle: [
-              styles.indicator,
-              barWidth > 0 && indicatorInset,
-              { backgroundColor: colors.secondary },
-            ],
-            sceneStyle: { backgroundColor: colors.bgPrimary },
-          }}
-        >
-          <Tab.Screen
-            name="All"
-            component={AllHistory}
-            options={{ tabBarLabel: 'All', title: pageTitles.All }}
-          />
-          <Tab.Screen
-            name="Deposit"
-            component={DepositHistory}
-            options={{ tabBarLabel: 'Deposit', title: pageTitles.Deposit }}
-          />
-          <Tab.Screen
-            name="Withdrawal"
-            component={WithdrawalHistory}
-            options={{ tabBarLabel: 'Withdrawal', title: pageTitles.Withdrawal }}
-          />
-          <Tab.Screen
-            name="Trade"
-            component={TradeHistory}
-            options={{ tabBarLabel: 'Trades', title: pageTitles.Trade }}
-          />
-        </Tab.Navigator>
-      </View>
+      <Tab.Navigator
+        initialRouteName="All"
+        screenOptions={{
+          lazy: true,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: colors.grey2,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: [
+            styles.bar,
+            { backgroundColor: colors.bgPrimary, borderBottomColor: colors.borderFaint },
+          ],
+          tabBarIndicatorStyle: [styles.indicator, { backgroundColor: colors.secondary }],
+          sceneStyle: { backgroundColor: colors.bgPrimary },
+        }}
+      >
+        <Tab.Screen
+          name="All"
+          component={AllHistory}
+          options={{ tabBarLabel: 'All', title: pageTitles.All }}
+        />
+        <Tab.Screen
+          name="Deposit"
+          component={DepositHistory}
+          options={{ tabBarLabel: 'Deposit', title: pageTitles.Deposit }}
+        />
+        <Tab.Screen
+          name="Withdrawal"
+          component={WithdrawalHistory}
+          options={{ tabBarLabel: 'Withdrawal', title: pageTitles.Withdrawal }}
+        />
+        <Tab.Screen
+          name="Trade"
+          component={TradeHistory}
+          options={{ tabBarLabel: 'Trades', title: pageTitles.Trade }}
+        />
+      </Tab.Navigator>
     </View>
   );
 }
@@ -95,7 +82,7 @@ const styles = StyleSheet.create({
   title: { marginLeft: 12 },
   bar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 1 },
   label: { fontFamily: fontFamily.anuphanSemiBold, fontSize: 14, textTransform: 'none' },
-  pages: { flex: 1 },
-  // A short bar centred under the active label rather than the full tab width (inset once measured).
-  indicator: { height: 3, borderRadius: 2 },
+  // A short bar centred under the active label rather than the full tab width. The tab view takes a
+  // width in % of one tab and centres it for an "auto" margin; a % margin would be of the whole bar.
+  indicator: { height: 3, borderRadius: 2, width: '40%', marginHorizontal: 'auto' },
 });

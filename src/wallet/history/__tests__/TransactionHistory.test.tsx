@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { navigationHandler } from '../../../core/navigation/navigationHandler';
 import {
@@ -104,5 +106,41 @@ describe('transaction history', () => {
     await act(async () => fireEvent.press(tab('All')));
     expect(fetchTx).toHaveBeenCalledTimes(1);
     view.unmount();
+  });
+
+  it('draws the short indicator bar centred under the active tab, not at a fixed share of the bar', async () => {
+    renderScreen(TransactionHistory);
+    // Everything around the tabs measures 400 wide, as on a phone: the tab view and the tab bar.
+    const BAR_WIDTH = 400;
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: BAR_WIDTH, height: 48 } } };
+    for (let node: ReactTestInstance | null = tab('All'); node; node = node.parent) {
+      const measured = node;
+      if (typeof measured.type === 'string' && measured.props.onLayout)
+        await act(async () => measured.props.onLayout(layout));
+    }
+    const indicator = screen.UNSAFE_root.find(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style as ViewStyle)?.height === 3 &&
+        StyleSheet.flatten(node.props.style as ViewStyle)?.position === 'absolute',
+    );
+    // Where the bar draws, as the layout engine would place it: percentages of the tab bar's width.
+    const px = (value: unknown) =>
+      typeof value === 'string' && value.endsWith('%')
+        ? (parseFloat(value) / 100) * BAR_WIDTH
+        : typeof value === 'number'
+          ? value
+          : 0;
+    const style = StyleSheet.flatten(indicator.props.style as ViewStyle);
+    const shift = (style.transform as { translateX?: number }[] | undefined)
+      ?.map((t) => t.translateX ?? 0)
+      .reduce((a, b) => a + b, 0);
+    const left = px(style.start ?? style.left) + px(style.marginLeft) + (shift ?? 0);
+    const width = px(style.width);
+    const tabWidth = BAR_WIDTH / 4;
+    expect(width).toBeGreaterThan(0);
+    expect(width).toBeLessThan(tabWidth);
+    // The first tab, "All", is active: the bar's centre is that tab's centre.
+    expect(left + width / 2).toBeCloseTo(tabWidth / 2, 0);
   });
 });

@@ -1,0 +1,176 @@
+// A deposit from start to credit in the built web app: the order's QR code read back from a screenshot by
+// zbarimg agrees with the address shown and the address the copy control puts on the clipboard; the
+// proof goes in, the operator completes the order, and the open order screen learns it by polling; the
+// Wallet tab and the history then show the credit.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import { formatUnits, toUnits } from './amounts.mjs';
+import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { decodeQr } from './qr.mjs';
+
+const AMOUNT = '0.25';
+const HASH = '0x9f2c4e6a8b0d1f3e5c7a9b1d3f5e7c9a1b3d5f7e9c1a3b5d7f9e1c3a5b7d9f1e';
+/** The order screen fetches a processing order this often; a wait for its next answer allows one more. */
+const POLL_MS = 5000;
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const shotPath = (name) => join(artifactsDir, `${name}.png`);
+const text = (page, value) => page.getByText(value, { exact: true }).first();
+const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const field = (page, label) => page.getByLabel(label, { exact: true });
+const isAction = (url, action) =>
+  url.pathname === '/api/deposit-action' && url.searchParams.get('action') === action;
+
+describe('deposit', () => {
+  const state = { browser: null, stacks: [] };
+  const journey = journeyIn(state);
+  let stack;
+  let browser;
+
+  // The worker never credits a deposit by itself here: only the operator's route completes it.
+  before(async () => ({ stack, browser } = await openSuite(state, { env: { DEPOSIT_CONFIRM_MS: '0' } })));
+  after(() => closeSuite(state));
+
+  async function demoSignIn() {
+    const banner = () => [...stack.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
+    for (let waited = 0; banner().length === 0 && waited < 5000; waited += 100) await sleep(100);
+    const [found] = banner();
+    assert.ok(found, `the service printed its demo sign-ins:\n${stack.output()}`);
+    return { email: found[1], password: found[2] };
+  }
+
+  journey(
+    'the QR code, the address shown and the copied address agree; a completed deposit shows by polling, in the balance and the history',
+    async () => {
+      const { email, password } = await demoSignIn();
+      const { context, page, errors } = await openContext(browser, {
+        permissions: ['clipboard-read', 'clipboard-write'],
+      });
+      // The app's own bearer token, to read the balance the way the app does.
+      let bearer = null;
+      page.on('request', (request) => {
+        const auth = request.headers().authorization;
+        if (auth?.startsWith('Bearer ')) bearer = auth;
+      });
+      const balanceOf = async (tokenId) => {
+        assert.ok(bearer, 'the app has made a signed-in request');
+        const res = await fetch(
+          `${stack.baseUrl}/api/wallet?lookup-tag=balance_of&parent-token-id=${tokenId}`,
+          {
+            headers: { authorization: bearer },
+          },
+        );
+        assert.equal(res.status, 200, 'balance_of answers');
+        return String((await res.json()).balance);
+      };
+
+      await page.goto(stack.baseUrl);
+      await visible(page, 'Welcome to Zenvoria');
+      await button(page, 'Access your account').click();
+      await field(page, 'Email Address').fill(email);
+      await field(page, 'Password').fill(password);
+      const walletReply = page.waitForResponse((r) => r.url().includes('/api/wallet?lookup-tag=all'));
+      await button(page, 'Sign in').click();
+      await button(page, 'Dashboard').waitFor({ state: 'visible' });
+      const { data: items } = await (await walletReply).json();
+      const eth = items.find((item) => item.symbol === 'ETH' && item.network === 'ERC20');
+      assert.ok(eth, 'the demo wallet holds ETH on ERC20');
+      const before = await balanceOf(eth.parent_token.id);
+      assert.equal(before, '6.5', 'the seeded ETH balance');
+      const expected = formatUnits(toUnits(before) + toUnits(AMOUNT));
+
+      // Wallet tab → asset → Deposit form.
+      await button(page, 'Wallet').click();
+      await button(page, 'ETH ERC20').click();
+      await button(page, 'Deposit').click();
+      await visible(page, 'Minimum: 0.005 ETH');
+      assert.equal(await field(page, 'Network').inputValue(), 'ERC20');
+      await field(page, 'Set amount').fill(AMOUNT);
+      const created = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/deposit');
+      await button(page, 'Continue').click();
+      const reply = await (await created).json();
+      assert.equal(reply.status, 'success', JSON.stringify(reply));
+      const order = reply.data;
+      assert.equal(order.status, 'waiting');
+      const address = order.token.address;
+      assert.ok(address.length > 30, 'the address is long enough to be shortened on screen');
+
+      await visible(page, 'Pay Invoice');
+      await visible(page, `${AMOUNT} ETH`);
+      await visible(page, `#${order.txn_id.toUpperCase()}`);
+      const qr = page.getByLabel('Deposit address QR code');
+      await qr.locator('svg').waitFor({ state: 'visible' });
+      await qr.scrollIntoViewIfNeeded();
+
+      // What a phone camera would see: the whole screen, read by a QR reader outside the browser.
+      const screenshot = await page.screenshot({ path: shotPath('deposit-order-qr') });
+      assert.deepEqual(await decodeQr(screenshot), [address], 'the QR code holds the deposit address');
+
+      const shown = await page.getByTestId('address-value').innerText();
+      assert.equal(shown, `${address.slice(0, 30)}...`, 'the address row shows its first 30 characters');
+
+      await button(page, 'Copy address').click();
+      await visible(page, 'Copied to clipboard');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.equal(copied, address, 'the copy control copies the whole address');
+      await page.screenshot({ path: shotPath('deposit-address-copied') });
+
+      // Proof of payment: the order moves on to verification.
+      await button(page, 'Confirm payment').click();
+      await visible(page, 'TxnHash');
+      const submit = button(page, 'Submit');
+      assert.equal(await submit.getAttribute('aria-disabled'), 'true', 'no hash, no submit');
+      await field(page, 'TxnHash').fill(HASH);
+      const proof = page.waitForRequest((r) => isAction(new URL(r.url()), 'submit-pop'));
+      await submit.click();
+      assert.deepEqual((await proof).postDataJSON(), { hash: HASH });
+      await visible(page, 'Processing..');
+      await button(page, 'Confirm payment').waitFor({ state: 'hidden' });
+      await page.screenshot({ path: shotPath('deposit-processing') });
+
+      // The operator credits it; the screen, left open, learns it from its next fetch.
+      const fetches = [];
+      page.on('response', (response) => {
+        if (isAction(new URL(response.url()), 'fetch')) fetches.push(response);
+      });
+      await stack.dev(`/dev/deposits/${order.id}/complete`);
+      const completedAt = Date.now();
+      await visible(page, 'Completed', POLL_MS * 2 + WAIT_MS);
+      const seenAfter = Date.now() - completedAt;
+      assert.ok(fetches.length >= 1, 'the completion arrived through a fetch of the order');
+      assert.equal((await fetches.at(-1).json()).status, 'completed');
+      await visible(page, 'Amount to deposit');
+      await page.screenshot({ path: shotPath('deposit-completed') });
+
+      // A completed order is not fetched again while it stays open.
+      const fetchesAtCompletion = fetches.length;
+      await sleep(POLL_MS + 1000);
+      assert.equal(fetches.length, fetchesAtCompletion, 'polling stopped with the completion');
+
+      // Back to the Wallet tab: it reads the wallet again and shows the credit, to the last unit.
+      await page.goBack();
+      await field(page, 'Set amount').waitFor({ state: 'visible' });
+      await page.goBack();
+      await button(page, 'Send').waitFor({ state: 'visible' });
+      await page.goBack();
+      await visible(page, 'Est. Total Balance');
+      await button(page, 'ETH ERC20').getByText(`${expected} ETH`, { exact: true }).waitFor();
+      assert.equal(await balanceOf(eth.parent_token.id), expected, 'the service credited exactly the amount');
+      await page.screenshot({ path: shotPath('deposit-wallet-credited') });
+
+      await button(page, 'Transaction history').click();
+      await visible(page, 'Transactions');
+      const row = button(page, `Deposit received #${order.txn_id}`);
+      await row.waitFor({ state: 'visible' });
+      await row.getByText(`${AMOUNT} ETH`, { exact: true }).waitFor();
+      await page.screenshot({ path: shotPath('deposit-history') });
+
+      assert.deepEqual(errors, []);
+      process.stdout.write(`# deposit: "Completed" shown ${seenAfter} ms after the operator's completion\n`);
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,290 @@
+// Withdrawals in the built web app, the address read by the scanner from Chromium's fake camera playing a
+// QR code made here: amount, summary, order screen, the network fee paid from the wallet, the operator's
+// completion, and balances that fell by exactly the amount and the fee (compared in whole 10^-8 units).
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import { formatUnits, toUnits } from './amounts.mjs';
+import {
+  WAIT_MS,
+  artifactsDir,
+  closeSuite,
+  journeyIn,
+  launchBrowser,
+  openContext,
+  openSuite,
+} from './harness.mjs';
+import { writeQrY4m } from './qr.mjs';
+
+// Outside ERC20 addresses (not the service's own deposit address).
+const ETH_TO = '0x7aD3e5F1c9B2A4d6E8f0a1B3c5D7e9F2a4C6b8D0';
+const USDT_TO = '0x2B4d6F8a0C1e3A5c7E9b1D3f5A7c9E0b2D4f6A8c';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+const text = (page, value) => page.getByText(value, { exact: true }).first();
+const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const field = (page, label) => page.getByLabel(label, { exact: true });
+const pathOf = (r) => new URL(r.url()).pathname;
+const isAction = (r, action) =>
+  pathOf(r) === '/api/withdraw-action' && new URL(r.url()).searchParams.get('action') === action;
+
+const fieldHolds = (page, label, value) =>
+  page.waitForFunction(
+    ([l, v]) => document.querySelector(`input[aria-label="${l}"]`)?.value === v,
+    [label, value],
+    { timeout: WAIT_MS },
+  );
+
+describe('withdrawal', () => {
+  const state = { browser: null, stacks: [] };
+  const journey = journeyIn(state);
+  let stack;
+  let videos;
+
+  before(async () => {
+    videos = mkdtempSync(join(tmpdir(), 'zv-withdrawal-'));
+    // A bare address first; the second journey's camera plays a payment link (its own browser).
+    const camera = writeQrY4m(ETH_TO, join(videos, 'address.y4m'));
+    // Only the operator's route sends a withdrawal here, so each state can be looked at.
+    ({ stack } = await openSuite(state, {
+      env: { WITHDRAWAL_SEND_MS: '0' },
+      browser: { fakeCamera: camera.file },
+    }));
+  });
+  after(async () => {
+    await closeSuite(state);
+    rmSync(videos, { recursive: true, force: true });
+  });
+
+  async function demoSignIn() {
+    const banner = () => [...stack.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
+    for (let waited = 0; banner().length === 0 && waited < 5000; waited += 100) await sleep(100);
+    const [found] = banner();
+    assert.ok(found, `the service printed its demo sign-ins:\n${stack.output()}`);
+    return { email: found[1], password: found[2] };
+  }
+
+  /**
+   * A signed-in page of the demo customer with the camera allowed; `balanceOf(tokenId)` reads a balance
+   * through the service with the app's own bearer token, as the withdrawal form does.
+   */
+  async function signedIn() {
+    const { email, password } = await demoSignIn();
+    const opened = await openContext(state.browser, { permissions: ['camera'] });
+    const { page } = opened;
+    let bearer = null;
+    page.on('request', (request) => {
+      const auth = request.headers().authorization;
+      if (auth?.startsWith('Bearer ')) bearer = auth;
+    });
+    await page.goto(stack.baseUrl);
+    await visible(page, 'Welcome to Zenvoria');
+    await button(page, 'Access your account').click();
+    await field(page, 'Email Address').fill(email);
+    await field(page, 'Password').fill(password);
+    const walletReply = page.waitForResponse((r) => r.url().includes('/api/wallet?lookup-tag=all'));
+    await button(page, 'Sign in').click();
+    await button(page, 'Dashboard').waitFor({ state: 'visible' });
+    const { data: items } = await (await walletReply).json();
+    const balanceOf = async (tokenId) => {
+      assert.ok(bearer, 'the app has made a signed-in request');
+      const res = await fetch(
+        `${stack.baseUrl}/api/wallet?lookup-tag=balance_of&parent-token-id=${tokenId}`,
+        { headers: { authorization: bearer } },
+      );
+      assert.equal(res.status, 200, 'balance_of answers');
+      return toUnits((await res.json()).balance);
+    };
+    const item = (symbol, network) => {
+      const found = items.find((i) => i.symbol === symbol && i.network === network);
+      assert.ok(found, `the wallet has ${symbol} on ${network}`);
+      return found;
+    };
+    return { ...opened, email, balanceOf, item };
+  }
+
+  /** Opens the scanner and waits for the read code to be handed over and the scanner to close. */
+  async function scan(page, name) {
+    await button(page, 'Scan QR code').click();
+    await visible(page, 'Place QRCode within the frame to scan');
+    await page.getByLabel('QR Code Scanner Camera').waitFor({ state: 'visible' });
+    await shot(page, name);
+    await button(page, 'Close scanner').waitFor({ state: 'detached' });
+  }
+
+  /** The summary, then the order it creates; answers the request body and the order record. */
+  async function confirmOrder(page, { amount, address, symbol, network }, shotName) {
+    await button(page, 'Next').click();
+    const summary = page.getByRole('dialog', { name: 'Withdrawal order summary' });
+    await summary.waitFor({ state: 'visible' });
+    for (const value of [`${amount} ${symbol}`, address, network])
+      await summary.getByText(value, { exact: true }).waitFor({ state: 'visible' });
+    await shot(page, `${shotName}-summary`);
+    const sent = page.waitForRequest((r) => pathOf(r) === '/api/withdraw' && r.method() === 'POST');
+    const answered = page.waitForResponse((r) => pathOf(r) === '/api/withdraw');
+    await button(page, 'Confirm').click();
+    const body = (await sent).postDataJSON();
+    const reply = await (await answered).json();
+    assert.equal(reply.status, 'success', JSON.stringify(reply));
+    await visible(page, 'Withdrawal Order');
+    await visible(page, 'Processing your order');
+    await visible(page, `#${reply.data.txn_id.toUpperCase()}`);
+    return { body, order: reply.data };
+  }
+
+  /** The fee sheet, checked, then paid; waits until the order screen has dropped its fee controls. */
+  async function payFee(page, { fee, feeSymbol, feeNetwork, name }) {
+    await button(page, 'Pay network fee').click();
+    const sheet = page.getByRole('dialog', { name: 'Complete payment' });
+    await sheet.waitFor({ state: 'visible' });
+    assert.equal(await sheet.getByLabel('Total fee', { exact: true }).inputValue(), `${fee} ${feeSymbol}`);
+    assert.equal(await sheet.getByLabel('Coin network', { exact: true }).inputValue(), feeNetwork);
+    await shot(page, name);
+    const paid = page.waitForResponse((r) => isAction(r, 'pay-fee'));
+    await sheet.getByRole('button', { name: 'Submit', exact: true }).click();
+    const reply = await (await paid).json();
+    assert.equal(reply.status, 'success', JSON.stringify(reply));
+    assert.equal(reply.data.withdrawal_fee_paid, true);
+    await sheet.waitFor({ state: 'hidden' });
+    await button(page, 'Pay network fee').waitFor({ state: 'detached' });
+    await text(page, '*You might be required to pay any pending withdrawal/network fees.').waitFor({
+      state: 'detached',
+    });
+  }
+
+  journey(
+    'a scanned address, amount, summary, fee paid, completed: the balance fell by exactly amount and fee',
+    async () => {
+      const AMOUNT = '0.1234';
+      const { context, page, errors, balanceOf, item } = await signedIn();
+      const eth = item('ETH', 'ERC20');
+      const token = eth.parent_token;
+      // The seeded listing: ETH pays its own network fee, in ETH.
+      const fee = '0.0015';
+      const before = await balanceOf(token.id);
+      assert.equal(formatUnits(before), '6.5', 'the seeded ETH balance');
+
+      await button(page, 'Wallet').click();
+      await button(page, 'ETH ERC20').click();
+      await button(page, 'Send').click();
+      await visible(page, 'Available: 6.50');
+      await scan(page, 'withdrawal-scanner');
+      await fieldHolds(page, 'Withdrawal Address', ETH_TO);
+      await field(page, 'Amount').fill(AMOUNT);
+      await shot(page, 'withdrawal-form');
+
+      const { body, order } = await confirmOrder(
+        page,
+        {
+          amount: AMOUNT,
+          address: ETH_TO,
+          symbol: 'ETH',
+          network: 'ERC20',
+        },
+        'withdrawal',
+      );
+      assert.deepEqual(body, { tokenId: token.id, amount: AMOUNT, address: ETH_TO });
+      assert.deepEqual(
+        [order.address, order.amount, String(order.withdrawal_fee), order.withdrawal_fee_token?.symbol],
+        [ETH_TO, AMOUNT, fee, 'ETH'],
+      );
+      await visible(page, `${AMOUNT} ETH`);
+      await button(page, 'Pay network fee').waitFor({ state: 'visible' });
+      await shot(page, 'withdrawal-order');
+      // The amount leaves the wallet with the order; the fee only when paid.
+      assert.equal(formatUnits(await balanceOf(token.id)), formatUnits(before - toUnits(AMOUNT)));
+
+      await payFee(page, { fee, feeSymbol: 'ETH', feeNetwork: 'ERC20', name: 'withdrawal-fee-sheet' });
+      const expected = before - toUnits(AMOUNT) - toUnits(fee);
+      assert.equal(formatUnits(await balanceOf(token.id)), formatUnits(expected));
+      await shot(page, 'withdrawal-fee-paid');
+
+      // The operator sends it; the screen shows it after a refresh (no polling for withdrawals).
+      await stack.dev(`/dev/withdrawals/${order.id}/complete`);
+      const fetched = page.waitForResponse((r) => isAction(r, 'fetch'));
+      await button(page, 'Refresh').click();
+      assert.equal((await (await fetched).json()).status, 'completed');
+      await visible(page, 'Completed');
+      await text(page, 'Processing your order').waitFor({ state: 'detached' });
+      await shot(page, 'withdrawal-completed');
+      assert.equal(formatUnits(await balanceOf(token.id)), formatUnits(expected), 'sending moved no more');
+
+      // The Wallet tab reads the wallet again on its return and shows the same exact balance.
+      await page.goBack();
+      await field(page, 'Withdrawal Address').waitFor({ state: 'visible' });
+      await page.goBack();
+      await button(page, 'Send').waitFor({ state: 'visible' });
+      await page.goBack();
+      await visible(page, 'Est. Total Balance');
+      await button(page, 'ETH ERC20')
+        .getByText(`${formatUnits(expected)} ETH`, { exact: true })
+        .waitFor();
+      await button(page, 'Transaction history').click();
+      await visible(page, 'Transactions');
+      await button(page, `Withdrawal sent #${order.txn_id}`).waitFor({ state: 'visible' });
+      await shot(page, 'withdrawal-history');
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+
+  journey(
+    'a scanned payment link fills address and amount; a fee in another token comes out of that token',
+    async () => {
+      const AMOUNT = '25.5';
+      // Its own browser: the fake camera plays one file for the browser's whole life.
+      await state.browser.close();
+      const camera = writeQrY4m(`ethereum:${USDT_TO}?amount=${AMOUNT}`, join(videos, 'link.y4m'));
+      state.browser = await launchBrowser({ fakeCamera: camera.file });
+
+      const { email } = await demoSignIn();
+      await stack.dev('/dev/credit', { email, symbol: 'USDT', network: 'ERC20', amount: '100' });
+      const { context, page, errors, balanceOf, item } = await signedIn();
+      const usdt = item('USDT', 'ERC20').parent_token;
+      const ethId = item('ETH', 'ERC20').parent_token.id;
+      // The seeded listing: USDT on ERC20 pays its network fee in ETH.
+      const fee = '0.002';
+      const usdtBefore = await balanceOf(usdt.id);
+      const ethBefore = await balanceOf(ethId);
+      assert.equal(formatUnits(usdtBefore), '100');
+
+      await button(page, 'Wallet').click();
+      await button(page, 'USDT ERC20').click();
+      await button(page, 'Send').click();
+      await visible(page, 'Available: 100.00');
+      await scan(page, 'withdrawal-scanner-link');
+      // The link's address goes into the address field and its amount into the empty amount field.
+      await fieldHolds(page, 'Withdrawal Address', USDT_TO);
+      await fieldHolds(page, 'Amount', AMOUNT);
+      await shot(page, 'withdrawal-form-link');
+
+      const { body, order } = await confirmOrder(
+        page,
+        {
+          amount: AMOUNT,
+          address: USDT_TO,
+          symbol: 'USDT',
+          network: 'ERC20',
+        },
+        'withdrawal-link',
+      );
+      assert.deepEqual(body, { tokenId: usdt.id, amount: AMOUNT, address: USDT_TO });
+      assert.deepEqual([String(order.withdrawal_fee), order.withdrawal_fee_token?.symbol], [fee, 'ETH']);
+      await payFee(page, { fee, feeSymbol: 'ETH', feeNetwork: 'ERC20', name: 'withdrawal-fee-sheet-eth' });
+      await stack.dev(`/dev/withdrawals/${order.id}/complete`);
+      await button(page, 'Refresh').click();
+      await visible(page, 'Completed');
+      await shot(page, 'withdrawal-completed-link');
+
+      assert.equal(formatUnits(await balanceOf(usdt.id)), formatUnits(usdtBefore - toUnits(AMOUNT)));
+      assert.equal(formatUnits(await balanceOf(ethId)), formatUnits(ethBefore - toUnits(fee)));
+      assert.deepEqual(errors, []);
+      await context.close();
+    },
+  );
+});
