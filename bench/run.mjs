@@ -1,6 +1,7 @@
 // Prints the app's performance figures against their targets:
 //   web JS (gzip) and the Hermes bundle of the android export; cold start-up in headless Chromium;
-//   then the service load benchmark and the long-history load (history-load.mjs, 2 s phases).
+//   then the service load benchmark and the long-history load (history-load.mjs, 2 s phases), the
+//   catalogue search, the history reply check and the Wallet tab / history first draw.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,6 +82,8 @@ if (historyLoad.status !== 0) process.exitCode = historyLoad.status || 1;
 for (const [title, file] of [
   ['catalogue search', 'catalogue-search.mjs'],
   ['history reply check', 'history-parse.mjs'],
+  // About a minute: the web build above, drawn in headless Chromium under CPU throttling.
+  ['wallet and history first draw', 'wallet-draw.mjs'],
 ]) {
   const script = join(root, 'bench', file);
   if (!existsSync(script)) continue;

@@ -1,7 +1,8 @@
 // First draw of the Wallet tab with 200 assets and of the history's first rows with 10,000 entries, in
 // the web build under 4× CPU throttling (DevTools protocol), timed from the tap to the frame that shows
-// them (and, for the wallet, to the frame its token pictures are in place). Each figure stands beside its baseline from the same run: the same steps for a customer with
-// the development catalogue's 16 assets and 20 entries, measured before the big data set is written.
+// them (and, for the wallet, to the frame its token pictures are in place), both ends taken in the page.
+// Each figure stands beside its baseline from the same run: the same steps for a customer with the
+// development catalogue's 16 assets and 20 entries, measured before the big data set is written.
 // The data are written straight into the service's database file (their size is the point, not how
 // they were made); the service restarts afterwards so its catalogue cache takes the new tokens in.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -75,22 +76,38 @@ function addHistory(file, userId, tokenId, rows, prefix) {
   db.close();
 }
 
-/** Milliseconds from the pointer going down on `name` to the first frame in which `selector` exists. */
-async function tapToFrame(page, name, selector) {
-  await page.evaluate(() => {
+/**
+ * Milliseconds from the pointer going down on `name` to the first frame in which each of `selectors` exists, all
+ * taken in the page: a frame loop started before the tap looks for it at each frame and, once found, notes
+ * the time right after that frame is painted (a task posted from the frame callback runs after its paint).
+ * Asking from here after the click instead would time the round trip to the page behind whatever work
+ * follows the draw, not the draw.
+ */
+async function tapToFrame(page, name, selectors) {
+  await page.evaluate((wanted) => {
     window.__tapAt = undefined;
+    const until = performance.now() + 60000;
+    window.__drawn = wanted.map(
+      (sel) =>
+        new Promise((resolve) => {
+          const look = () => {
+            if (window.__tapAt !== undefined && document.querySelector(sel)) {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now());
+              channel.port2.postMessage(0);
+            } else if (performance.now() < until) requestAnimationFrame(look);
+            else resolve(Number.NaN);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), {
       capture: true,
       once: true,
     });
-  });
+  }, selectors);
   await page.getByRole('button', { name, exact: true }).click();
-  const drawnAt = await page.waitForFunction(
-    (sel) => (document.querySelector(sel) ? performance.now() : false),
-    selector,
-    { polling: 'raf', timeout: 60000 },
-  );
-  return (await drawnAt.jsonValue()) - (await page.evaluate(() => window.__tapAt));
+  return page.evaluate(async () => (await Promise.all(window.__drawn)).map((at) => at - window.__tapAt));
 }
 
 async function measure(browser, baseUrl, email, password, rowLabel) {
@@ -111,16 +128,11 @@ async function measure(browser, baseUrl, email, password, rowLabel) {
     await page.waitForTimeout(1500); // the answers parsed and valued, the toast gone
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const walletMs = await tapToFrame(page, 'Wallet', `[aria-label="${rowLabel}"]`);
-    // The pictures follow a frame later; when they are in place, from the same tap.
-    const iconsAt = await page.waitForFunction(
-      (sel) => (document.querySelector(sel) ? performance.now() : false),
-      `[aria-label="${rowLabel}"] img`,
-      { polling: 'raf', timeout: 60000 },
-    );
-    const iconsMs = (await iconsAt.jsonValue()) - (await page.evaluate(() => window.__tapAt));
+    // The row, then its picture (the placeholder until the image loads), from the same tap.
+    const row = `[aria-label="${rowLabel}"]`;
+    const [walletMs, iconsMs] = await tapToFrame(page, 'Wallet', [row, `${row} img`]);
     await page.waitForTimeout(1000);
-    const historyMs = await tapToFrame(page, 'Transaction history', '[aria-label^="Deposit #"]');
+    const [historyMs] = await tapToFrame(page, 'Transaction history', ['[aria-label^="Deposit #"]']);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { walletMs, iconsMs, historyMs };
   } finally {

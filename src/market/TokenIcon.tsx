@@ -1,10 +1,10 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
+import { iconPlaceholder } from './iconPlaceholder';
 import { tokenIconUri, type TokenIconOptions, type TokenIconSource } from './tokenIcon';
 
-export const ICON_BLURHASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
-const PLACEHOLDER = { blurhash: ICON_BLURHASH, width: 35, height: 35 };
+export { ICON_BLURHASH } from './iconBlurhash';
 const FADE_MS = 300;
 
 export interface TokenIconProps extends TokenIconOptions {
@@ -25,7 +25,7 @@ export function TokenIcon({ token, size = 35, style, lowerCaseSymbol, accessibil
       key={key}
       recyclingKey={key}
       source={uri ? { uri } : null}
-      placeholder={PLACEHOLDER}
+      placeholder={iconPlaceholder()}
       placeholderContentFit="cover"
       contentFit="cover"
       transition={FADE_MS}
