@@ -194,7 +194,7 @@ describe('wallet and history', () => {
     await page_('Withdrawal', [withdrawalRow], [depositRow, tradeRow], 'history-withdrawal');
     await page_('Trades', [tradeRow], [depositRow, withdrawalRow], 'history-trades');
 
-    // Each row opens its order screen (placeholders until those screens exist, named by route).
+    // Each row opens its order screen, named by its title.
     const opens = async (label, row, title) => {
       await page.getByRole('tab', { name: label }).click();
       await row().click();
@@ -204,7 +204,7 @@ describe('wallet and history', () => {
     };
     await opens('Deposit', depositRow, 'Deposit order');
     await opens('Withdrawal', withdrawalRow, 'Withdrawal order');
-    await opens('Trades', tradeRow, 'Trade');
+    await opens('Trades', tradeRow, 'Exchange room');
     assert.deepEqual(errors, []);
     await context.close();
   });
