@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { biometrics } from '../platform/biometrics';
 import { navigationHandler } from './navigation/navigationHandler';
 import { showToast } from './popup';
-import { apiRequest } from './api';
+import { apiRequest, noTokenRequest } from './api';
 import { ENDPOINTS } from './endpoints';
 import { handleRequestError } from './handleRequestError';
 import {
@@ -116,8 +116,25 @@ export async function createUserSession(
   return null;
 }
 
-/** Forgets the session on this device only; cells keep their values. */
+/**
+ * Ends every session of the account on the service, best effort. Sent by hand rather than through
+ * apiRequest: a 401 there would refresh the very session being ended. Nobody waits for it.
+ */
+function endServiceSessions(tokens: { access: string; refresh: string }): void {
+  noTokenRequest
+    .post(
+      ENDPOINTS.logout,
+      { refresh: tokens.refresh },
+      { headers: { Authorization: `Bearer ${tokens.access}` } },
+    )
+    .catch(() => undefined);
+}
+
+/** Ends the account's sessions on the service (without waiting) and forgets the session here; cells keep their values. */
 export async function userLogout(): Promise<null> {
+  const session = await readSession();
+  // Started before the record goes, so the tokens are still the ones the service knows.
+  if (session) endServiceSessions(session.tokens);
   await storageHandler.delete('session');
   await storageHandler.delete('preference');
   delete apiRequest.defaults.headers.common.Authorization;
