@@ -7,7 +7,7 @@ import { BackButton, CustomText } from '../ui/kit';
 export function ScreenHeader({ title }: { title: string }) {
   return (
     <View style={styles.header}>
-      <BackButton onPress={() => navigationHandler.goBack()} accessibilityLabel="Back" />
+      <BackButton onPress={() => navigationHandler.goBack()} />
       <CustomText fontStyle="h3" style={styles.title} pointerEvents="none">
         {title}
       </CustomText>
@@ -16,6 +16,6 @@ export function ScreenHeader({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 25 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 35, marginBottom: 25 },
   title: { position: 'absolute', left: 45, right: 45, textAlign: 'center' },
 });
