@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { markLocked } from './lockFlag';
 import { navigationHandler, navigationRef } from './navigation/navigationHandler';
 import { readPreference, readSession } from './sessionStore';
 import { createCell } from './state/createCell';
@@ -50,6 +51,7 @@ export async function lockApp(): Promise<void> {
   const session = await readSession();
   const preference = await readPreference();
   const biometric = !isStorageFailure(preference) && preference?.biometricAuthEnabled === true;
+  await markLocked();
   if (session && biometric) {
     navigationHandler.navigateWithDispatch('Stack1', { screen: 'BiometricLogin', params: { session } });
   } else {

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { biometrics } from '../platform/biometrics';
+import { clearLocked, isLocked } from './lockFlag';
 import { navigationHandler } from './navigation/navigationHandler';
 import { showToast } from './popup';
 import { apiRequest, noTokenRequest } from './api';
@@ -52,6 +53,11 @@ export async function sessionInit(): Promise<void> {
   const confirmed = { ...session, user: reply.user };
   if (preference?.biometricAuthEnabled === true) {
     navigationHandler.navigate('BiometricLogin', { session: confirmed });
+    return;
+  }
+  // Locked by the auto-lock without a fingerprint to ask for: the password opens the session again.
+  if (await isLocked()) {
+    navigationHandler.navigate('SignIn');
     return;
   }
   await createUserSession(confirmed).catch(() => undefined);
@@ -111,6 +117,7 @@ export async function createUserSession(
     // Preferences are a convenience; the session opens without them.
   }
   setUserGlobalState(session.user);
+  clearLocked();
   if (announce) showToast('Log in success', 'success');
   navigationHandler.navigateWithDispatch('Stack2');
   return null;
@@ -137,6 +144,7 @@ export async function userLogout(): Promise<null> {
   if (session) endServiceSessions(session.tokens);
   await storageHandler.delete('session');
   await storageHandler.delete('preference');
+  clearLocked();
   delete apiRequest.defaults.headers.common.Authorization;
   navigationHandler.navigateWithDispatch('Stack1', { screen: 'Index' });
   return null;

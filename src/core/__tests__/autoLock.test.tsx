@@ -2,8 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
+import { apiRequest } from '../api';
 import { setAutoLock, useAutoLock } from '../autoLock';
 import { navigationHandler, navigationRef } from '../navigation/navigationHandler';
+import { createUserSession, sessionInit } from '../sessionOperations';
 import { defaultPreference } from '../state';
 
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
@@ -89,4 +91,24 @@ test('Off is stored and never locks; nothing locks while signed out', async () =
   rootOn('Stack1');
   await awayFor(MINUTE);
   expect(navigationHandler.navigateWithDispatch).not.toHaveBeenCalled();
+});
+
+test('a restart after the lock asks for the password too, until the next sign-in', async () => {
+  await act(async () => setAutoLock(0));
+  renderHook(() => useAutoLock());
+  await act(async () => {});
+  await awayFor(1000);
+  expect(platformMemory.kv.get('zv_appLocked')).toBe('true');
+  jest.clearAllMocks();
+
+  const post = jest.spyOn(apiRequest, 'post').mockResolvedValue({ data: { status: 'success', user } });
+  await act(async () => sessionInit());
+  expect(navigationHandler.navigate).toHaveBeenCalledWith('SignIn');
+  expect(navigationHandler.navigateWithDispatch).not.toHaveBeenCalled();
+
+  await act(async () => createUserSession(session));
+  expect(platformMemory.kv.has('zv_appLocked')).toBe(false);
+  await act(async () => sessionInit());
+  expect(navigationHandler.navigateWithDispatch).toHaveBeenLastCalledWith('Stack2');
+  post.mockRestore();
 });
