@@ -212,4 +212,31 @@ describe('settings', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+  it('auto-lock set to "Immediately" sends a page that was hidden to the sign-in, also after a reload', async () => {
+    const { context, page, errors } = await signedIn();
+    await openSettings(page);
+    await button(page, 'Auto-lock').click();
+    await visible(page, 'Ask again after the app has been in the background for');
+    await shot(page, 'auto-lock-sheet-dark');
+    await page.getByRole('radio', { name: 'Immediately' }).click();
+    await visible(page, 'Immediately');
+
+    const setVisibility = (shown) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, shown);
+    await setVisibility('hidden');
+    await page.waitForTimeout(200);
+    await setVisibility('visible');
+    await visible(page, 'Account sign in');
+    assert.equal(await button(page, 'Dashboard').isVisible(), false);
+
+    await page.reload();
+    await visible(page, 'Account sign in');
+    assert.equal(await button(page, 'Dashboard').isVisible(), false, 'the reload does not walk back in');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
