@@ -4,6 +4,8 @@ export const ENDPOINTS = {
   /** POST, plain request outside both clients: renews the access token. */
   tokenRefresh: 'token-refresh/',
   initSession: 'init-session',
+  /** POST, best effort: ends every session of the account on the service. */
+  logout: 'logout',
   login: 'login',
   signup: 'signup',
   emailOtp: 'email-otp',

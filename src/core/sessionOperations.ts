@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 
 import { biometrics } from '../platform/biometrics';
+import { clearLocked, isLocked } from './lockFlag';
 import { navigationHandler } from './navigation/navigationHandler';
 import { showToast } from './popup';
-import { apiRequest } from './api';
+import { apiRequest, noTokenRequest } from './api';
 import { ENDPOINTS } from './endpoints';
 import { handleRequestError } from './handleRequestError';
 import {
@@ -52,6 +53,11 @@ export async function sessionInit(): Promise<void> {
   const confirmed = { ...session, user: reply.user };
   if (preference?.biometricAuthEnabled === true) {
     navigationHandler.navigate('BiometricLogin', { session: confirmed });
+    return;
+  }
+  // Locked by the auto-lock without a fingerprint to ask for: the password opens the session again.
+  if (await isLocked()) {
+    navigationHandler.navigate('SignIn');
     return;
   }
   await createUserSession(confirmed).catch(() => undefined);
@@ -111,15 +117,34 @@ export async function createUserSession(
     // Preferences are a convenience; the session opens without them.
   }
   setUserGlobalState(session.user);
+  clearLocked();
   if (announce) showToast('Log in success', 'success');
   navigationHandler.navigateWithDispatch('Stack2');
   return null;
 }
 
-/** Forgets the session on this device only; cells keep their values. */
+/**
+ * Ends every session of the account on the service, best effort. Sent by hand rather than through
+ * apiRequest: a 401 there would refresh the very session being ended. Nobody waits for it.
+ */
+function endServiceSessions(tokens: { access: string; refresh: string }): void {
+  noTokenRequest
+    .post(
+      ENDPOINTS.logout,
+      { refresh: tokens.refresh },
+      { headers: { Authorization: `Bearer ${tokens.access}` } },
+    )
+    .catch(() => undefined);
+}
+
+/** Ends the account's sessions on the service (without waiting) and forgets the session here; cells keep their values. */
 export async function userLogout(): Promise<null> {
+  const session = await readSession();
+  // Started before the record goes, so the tokens are still the ones the service knows.
+  if (session) endServiceSessions(session.tokens);
   await storageHandler.delete('session');
   await storageHandler.delete('preference');
+  clearLocked();
   delete apiRequest.defaults.headers.common.Authorization;
   navigationHandler.navigateWithDispatch('Stack1', { screen: 'Index' });
   return null;

@@ -7,8 +7,8 @@ import { describeIssues } from './records/parse';
 
 /** Keys of the encrypted store: the session and the preferences. */
 export type SecureKey = 'session' | 'preference';
-/** Keys of the plain store: caches of outside data and the token catalogue. */
-export type CacheKey = 'marketData' | 'coinstatNews' | 'coinUsdRate' | 'tokenList';
+/** Keys of the plain store: caches of outside data, the token catalogue, the auto-lock interval and its lock. */
+export type CacheKey = 'marketData' | 'coinstatNews' | 'coinUsdRate' | 'tokenList' | 'autoLock' | 'appLocked';
 
 /** A failed store operation is handed back, never raised. JSON never decodes to an Error, so the two can't mix. */
 export type StorageFailure = Error;

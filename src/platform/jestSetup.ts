@@ -12,3 +12,4 @@ jest.mock('./alert', () => ({ systemAlert: require('./testing').platformMocks.sy
 jest.mock('./camera', () => ({ camera: require('./testing').platformMocks.camera }));
 jest.mock('./splash', () => ({ splash: require('./testing').platformMocks.splash }));
 jest.mock('./fonts', () => ({ fonts: require('./testing').platformMocks.fonts }));
+jest.mock('./haptics', () => ({ haptics: require('./testing').platformMocks.haptics }));

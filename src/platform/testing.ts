@@ -5,6 +5,7 @@ import type { Browser } from './browser/types';
 import type { Camera, CameraPermission, QrCameraViewProps } from './camera/types';
 import type { Clipboard } from './clipboard/types';
 import type { Fonts } from './fonts/types';
+import type { Haptics } from './haptics/types';
 import type { KvStore } from './kv-store/types';
 import type { Push } from './push/types';
 import { ok } from './result';
@@ -92,6 +93,10 @@ export const platformMocks = {
     QrCameraView: ({ onRead, style, accessibilityLabel }: QrCameraViewProps) =>
       createElement(View, { style, accessibilityLabel, testID: 'qr-camera-view', ...{ onRead } }),
   } satisfies Omit<Mocked<Camera>, 'QrCameraView'> & Pick<Camera, 'QrCameraView'>,
+  haptics: {
+    tap: mockFn(async () => ok(undefined)),
+    selection: mockFn(async () => ok(undefined)),
+  } satisfies Mocked<Haptics>,
   splash: { preventAutoHide: mockFn(() => {}), hide: mockFn(() => {}) } satisfies Mocked<Splash>,
   fonts: {
     useFonts: mockFn((_table: Parameters<Fonts['useFonts']>[0]): [boolean, Error | null] => [true, null]),

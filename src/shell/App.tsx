@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAutoLock } from '../core/autoLock';
 import { assertSafeServiceOrigin } from '../core/config';
 import { fonts } from '../platform/fonts';
 import { push } from '../platform/push';
@@ -12,6 +13,7 @@ import { appFonts } from './appFonts';
 import { GestureRoot } from './GestureRoot';
 import { AppNavigation } from './navigation/AppNavigation';
 import { PopupHost } from './popup/PopupHost';
+import { PrivacyCover } from './PrivacyCover';
 import { popupRef } from '../core/popup';
 import { useReceivedNotifications } from './useReceivedNotifications';
 import { useUpdate } from './update/useUpdate';
@@ -26,6 +28,7 @@ export default function App() {
   const [fontsLoaded, fontError] = fonts.useFonts(appFonts);
   const { runBackgroundUpdate } = useUpdate();
   useReceivedNotifications();
+  useAutoLock();
 
   // Deliberately on every draw: once while fonts load and once when they are ready (on the web, where
   // the first frame does not wait for fonts, the first draw is the only one at start).
@@ -51,6 +54,7 @@ export default function App() {
               <PopupHost ref={popupRef} />
               <AppNavigation />
             </OverlayHost>
+            <PrivacyCover />
           </SafeAreaProvider>
         </ThemeProvider>
       </View>

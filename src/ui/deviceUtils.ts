@@ -1,5 +1,6 @@
 import { browser } from '../platform/browser';
 import { clipboard } from '../platform/clipboard';
+import { haptics } from '../platform/haptics';
 
 /** Resolves once the text is on the clipboard; a clipboard failure rejects. */
 export async function copyToClipboard(text: string): Promise<void> {
@@ -25,4 +26,9 @@ export function openLink(url: string): Promise<void> {
 /** The text itself when it has at most `limit` UTF-16 units, else its first `limit` and "...". */
 export function truncateChars(text: string, limit: number): string {
   return text.length <= limit ? text : `${text.slice(0, limit)}...`;
+}
+
+/** A light tap when the customer has asked for haptic feedback; never fails. */
+export function hapticTap(enabled: boolean): void {
+  if (enabled) void haptics.selection();
 }

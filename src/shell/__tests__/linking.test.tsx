@@ -32,6 +32,17 @@ jest.mock('../Placeholder', () => {
   };
 });
 
+// The settings screens stand in the same way: these tests only ask which signed-in screen was drawn.
+jest.mock('../../settings', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  function SettingsStub() {
+    mockDraws.placeholder++;
+    return <Text>{`placeholder ${useRoute().name}`}</Text>;
+  }
+  return { Settings: SettingsStub, ChangeUsername: SettingsStub, SetTheme: SettingsStub };
+});
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Entry = { name: string; params?: object; state?: { routes: Entry[] } };
 /** A partial state that opens `names`, outermost first, with `params` on the innermost route. */

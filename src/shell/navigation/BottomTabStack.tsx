@@ -4,6 +4,7 @@ import { SwapScreen, useJoinLinkHandoff } from '../../swap';
 import { useSignedInLoad, Wallet } from '../../wallet';
 import { useLaunchLink } from '../launchLink';
 import Placeholder from '../Placeholder';
+import { SettingsTab } from './SettingsTab';
 import { BottomTabBar } from './BottomTabBar';
 import type { BottomTabParamList } from '../../core/navigation/routes';
 import { tabTitles } from './routeTitles';
@@ -27,7 +28,7 @@ export function BottomTabStack() {
       <Tab.Screen name="Dashboard" component={Placeholder} options={{ title: tabTitles.Dashboard }} />
       <Tab.Screen name="Swap" component={SwapScreen} options={{ title: tabTitles.Swap }} />
       <Tab.Screen name="Wallet" component={Wallet} options={{ title: tabTitles.Wallet }} />
-      <Tab.Screen name="Settings" component={Placeholder} options={{ title: tabTitles.Settings }} />
+      <Tab.Screen name="Settings" component={SettingsTab} options={{ title: tabTitles.Settings }} />
     </Tab.Navigator>
   );
 }

@@ -12,6 +12,7 @@ import {
   WithdrawalDetailScreen,
   WithdrawalScreen,
 } from '../../wallet';
+import { ChangeUsername, SetTheme } from '../../settings';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
@@ -33,6 +34,8 @@ const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
   DepositDetail: DepositDetailScreen,
   Withdrawal: WithdrawalScreen,
   WithdrawalDetail: WithdrawalDetailScreen,
+  ChangeUsername,
+  SetTheme,
 };
 
 const screenRoutes = stack2Routes.filter(

@@ -1,0 +1,242 @@
+// The Settings tab through the built web app: appearance, logout that ends the service's sessions,
+// the username, the outside pages and fingerprint unlock.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { createAccount, freshEmail, storeSecureValue } from './session.mjs';
+
+const LIGHT_BG = 'rgb(244, 244, 244)';
+const DARK_BG = 'rgb(16, 16, 16)';
+const preference = (changes = {}) => ({
+  theme: 'dark',
+  biometricAuthEnabled: false,
+  hapticFeedbackEnabled: false,
+  hideZeroBalance: false,
+  ...changes,
+});
+
+const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+const text = (page, value) => page.getByText(value, { exact: true }).first();
+const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible', timeout: WAIT_MS });
+
+/** The first painted background under the point, walking up from the element drawn there. */
+const backgroundAt = (page, x, y) =>
+  page.evaluate(
+    ([px, py]) => {
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        const bg = getComputedStyle(el).backgroundColor;
+        if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    },
+    [x, y],
+  );
+
+describe('settings', () => {
+  const state = { browser: null, stacks: [] };
+  const it = journeyIn(state);
+  let stack;
+  let browser;
+
+  before(async () => ({ stack, browser } = await openSuite(state)));
+  after(() => closeSuite(state));
+
+  /** A fresh account signed in through its stored session; `origin` defaults to the service's. */
+  async function signedIn({ origin = stack.baseUrl, prefs = preference(), setup } = {}) {
+    const email = freshEmail('settings');
+    const session = await createAccount(stack, email);
+    const { context, page, errors } = await openContext(browser);
+    await page.goto(origin);
+    await visible(page, 'Welcome to Zenvoria');
+    const extra = setup ? await setup(context, page) : {};
+    await storeSecureValue(page, 'zv_session', session);
+    await storeSecureValue(page, 'zv_preference', prefs);
+    await page.reload();
+    await tabs(page);
+    return { context, page, errors, email, session, ...extra };
+  }
+
+  async function openSettings(page) {
+    await button(page, 'Settings').click();
+    await visible(page, 'Check for Updated');
+  }
+
+  /** A spot of the screen no control covers, below the header. */
+  const screenBackground = (page) => backgroundAt(page, 8, 400);
+
+  it('switching to light redraws every tab, survives a reload, and logout shows the dark welcome', async () => {
+    const { context, page, errors, session } = await signedIn();
+    await openSettings(page);
+    await visible(page, 'DARK');
+    await shot(page, 'settings-dark');
+    assert.equal(await screenBackground(page), DARK_BG);
+
+    await button(page, 'Appearance').click();
+    await visible(page, 'Change Appearance');
+    await shot(page, 'set-theme-dark');
+    await page.getByRole('radio', { name: 'Light' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="theme-light-selected"]'));
+    assert.equal(await screenBackground(page), LIGHT_BG);
+    await shot(page, 'set-theme-light');
+
+    await button(page, 'Go back').click();
+    await visible(page, 'LIGHT');
+    await shot(page, 'settings-light');
+    for (const tab of ['Dashboard', 'Swap', 'Wallet', 'Settings']) {
+      await button(page, tab).click();
+      await page.waitForTimeout(300);
+      assert.equal(await screenBackground(page), LIGHT_BG, `${tab} redraws light`);
+    }
+
+    await page.reload();
+    await tabs(page);
+    assert.equal(await screenBackground(page), LIGHT_BG, 'the reload keeps light');
+    await openSettings(page);
+    await visible(page, 'LIGHT');
+
+    await button(page, 'Logout').first().click();
+    await visible(page, 'You are about to logout all sessions. Proceed to logout?');
+    await button(page, 'Logout').last().click();
+    await visible(page, 'Welcome to Zenvoria');
+    await page.waitForTimeout(500);
+    await shot(page, 'logged-out-after-light');
+    const { width, height } = page.viewportSize();
+    for (const [x, y] of [
+      [2, 2],
+      [width / 2, 2],
+      [width - 2, height / 2],
+      [2, height - 2],
+      [width / 2, height - 2],
+    ]) {
+      const bg = await backgroundAt(page, x, y);
+      assert.notEqual(bg, LIGHT_BG, `no light band at ${x},${y}`);
+      assert.notEqual(bg, 'rgb(255, 255, 255)', `no white band at ${x},${y}`);
+    }
+
+    // The logout went out without the app waiting for it; give it a moment to land.
+    let refused;
+    for (let i = 0; i < 25 && !refused; i++) {
+      const res = await fetch(`${stack.baseUrl}/api/token-refresh/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh: session.tokens.refresh }),
+      });
+      const reply = await res.json().catch(() => ({}));
+      if (res.status === 401) refused = reply;
+      else await new Promise((r) => setTimeout(r, 200));
+    }
+    assert.equal(refused?.code, 'token_not_valid');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the username change shows at once; terms and policy open in their own pages', async () => {
+    const { context, page, errors, session } = await signedIn({ prefs: preference({ theme: 'light' }) });
+    await openSettings(page);
+    const shown = session.user.username || `user_${session.user.profile.profile_uid}`;
+    await button(page, shown).click();
+    await visible(page, 'Update Username');
+    const name = `z_${Date.now().toString(36)}`;
+    await page.getByLabel('Enter username', { exact: true }).fill(name);
+    await shot(page, 'change-username-light');
+    await button(page, 'Save changes').click();
+    await visible(page, 'Username updated successfully');
+    await visible(page, name);
+    await visible(page, 'Check for Updated');
+
+    for (const [row, path] of [
+      ['Terms of use', '/terms'],
+      ['Privacy Policy', '/policy'],
+    ]) {
+      const [opened] = await Promise.all([context.waitForEvent('page'), button(page, row).click()]);
+      await opened.waitForLoadState('domcontentloaded');
+      assert.equal(new URL(opened.url()).pathname, path);
+      await opened.close();
+    }
+
+    // The dark versions of the account screens for the record.
+    await button(page, 'Appearance').click();
+    await page.getByRole('radio', { name: 'Dark' }).click();
+    await button(page, 'Go back').click();
+    await button(page, name).click();
+    await visible(page, 'Update Username');
+    await shot(page, 'change-username-dark');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('fingerprint unlock switched on with the virtual authenticator is asked for after a reload', async () => {
+    // WebAuthn refuses IP-address origins: the app runs under the loopback name here.
+    const origin = stack.baseUrl.replace('127.0.0.1', 'localhost');
+    const { context, page, errors, cdp, authenticatorId } = await signedIn({
+      origin,
+      setup: async (ctx, pg) => {
+        const session = await ctx.newCDPSession(pg);
+        await session.send('WebAuthn.enable');
+        const { authenticatorId: id } = await session.send('WebAuthn.addVirtualAuthenticator', {
+          options: {
+            protocol: 'ctap2',
+            transport: 'internal',
+            hasResidentKey: true,
+            hasUserVerification: true,
+            isUserVerified: true,
+          },
+        });
+        // The verified prompt passes faster than a poll of the page: a watcher records the unlock screen.
+        await pg.addInitScript(() => {
+          window.__unlockSeen = false;
+          new MutationObserver(() => {
+            if (document.body?.innerText.includes('Welcome back')) window.__unlockSeen = true;
+          }).observe(document, { subtree: true, childList: true, characterData: true });
+        });
+        return { cdp: session, authenticatorId: id };
+      },
+    });
+    await openSettings(page);
+    await visible(page, 'Enable biometric authentication false');
+    await page.getByLabel('Allow Fingerprint/Passcode', { exact: true }).click();
+    await visible(page, 'Enable biometric authentication true');
+    await visible(page, 'Settings updated successfully');
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    assert.equal(credentials.length, 1, 'switching on registered a passkey');
+
+    await page.reload();
+    await tabs(page);
+    assert.equal(await page.evaluate(() => window.__unlockSeen), true, 'the fingerprint unlock came first');
+    const after = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+    assert.ok(after.credentials[0].signCount >= 1, 'the unlock asserted the registered passkey');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+  it('auto-lock set to "Immediately" sends a page that was hidden to the sign-in, also after a reload', async () => {
+    const { context, page, errors } = await signedIn();
+    await openSettings(page);
+    await button(page, 'Auto-lock').click();
+    await visible(page, 'Ask again after the app has been in the background for');
+    await shot(page, 'auto-lock-sheet-dark');
+    await page.getByRole('radio', { name: 'Immediately' }).click();
+    await visible(page, 'Immediately');
+
+    const setVisibility = (shown) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, shown);
+    await setVisibility('hidden');
+    await page.waitForTimeout(200);
+    await setVisibility('visible');
+    await visible(page, 'Account sign in');
+    assert.equal(await button(page, 'Dashboard').isVisible(), false);
+
+    await page.reload();
+    await visible(page, 'Account sign in');
+    assert.equal(await button(page, 'Dashboard').isVisible(), false, 'the reload does not walk back in');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

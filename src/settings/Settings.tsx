@@ -1,0 +1,213 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Entypo from '@expo/vector-icons/Entypo';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import { useAuth } from '../core/useAuth';
+import { usePreference } from '../core/usePreference';
+import { commonValues } from '../ui/commonValues';
+import { hapticTap, openLink } from '../ui/deviceUtils';
+import { CustomButton, CustomText } from '../ui/kit';
+import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
+import { AutoLockRow } from './AutoLockRow';
+import { confirmLogout, displayName, POLICY_URL, TERMS_URL } from './settingsActions';
+import { SettingsCard, SettingsRow, SettingsSwitch } from './SettingsRow';
+
+export interface SettingsProps {
+  /** Starts the update check; the shell owns it and its sheet. */
+  onCheckForUpdate: () => void;
+  /** The update check's sheet, drawn over this screen. */
+  updateSheet?: ReactNode;
+  appVersion?: string;
+}
+
+const ICON = 20;
+
+/** The Settings tab: the account, security, appearance, the pages and logout. */
+export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '1.0.0' }: SettingsProps) {
+  const { user } = useAuth();
+  const { preference, toggleBiometricEnabled, toggleHapticEnabled } = usePreference();
+  const { theme } = useTheme();
+  const colors = useColors();
+  const common = useCommonStyle();
+  const insets = useSafeAreaInsets();
+  const dark = isDark(theme);
+  const themeIcon = <Feather name={dark ? 'moon' : 'sun'} size={ICON} color={colors.grey} />;
+  const go = (route: Parameters<typeof navigationHandler.navigate>[0]) => () =>
+    navigationHandler.navigate(route);
+
+  return (
+    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <CustomText fontStyle="h2" style={styles.heading}>
+        Settings
+      </CustomText>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+        <View style={styles.profile}>
+          <FontAwesome name="user-o" size={40} color={colors.grey} />
+          <CustomText style={styles.uid}>UID: {user ? String(user.profile.profile_uid) : ''}</CustomText>
+        </View>
+
+        <SettingsCard>
+          <SettingsRow
+            key="username"
+            icon={<FontAwesome name="user-o" size={ICON} color={colors.grey} />}
+            label="Username"
+            title={displayName(user)}
+            onPress={go('ChangeUsername')}
+            testID="settings-username"
+          />
+          <SettingsRow
+            key="email"
+            icon={<MaterialIcons name="email" size={ICON} color={colors.grey} />}
+            label="Email address"
+            title={user?.email ?? ''}
+            testID="settings-email"
+          />
+          <SettingsRow
+            key="identification"
+            icon={<AntDesign name="idcard" size={ICON} color={colors.grey} />}
+            title="Identification"
+            subtitle={user?.is_verified ? 'Verified' : 'Unverified'}
+            onPress={go('Identification')}
+          />
+        </SettingsCard>
+
+        <SettingsCard>
+          <SettingsRow
+            key="vip"
+            icon={<SimpleLineIcons name="diamond" size={ICON} color={colors.grey} />}
+            title="VIP Membership"
+            subtitle="Upgrade account tier to enjoy extra benefits"
+            onPress={go('PremiumMembership')}
+          />
+        </SettingsCard>
+
+        <SettingsCard>
+          <SettingsRow
+            key="tfa"
+            icon={<MaterialIcons name="security-update-good" size={ICON} color={colors.grey} />}
+            title="2-Factor Authentication"
+            subtitle="Secure transactions and account with 2FA"
+            trailing={
+              <CustomText
+                fontStyle="bodySmall"
+                style={{ color: user?.tfa_enabled ? colors.success : colors.grey2 }}
+              >
+                {user?.tfa_enabled ? 'ON' : 'OFF'}
+              </CustomText>
+            }
+            onPress={go('AuthenticatorSetting')}
+          />
+          <SettingsRow
+            key="biometric"
+            icon={<MaterialIcons name="fingerprint" size={ICON} color={colors.grey} />}
+            title="Allow Fingerprint/Passcode"
+            subtitle={`Enable biometric authentication ${String(preference.biometricAuthEnabled)}`}
+            chevron={false}
+            trailing={
+              <SettingsSwitch
+                label="Allow Fingerprint/Passcode"
+                value={preference.biometricAuthEnabled}
+                onChange={() => {
+                  hapticTap(preference.hapticFeedbackEnabled);
+                  void toggleBiometricEnabled();
+                }}
+              />
+            }
+          />
+          <AutoLockRow key="autolock" />
+          <SettingsRow
+            key="password"
+            icon={<MaterialCommunityIcons name="shield-key-outline" size={ICON} color={colors.grey} />}
+            title="Login Method"
+            subtitle="Manage login password"
+            onPress={go('ChangePassword')}
+          />
+        </SettingsCard>
+
+        <SettingsCard>
+          <SettingsRow
+            key="appearance"
+            icon={themeIcon}
+            title="Appearance"
+            subtitle={dark ? 'DARK' : 'LIGHT'}
+            onPress={go('SetTheme')}
+            testID="settings-appearance"
+          />
+          <SettingsRow
+            key="haptic"
+            icon={<MaterialCommunityIcons name="vibrate" size={ICON} color={colors.grey} />}
+            title="Haptic/Vibrations"
+            subtitle="Enrich experience with haptic feedbacks"
+            chevron={false}
+            trailing={
+              <SettingsSwitch
+                label="Haptic/Vibrations"
+                value={preference.hapticFeedbackEnabled}
+                onChange={(next) => {
+                  hapticTap(next);
+                  void toggleHapticEnabled(next);
+                }}
+              />
+            }
+          />
+        </SettingsCard>
+
+        <SettingsCard>
+          <SettingsRow
+            key="terms"
+            icon={<Entypo name="documents" size={ICON} color={colors.grey} />}
+            title="Terms of use"
+            onPress={() => void openLink(TERMS_URL)}
+          />
+          <SettingsRow
+            key="policy"
+            icon={<Entypo name="text-document" size={ICON} color={colors.grey} />}
+            title="Privacy Policy"
+            onPress={() => void openLink(POLICY_URL)}
+          />
+          <SettingsRow
+            key="support"
+            icon={<MaterialIcons name="support-agent" size={ICON} color={colors.grey} />}
+            title="Help/Support"
+            onPress={go('Support')}
+          />
+          <SettingsRow
+            key="update"
+            icon={themeIcon}
+            title="Check for Updated"
+            subtitle={`Zenvoria v${appVersion}`}
+            subtitleColor={colors.grey}
+            onPress={onCheckForUpdate}
+          />
+        </SettingsCard>
+
+        <CustomButton
+          title="Logout"
+          fillType="tertiary"
+          customTitleStyle={{ color: colors.danger, fontSize: 16 }}
+          customContainerStyle={styles.logout}
+          onPress={confirmLogout}
+        />
+      </ScrollView>
+      {updateSheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center', marginBottom: 10 },
+  scroll: { paddingBottom: 100 },
+  profile: { alignItems: 'center', marginTop: 5 },
+  uid: { marginTop: 8 },
+  logout: { width: '70%', alignSelf: 'center', borderRadius: 15, marginTop: 25 },
+});

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import { showToast } from '../core/popup';
+import { readSession, writeSession } from '../core/sessionStore';
+import { setUserGlobalState } from '../core/state';
+import { useAuth } from '../core/useAuth';
+import { useTimeouts } from '../ui/useTimeouts';
+
+/** The service keeps usernames to 30 characters once trimmed; longer ones are refused before sending. */
+export const USERNAME_MAX_LENGTH = 30;
+
+/** Why the typed name cannot be sent, or null when it can. */
+export function usernameProblem(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed.length === 0) return 'Enter a username';
+  if (trimmed.length > USERNAME_MAX_LENGTH) {
+    return `A username has at most ${USERNAME_MAX_LENGTH} characters`;
+  }
+  return null;
+}
+
+export function useChangeUsername() {
+  const { user, accountAction } = useAuth();
+  const [username, setUsernameText] = useState(user?.username ?? '');
+  const [running, setRunning] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+  const later = useTimeouts();
+
+  const setUsername = (text: string) => {
+    setUsernameText(text);
+    setProblem(null);
+  };
+
+  const save = async () => {
+    if (running) return;
+    const refused = usernameProblem(username);
+    if (refused) {
+      setProblem(refused);
+      return;
+    }
+    setRunning(true);
+    try {
+      const reply = await accountAction({ data: { username }, action: 'change-username' });
+      if (!reply) return;
+      if (reply.status !== 'success' || !reply.user) {
+        navigationHandler.goBack();
+        return;
+      }
+      const session = await readSession();
+      if (!session) return;
+      await writeSession({ ...session, user: reply.user });
+      setUserGlobalState(reply.user);
+      showToast('Username updated successfully', 'success');
+      later(300, () => navigationHandler.goBack());
+    } finally {
+      setRunning(false);
+    }
+  };
+
+  return {
+    username,
+    setUsername,
+    running,
+    problem,
+    // Empty means nothing typed at all; a name of spaces is refused with its message instead.
+    canSave: !running && username.length > 0,
+    save,
+  };
+}
