@@ -12,6 +12,7 @@ const deviceModules = [
   'expo-web-browser',
   'expo-splash-screen',
   'expo-device',
+  'expo-screen-capture',
 ];
 
 export default tseslint.config(

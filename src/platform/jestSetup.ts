@@ -10,5 +10,6 @@ jest.mock('./clipboard', () => ({ clipboard: require('./testing').platformMocks.
 jest.mock('./browser', () => ({ browser: require('./testing').platformMocks.browser }));
 jest.mock('./alert', () => ({ systemAlert: require('./testing').platformMocks.systemAlert }));
 jest.mock('./camera', () => ({ camera: require('./testing').platformMocks.camera }));
+jest.mock('./screen-capture', () => ({ screenCapture: require('./testing').platformMocks.screenCapture }));
 jest.mock('./splash', () => ({ splash: require('./testing').platformMocks.splash }));
 jest.mock('./fonts', () => ({ fonts: require('./testing').platformMocks.fonts }));

@@ -4,6 +4,7 @@ import type { Biometrics } from './biometrics/types';
 import type { Browser } from './browser/types';
 import type { Camera, CameraPermission, QrCameraViewProps } from './camera/types';
 import type { Clipboard } from './clipboard/types';
+import type { ScreenCapture } from './screen-capture/types';
 import type { Fonts } from './fonts/types';
 import type { KvStore } from './kv-store/types';
 import type { Push } from './push/types';
@@ -92,6 +93,10 @@ export const platformMocks = {
     QrCameraView: ({ onRead, style, accessibilityLabel }: QrCameraViewProps) =>
       createElement(View, { style, accessibilityLabel, testID: 'qr-camera-view', ...{ onRead } }),
   } satisfies Omit<Mocked<Camera>, 'QrCameraView'> & Pick<Camera, 'QrCameraView'>,
+  screenCapture: {
+    prevent: mockFn(async (_key: string) => ok(undefined)),
+    allow: mockFn(async (_key: string) => ok(undefined)),
+  } satisfies Mocked<ScreenCapture>,
   splash: { preventAutoHide: mockFn(() => {}), hide: mockFn(() => {}) } satisfies Mocked<Splash>,
   fonts: {
     useFonts: mockFn((_table: Parameters<Fonts['useFonts']>[0]): [boolean, Error | null] => [true, null]),

@@ -11,6 +11,7 @@ import {
   WithdrawalDetailScreen,
   WithdrawalScreen,
 } from '../../wallet';
+import { AuthenticatorSetting, ChangePassword } from '../../settings';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
@@ -31,6 +32,8 @@ const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
   DepositDetail: DepositDetailScreen,
   Withdrawal: WithdrawalScreen,
   WithdrawalDetail: WithdrawalDetailScreen,
+  ChangePassword,
+  AuthenticatorSetting,
 };
 
 const screenRoutes = stack2Routes.filter((name): name is ScreenRoute => name !== 'BottomTabStack');

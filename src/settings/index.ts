@@ -1,0 +1,3 @@
+// The settings feature's public entry: what the shell may use of it.
+export { default as ChangePassword } from './ChangePassword';
+export { default as AuthenticatorSetting } from './AuthenticatorSetting';
