@@ -11,5 +11,6 @@ jest.mock('./browser', () => ({ browser: require('./testing').platformMocks.brow
 jest.mock('./alert', () => ({ systemAlert: require('./testing').platformMocks.systemAlert }));
 jest.mock('./camera', () => ({ camera: require('./testing').platformMocks.camera }));
 jest.mock('./screen-capture', () => ({ screenCapture: require('./testing').platformMocks.screenCapture }));
+jest.mock('./web-view', () => ({ webView: require('./testing').platformMocks.webView }));
 jest.mock('./splash', () => ({ splash: require('./testing').platformMocks.splash }));
 jest.mock('./fonts', () => ({ fonts: require('./testing').platformMocks.fonts }));

@@ -1,3 +1,5 @@
 // The settings feature's public entry: what the shell may use of it.
 export { default as ChangePassword } from './ChangePassword';
 export { default as AuthenticatorSetting } from './AuthenticatorSetting';
+export { default as Support } from './Support';
+export { default as Identification } from './Identification';

@@ -22,3 +22,5 @@ function EmbeddedPage({ url, onLoadEnd, style, accessibilityLabel, ref }: Embedd
 }
 
 export const webView = { EmbeddedPage } satisfies WebView;
+
+export type { EmbeddedPageHandle, EmbeddedPageProps } from './types';

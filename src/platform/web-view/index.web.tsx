@@ -41,3 +41,5 @@ function EmbeddedPage({ url, onLoadEnd, style, accessibilityLabel, ref }: Embedd
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const webView = { EmbeddedPage } satisfies WebView;
+
+export type { EmbeddedPageHandle, EmbeddedPageProps } from './types';

@@ -11,7 +11,7 @@ import {
   WithdrawalDetailScreen,
   WithdrawalScreen,
 } from '../../wallet';
-import { AuthenticatorSetting, ChangePassword } from '../../settings';
+import { AuthenticatorSetting, ChangePassword, Identification, Support } from '../../settings';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
@@ -34,6 +34,8 @@ const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
   WithdrawalDetail: WithdrawalDetailScreen,
   ChangePassword,
   AuthenticatorSetting,
+  Support,
+  Identification,
 };
 
 const screenRoutes = stack2Routes.filter((name): name is ScreenRoute => name !== 'BottomTabStack');
