@@ -11,7 +11,13 @@ import {
   WithdrawalDetailScreen,
   WithdrawalScreen,
 } from '../../wallet';
-import { AuthenticatorSetting, ChangePassword, Identification, Support } from '../../settings';
+import {
+  AuthenticatorSetting,
+  ChangePassword,
+  Identification,
+  PremiumMembership,
+  Support,
+} from '../../settings';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
@@ -36,6 +42,7 @@ const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
   AuthenticatorSetting,
   Support,
   Identification,
+  PremiumMembership,
 };
 
 const screenRoutes = stack2Routes.filter((name): name is ScreenRoute => name !== 'BottomTabStack');
