@@ -99,7 +99,8 @@ describe('account security', () => {
       await field(page, 'Authenticator code').fill(onCode);
       await button(page, 'Continue').click();
       await visible(page, 'Account settings was saved successfully');
-      await tabs(page);
+      // Opened by its address the screen has nothing below it to go back to; the record shows the change.
+      await visible(page, 'Authenticator app is connected');
       await context.close();
 
       // A fresh browser: no session; the sign-in now asks for the code.
@@ -120,7 +121,7 @@ describe('account security', () => {
       await field(second.page, 'Authenticator code').fill(off.code);
       await button(second.page, 'Continue').click();
       await visible(second.page, 'Account settings was saved successfully');
-      await tabs(second.page);
+      await visible(second.page, 'Enable authenticator');
       assert.deepEqual([...errors, ...second.errors], []);
       await second.context.close();
     },
