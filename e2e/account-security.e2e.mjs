@@ -101,6 +101,13 @@ describe('account security', () => {
       await visible(page, 'Account settings was saved successfully');
       // Opened by its address the screen has nothing below it to go back to; the record shows the change.
       await visible(page, 'Authenticator app is connected');
+      // The same code a second time is refused: the step is spent, and the authenticator stays on.
+      await button(page, 'Disable (Not recommended)').click();
+      await field(page, 'Authenticator code').fill(onCode);
+      await button(page, 'Continue').click();
+      await visible(page, 'Code provided is invalid');
+      await button(page, 'Go back').last().click();
+      await visible(page, 'Authenticator app is connected');
       await context.close();
 
       // A fresh browser: no session; the sign-in now asks for the code.
