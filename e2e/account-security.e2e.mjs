@@ -12,7 +12,11 @@ import { createAccount, freshEmail, totpStep } from './session.mjs';
 
 const PASSWORD = 'Journey-Pass-1';
 const NEW_PASSWORD = 'Changed-Pass-2!';
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+// Entering animations and the last toast settle first, so the pictures show the screen itself.
+const shot = async (page, name) => {
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+};
 const text = (page, value) => page.getByText(value, { exact: true }).first();
 const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
