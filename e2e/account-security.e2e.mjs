@@ -148,6 +148,13 @@ describe('account security', () => {
 
       await goTo(page, '/settings/password');
       await visible(page, 'Reset Password');
+      // A wrong old password is refused with the service's words, and nothing changes.
+      await field(page, 'Enter old password').fill('Not-my-pass-9');
+      await field(page, 'Enter new password').fill(NEW_PASSWORD);
+      await field(page, 'Confirm password').fill(NEW_PASSWORD);
+      await button(page, 'Reset password').click();
+      await visible(page, 'The old password is incorrect');
+
       await field(page, 'Enter old password').fill(PASSWORD);
       await field(page, 'Enter new password').fill(NEW_PASSWORD);
       await field(page, 'Confirm password').fill(NEW_PASSWORD);
