@@ -13,11 +13,22 @@ const deviceModules = [
   'expo-splash-screen',
   'expo-device',
   'expo-haptics',
+  'expo-screen-capture',
 ];
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', 'server/dist/', 'server/data/', 'e2e/artifacts/', 'coverage/', '**/*.config.js', 'jest.setup.js'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'server/dist/',
+      'server/data/',
+      'e2e/artifacts/',
+      'coverage/',
+      '**/*.config.js',
+      'jest.setup.js',
+    ],
   },
   ...tseslint.configs.recommended,
   {

@@ -68,6 +68,9 @@ export const SUPPORT_CHAT_URL = onServiceOrigin(
   setting(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, '/support-chat'),
 );
 
+/** The service's identity verification page, shown inside the app. */
+export const IDENTIFICATION_URL = `${API_HOST_IP}/account/identification?is-app=True`;
+
 /** Identifies the running bundle; the web update check compares it with the server's version.json. */
 export const BUILD_ID = setting(process.env.EXPO_PUBLIC_BUILD_ID, 'dev');
 

@@ -4,6 +4,8 @@ import type { Biometrics } from './biometrics/types';
 import type { Browser } from './browser/types';
 import type { Camera, CameraPermission, QrCameraViewProps } from './camera/types';
 import type { Clipboard } from './clipboard/types';
+import type { ScreenCapture } from './screen-capture/types';
+import type { EmbeddedPageProps, WebView } from './web-view/types';
 import type { Fonts } from './fonts/types';
 import type { Haptics } from './haptics/types';
 import type { KvStore } from './kv-store/types';
@@ -13,7 +15,7 @@ import type { SecureStore } from './secure-store/types';
 import type { Splash } from './splash/types';
 import type { SystemAlert } from './alert/types';
 import type { Updates } from './updates/types';
-import { createElement } from 'react';
+import { createElement, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
@@ -97,6 +99,23 @@ export const platformMocks = {
     tap: mockFn(async () => ok(undefined)),
     selection: mockFn(async () => ok(undefined)),
   } satisfies Mocked<Haptics>,
+  screenCapture: {
+    prevent: mockFn(async (_key: string) => ok(undefined)),
+    allow: mockFn(async (_key: string) => ok(undefined)),
+  } satisfies Mocked<ScreenCapture>,
+  // The page is a plain view; a finished load is fireEvent(view, 'loadEnd') on the element with its label.
+  webView: {
+    reload: mockFn(() => {}),
+    EmbeddedPage: ({ url, onLoadEnd, style, accessibilityLabel, ref }: EmbeddedPageProps) => {
+      useImperativeHandle(ref, () => ({ reload: () => platformMocks.webView.reload() }), []);
+      return createElement(View, {
+        style,
+        accessibilityLabel,
+        testID: 'embedded-page',
+        ...{ url, onLoadEnd },
+      });
+    },
+  } satisfies WebView & { reload: jest.Mock },
   splash: { preventAutoHide: mockFn(() => {}), hide: mockFn(() => {}) } satisfies Mocked<Splash>,
   fonts: {
     useFonts: mockFn((_table: Parameters<Fonts['useFonts']>[0]): [boolean, Error | null] => [true, null]),

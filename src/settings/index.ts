@@ -2,3 +2,9 @@
 export { default as Settings, type SettingsProps } from './Settings';
 export { default as ChangeUsername } from './ChangeUsername';
 export { default as SetTheme } from './SetTheme';
+export { default as ChangePassword } from './ChangePassword';
+export { default as AuthenticatorSetting } from './AuthenticatorSetting';
+export { default as Support } from './Support';
+export { default as Identification } from './Identification';
+export { default as PremiumMembership } from './PremiumMembership';
+export { fetchVipMembershipData, type VipMembershipReply } from './vipMembership';

@@ -12,7 +12,15 @@ import {
   WithdrawalDetailScreen,
   WithdrawalScreen,
 } from '../../wallet';
-import { ChangeUsername, SetTheme } from '../../settings';
+import {
+  AuthenticatorSetting,
+  ChangePassword,
+  ChangeUsername,
+  Identification,
+  PremiumMembership,
+  SetTheme,
+  Support,
+} from '../../settings';
 import { BottomTabStack } from './BottomTabStack';
 import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
@@ -36,6 +44,11 @@ const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
   WithdrawalDetail: WithdrawalDetailScreen,
   ChangeUsername,
   SetTheme,
+  ChangePassword,
+  AuthenticatorSetting,
+  Support,
+  Identification,
+  PremiumMembership,
 };
 
 const screenRoutes = stack2Routes.filter(

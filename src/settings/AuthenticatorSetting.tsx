@@ -1,0 +1,133 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OtpScreen } from '../onboarding';
+import { commonValues } from '../ui/commonValues';
+import { truncateChars } from '../ui/deviceUtils';
+import { CustomButton, CustomText, IconButton } from '../ui/kit';
+import { useColors, useCommonStyle } from '../ui/theme';
+import { SettingsHeader } from './SettingsHeader';
+import { useAuthenticatorSetting } from './useAuthenticatorSetting';
+
+const contentEntering = FadeInUp.springify().damping(16).stiffness(150).mass(1);
+const footerEntering = FadeInDown.springify().damping(16).stiffness(150).mass(1);
+
+export default function AuthenticatorSetting() {
+  const colors = useColors();
+  const common = useCommonStyle();
+  const insets = useSafeAreaInsets();
+  const screen = useAuthenticatorSetting();
+  const { setup } = screen;
+
+  return (
+    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
+      <SettingsHeader title="Two-factor authentication" />
+      {screen.loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          <Animated.View entering={contentEntering} style={styles.body}>
+            <ScrollView contentContainerStyle={styles.content}>
+              {screen.tfaEnabled ? (
+                <View style={[styles.card, { backgroundColor: colors.modalBg }]}>
+                  <MaterialCommunityIcons name="check-circle" size={26} color={colors.success} />
+                  <CustomText fontStyle="h4" style={styles.cardHeading}>
+                    Authenticator app is connected
+                  </CustomText>
+                  <CustomText style={[styles.text, { color: colors.grey2 }]}>
+                    Logins and transaction are secured with Two-factor authentication
+                  </CustomText>
+                </View>
+              ) : (
+                <View>
+                  <CustomText style={[styles.text, styles.centred, { color: colors.grey2 }]}>
+                    Scan the QRCode or copy the Setup-key below using a supported authenticator app (Such as
+                    Google authenticator, Authy and the likes)
+                  </CustomText>
+                  <View style={[styles.qrOuter, { backgroundColor: colors.modalBg }]}>
+                    <View style={styles.qrInner} accessibilityLabel="Set-up QR code" testID="totp-qr">
+                      {setup?.totp_url ? (
+                        <QRCode value={setup.totp_url} size={220} color="black" backgroundColor="white" />
+                      ) : (
+                        <CustomText style={styles.qrLoading}>loading..</CustomText>
+                      )}
+                    </View>
+                  </View>
+                  <View style={styles.keyRow}>
+                    <View style={[styles.keyPill, { backgroundColor: colors.modalBg }]}>
+                      <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+                        Setup Key
+                      </CustomText>
+                      <CustomText numberOfLines={1} testID="totp-key">
+                        {truncateChars(setup?.key ?? '', 40)}
+                      </CustomText>
+                    </View>
+                    <IconButton
+                      accessibilityLabel="Copy setup key"
+                      onPress={() => void screen.copyKey()}
+                      customContainerStyle={[styles.copy, { backgroundColor: colors.modalBg2 }]}
+                      iconComponent={<Ionicons name="copy-sharp" size={18} color={colors.primary} />}
+                    />
+                  </View>
+                </View>
+              )}
+            </ScrollView>
+          </Animated.View>
+          <Animated.View
+            entering={footerEntering}
+            style={[styles.footer, { backgroundColor: colors.bgPrimary, paddingBottom: insets.bottom + 15 }]}
+          >
+            <CustomButton
+              title={screen.tfaEnabled ? 'Disable (Not recommended)' : 'Enable authenticator'}
+              onPress={screen.openCode}
+              customContainerStyle={styles.button}
+              customTitleStyle={styles.buttonTitle}
+            />
+          </Animated.View>
+        </>
+      )}
+      <OtpScreen
+        visible={screen.codeOpen}
+        screenId="AuthenticatorSetting"
+        channel="authenticator"
+        allowChannelSwitch={false}
+        submitting={screen.submitting}
+        onConfirm={(code) => void screen.confirm(code)}
+        onClose={screen.closeCode}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  content: { paddingBottom: 120 },
+  card: { borderRadius: 15, padding: 20, alignItems: 'center', gap: 10 },
+  cardHeading: { textAlign: 'center' },
+  text: { fontSize: 15 },
+  centred: { textAlign: 'center' },
+  qrOuter: { alignSelf: 'center', marginTop: 30, padding: 10, borderRadius: 20 },
+  qrInner: {
+    backgroundColor: 'white',
+    padding: 5,
+    borderRadius: 10,
+    minWidth: 230,
+    minHeight: 230,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qrLoading: { color: 'black' },
+  keyRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 15 },
+  keyPill: { flex: 1, height: 50, borderRadius: 30, paddingHorizontal: 20, justifyContent: 'center' },
+  copy: { width: 50, height: 50 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 15, paddingTop: 10 },
+  button: { borderRadius: 30 },
+  buttonTitle: { fontSize: 16 },
+});

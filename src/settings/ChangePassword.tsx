@@ -1,0 +1,88 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { commonValues } from '../ui/commonValues';
+import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
+import { LoaderScreen } from '../ui/overlays';
+import { useColors, useCommonStyle } from '../ui/theme';
+import { PASSWORD_REQUIREMENT_HINT } from '../ui/validators';
+import { SettingsHeader } from './SettingsHeader';
+import { useChangePassword } from './useChangePassword';
+
+export default function ChangePassword() {
+  const colors = useColors();
+  const common = useCommonStyle();
+  const insets = useSafeAreaInsets();
+  const { form, setField, meetsRequirements, formValid, running, submit } = useChangePassword();
+  const label = [styles.label, { color: colors.grey2 }];
+
+  return (
+    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
+      <SettingsHeader title="Reset Password" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <CustomText style={label}>Old Password</CustomText>
+        <PasswordInput
+          placeholder="Enter old password"
+          autoCapitalize="none"
+          value={form.oldPassword}
+          onChangeText={setField('oldPassword')}
+        />
+        <CustomText style={[label, styles.gap]}>New Password</CustomText>
+        <PasswordInput
+          placeholder="Enter new password"
+          autoCapitalize="none"
+          value={form.newPassword}
+          onChangeText={setField('newPassword')}
+        />
+        <View style={styles.requirement}>
+          {meetsRequirements ? (
+            <MaterialCommunityIcons
+              name="check-circle-outline"
+              size={14}
+              color={colors.success}
+              accessibilityLabel="Requirement met"
+            />
+          ) : (
+            <MaterialCommunityIcons
+              name="close"
+              size={14}
+              color={colors.grey}
+              accessibilityLabel="Requirement not met"
+            />
+          )}
+          <CustomText fontStyle="bodySmall" style={[styles.hint, { color: colors.grey2 }]}>
+            {PASSWORD_REQUIREMENT_HINT}
+          </CustomText>
+        </View>
+        <CustomText style={[label, styles.gap]}>Confirm Password</CustomText>
+        <PasswordInput
+          placeholder="Confirm password"
+          autoCapitalize="none"
+          value={form.confirmPassword}
+          onChangeText={setField('confirmPassword')}
+        />
+        <CustomButton
+          title="Reset password"
+          disabled={!formValid || running}
+          isLoading={running}
+          onPress={() => void submit()}
+          customTitleStyle={styles.buttonTitle}
+          customContainerStyle={[styles.button, !formValid && styles.dimmed]}
+        />
+      </ScrollView>
+      <LoaderScreen visible={running} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 60 },
+  label: { fontSize: 15, marginBottom: 8 },
+  gap: { marginTop: 20 },
+  requirement: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  hint: { flex: 1 },
+  button: { borderRadius: 8, marginTop: 30 },
+  buttonTitle: { fontSize: 16 },
+  dimmed: { opacity: 0.6 },
+});

@@ -1,0 +1,139 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoopingAnimation } from '../ui/animation/LoopingAnimation';
+import { commonValues } from '../ui/commonValues';
+import { CustomButton, CustomText } from '../ui/kit';
+import { Badge, FModal, LoaderScreen } from '../ui/overlays';
+import { useColors, useCommonStyle } from '../ui/theme';
+import { SettingsHeader } from './SettingsHeader';
+import { usePremiumMembership } from './usePremiumMembership';
+
+const DEFAULT_HEADER = 'Premium tier account';
+const DEFAULT_SUB_HEADER =
+  'Enhance your experience by unlocking premium features across our entire range of services. Upgrade today to access exclusive benefits and make the most out of every interaction with our platform.';
+const contentEntering = FadeInDown.springify().damping(16).stiffness(150).mass(1);
+
+type Row = { id: string | number; description: string };
+
+function RowCard({ rows, label }: { rows: Row[] | undefined; label: string }) {
+  const colors = useColors();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.modalBg }]} accessibilityLabel={label}>
+      {(rows ?? []).map((row) => (
+        <View key={String(row.id)} style={styles.row}>
+          <MaterialCommunityIcons name="circle" size={6} color={colors.grey2} />
+          <CustomText style={styles.rowText}>{row.description}</CustomText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export default function PremiumMembership() {
+  const colors = useColors();
+  const common = useCommonStyle();
+  const insets = useSafeAreaInsets();
+  const vip = usePremiumMembership();
+  const { config, features, requirements } = vip.data;
+
+  return (
+    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
+      <SettingsHeader title="VIP Membership" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={vip.refreshing} onRefresh={() => void vip.refresh()} />}
+      >
+        {vip.loaded ? (
+          <Animated.View entering={contentEntering}>
+            <View style={styles.illustration}>
+              <LoopingAnimation name="welcome" size={80} />
+            </View>
+            <CustomText fontStyle="h3" style={[styles.centred, { color: colors.secondary }]}>
+              {config?.header || DEFAULT_HEADER}
+            </CustomText>
+            <CustomText style={[styles.centred, styles.intro, { color: colors.grey2 }]}>
+              {config?.sub_header || DEFAULT_SUB_HEADER}
+            </CustomText>
+            <RowCard rows={features} label="Premium features" />
+            <RowCard rows={requirements} label="Premium requirements" />
+            {vip.state === 'none' ? (
+              <CustomButton
+                title="Activate premium tier"
+                onPress={vip.openPanel}
+                customContainerStyle={styles.activate}
+                customTitleStyle={styles.buttonTitle}
+              />
+            ) : (
+              <View style={[styles.status, { borderColor: colors.border }]}>
+                <Badge tag={vip.state === 'confirmed' ? 'success' : 'waiting'} />
+                <CustomText fontStyle="h4">
+                  {vip.state === 'confirmed' ? 'VIP account active' : 'Processing your request..'}
+                </CustomText>
+              </View>
+            )}
+          </Animated.View>
+        ) : null}
+      </ScrollView>
+      <FModal
+        visible={vip.panelOpen}
+        position="bottom"
+        onBackdropPress={vip.closePanel}
+        accessibilityLabel="Request premium account activation"
+        customContainerStyle={styles.panel}
+        renderComponent={
+          <View>
+            <CustomText fontStyle="h3">Request premium account activation</CustomText>
+            <CustomText style={[styles.panelText, { color: colors.grey2 }]}>
+              Approval is subject to review. If your account meets the requirements, you will be upgraded to
+              the premium tier account/benefits.
+            </CustomText>
+            <View style={styles.panelButtons}>
+              <CustomButton
+                title="Not now"
+                fillType="tertiary"
+                disabled={vip.submitting}
+                onPress={vip.closePanel}
+                customContainerStyle={styles.panelButton}
+              />
+              <CustomButton
+                title="Submit"
+                fillType="secondary"
+                onPress={() => void vip.submit()}
+                customContainerStyle={styles.panelButton}
+              />
+            </View>
+          </View>
+        }
+      />
+      <LoaderScreen visible={vip.submitting} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 60 },
+  illustration: { alignSelf: 'center', width: 80, height: 80, marginBottom: 30 },
+  centred: { textAlign: 'center' },
+  intro: { marginTop: 15 },
+  card: { borderRadius: 15, marginTop: 30 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 15, padding: 10 },
+  rowText: { flex: 1 },
+  activate: { borderRadius: 30, marginTop: 30 },
+  buttonTitle: { fontSize: 16 },
+  status: {
+    marginTop: 30,
+    borderWidth: 1,
+    padding: 15,
+    borderRadius: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  panel: { width: '100%', padding: 15 },
+  panelText: { marginTop: 10 },
+  panelButtons: { flexDirection: 'row', gap: 15, marginTop: 16 },
+  panelButton: { flex: 1, height: 40, borderRadius: 8 },
+});

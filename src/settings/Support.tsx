@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { LinearTransition } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SUPPORT_CHAT_URL } from '../core/config';
+import { faq } from '../swap';
+import { commonValues } from '../ui/commonValues';
+import { openLink } from '../ui/deviceUtils';
+import { BackButton, CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { fontFamily, useColors, useCommonStyle } from '../ui/theme';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import { QuestionCard } from './QuestionCard';
+
+const follow = LinearTransition.springify().damping(20).stiffness(200).mass(1);
+
+export default function Support() {
+  const colors = useColors();
+  const common = useCommonStyle();
+  const insets = useSafeAreaInsets();
+  const [openIds, setOpenIds] = useState<ReadonlySet<string>>(new Set());
+  // The form is not sent anywhere; its texts live only while the screen is shown.
+  const [email, setEmail] = useState('');
+  const [reason, setReason] = useState('');
+  const [message, setMessage] = useState('');
+
+  const toggle = (id: string) =>
+    setOpenIds((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+
+  const label = [styles.label, { color: colors.grey2 }];
+  return (
+    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
+      <View style={styles.header}>
+        <BackButton onPress={() => navigationHandler.goBack()} />
+        <CustomText fontStyle="h2" accessibilityRole="header">
+          Help Center
+        </CustomText>
+      </View>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <CustomText fontStyle="h3" style={{ color: colors.grey2 }}>
+            Common questions
+          </CustomText>
+          <View style={styles.questions}>
+            {faq.map((entry) => (
+              <QuestionCard
+                key={entry.id}
+                entry={entry}
+                open={openIds.has(entry.id)}
+                onToggle={() => toggle(entry.id)}
+              />
+            ))}
+          </View>
+          <Animated.View layout={follow}>
+            <CustomText fontStyle="h3" style={[styles.section, { color: colors.grey2 }]}>
+              Contact form
+            </CustomText>
+            <CustomText style={label}>You email address</CustomText>
+            <CustomInput
+              placeholder="Enter email"
+              placeholderTextColor={colors.grey}
+              autoCapitalize="none"
+              keyboardType="email-address"
+              value={email}
+              onChangeText={setEmail}
+            />
+            <CustomText style={[label, styles.fieldGap]}>Reason</CustomText>
+            <CustomInput
+              placeholder="Please enter a reason"
+              placeholderTextColor={colors.grey}
+              value={reason}
+              onChangeText={setReason}
+            />
+            <CustomText style={[label, styles.fieldGap]}>You email address</CustomText>
+            <CustomInput
+              accessibilityLabel="Message"
+              placeholder="Enter email"
+              placeholderTextColor={colors.grey}
+              multiline
+              numberOfLines={6}
+              textAlignVertical="top"
+              value={message}
+              onChangeText={setMessage}
+              style={styles.message}
+            />
+            <View style={[styles.chat, { backgroundColor: colors.modalBg, borderColor: colors.borderFaint }]}>
+              <CustomText fontStyle="h3" style={styles.centred}>
+                Chat with a person
+              </CustomText>
+              <CustomText style={[styles.centred, { color: colors.grey2 }]}>
+                To chat with a live support agent; click on the button below.
+              </CustomText>
+              <CustomButton
+                title="Start chat"
+                onPress={() => void openLink(SUPPORT_CHAT_URL)}
+                customContainerStyle={styles.chatButton}
+                customTitleStyle={styles.buttonTitle}
+              />
+            </View>
+          </Animated.View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 20 },
+  content: { paddingBottom: 60 },
+  questions: { gap: 15, marginTop: 15 },
+  section: { marginTop: 25, marginBottom: 10 },
+  label: { fontFamily: fontFamily.gabarito, fontSize: 15, marginBottom: 8 },
+  fieldGap: { marginTop: 17 },
+  message: { minHeight: 120, paddingTop: 15, paddingBottom: 15, height: undefined },
+  chat: { marginTop: 25, borderWidth: 1, padding: 15, borderRadius: 15, gap: 10 },
+  centred: { textAlign: 'center' },
+  chatButton: { borderRadius: 30, marginTop: 5 },
+  buttonTitle: { fontSize: 16 },
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigationHandler } from '../../core/navigation/navigationHandler';
+import { showToast } from '../../core/popup';
+import { setUserGlobalState } from '../../core/state';
+import { authOperations } from '../../core/useAuth';
+import { platformMemory, platformMocks } from '../../platform/testing';
+import AuthenticatorSetting from '../AuthenticatorSetting';
+import { renderScreen } from '../__fixtures__/screen';
+
+jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../../core/navigation/navigationHandler', () => ({
+  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
+  navigationRef: { isReady: () => false },
+}));
+
+const KEY = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+const URL = `otpauth://totp/Zenvoria:ada@example.com?secret=${KEY}&issuer=Zenvoria`;
+const user = (tfa: boolean) => ({ id: 1, email: 'ada@example.com', tfa_enabled: tfa });
+
+let callTOTP: jest.SpyInstance;
+let updateUserData: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  setUserGlobalState(user(false) as never);
+  callTOTP = jest.spyOn(authOperations, 'callTOTP').mockResolvedValue({ totp_url: URL, key: KEY });
+  updateUserData = jest.spyOn(authOperations, 'updateUserData').mockResolvedValue('success');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function open() {
+  renderScreen(AuthenticatorSetting);
+  await act(async () => {});
+}
+
+describe('Two-factor authentication', () => {
+  it('a failed create_or_get leaves the QR at "loading.." and an empty key', async () => {
+    callTOTP.mockResolvedValue(undefined);
+    await open();
+    expect(screen.getByText('loading..')).toBeTruthy();
+    expect(screen.getByTestId('totp-key')).toHaveTextContent('');
+    expect(screen.getByRole('button', { name: 'Enable authenticator' })).toBeTruthy();
+  });
+
+  it('shows the key cut with "..." and copies it whole; the clipboard is cleared after 60 s only if unchanged', async () => {
+    await open();
+    expect(callTOTP).toHaveBeenCalledWith({ action: 'create_or_get', email: 'ada@example.com' });
+    expect(screen.getByTestId('totp-key')).toHaveTextContent(`${KEY.slice(0, 40)}...`);
+    expect(platformMocks.screenCapture.prevent).toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Copy setup key')));
+    expect(platformMemory.clipboard.text).toBe(KEY);
+    expect(showToast).toHaveBeenCalledWith('Copied to clipboard', 'success', 2000);
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(platformMemory.clipboard.text).toBe(KEY);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(platformMemory.clipboard.text).toBe('');
+
+    // Something else copied meanwhile stays.
+    await act(async () => fireEvent.press(screen.getByLabelText('Copy setup key')));
+    platformMemory.clipboard.text = 'a note of my own';
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(platformMemory.clipboard.text).toBe('a note of my own');
+  });
+
+  it('a wrong code keeps the code screen open; a right one saves, closes and goes back 300 ms later', async () => {
+    callTOTP.mockImplementation(async ({ action, token }) => {
+      if (action === 'create_or_get') return { totp_url: URL, key: KEY };
+      return token === '123456' ? { status: 'success', user: user(true) } : { status: 'failed' };
+    });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Enable authenticator' }));
+    const codeField = screen.getByLabelText(/code/i, { exact: false });
+    fireEvent.changeText(codeField, '000000');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(showToast).toHaveBeenCalledWith('Code provided is invalid', 'error');
+    expect(updateUserData).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+
+    fireEvent.changeText(codeField, '123456');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    expect(callTOTP).toHaveBeenCalledWith({ action: 'toggle', email: 'ada@example.com', token: '123456' });
+    expect(updateUserData).toHaveBeenCalledWith(user(true), 'Account settings was saved successfully');
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(299));
+    expect(navigationHandler.goBack).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(navigationHandler.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the authenticator on shows the connected card, no secret and no capture block', async () => {
+    setUserGlobalState(user(true) as never);
+    await open();
+    expect(screen.getByText('Authenticator app is connected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Disable (Not recommended)' })).toBeTruthy();
+    expect(screen.queryByTestId('totp-key')).toBeNull();
+    expect(platformMocks.screenCapture.prevent).not.toHaveBeenCalled();
+  });
+});

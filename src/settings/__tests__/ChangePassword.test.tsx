@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { showToast } from '../../core/popup';
+import { authOperations } from '../../core/useAuth';
+import ChangePassword from '../ChangePassword';
+import { renderScreen } from '../__fixtures__/screen';
+
+jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../../core/navigation/navigationHandler', () => ({
+  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
+  navigationRef: { isReady: () => false },
+}));
+
+const GOOD = 'Abcdefgh!23';
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const reset = () => screen.getByRole('button', { name: 'Reset password' });
+const fill = (old: string, next: string, confirm: string) => {
+  fireEvent.changeText(field('Enter old password'), old);
+  fireEvent.changeText(field('Enter new password'), next);
+  fireEvent.changeText(field('Confirm password'), confirm);
+};
+
+let accountAction: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  accountAction = jest.spyOn(authOperations, 'accountAction');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Reset Password', () => {
+  it.each([
+    ['a confirmation that differs', 'Old-pass-1', GOOD, `${GOOD}x`, true],
+    ['a new password failing the rule', 'Old-pass-1', 'short!A', 'short!A', false],
+    ['no old password', '', GOOD, GOOD, true],
+  ])('keeps Reset disabled and dimmed with %s', (_case, old, next, confirm, meets) => {
+    renderScreen(ChangePassword);
+    fill(old, next, confirm);
+    expect(reset()).toBeDisabled();
+    expect(screen.getByLabelText(meets ? 'Requirement met' : 'Requirement not met')).toBeTruthy();
+    fireEvent.press(reset());
+    expect(accountAction).not.toHaveBeenCalled();
+  });
+
+  it('clearing the old password after a valid form disables the button again', () => {
+    renderScreen(ChangePassword);
+    fill('Old-pass-1', GOOD, GOOD);
+    expect(reset()).toBeEnabled();
+    fireEvent.changeText(field('Enter old password'), '');
+    expect(reset()).toBeDisabled();
+  });
+
+  it.each([
+    [
+      {
+        status: 'success',
+        message: 'Password changed successfully. Your other sessions have been logged out',
+      },
+      'success',
+    ],
+    [{ status: 'failed', message: 'Old password is incorrect' }, 'error'],
+  ] as const)('sends the fields untrimmed and shows the reply own message (%j)', async (reply, type) => {
+    accountAction.mockResolvedValue(reply);
+    renderScreen(ChangePassword);
+    fill(' Old-pass-1 ', GOOD, GOOD);
+    await act(async () => fireEvent.press(reset()));
+    expect(accountAction).toHaveBeenCalledWith({
+      action: 'change-password',
+      data: { oldPassword: ' Old-pass-1 ', newPassword: GOOD, confirmPassword: GOOD },
+    });
+    expect(showToast).toHaveBeenCalledWith(reply.message, type);
+    // The customer stays on the form as typed.
+    expect(field('Enter new password').props.value).toBe(GOOD);
+    expect(reset()).toBeEnabled();
+  });
+
+  it('a failed request adds nothing of its own', async () => {
+    accountAction.mockResolvedValue(undefined);
+    renderScreen(ChangePassword);
+    fill('Old-pass-1', GOOD, GOOD);
+    await act(async () => fireEvent.press(reset()));
+    expect(showToast).not.toHaveBeenCalled();
+    expect(reset()).toBeEnabled();
+  });
+});
