@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showPopup, showToast } from '../core/popup';
+import { sectionRefreshHandler } from '../core/state';
 import { tradeRecordSchema, type Identifier, type TradeRecord, type TradeView } from '../core/records';
 import { counterpartyWithdrawn, hasEnded, readDeadline, statusOf } from './tradeDeadline';
 import { tradeAction } from './tradeRequests';
@@ -11,6 +12,13 @@ import { cleanTradeData } from './tradeView';
 export const POLL_MS = 5000;
 // After the sheet has gone, so the popup does not land under its leaving animation.
 const POPUP_DELAY_MS = 300;
+
+// The history and the wallet show what they last fetched: a trade that moved money or changed state
+// makes them fetch again when next shown.
+const markStale = () => {
+  sectionRefreshHandler.append('transactions');
+  sectionRefreshHandler.append('wallet');
+};
 
 type Known = { counterparty: TradeView['counterparty'] | undefined; paid: boolean | undefined };
 
@@ -111,6 +119,8 @@ export function useTradeRoom(initial: TradeRecord | undefined, tradeId?: Identif
       }
       seen.counterparty = next.counterparty;
       const ended = statusOf(answer) !== statusOf(current.current);
+      // Any change of state may have moved money: an expiry refunds, a completion ends the escrow.
+      if (ended) markStale();
       if (announced || ended || always) setData(answer);
     },
     [setData],
@@ -166,6 +176,7 @@ export function useTradeRoom(initial: TradeRecord | undefined, tradeId?: Identif
             : (answer.message ?? 'Assets received into your wallet'),
           'success',
         );
+        markStale();
         setData(answer.data);
         return;
       }

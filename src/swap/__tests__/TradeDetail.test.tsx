@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showPopup, showToast } from '../../core/popup';
+import { sectionRefreshHandler } from '../../core/state';
 import type { TradeRecord } from '../../core/records';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { renderWithUi } from '../../ui/theme/testing';
@@ -53,6 +54,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetPlatformMocks();
   platformMemory.secure.set('zv_session', sessionOf(ada));
+  sectionRefreshHandler.clear('transactions');
+  sectionRefreshHandler.clear('wallet');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -232,6 +235,9 @@ describe('receiving', () => {
     await tick(300);
     expect(action.mock.calls.filter(([call]) => call.action === 'receive')).toHaveLength(1);
     expect(!!screen.queryByText('Received')).toBe(received);
+    // Money moved: the history and the wallet fetch again when next shown; a refusal moved nothing.
+    expect(sectionRefreshHandler.check('transactions')).toBe(received);
+    expect(sectionRefreshHandler.check('wallet')).toBe(received);
     if (received) expect(toasts()).toEqual(['Assets received into your wallet']);
     else expect(showPopup).toHaveBeenCalledWith(expect.objectContaining({ title: 'Not yet' }));
   });
