@@ -57,7 +57,12 @@ export interface TradeRoom {
 }
 
 /** The trade room: the shown record and its view, the poll, the deadline, payment and receipt. */
-export function useTradeRoom(initial: TradeRecord | undefined, tradeId?: Identifier): TradeRoom {
+export function useTradeRoom(
+  initial: TradeRecord | undefined,
+  tradeId?: Identifier,
+  /** The handed record was read earlier elsewhere and may be behind. */
+  reread = false,
+): TradeRoom {
   const [shown, setShown] = useState<{ record: unknown; at: number }>(() => ({
     record: initial ?? {},
     at: Date.now(),
@@ -139,11 +144,18 @@ export function useTradeRoom(initial: TradeRecord | undefined, tradeId?: Identif
     return () => clearInterval(timer);
   }, [polling, viewId, view, take]);
 
-  // A room opened by the trade's id alone reads the trade first.
+  // A room opened by the trade's id alone reads the trade first; one handed a record read earlier
+  // elsewhere (a history row) reads it again, so its steps and time left are as they stand now. Once,
+  // on opening: the poll goes on by its own rules.
   useEffect(() => {
-    if (initial || tradeId === undefined) return;
-    void tradeAction({ action: 'fetch', orderId: tradeId }).then((answer) => {
-      if (answer && mounted.current) setData(answer);
+    const orderId = initial ? (reread ? initial.id : undefined) : tradeId;
+    if (orderId === undefined) return;
+    const opening = current.current;
+    void tradeAction({ action: 'fetch', orderId }).then((answer) => {
+      // A payment or poll answer that came first is newer than this read.
+      if (!answer || !mounted.current || current.current !== opening) return;
+      if (initial && statusOf(answer) !== statusOf(initial)) markStale();
+      setData(answer);
     });
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -299,6 +299,23 @@ describe('the frame', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  test('a room handed a record read earlier reads it once on opening, then polls by its own rules', async () => {
+    // The history row was read before Ben joined and before the deadline had run down.
+    answering({ ...joined, expires_in_s: 30 });
+    renderWithUi(
+      <TradeDetail route={{ params: { data: { ...open, expires_in_s: 80000 }, reread: true } }} />,
+    );
+    await act(async () => undefined);
+    expect(fetches()).toBe(1);
+    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByTestId('time-left')).toHaveTextContent('Time left to pay: 0:30');
+    expect(showToast).not.toHaveBeenCalled();
+    await tick(5000);
+    expect(fetches()).toBe(2);
+    await tick(5000);
+    expect(fetches()).toBe(3);
+  });
+
   test('a room opened by id reads its trade first', async () => {
     answering(joined);
     renderWithUi(<TradeDetail route={{ params: { tradeId: 9 } }} />);
