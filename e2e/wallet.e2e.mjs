@@ -204,7 +204,7 @@ describe('wallet and history', () => {
     };
     await opens('Deposit', depositRow, 'Deposit order');
     await opens('Withdrawal', withdrawalRow, 'Withdrawal order');
-    await opens('Trades', tradeRow, 'Trade');
+    await opens('Trades', tradeRow, 'Exchange room');
     assert.deepEqual(errors, []);
     await context.close();
   });
