@@ -94,34 +94,39 @@ describe('creating and joining a trade', () => {
     assert.match(record.txn_id, /^[A-Z0-9]{8,}$/, 'the service answered the new trade');
     assert.equal(record.base_amount, 100);
     await at(seller.page, '/trade');
-    // Where the trade room offers its copy button, the TRADE ID on the clipboard is the one created.
-    const copy = button(seller.page, 'Copy trade ID');
-    if (
-      await copy.waitFor({ state: 'visible', timeout: 3000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await copy.click();
-      assert.equal(await seller.page.evaluate(() => navigator.clipboard.readText()), record.txn_id);
-    }
+    await visible(seller.page, 'Waiting... Share the Trade ID for counterparty to join');
+    await shot(seller.page, 'swap-room-waiting');
+    // The seller shares what the room's own copy control puts on the clipboard.
+    await button(seller.page, 'Copy trade ID').click();
+    await visible(seller.page, 'Copied to clipboard');
+    const tradeId = await seller.page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(tradeId, record.txn_id, 'the room copies the TRADE ID of the trade created');
 
     // Signed out: the link waits through the splash and the sign-in, then fills the join screen.
-    await buyer.page.goto(`${stack.baseUrl}/join/${record.txn_id}`);
+    await buyer.page.goto(`${stack.baseUrl}/join/${tradeId}`);
     await visible(buyer.page, 'Welcome to Zenvoria');
     await signIn(buyer.page, BEN);
     await visible(buyer.page, 'Provide the trade ID to continue');
-    assert.equal(await field(buyer.page, 'Trade ID').inputValue(), record.txn_id);
+    assert.equal(await field(buyer.page, 'Trade ID').inputValue(), tradeId);
     await shot(buyer.page, 'swap-join');
 
     await button(buyer.page, 'Join trade').click();
     await visible(buyer.page, 'Order summary');
-    await visible(buyer.page, `#${record.txn_id}`);
+    await visible(buyer.page, `#${tradeId}`);
     await visible(buyer.page, '0.05 ETH');
     await visible(buyer.page, '100 USDT');
     await visible(buyer.page, 'ada');
     await shot(buyer.page, 'swap-join-summary');
+    const joined = buyer.page.waitForResponse(
+      (r) => r.url().includes('/api/join-trade') && r.url().includes('action=join'),
+    );
     await button(buyer.page, 'Confirm').click();
+    await joined;
+    // The seller's open room hears of the buyer within one poll period (5 s) and a moment for the answer.
+    const heard = Date.now();
+    await visible(seller.page, 'Notification! ben joined the trade', 6000);
+    await visible(seller.page, 'ben joined the trade');
+    process.stdout.write(`# swap: the seller heard of the join ${Date.now() - heard} ms after it\n`);
     await at(buyer.page, '/trade');
 
     // The seller cannot join its own trade; an ID nobody made is unknown.

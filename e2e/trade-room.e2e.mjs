@@ -165,6 +165,23 @@ describe('the trade room between two customers', () => {
       close(afterBen[1], before.ben[1] - done.exchange_amount - done.exchange_amount_fee),
       `ben TRX ${afterBen[1]}`,
     );
+    // Each customer's history lists the trade as completed, and its row opens the room at that state.
+    for (const { page } of [seller, buyer]) {
+      await button(page, 'Go back').last().click();
+      await button(page, 'Wallet').click();
+      await button(page, 'Transaction history').click();
+      await visible(page, 'Transactions');
+      await page.getByRole('tab', { name: 'Trades' }).click();
+      const row = button(page, `Exchange #${done.txn_id}`);
+      await row.waitFor({ state: 'visible' });
+      await row.getByLabel('Completed', { exact: true }).waitFor({ state: 'visible' });
+      assert.equal(await row.getByLabel('Pending', { exact: true }).count(), 0);
+      await row.click();
+      await visible(page, 'Exchange room');
+      await visible(page, 'Completed successfully');
+      await visible(page, 'Received');
+    }
+    await shot(buyer.page, 'trade-room-from-history');
     assert.deepEqual([...seller.errors, ...buyer.errors], []);
     await seller.context.close();
     await buyer.context.close();

@@ -21,7 +21,7 @@ import { formatDecimal } from '../ui/format';
 
 export interface TradeDetailProps {
   /** The route's parameters: the trade record, or only its id when the room was opened by address. */
-  route: { params?: { data?: TradeRecord; tradeId?: Identifier } };
+  route: { params?: { data?: TradeRecord; tradeId?: Identifier; reread?: boolean } };
 }
 
 const txnIdOf = (record: unknown) =>
@@ -36,8 +36,8 @@ export async function copyTradeId(txnId: string) {
 
 /** The trade room: one trade from the customer's side, its payment, receipt and deadline. */
 export default function TradeDetail({ route }: TradeDetailProps) {
-  const { data, tradeId } = route.params ?? {};
-  const room = useTradeRoom(data, tradeId);
+  const { data, tradeId, reread } = route.params ?? {};
+  const room = useTradeRoom(data, tradeId, reread === true);
   const { record, view } = room;
   const colors = useColors();
   const common = useCommonStyle();

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showPopup, showToast } from '../core/popup';
+import { sectionRefreshHandler } from '../core/state';
 import { tradeRecordSchema, type Identifier, type TradeRecord, type TradeView } from '../core/records';
 import { counterpartyWithdrawn, hasEnded, readDeadline, statusOf } from './tradeDeadline';
 import { tradeAction } from './tradeRequests';
@@ -11,6 +12,13 @@ import { cleanTradeData } from './tradeView';
 export const POLL_MS = 5000;
 // After the sheet has gone, so the popup does not land under its leaving animation.
 const POPUP_DELAY_MS = 300;
+
+// The history and the wallet show what they last fetched: a trade that moved money or changed state
+// makes them fetch again when next shown.
+const markStale = () => {
+  sectionRefreshHandler.append('transactions');
+  sectionRefreshHandler.append('wallet');
+};
 
 type Known = { counterparty: TradeView['counterparty'] | undefined; paid: boolean | undefined };
 
@@ -49,7 +57,12 @@ export interface TradeRoom {
 }
 
 /** The trade room: the shown record and its view, the poll, the deadline, payment and receipt. */
-export function useTradeRoom(initial: TradeRecord | undefined, tradeId?: Identifier): TradeRoom {
+export function useTradeRoom(
+  initial: TradeRecord | undefined,
+  tradeId?: Identifier,
+  /** The handed record was read earlier elsewhere and may be behind. */
+  reread = false,
+): TradeRoom {
   const [shown, setShown] = useState<{ record: unknown; at: number }>(() => ({
     record: initial ?? {},
     at: Date.now(),
@@ -111,6 +124,8 @@ export function useTradeRoom(initial: TradeRecord | undefined, tradeId?: Identif
       }
       seen.counterparty = next.counterparty;
       const ended = statusOf(answer) !== statusOf(current.current);
+      // Any change of state may have moved money: an expiry refunds, a completion ends the escrow.
+      if (ended) markStale();
       if (announced || ended || always) setData(answer);
     },
     [setData],
@@ -129,11 +144,18 @@ export function useTradeRoom(initial: TradeRecord | undefined, tradeId?: Identif
     return () => clearInterval(timer);
   }, [polling, viewId, view, take]);
 
-  // A room opened by the trade's id alone reads the trade first.
+  // A room opened by the trade's id alone reads the trade first; one handed a record read earlier
+  // elsewhere (a history row) reads it again, so its steps and time left are as they stand now. Once,
+  // on opening: the poll goes on by its own rules.
   useEffect(() => {
-    if (initial || tradeId === undefined) return;
-    void tradeAction({ action: 'fetch', orderId: tradeId }).then((answer) => {
-      if (answer && mounted.current) setData(answer);
+    const orderId = initial ? (reread ? initial.id : undefined) : tradeId;
+    if (orderId === undefined) return;
+    const opening = current.current;
+    void tradeAction({ action: 'fetch', orderId }).then((answer) => {
+      // A payment or poll answer that came first is newer than this read.
+      if (!answer || !mounted.current || current.current !== opening) return;
+      if (initial && statusOf(answer) !== statusOf(initial)) markStale();
+      setData(answer);
     });
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -166,6 +188,7 @@ export function useTradeRoom(initial: TradeRecord | undefined, tradeId?: Identif
             : (answer.message ?? 'Assets received into your wallet'),
           'success',
         );
+        markStale();
         setData(answer.data);
         return;
       }

@@ -55,8 +55,13 @@ export type Stack2ParamList = {
   Withdrawal: { routeToken: TokenRecord };
   DepositDetail: { data: DepositOrderRecord };
   WithdrawalDetail: { data: WithdrawalOrderRecord };
-  /** Opened with the record, or by address with the record's id alone (read on opening). */
-  TradeDetail: { data: TradeRecord; tradeId?: undefined } | { data?: undefined; tradeId: Identifier };
+  /**
+   * Opened with the record (`reread` when it was read earlier, as a history row's, and is read again on
+   * opening), or by address with the record's id alone (read on opening).
+   */
+  TradeDetail:
+    | { data: TradeRecord; tradeId?: undefined; reread?: boolean }
+    | { data?: undefined; tradeId: Identifier; reread?: undefined };
   ChangeUsername: undefined;
   ChangePassword: undefined;
   SetTheme: undefined;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showPopup, showToast } from '../../core/popup';
+import { sectionRefreshHandler } from '../../core/state';
 import type { TradeRecord } from '../../core/records';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { renderWithUi } from '../../ui/theme/testing';
@@ -53,6 +54,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetPlatformMocks();
   platformMemory.secure.set('zv_session', sessionOf(ada));
+  sectionRefreshHandler.clear('transactions');
+  sectionRefreshHandler.clear('wallet');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -232,6 +235,9 @@ describe('receiving', () => {
     await tick(300);
     expect(action.mock.calls.filter(([call]) => call.action === 'receive')).toHaveLength(1);
     expect(!!screen.queryByText('Received')).toBe(received);
+    // Money moved: the history and the wallet fetch again when next shown; a refusal moved nothing.
+    expect(sectionRefreshHandler.check('transactions')).toBe(received);
+    expect(sectionRefreshHandler.check('wallet')).toBe(received);
     if (received) expect(toasts()).toEqual(['Assets received into your wallet']);
     else expect(showPopup).toHaveBeenCalledWith(expect.objectContaining({ title: 'Not yet' }));
   });
@@ -291,6 +297,23 @@ describe('the frame', () => {
     expect(screen.getByText('Waiting... Share the Trade ID for counterparty to join')).toBeOnTheScreen();
     await tick(20000);
     expect(action).not.toHaveBeenCalled();
+  });
+
+  test('a room handed a record read earlier reads it once on opening, then polls by its own rules', async () => {
+    // The history row was read before Ben joined and before the deadline had run down.
+    answering({ ...joined, expires_in_s: 30 });
+    renderWithUi(
+      <TradeDetail route={{ params: { data: { ...open, expires_in_s: 80000 }, reread: true } }} />,
+    );
+    await act(async () => undefined);
+    expect(fetches()).toBe(1);
+    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByTestId('time-left')).toHaveTextContent('Time left to pay: 0:30');
+    expect(showToast).not.toHaveBeenCalled();
+    await tick(5000);
+    expect(fetches()).toBe(2);
+    await tick(5000);
+    expect(fetches()).toBe(3);
   });
 
   test('a room opened by id reads its trade first', async () => {

@@ -21,7 +21,9 @@ function RenderTxnItemView({ item }: { item: HistoryEntry }) {
   const route = txnDetailRoute(item);
   const amounts = txnAmounts(item);
   const title = txnTitle(item);
-  const open = route ? () => navigationHandler.navigate(route, { data: item }) : undefined;
+  // The list was read some time ago: the trade room reads its trade again as it opens.
+  const params = route === 'TradeDetail' ? { data: item, reread: true } : { data: item };
+  const open = route ? () => navigationHandler.navigate(route, params) : undefined;
 
   return (
     <Animated.View entering={entering} style={styles.slot}>

@@ -64,13 +64,14 @@ describe('transaction history', () => {
   });
 
   it.each([
-    ['Deposit received #D5', 'DepositDetail', 0],
-    ['Withdrawal #W5', 'WithdrawalDetail', 1],
-    ['Exchange #T9', 'TradeDetail', 2],
-  ])('a tap on %s opens %s with the record', (name, route, index) => {
+    ['Deposit received #D5', 'DepositDetail', 0, {}],
+    // The trade room reads the trade again: the list may be behind it.
+    ['Exchange #T9', 'TradeDetail', 2, { reread: true }],
+    ['Withdrawal #W5', 'WithdrawalDetail', 1, {}],
+  ])('a tap on %s opens %s with the record', (name, route, index, extra) => {
     renderScreen(TransactionHistory);
     fireEvent.press(screen.getByRole('button', { name }));
-    expect(navigationHandler.navigate).toHaveBeenCalledWith(route, { data: entries[index] });
+    expect(navigationHandler.navigate).toHaveBeenCalledWith(route, { data: entries[index], ...extra });
   });
 
   it('shows each kind on its own page, and "No transactions" on an empty one', async () => {
