@@ -12,6 +12,7 @@ import type { FeeEstimate } from './exchangeFee';
 import type { CreateTradeBody } from './tradeRequests';
 import { useTimeouts } from '../ui/useTimeouts';
 import { useSwap } from './useSwap';
+import { markTradeSectionsStale } from './staleSections';
 
 export type SheetSide = 0 | 1;
 
@@ -151,7 +152,10 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
     setLoading(true);
     try {
       const record = await createTrade({ data: body });
-      if (record) navigationHandler.navigate('TradeDetail', { data: record });
+      if (record) {
+        markTradeSectionsStale();
+        navigationHandler.navigate('TradeDetail', { data: record });
+      }
     } finally {
       busy.current = false;
       setLoading(false);

@@ -7,6 +7,7 @@ import { isTradeRefusal, type TradeRefusal } from './tradeReplies';
 import { useHasFocus } from '../ui/useHasFocus';
 import { useTimeouts } from '../ui/useTimeouts';
 import { useSwap } from './useSwap';
+import { markTradeSectionsStale } from './staleSections';
 
 export const MIN_TRADE_ID_LENGTH = 8;
 
@@ -100,6 +101,7 @@ export function useJoinTrade(linkedId?: string, linkedAt?: number) {
         ('data' in reply ? reply.data : undefined) ??
         (await tradeAction({ action: 'fetch', orderId: order.id })) ??
         order;
+      markTradeSectionsStale();
       setPendingOrder(null);
       setSummaryVisible(false);
       navigationHandler.navigate('TradeDetail', { data: joined });

@@ -2,23 +2,18 @@ import * as v from 'valibot';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showPopup, showToast } from '../core/popup';
-import { sectionRefreshHandler } from '../core/state';
 import { tradeRecordSchema, type Identifier, type TradeRecord, type TradeView } from '../core/records';
 import { counterpartyWithdrawn, hasEnded, readDeadline, statusOf } from './tradeDeadline';
 import { tradeAction } from './tradeRequests';
 import type { TradeMoveReply } from './tradeReplies';
 import { cleanTradeData } from './tradeView';
+import { markTradeSectionsStale } from './staleSections';
 
 export const POLL_MS = 5000;
 // After the sheet has gone, so the popup does not land under its leaving animation.
 const POPUP_DELAY_MS = 300;
 
-// The history and the wallet show what they last fetched: a trade that moved money or changed state
-// makes them fetch again when next shown.
-const markStale = () => {
-  sectionRefreshHandler.append('transactions');
-  sectionRefreshHandler.append('wallet');
-};
+const markStale = markTradeSectionsStale;
 
 type Known = { counterparty: TradeView['counterparty'] | undefined; paid: boolean | undefined };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showToast } from '../../core/popup';
-import { setTokenList } from '../../core/state';
+import { sectionRefreshHandler, setTokenList } from '../../core/state';
 import { catalogue, renderScreen } from '../__fixtures__/screen';
 import CreateTradeScreen from '../CreateTradeScreen';
 import { fetchExchangeFee } from '../exchangeFee';
@@ -125,6 +125,7 @@ describe('the order summary', () => {
     await flush();
     expect(screen.getByText('0.07500 BTC', { exact: false })).toBeOnTheScreen();
 
+    sectionRefreshHandler.clear('transactions');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await flush();
     expect(create).toHaveBeenCalledWith({
@@ -139,6 +140,8 @@ describe('the order summary', () => {
       },
     });
     expect(navigationHandler.navigate).toHaveBeenCalledWith('TradeDetail', { data: trade });
+    // The history lists the new trade the next time it is shown.
+    expect(sectionRefreshHandler.check('transactions')).toBe(true);
   });
 
   it('refuses a Sell amount above the balance with the toast 200 ms later, equal is enough', async () => {

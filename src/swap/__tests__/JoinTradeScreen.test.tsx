@@ -6,6 +6,7 @@ import { renderScreen } from '../__fixtures__/screen';
 import { ada, trade } from '../__fixtures__/trade';
 import JoinTradeScreen from '../JoinTradeScreen';
 import { joinTrade, tradeAction } from '../tradeRequests';
+import { sectionRefreshHandler } from '../../core/state';
 
 jest.mock('../tradeRequests', () => ({
   createTrade: jest.fn(),
@@ -139,8 +140,10 @@ it.each([
   join.mockResolvedValueOnce(open).mockResolvedValueOnce(reply as never);
   action.mockResolvedValueOnce({ ...open, buyer: ada });
   await validated();
+  sectionRefreshHandler.clear('transactions');
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await flush();
+  expect(sectionRefreshHandler.check('transactions')).toBe(true);
   expect(action).toHaveBeenCalledTimes(fetches);
   expect(navigationHandler.navigate).toHaveBeenCalledWith('TradeDetail', { data: shown });
   expect(summary()).toBeNull();
