@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +40,10 @@ export default function Wallet() {
     [balanceVisible],
   );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
+  // The filter sheet costs a render on the tab's first draw; mount it on first open and keep it so it
+  // can animate closed.
+  const [sheetMounted, setSheetMounted] = useState(false);
+  if (tab.filterOpen && !sheetMounted) setSheetMounted(true);
 
   const header = (
     <View>
@@ -134,12 +138,14 @@ export default function Wallet() {
           <RefreshControl refreshing={tab.refreshing} onRefresh={onRefresh} tintColor={colors.secondary} />
         }
       />
-      <WalletFilterSheet
-        visible={tab.filterOpen}
-        onClose={() => tab.setFilterOpen(false)}
-        hideZeroBalance={tab.hideZeroBalance}
-        onToggleHideZero={() => void tab.toggleHideZeroBalance()}
-      />
+      {sheetMounted ? (
+        <WalletFilterSheet
+          visible={tab.filterOpen}
+          onClose={() => tab.setFilterOpen(false)}
+          hideZeroBalance={tab.hideZeroBalance}
+          onToggleHideZero={() => void tab.toggleHideZeroBalance()}
+        />
+      ) : null}
     </View>
   );
 }
