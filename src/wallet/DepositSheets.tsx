@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { FModal } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import { CancelOrderSheet, sheetStyles } from './ConfirmSheet';
 
 interface SheetProps {
   visible: boolean;
@@ -66,47 +67,16 @@ export function ConfirmPayment({
   );
 }
 
-export function CancelOrder({ visible, busy, onClose, onConfirm }: SheetProps & { onConfirm(): void }) {
-  const colors = useColors();
+export function CancelOrder(props: SheetProps & { onConfirm(): void }) {
   return (
-    <FModal
-      visible={visible}
-      position="center"
-      accessibilityLabel="Cancel deposit order"
-      renderComponent={
-        <View>
-          <CustomText fontStyle="h3">Cancel deposit order</CustomText>
-          <CustomText style={[styles.hint, { color: colors.grey2 }]}>
-            Do you wish to close this deposit request?
-          </CustomText>
-          <View style={styles.buttons}>
-            <CustomButton
-              title="Not now"
-              fillType="tertiary"
-              disabled={busy}
-              onPress={onClose}
-              customContainerStyle={styles.button}
-            />
-            <CustomButton
-              title="Cancel order"
-              fillType="secondary"
-              disabled={busy}
-              isLoading={busy}
-              onPress={onConfirm}
-              customContainerStyle={styles.button}
-            />
-          </View>
-        </View>
-      }
+    <CancelOrderSheet
+      title="Cancel deposit order"
+      message="Do you wish to close this deposit request?"
+      {...props}
     />
   );
 }
 
-export const sheetStyles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
-  button: { flex: 1 },
-  dimmed: { opacity: 0.5 },
-});
 const styles = StyleSheet.create({
   label: { marginTop: 16, marginBottom: 8 },
   hint: { marginTop: 8 },

@@ -4,7 +4,7 @@ import type { WithdrawalOrderRecord } from '../core/records';
 import { CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { FModal } from '../ui/overlays';
 import { useColors } from '../ui/theme';
-import { sheetStyles } from './DepositSheets';
+import { sheetStyles } from './ConfirmSheet';
 
 interface Props {
   order: WithdrawalOrderRecord;
