@@ -1,6 +1,6 @@
 // The account screens in the built web app: the authenticator switched on from its QR code and off
 // again, a password change ending the other sessions, and the premium, identity and help pages.
-// The Settings tab lives on another branch: each screen is opened by its address from inside the app.
+// Every screen is reached as a customer reaches it: through its row on the Settings tab.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
@@ -23,6 +23,27 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 const field = (page, label) => page.getByLabel(label, { exact: true });
 const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
 
+async function openSettings(page) {
+  await button(page, 'Settings').click();
+  await visible(page, 'Check for Updated');
+}
+
+/** The Settings tab is shown again, and its two-factor row says `tfa` ("ON" or "OFF"). */
+async function backOnSettings(page, tfa) {
+  await visible(page, 'Check for Updated');
+  assert.equal(await button(page, 'Settings').getAttribute('aria-selected'), 'true');
+  await page
+    .getByRole('button', { name: '2-Factor Authentication' })
+    .getByText(tfa, { exact: true })
+    .waitFor({ state: 'visible' });
+}
+
+/** Opens a screen from its row on the Settings tab. */
+async function openFromSettings(page, row) {
+  await openSettings(page);
+  await button(page, row).click();
+}
+
 /** The current code of the secret, made by Debian's oathtool. */
 const oathCode = (secret) =>
   new Promise((resolve, reject) =>
@@ -38,14 +59,6 @@ async function nextCode(secret, usedStep) {
   const startsAt = (usedStep + 1) * 30_000 + 500;
   if (Date.now() < startsAt) await new Promise((r) => setTimeout(r, startsAt - Date.now()));
   return { step: totpStep(), code: await oathCode(secret) };
-}
-
-/** Opens a signed-in screen by its address, as the browser's Forward would, without reloading the app. */
-async function goTo(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState(window.history.state, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, path);
 }
 
 describe('account security', () => {
@@ -80,11 +93,12 @@ describe('account security', () => {
       const email = freshEmail('tfa-setup');
       await createAccount(stack, email, PASSWORD);
       const { context, page, errors } = await signedIn(email);
-      await goTo(page, '/settings/authenticator');
+      await openSettings(page);
+      await backOnSettings(page, 'OFF');
+      await button(page, '2-Factor Authentication').click();
       await visible(page, 'Enable authenticator');
       const qr = page.getByTestId('totp-qr');
       await qr.locator('svg').first().waitFor({ state: 'visible' });
-      await shot(page, 'settings-authenticator-setup');
       const [address] = await decodeQr(await qr.screenshot());
       assert.match(address ?? '', /^otpauth:\/\/totp\//);
       const secret = new URL(address).searchParams.get('secret');
@@ -103,15 +117,21 @@ describe('account security', () => {
       await field(page, 'Authenticator code').fill(onCode);
       await button(page, 'Continue').click();
       await visible(page, 'Account settings was saved successfully');
-      // Opened by its address the screen has nothing below it to go back to; the record shows the change.
+      // The switch returns to the tab, which shows the new state without a reload.
+      await backOnSettings(page, 'ON');
+      await button(page, '2-Factor Authentication').click();
       await visible(page, 'Authenticator app is connected');
       // The same code a second time is refused: the step is spent, and the authenticator stays on.
       await button(page, 'Disable (Not recommended)').click();
       await field(page, 'Authenticator code').fill(onCode);
       await button(page, 'Continue').click();
       await visible(page, 'Code provided is invalid');
+      // Back first closes only the code screen, then leaves the connected screen for the tab.
       await button(page, 'Go back').last().click();
+      await field(page, 'Authenticator code').waitFor({ state: 'hidden' });
       await visible(page, 'Authenticator app is connected');
+      await button(page, 'Go back').first().click();
+      await backOnSettings(page, 'ON');
       await context.close();
 
       // A fresh browser: no session; the sign-in now asks for the code.
@@ -124,14 +144,18 @@ describe('account security', () => {
       await button(second.page, 'Continue').click();
       await tabs(second.page);
 
-      await goTo(second.page, '/settings/authenticator');
+      await openSettings(second.page);
+      await backOnSettings(second.page, 'ON');
+      await button(second.page, '2-Factor Authentication').click();
       await visible(second.page, 'Authenticator app is connected');
-      await shot(second.page, 'settings-authenticator-connected');
+      await shot(second.page, 'settings-authenticator-connected-dark');
       await button(second.page, 'Disable (Not recommended)').click();
       const off = await nextCode(secret, step);
       await field(second.page, 'Authenticator code').fill(off.code);
       await button(second.page, 'Continue').click();
       await visible(second.page, 'Account settings was saved successfully');
+      await backOnSettings(second.page, 'OFF');
+      await button(second.page, '2-Factor Authentication').click();
       await visible(second.page, 'Enable authenticator');
       assert.deepEqual([...errors, ...second.errors], []);
       await second.context.close();
@@ -146,7 +170,7 @@ describe('account security', () => {
       const other = await signedIn(email);
       const { context, page, errors } = await signedIn(email);
 
-      await goTo(page, '/settings/password');
+      await openFromSettings(page, 'Login Method');
       await visible(page, 'Reset Password');
       // A wrong old password is refused with the service's words, and nothing changes.
       await field(page, 'Enter old password').fill('Not-my-pass-9');
@@ -158,9 +182,12 @@ describe('account security', () => {
       await field(page, 'Enter old password').fill(PASSWORD);
       await field(page, 'Enter new password').fill(NEW_PASSWORD);
       await field(page, 'Confirm password').fill(NEW_PASSWORD);
-      await shot(page, 'settings-change-password');
+      await shot(page, 'settings-change-password-filled-dark');
       await button(page, 'Reset password').click();
       await visible(page, 'Password changed successfully. Your other sessions have been logged out');
+      // The session that changed it is kept: back on the tab, still signed in.
+      await button(page, 'Go back').first().click();
+      await backOnSettings(page, 'OFF');
       await context.close();
 
       // The other browser is sent to sign-in at its next request.
@@ -187,23 +214,29 @@ describe('account security', () => {
     await createAccount(stack, email, PASSWORD);
     const { context, page, errors } = await signedIn(email);
 
-    await goTo(page, '/settings/premium');
+    await openFromSettings(page, 'VIP Membership');
     await button(page, 'Activate premium tier').click();
     await button(page, 'Submit').click();
     await visible(page, 'Processing your request..');
-    await shot(page, 'settings-premium');
+    await shot(page, 'settings-premium-processing-dark');
     await button(page, 'Done').click();
+    // The request is the service's: leaving and coming back shows it still under review.
+    await button(page, 'Go back').first().click();
+    await backOnSettings(page, 'OFF');
+    await button(page, 'VIP Membership').click();
+    await visible(page, 'Processing your request..');
+    await button(page, 'Go back').first().click();
 
-    await goTo(page, '/settings/identity');
+    await openFromSettings(page, 'Identification');
     const frame = page.frameLocator('iframe');
     await frame.locator('body').waitFor({ state: 'visible' });
     assert.ok((await frame.locator('body').innerText()).length > 0, 'the identification page shows');
-    await shot(page, 'settings-identification');
+    await button(page, 'Go back').first().click();
+    await backOnSettings(page, 'OFF');
 
-    await goTo(page, '/support');
+    await button(page, 'Help/Support').click();
     await visible(page, 'Help Center');
     await page.getByRole('button').filter({ hasText: '?' }).first().click();
-    await shot(page, 'settings-support');
     const popup = context.waitForEvent('page');
     await button(page, 'Start chat').click();
     const chat = await popup;

@@ -1,11 +1,12 @@
-// The Settings tab through the built web app: appearance, logout that ends the service's sessions,
-// the username, the outside pages and fingerprint unlock.
+// The Settings tab through the built web app: every screen it opens, pictured in both themes; appearance,
+// logout that ends the service's sessions, the username, the outside pages, fingerprint unlock, auto-lock.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-import { createAccount, freshEmail, storeSecureValue } from './session.mjs';
+import { decodeQr } from './qr.mjs';
+import { createAccount, freshEmail, nextTotpCode, storeSecureValue, totpStep } from './session.mjs';
 
 const LIGHT_BG = 'rgb(244, 244, 244)';
 const DARK_BG = 'rgb(16, 16, 16)';
@@ -17,7 +18,11 @@ const preference = (changes = {}) => ({
   ...changes,
 });
 
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+// Entering animations settle first, so the pictures show the screen itself.
+const shot = async (page, name) => {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+};
 const text = (page, value) => page.getByText(value, { exact: true }).first();
 const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -68,24 +73,171 @@ describe('settings', () => {
   /** A spot of the screen no control covers, below the header. */
   const screenBackground = (page) => backgroundAt(page, 8, 400);
 
+  /**
+   * The screens the Settings tab opens, each reached from its row: `ready` is what shows once it is up,
+   * `extra` pictures a state on top of it and leaves the screen as it found it, `back` leaves it again
+   * (the screen's own back button unless given); a `sheet` is drawn over the dimmed tab.
+   */
+  const settingsScreens = [
+    { name: 'username', row: (page) => page.getByTestId('settings-username'), ready: 'Update Username' },
+    {
+      name: 'identification',
+      row: 'Identification',
+      ready: async (page) => {
+        await page.frameLocator('iframe').locator('body').waitFor({ state: 'visible' });
+        await page.getByLabel('Loading page').waitFor({ state: 'detached' });
+      },
+    },
+    {
+      name: 'premium',
+      row: 'VIP Membership',
+      ready: 'Activate premium tier',
+      extra: async (page, theme) => {
+        await button(page, 'Activate premium tier').click();
+        await visible(page, 'Request premium account activation');
+        await shot(page, `settings-premium-panel-${theme}`);
+        await button(page, 'Not now').click();
+        await text(page, 'Request premium account activation').waitFor({ state: 'hidden' });
+      },
+    },
+    {
+      name: 'authenticator-setup',
+      row: '2-Factor Authentication',
+      ready: async (page) => {
+        await visible(page, 'Enable authenticator');
+        await page.getByTestId('totp-qr').locator('svg').first().waitFor({ state: 'visible' });
+      },
+      extra: async (page, theme) => {
+        await button(page, 'Enable authenticator').click();
+        await page.getByLabel('Authenticator code', { exact: true }).waitFor({ state: 'visible' });
+        await shot(page, `settings-authenticator-code-${theme}`);
+        // Back while the code screen is open closes only the code screen.
+        await button(page, 'Go back').last().click();
+        await page.getByLabel('Authenticator code', { exact: true }).waitFor({ state: 'hidden' });
+        await visible(page, 'Enable authenticator');
+      },
+    },
+    // The browser's own Back must land on the tab as well.
+    { name: 'change-password', row: 'Login Method', ready: 'Reset Password', back: (page) => page.goBack() },
+    { name: 'set-theme', row: 'Appearance', ready: 'Change Appearance' },
+    {
+      name: 'support',
+      row: 'Help/Support',
+      ready: 'Help Center',
+      extra: async (page, theme) => {
+        await page.getByRole('button').filter({ hasText: '?' }).first().click();
+        await page.waitForTimeout(400);
+        await shot(page, `settings-support-open-${theme}`);
+        await button(page, 'Start chat').scrollIntoViewIfNeeded();
+        await shot(page, `settings-support-chat-${theme}`);
+      },
+    },
+    // Sheets and popups drawn over the tab itself.
+    {
+      name: 'auto-lock',
+      sheet: true,
+      row: 'Auto-lock',
+      ready: 'Ask again after the app has been in the background for',
+      back: (page) => page.getByRole('radio', { name: '5 minutes', exact: true }).click(),
+    },
+    {
+      name: 'logout',
+      sheet: true,
+      row: (page) => button(page, 'Logout').first(),
+      ready: 'You are about to logout all sessions. Proceed to logout?',
+      back: (page) => button(page, 'Cancel').click(),
+    },
+    {
+      name: 'update',
+      sheet: true,
+      row: 'Check for Updated',
+      ready: 'Your app is up to date',
+      back: (page) => button(page, 'Dismiss').click(),
+    },
+  ];
+
+  it('every settings screen opens from its row, draws in the theme and goes back to the tab, dark then light', async () => {
+    const { context, page, errors } = await signedIn();
+    const { width, height } = page.viewportSize();
+    // The top band, both sides and the middle: a screen or sheet drawn in the other palette shows there.
+    const spots = [
+      [2, 2],
+      [width / 2, 2],
+      [2, height / 2],
+      [width - 2, height / 2],
+      [2, height - 2],
+    ];
+    const expectBackground = async (where, bg) => {
+      for (const [x, y] of spots)
+        assert.equal(await backgroundAt(page, x, y), bg, `${where}: background at ${x},${y}`);
+    };
+    const backOnTab = async (where) => {
+      await visible(page, 'Check for Updated');
+      assert.equal(await button(page, 'Settings').getAttribute('aria-selected'), 'true', `${where}: tab`);
+    };
+
+    const walk = async (theme, bg) => {
+      await openSettings(page);
+      await visible(page, theme.toUpperCase());
+      await page.getByText(/^UID: /).scrollIntoViewIfNeeded();
+      await shot(page, `settings-tab-${theme}`);
+      await expectBackground('Settings tab', bg);
+      await button(page, 'Logout').first().scrollIntoViewIfNeeded();
+      await shot(page, `settings-tab-end-${theme}`);
+      for (const screen of settingsScreens) {
+        const row = typeof screen.row === 'string' ? button(page, screen.row) : screen.row(page);
+        await row.click();
+        if (typeof screen.ready === 'string') await visible(page, screen.ready);
+        else await screen.ready(page);
+        await shot(page, `settings-${screen.name}-${theme}`);
+        if (!screen.sheet) await expectBackground(screen.name, bg);
+        await screen.extra?.(page, theme);
+        await (screen.back ?? ((p) => button(p, 'Go back').first().click()))(page);
+        await backOnTab(screen.name);
+      }
+    };
+
+    await walk('dark', DARK_BG);
+    await button(page, 'Appearance').click();
+    await page.getByRole('radio', { name: 'Light' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="theme-light-selected"]'));
+    await button(page, 'Go back').first().click();
+    await walk('light', LIGHT_BG);
+
+    // The connected view needs the authenticator on; the authenticator journey pictures it in dark.
+    await button(page, '2-Factor Authentication').click();
+    const qr = page.getByTestId('totp-qr');
+    await qr.locator('svg').first().waitFor({ state: 'visible' });
+    const [address] = await decodeQr(await qr.screenshot());
+    const secret = new URL(address).searchParams.get('secret');
+    const { code } = await nextTotpCode(secret, totpStep() - 1);
+    await button(page, 'Enable authenticator').click();
+    await page.getByLabel('Authenticator code', { exact: true }).fill(code);
+    await button(page, 'Continue').click();
+    await backOnTab('authenticator switched on');
+    await visible(page, 'ON');
+    await button(page, '2-Factor Authentication').click();
+    await visible(page, 'Authenticator app is connected');
+    await shot(page, 'settings-authenticator-connected-light');
+    await expectBackground('authenticator connected', LIGHT_BG);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('switching to light redraws every tab, survives a reload, and logout shows the dark welcome', async () => {
     const { context, page, errors, session } = await signedIn();
     await openSettings(page);
     await visible(page, 'DARK');
-    await shot(page, 'settings-dark');
     assert.equal(await screenBackground(page), DARK_BG);
 
     await button(page, 'Appearance').click();
     await visible(page, 'Change Appearance');
-    await shot(page, 'set-theme-dark');
     await page.getByRole('radio', { name: 'Light' }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="theme-light-selected"]'));
     assert.equal(await screenBackground(page), LIGHT_BG);
-    await shot(page, 'set-theme-light');
 
     await button(page, 'Go back').click();
     await visible(page, 'LIGHT');
-    await shot(page, 'settings-light');
     for (const tab of ['Dashboard', 'Swap', 'Wallet', 'Settings']) {
       await button(page, tab).click();
       await page.waitForTimeout(300);
@@ -142,7 +294,6 @@ describe('settings', () => {
     await visible(page, 'Update Username');
     const name = `z_${Date.now().toString(36)}`;
     await page.getByLabel('Enter username', { exact: true }).fill(name);
-    await shot(page, 'change-username-light');
     await button(page, 'Save changes').click();
     await visible(page, 'Username updated successfully');
     await visible(page, name);
@@ -158,13 +309,6 @@ describe('settings', () => {
       await opened.close();
     }
 
-    // The dark versions of the account screens for the record.
-    await button(page, 'Appearance').click();
-    await page.getByRole('radio', { name: 'Dark' }).click();
-    await button(page, 'Go back').click();
-    await button(page, name).click();
-    await visible(page, 'Update Username');
-    await shot(page, 'change-username-dark');
     assert.deepEqual(errors, []);
     await context.close();
   });
