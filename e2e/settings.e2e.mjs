@@ -218,6 +218,8 @@ describe('settings', () => {
     await visible(page, 'ON');
     await button(page, '2-Factor Authentication').click();
     await visible(page, 'Authenticator app is connected');
+    // The saved toast would cover the title in the picture.
+    await text(page, 'Account settings was saved successfully').waitFor({ state: 'hidden' });
     await shot(page, 'settings-authenticator-connected-light');
     await expectBackground('authenticator connected', LIGHT_BG);
     assert.deepEqual(errors, []);
