@@ -148,10 +148,22 @@ describe('settings', () => {
       back: (page) => button(page, 'Cancel').click(),
     },
     {
-      name: 'update',
+      name: 'update-check',
       sheet: true,
-      row: 'Check for Updated',
-      ready: 'Your app is up to date',
+      // The version file is held back a moment, so the sheet of the running check can be pictured.
+      row: async (page) => {
+        await page.route('**/version.json', async (route) => {
+          await new Promise((r) => setTimeout(r, 1500));
+          await route.continue();
+        });
+        return button(page, 'Check for Updated');
+      },
+      ready: 'Checking for update.. Please wait',
+      extra: async (page, theme) => {
+        await visible(page, 'Your app is up to date');
+        await page.unroute('**/version.json');
+        await shot(page, `settings-update-${theme}`);
+      },
       back: (page) => button(page, 'Dismiss').click(),
     },
   ];
@@ -185,7 +197,7 @@ describe('settings', () => {
       await button(page, 'Logout').first().scrollIntoViewIfNeeded();
       await shot(page, `settings-tab-end-${theme}`);
       for (const screen of settingsScreens) {
-        const row = typeof screen.row === 'string' ? button(page, screen.row) : screen.row(page);
+        const row = typeof screen.row === 'string' ? button(page, screen.row) : await screen.row(page);
         await row.click();
         if (typeof screen.ready === 'string') await visible(page, screen.ready);
         else await screen.ready(page);
