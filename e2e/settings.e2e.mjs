@@ -367,6 +367,10 @@ describe('settings', () => {
     assert.equal(await page.evaluate(() => window.__unlockSeen), true, 'the fingerprint unlock came first');
     const after = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
     assert.ok(after.credentials[0].signCount >= 1, 'the unlock asserted the registered passkey');
+    // The switch still shows on once the unlock has let the customer back in.
+    await openSettings(page);
+    await visible(page, 'Enable biometric authentication true');
+    assert.equal(await page.getByLabel('Allow Fingerprint/Passcode', { exact: true }).isChecked(), true);
     assert.deepEqual(errors, []);
     await context.close();
   });
