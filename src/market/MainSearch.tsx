@@ -62,6 +62,7 @@ export default function MainSearch() {
   else
     body = (
       <Animated.FlatList
+        testID="search-results"
         data={search.results}
         keyExtractor={keyOf}
         extraData={search.selectedId}

@@ -42,6 +42,7 @@ export default function TokenList() {
         Select coin
       </CustomText>
       <FlatList
+        testID="token-list"
         data={picker.results}
         keyExtractor={keyOf}
         renderItem={({ item }) => <TokenRow token={item} onPress={() => picker.pick(item)} />}
