@@ -104,6 +104,11 @@ describe('token list, search and listing requests', () => {
     await shot(page, 'search-picked-bitcoin');
     await actions.deposit.click();
     await depositFormFor(page, 'Deposit BTC • Bitcoin');
+    // Back on the search, the token is still selected; Swap opens the create form selling it.
+    await page.goBack();
+    await actions.swap.click();
+    await button(page, 'Sell token BTC').waitFor({ state: 'visible' });
+    await shot(page, 'search-swap-bitcoin');
     assert.deepEqual(errors, []);
     await context.close();
   });

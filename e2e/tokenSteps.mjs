@@ -28,10 +28,13 @@ export async function searchAndPick(page, query, name) {
   await page.getByText('Start typing to see suggestions', { exact: true }).waitFor({ state: 'visible' });
   await typeAndTap(page, query, name);
   const symbol = name.split(' ')[0];
+  // Inside the results: the tab bar beneath the screen has a "Swap" button of its own.
+  const results = page.getByTestId('search-results');
+  const action = (title) => results.getByRole('button', { name: title, exact: true });
   const actions = {
-    deposit: button(page, `Deposit ${symbol}`),
-    withdraw: button(page, `Withdraw ${symbol}`),
-    swap: button(page, 'Swap').last(),
+    deposit: action(`Deposit ${symbol}`),
+    withdraw: action(`Withdraw ${symbol}`),
+    swap: action('Swap'),
   };
   await actions.deposit.waitFor({ state: 'visible' });
   return actions;
@@ -59,7 +62,10 @@ export async function sendListingRequest(page, fields, { screenshot } = {}) {
   assert.equal(answer.status, 'success', JSON.stringify(answer));
   await page.getByText('Submitted successfully', { exact: true }).waitFor({ state: 'visible' });
   await page.getByText(answer.message, { exact: true }).waitFor({ state: 'visible' });
-  if (screenshot) await page.screenshot({ path: screenshot });
+  if (screenshot) {
+    await page.waitForTimeout(400); // the popup's entrance has finished
+    await page.screenshot({ path: screenshot });
+  }
   await button(page, 'Done').click();
   await page.getByText('Submitted successfully', { exact: true }).waitFor({ state: 'hidden' });
   for (const label of Object.values(LISTING_LABELS)) assert.equal(await field(page, label).inputValue(), '');
