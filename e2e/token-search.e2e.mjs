@@ -97,6 +97,8 @@ describe('token list, search and listing requests', () => {
   journey('the search offers deposit, withdrawal and swap for the picked token', async () => {
     const { context, page, errors } = await signedIn();
     await openAddress(page, '/search');
+    // The field takes the focus by itself, so typing can start at once.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search');
     const actions = await searchAndPick(page, 'bt', 'BTC BTC');
     await actions.withdraw.waitFor({ state: 'visible' });
     await actions.swap.waitFor({ state: 'visible' });
