@@ -1,6 +1,6 @@
 // The market module's public entry: outside market data, the token catalogue, token icons and search.
 export { fetchCoinStats, fetchNews, marketCoins, newsEntries } from './marketData';
-export { startCatalogueLoad, useLoadTokens } from './tokenCatalogue';
+export { startCatalogueLoad, useCatalogue, useLoadTokens } from './tokenCatalogue';
 export { requestTokenListing } from './tokenListing';
 export type { TokenListingBody } from './tokenListing';
 export { tokenIconUri } from './tokenIcon';
@@ -9,6 +9,13 @@ export { ICON_BLURHASH, TokenIcon } from './TokenIcon';
 export type { TokenIconProps } from './TokenIcon';
 export { filterTokens, SEARCH_DEBOUNCE_MS, useTokenSearch } from './tokenSearch';
 export type { SearchableToken, TokenSearch } from './tokenSearch';
+export { capitaliseWords } from './tokenText';
+export { TokenRow } from './TokenRow';
+export type { TokenRowProps } from './TokenRow';
+export { LIST_WINDOW } from './listWindow';
+export { default as TokenList } from './TokenList';
+export { default as MainSearch } from './MainSearch';
+export { default as RequestListing } from './RequestListing';
 export {
   getMarketStats,
   getNews,

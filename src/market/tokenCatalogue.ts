@@ -4,7 +4,7 @@ import { noTokenRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
 import { handleRequestError } from '../core/handleRequestError';
 import { MalformedReplyError, parseReply, tokenListSchema, type TokenRecord } from '../core/records';
-import { setTokenList, useTokenList } from '../core/state';
+import { getTokenList, setTokenList, useTokenList } from '../core/state';
 import { asyncStorageHandler, isStorageFailure } from '../core/storage';
 
 /**
@@ -38,6 +38,23 @@ export function startCatalogueLoad(isShown: () => boolean): Promise<void> {
 export function useLoadTokens(): TokenRecord[] {
   const [tokens] = useTokenList();
   useEffect(() => {
+    let shown = true;
+    void startCatalogueLoad(() => shown);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return tokens;
+}
+
+/**
+ * The catalogue for a screen that can be reached before the dashboard has loaded it (an address typed
+ * into the browser, a fresh install): an empty catalogue at opening is loaded then.
+ */
+export function useCatalogue(): TokenRecord[] {
+  const [tokens] = useTokenList();
+  useEffect(() => {
+    if (getTokenList().length > 0) return;
     let shown = true;
     void startCatalogueLoad(() => shown);
     return () => {

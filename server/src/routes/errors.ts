@@ -34,7 +34,11 @@ function fieldDetail(request: FastifyRequest, context: string, issue: Validation
   const value = walk<unknown>(request[source], path, (at, key) =>
     at && typeof at === 'object' ? (at as Record<string, unknown>)[key] : undefined,
   );
-  const blank = value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  // Blanks stand for a missing value, unless blanks are allowed and it is only their number that is wrong.
+  const blank =
+    value === undefined ||
+    value === null ||
+    (typeof value === 'string' && value.trim() === '' && issue.keyword !== 'maxLength');
   if (missing || blank) return `${label} is required`;
   if (field['x-invalid']) return field['x-invalid'];
   if (issue.keyword === 'maxLength') return `${label} must be at most ${issue.params.limit} characters`;

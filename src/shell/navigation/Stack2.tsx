@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { MainSearch, RequestListing, TokenList } from '../../market';
 import { TradeDetail } from '../../swap';
 import Placeholder from '../Placeholder';
 import {
@@ -35,6 +36,9 @@ const History = () => <TransactionHistory pageTitles={historyTabTitles} />;
 
 // Routes whose screens exist; every other route shows the placeholder until its screen is built.
 const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
+  TokenList,
+  MainSearch,
+  RequestListing,
   TransactionHistory: History,
   ManageWallet,
   WalletAssetDetail,

@@ -1,0 +1,112 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeInUp, LinearTransition } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TokenRecord } from '../core/records';
+import { commonValues } from '../ui/commonValues';
+import { BackButton, CustomButton, CustomText } from '../ui/kit';
+import { isDark, useColors, useTheme } from '../ui/theme';
+import { LIST_WINDOW } from './listWindow';
+import { SearchField } from './SearchField';
+import { TokenRow } from './TokenRow';
+import { useMainSearch, type SearchAction } from './useMainSearch';
+
+const rowEntering = FadeInUp.duration(200);
+const rowLayout = LinearTransition.springify().damping(16).stiffness(200).mass(1);
+const keyOf = (token: TokenRecord) => String(token.id);
+
+function Actions({ token, onOpen }: { token: TokenRecord; onOpen: (action: SearchAction) => void }) {
+  const symbol = token.symbol.toUpperCase();
+  return (
+    <Animated.View entering={rowEntering} style={styles.actions}>
+      <CustomButton
+        title={`Deposit ${symbol}`}
+        size="xSmall"
+        onPress={() => onOpen('deposit')}
+        customContainerStyle={styles.action}
+      />
+      <CustomButton
+        title={`Withdraw ${symbol}`}
+        size="xSmall"
+        fillType="secondary"
+        onPress={() => onOpen('withdraw')}
+        customContainerStyle={styles.action}
+      />
+      <CustomButton
+        title="Swap"
+        size="xSmall"
+        fillType="tertiary"
+        onPress={() => onOpen('swap')}
+        customContainerStyle={styles.action}
+      />
+    </Animated.View>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  const colors = useColors();
+  return <CustomText style={[styles.notice, { color: colors.grey2 }]}>{text}</CustomText>;
+}
+
+/** Finds a token of the catalogue and offers deposit, withdrawal and swap for the one tapped. */
+export default function MainSearch() {
+  const search = useMainSearch();
+  const { theme } = useTheme();
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+
+  let body;
+  if (search.showHint) body = <Notice text="Start typing to see suggestions" />;
+  else if (search.noResults) body = <Notice text="No results found" />;
+  else
+    body = (
+      <Animated.FlatList
+        testID="search-results"
+        data={search.results}
+        keyExtractor={keyOf}
+        extraData={search.selectedId}
+        itemLayoutAnimation={rowLayout}
+        renderItem={({ item }) => {
+          const selected = item.id === search.selectedId;
+          return (
+            <Animated.View entering={rowEntering}>
+              <TokenRow token={item} selected={selected} onPress={() => search.select(item)}>
+                {selected ? <Actions token={item} onOpen={(action) => search.open(action, item)} /> : null}
+              </TokenRow>
+            </Animated.View>
+          );
+        }}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
+        {...LIST_WINDOW}
+      />
+    );
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: colors.bgPrimaryLight,
+          paddingTop: insets.top + commonValues.initialTopMargin,
+        },
+      ]}
+    >
+      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
+      <View style={styles.header}>
+        <BackButton onPress={search.back} />
+        <SearchField ref={search.inputRef} value={search.query} onChangeText={search.setQuery} />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: commonValues.edgePaddingHorizontal },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  notice: { textAlign: 'center', marginTop: 40 },
+  actions: { flexDirection: 'row', gap: 8, paddingBottom: 12 },
+  action: { flex: 1, borderRadius: 6, paddingHorizontal: 6 },
+});

@@ -1,0 +1,61 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Stack2ParamList } from '../core/navigation/routes';
+import type { TokenRecord } from '../core/records';
+import { commonValues } from '../ui/commonValues';
+import { ClickableText, CustomText } from '../ui/kit';
+import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
+import { LIST_WINDOW } from './listWindow';
+import { SearchField } from './SearchField';
+import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
+import { useTokenPicker } from './useTokenPicker';
+
+type Route = RouteProp<Stack2ParamList, 'TokenList'>;
+
+const keyOf = (token: TokenRecord) => String(token.id);
+const rowLayout = (_data: ArrayLike<TokenRecord> | null | undefined, index: number) => ({
+  length: TOKEN_ROW_HEIGHT,
+  offset: TOKEN_ROW_HEIGHT * index,
+  index,
+});
+
+/** The token picker of the deposit and send tiles; the chosen token opens the next screen. */
+export default function TokenList() {
+  const { params } = useRoute<Route>();
+  const picker = useTokenPicker(params.nextScreen);
+  const { theme } = useTheme();
+  const colors = useColors();
+  const common = useCommonStyle();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
+      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
+      <View style={styles.top}>
+        <SearchField value={picker.query} onChangeText={picker.setQuery} />
+        <ClickableText title="Cancel" onPress={picker.cancel} customTextStyle={{ color: colors.secondary }} />
+      </View>
+      <CustomText fontStyle="h4" style={styles.heading}>
+        Select coin
+      </CustomText>
+      <FlatList
+        testID="token-list"
+        data={picker.results}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <TokenRow token={item} onPress={() => picker.pick(item)} />}
+        getItemLayout={rowLayout}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
+        {...LIST_WINDOW}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heading: { marginTop: 18, marginBottom: 8 },
+});

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { TokenRecord } from '../core/records';
+import { CustomText } from '../ui/kit';
+import { useColors } from '../ui/theme';
+import { TokenIcon } from './TokenIcon';
+import { capitaliseWords } from './tokenText';
+
+export interface TokenRowProps {
+  token: TokenRecord;
+  onPress: () => void;
+  selected?: boolean;
+  /** Drawn under the row's line, inside the row (the search's actions for the selected token). */
+  children?: ReactNode;
+}
+
+/** "BTC [BTC]" over "Bitcoin", with the token's picture; the accessible name is symbol and network. */
+export function TokenRow({ token, onPress, selected, children }: TokenRowProps) {
+  const colors = useColors();
+  const symbol = token.symbol.toUpperCase();
+  const network = token.network.toUpperCase();
+  return (
+    <View>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${symbol} ${network}`}
+        accessibilityState={selected === undefined ? undefined : { selected }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <TokenIcon token={{ ...token, symbol: token.symbol.trim() }} size={35} />
+        <View style={styles.text}>
+          <View style={styles.symbolLine}>
+            <CustomText fontStyle="h4">{symbol}</CustomText>
+            <View style={[styles.tag, { backgroundColor: colors.networkBg }]}>
+              <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+                {network}
+              </CustomText>
+            </View>
+          </View>
+          <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+            {capitaliseWords(token.name)}
+          </CustomText>
+        </View>
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+/** Row heights are fixed, so long lists can place any row without measuring those above it. */
+export const TOKEN_ROW_HEIGHT = 55;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, height: TOKEN_ROW_HEIGHT },
+  pressed: { opacity: 0.7 },
+  text: { flex: 1 },
+  symbolLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tag: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+});

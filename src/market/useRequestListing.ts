@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+
+import { showPopup } from '../core/popup';
+import { requestTokenListing, type TokenListingBody } from './tokenListing';
+
+export type ListingField = keyof TokenListingBody;
+
+/** The form's fields in screen order; the longest texts the service keeps for each. */
+export const LISTING_FIELDS: readonly {
+  key: ListingField;
+  label: string;
+  placeholder: string;
+  maxLength: number;
+}[] = [
+  { key: 'name', label: 'Coin name', placeholder: 'E.g bitcoin, ripple...', maxLength: 100 },
+  { key: 'symbol', label: 'Coin symbol', placeholder: 'E.g btc, xrp...', maxLength: 30 },
+  { key: 'network', label: 'Coin network', placeholder: 'E.g TRC20, BEP20...', maxLength: 50 },
+  {
+    key: 'contractAddress',
+    label: 'Contract address',
+    placeholder: 'Paste contract address',
+    maxLength: 200,
+  },
+];
+
+const EMPTY: TokenListingBody = { name: '', symbol: '', network: '', contractAddress: '' };
+const NOTHING_TOUCHED: Record<ListingField, boolean> = {
+  name: false,
+  symbol: false,
+  network: false,
+  contractAddress: false,
+};
+
+/**
+ * Why a field's text cannot be sent, or null. Texts go out as typed: a blank is a character like any
+ * other, so only a field with no characters at all is missing.
+ */
+export function listingFieldError(field: ListingField, text: string): string | null {
+  const spec = LISTING_FIELDS.find((f) => f.key === field);
+  if (!spec) return null;
+  if (text.length === 0) return `${spec.label} is required`;
+  if (text.length > spec.maxLength) return `${spec.label} must be at most ${spec.maxLength} characters`;
+  return null;
+}
+
+export function useRequestListing() {
+  const [values, setValues] = useState<TokenListingBody>(EMPTY);
+  // "Required" is said only under a field that was typed into and emptied again, not on a fresh form.
+  const [touched, setTouched] = useState(NOTHING_TOUCHED);
+  const [sending, setSending] = useState(false);
+  // A second press in the same frame must already see the request running.
+  const busy = useRef(false);
+
+  const errorOf = (field: ListingField) => listingFieldError(field, values[field]);
+  const complete = LISTING_FIELDS.every(({ key }) => values[key].length > 0);
+  const valid = LISTING_FIELDS.every(({ key }) => errorOf(key) === null);
+
+  const setValue = (field: ListingField, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    setTouched((current) => (current[field] ? current : { ...current, [field]: true }));
+  };
+
+  const submit = async () => {
+    if (busy.current || !valid) return;
+    busy.current = true;
+    setSending(true);
+    let reply: Awaited<ReturnType<typeof requestTokenListing>>;
+    try {
+      reply = await requestTokenListing(values);
+    } finally {
+      busy.current = false;
+      setSending(false);
+      // Emptied whatever the outcome: a refused request is typed again from scratch.
+      setValues(EMPTY);
+      setTouched(NOTHING_TOUCHED);
+    }
+    if (reply?.status === 'success') {
+      showPopup({
+        title: 'Submitted successfully',
+        message: reply.message ?? '',
+        tag: 'success',
+        config: { hideConfirmButton: true, cancelButtonTitle: 'Done' },
+      });
+    }
+  };
+
+  return {
+    values,
+    setValue,
+    /** The message under a field, once the customer has typed in it. */
+    shownError: (field: ListingField) => (touched[field] ? errorOf(field) : null),
+    complete,
+    valid,
+    sending,
+    canSubmit: valid && !sending,
+    submit,
+  };
+}
