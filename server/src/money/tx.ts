@@ -27,8 +27,12 @@ export function lockRows<Q extends SelectQueryBuilder<any, any, any>>(
   return (mode === 'skip' ? query.forNoKeyUpdate().skipLocked() : query.forNoKeyUpdate()) as Q;
 }
 
-/** Serialisation failure and deadlock: the database rolled the whole transaction back, so it may run again. */
-const RETRYABLE = new Set(['40001', '40P01']);
+/**
+ * Serialisation failure and deadlock on PostgreSQL; on SQLite, a transaction that read before another
+ * process's write and then tried to write itself (its snapshot is stale; waiting cannot help). In each
+ * case the whole transaction is rolled back and may run again.
+ */
+const RETRYABLE = new Set(['40001', '40P01', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY']);
 
 export function isRetryable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

@@ -1,13 +1,22 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types.js';
 import { inTransaction } from '../money/tx.js';
 
 type Trx = Transaction<Database>;
 
+type LogFn = (fields: object, message: string) => void;
+/** The server's logger, or any part of it: a pass logs only what its logger can take. */
+export interface JobLog {
+  info?: LogFn;
+  warn?: LogFn;
+  error?: LogFn;
+}
+
 export interface Jobs<J extends { id: number }> {
   what: string;
-  log?: FastifyBaseLogger | undefined;
+  /** What doing a job is called in the log: "confirmed", "sent", "expired". */
+  did: string;
+  log?: JobLog | undefined;
   /** The first due job after `afterId` in id order, read with lockRows(…, 'skip'). */
   next(trx: Trx, afterId: number): Promise<J | undefined>;
   /** true: done; false: nothing to do (someone else settled it); text: why it now waits for the operator. */
@@ -36,6 +45,7 @@ export async function takeEach<J extends { id: number }>(
   let afterId = 0;
   for (let taken = 0; taken < (jobs.max ?? Infinity); taken += 1) {
     let id: number | undefined;
+    let result: boolean | string;
     try {
       const outcome = await inTransaction(db, async (trx) => {
         const job = await jobs.next(trx, afterId);
@@ -44,16 +54,21 @@ export async function takeEach<J extends { id: number }>(
         return { result: await jobs.work(trx, job) };
       });
       if (!outcome) return done;
-      if (outcome.result === true) done += 1;
-      else if (typeof outcome.result === 'string') {
-        jobs.log?.warn({ [jobs.what]: id }, `${jobs.what} ${id} waits for the operator: ${outcome.result}`);
-      }
+      result = outcome.result;
     } catch (err) {
       // Not even the next job could be read: the whole pass fails and the next one tries again.
       if (id === undefined) throw err;
+      afterId = id;
       await failed(jobs, id, err);
+      continue;
     }
     afterId = id!;
+    if (result === true) {
+      done += 1;
+      jobs.log?.info?.({ [jobs.what]: id }, `${jobs.what} ${id} ${jobs.did}`);
+    } else if (typeof result === 'string') {
+      jobs.log?.warn?.({ [jobs.what]: id }, `${jobs.what} ${id} waits for the operator: ${result}`);
+    }
   }
   return done;
 }
@@ -63,13 +78,13 @@ async function failed<J extends { id: number }>(jobs: Jobs<J>, id: number, err: 
     await jobs.failed(id, err);
     return;
   }
-  jobs.log?.error(
+  jobs.log?.error?.(
     { err, [jobs.what]: id },
     `${jobs.what} ${id} could not be completed; held for the operator`,
   );
   try {
     await jobs.hold?.(id);
   } catch (holdErr) {
-    jobs.log?.error({ err: holdErr, [jobs.what]: id }, `${jobs.what} ${id} could not be held`);
+    jobs.log?.error?.({ err: holdErr, [jobs.what]: id }, `${jobs.what} ${id} could not be held`);
   }
 }

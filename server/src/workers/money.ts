@@ -25,6 +25,7 @@ export async function runMoneyWorkersOnce(ctx: AppContext, log?: FastifyBaseLogg
     const tokens = await catalogue(ctx);
     completed += await takeEach(ctx.db, {
       what: 'deposit',
+      did: 'confirmed',
       log,
       max: BATCH,
       next: (trx, afterId) =>
@@ -52,6 +53,7 @@ export async function runMoneyWorkersOnce(ctx: AppContext, log?: FastifyBaseLogg
   if (withdrawalSendMs > 0) {
     completed += await takeEach(ctx.db, {
       what: 'withdrawal',
+      did: 'sent',
       log,
       max: BATCH,
       next: (trx, afterId) =>

@@ -15,6 +15,7 @@ export function expireTradesOnce(ctx: AppContext, log?: FastifyBaseLogger): Prom
   const now = ctx.now();
   return takeEach(ctx.db, {
     what: 'trade',
+    did: 'expired',
     log,
     next: (trx, afterId) =>
       lockRows(
