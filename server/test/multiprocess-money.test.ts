@@ -40,9 +40,8 @@ describe('two service processes on one database', { skip: NEEDS_POSTGRES }, () =
   before(async () => {
     shared = await sharedDatabase(dir.path);
     const env = serviceEnv(dir.path, shared.env);
-    // One after the other: the first creates the schema and the catalogue, the second finds them.
-    services.push(await startService(env));
-    services.push(await startService(env));
+    // Both at once on an empty database: both migrate and seed the development demo at the same time.
+    services.push(...(await Promise.all([startService(env), startService(env)])));
     db = shared.open();
     btc = await tokenOver(at(0), 'BTC', 'BTC');
     usdt = await tokenOver(at(0), 'USDT', 'TRC20');
