@@ -8,7 +8,7 @@ import { transfer, walletBalance, walletIdFor, type Db } from './ledger.js';
 import { checkAddress } from './networks.js';
 import { selectWithdrawals, withdrawalRecord } from './records.js';
 import { tokenById, type Token } from './tokens.js';
-import { inTransaction } from './tx.js';
+import { inTransaction, lockRows } from './tx.js';
 
 async function ownWithdrawal(ctx: AppContext, userId: number, orderId: number) {
   const order = await selectWithdrawals(ctx.db)
@@ -96,7 +96,11 @@ export async function payWithdrawalFee(ctx: AppContext, userId: number, orderId:
   await ownWithdrawal(ctx, userId, orderId);
   await inTransaction(ctx.db, async (trx) => {
     const now = ctx.now();
-    const current = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
+    // Held, so the fee charged is the one on the order when it is marked paid, whatever else changes it.
+    const current = await lockRows(
+      trx,
+      selectWithdrawals(trx).where('id', '=', orderId),
+    ).executeTakeFirstOrThrow();
     if (current.fee_paid === 1) throw conflict('The network fee for this order has already been paid');
     if (current.status !== 'processing' || current.fee_token_id === null) {
       throw conflict(`No network fee can be paid on a ${current.status} order`);
