@@ -63,8 +63,17 @@ function refuseUnreadablePath(error: FastifyError, _request: FastifyRequest, rep
     .send({ detail: tooLong ? 'The address is too long' : 'The address is not valid' });
 }
 
+// Text such as "1e309" is coerced to Infinity, which the validator lets past an integer's bounds; the
+// databases then either find nothing or refuse the value as no integer at all.
+const finiteKeyword = {
+  keyword: 'x-finite',
+  schemaType: 'boolean',
+  // Not typed 'number': the validator skips number keywords for non-finite values.
+  validate: (on: boolean, value: unknown) => !on || typeof value !== 'number' || Number.isFinite(value),
+} as const;
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<BuiltApp> {
-  const db = openDatabase(config.databaseFile);
+  const db = openDatabase(config.databaseUrl ?? config.databaseFile, { poolSize: config.databasePoolSize });
   await migrateToLatest(db);
 
   const app = Fastify({
@@ -74,7 +83,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ...serverLimits(config),
     frameworkErrors: refuseUnreadablePath,
     // Schemas name their fields for refusals (routes/schema.ts); amounts and ids come as text or number.
-    ajv: { customOptions: { keywords: ['x-invalid'], allowUnionTypes: true } },
+    ajv: { customOptions: { keywords: ['x-invalid', finiteKeyword], allowUnionTypes: true } },
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import { compileOnce } from '../db/compileOnce.js';
+import { isPostgres } from '../db/connection.js';
 import type { Database } from '../db/types.js';
 import { HttpError } from '../errors.js';
 
@@ -176,6 +177,12 @@ export async function endSessions(
   const state = await endedState(ctx);
   const at = ctx.now();
   const ended = await ctx.db.transaction().execute(async (trx) => {
+    // Several processes may end the same account's sessions at once: the account's row lock makes them
+    // take turns, so the keeper check below sees what the one before committed. (SQLite runs one
+    // writing transaction at a time already, and has no such clause.)
+    if (isPostgres(trx)) {
+      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    }
     if (keep && !(await stillLive(trx, userId, keep))) {
       throw new HttpError(401, 'This session has ended', 'INVALID_TOKEN');
     }
