@@ -18,7 +18,7 @@ import {
 const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
 
 interface Acked {
-  withdrawals: number[];
+  withdrawals: { id: number; by: Remote }[];
   trades: number[];
   joins: { tradeId: number; buyerId: number }[];
   /** Ledger references of the payments and receipts the service answered with success. */
@@ -68,7 +68,7 @@ describe('a service process killed in the middle of a burst of trades and withdr
                 { tokenId: btc.id, amount: '0.001', address: BTC_ADDRESS },
                 seller,
               );
-              if (w.status === 200) acked.withdrawals.push(w.body.data.id);
+              if (w.status === 200) acked.withdrawals.push({ id: w.body.data.id, by: seller });
               const t = await post(
                 '/api/create-trade',
                 { token1Id: btc.id, token2Id: usdt.id, amount1: '0.01', amount2: '10' },
@@ -122,7 +122,7 @@ describe('a service process killed in the middle of a burst of trades and withdr
           (await db.selectFrom('withdrawals').select('id').execute()).map((row) => row.id),
         );
         assert.deepEqual(
-          acked.withdrawals.filter((id) => !withdrawals.has(id)),
+          acked.withdrawals.filter((w) => !withdrawals.has(w.id)),
           [],
           'acknowledged withdrawals are all there',
         );
@@ -157,16 +157,16 @@ describe('a service process killed in the middle of a burst of trades and withdr
         });
 
         // The restarted process serves the same customers from the same books.
-        const { seller } = pairs[0];
+        const [first] = acked.withdrawals;
         const fetched = await call(
           restarted.base,
           'POST',
-          `/api/withdraw-action?orderId=${acked.withdrawals[0]}&action=fetch`,
+          `/api/withdraw-action?orderId=${first.id}&action=fetch`,
           undefined,
-          seller.token,
+          first.by.token,
         );
         assert.equal(fetched.status, 200, JSON.stringify(fetched.body));
-        assert.equal(fetched.body.id, acked.withdrawals[0]);
+        assert.equal(fetched.body.id, first.id);
       } finally {
         await Promise.all(services.map((s) => s.kill('SIGKILL')));
         await db.destroy();

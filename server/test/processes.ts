@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
-import { openDatabase } from '../src/db/connection.js';
+import { isPostgresUrl, openDatabase } from '../src/db/connection.js';
 import type { Database } from '../src/db/types.js';
+import { freshDatabase } from './helpers.js';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -204,13 +205,16 @@ export interface SharedDatabase {
   drop(): Promise<void>;
 }
 
-/** One database for several processes: the SQLite file of `dir` (PostgreSQL when DATABASE_URL is set). */
+/**
+ * One database for several processes: a fresh database on the PostgreSQL server of DATABASE_URL, made
+ * for this test and dropped after it; without DATABASE_URL, a SQLite file in `dir`.
+ */
 export async function sharedDatabase(dir: string): Promise<SharedDatabase> {
-  const file = join(dir, 'shared.db');
+  const database = await freshDatabase(dir);
   return {
-    kind: 'sqlite',
-    env: { DATABASE_FILE: file },
-    open: () => openDatabase(file),
-    drop: async () => {},
+    kind: isPostgresUrl(database.target) ? 'postgres' : 'sqlite',
+    env: database.env,
+    open: () => openDatabase(database.target, { poolSize: 2 }),
+    drop: () => database.drop(),
   };
 }

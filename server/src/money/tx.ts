@@ -1,18 +1,15 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { PostgresAdapter, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely';
+import type { Kysely, SelectQueryBuilder, Transaction } from 'kysely';
+import { isPostgres } from '../db/connection.js';
 import type { Database } from '../db/types.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/** PostgreSQL takes row locks; SQLite refuses the syntax and needs none (its one writer holds the file). */
-export function hasRowLocks(db: Db): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
-
 /**
  * A read that decides a write, made to hold its rows until the transaction ends: `update` waits for a
  * row another transaction holds, `skip` passes over it (a job another process is working on). On
- * SQLite the query is left as it is: a write transaction there already excludes every other writer.
+ * SQLite, which refuses the syntax, the query is left as it is: a write transaction there already
+ * excludes every other writer.
  */
 // The builder's own type parameters pass through unchanged; any is what Kysely's own signatures use.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -21,7 +18,7 @@ export function lockRows<Q extends SelectQueryBuilder<any, any, any>>(
   query: Q,
   mode: 'update' | 'skip' = 'update',
 ): Q {
-  if (!hasRowLocks(db)) return query;
+  if (!isPostgres(db)) return query;
   // The lock an update of non-key columns takes: rows that only reference this one (foreign keys) are
   // not held up by it, as they would be by a plain FOR UPDATE.
   return (mode === 'skip' ? query.forNoKeyUpdate().skipLocked() : query.forNoKeyUpdate()) as Q;
