@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { units } from '../src/money/amount.js';
 import type { Database } from '../src/db/types.js';
 import { auditBooks } from './books.js';
 import {
@@ -87,7 +88,7 @@ describe('two service processes on one database', { skip: NEEDS_POSTGRES }, () =
     assert.equal(await balanceOver(at(0), racer, btc.id), '0.0002');
   });
 
-  test('one seller paying eight trades at once from a balance that covers three pays three', async () => {
+  test('one seller paying eight trades at once from a balance that covers three pays only what it covers', async () => {
     const seller = await signUpOver(at(0), 'overpayer');
     await creditOver(at(0), seller, 'BTC', 'BTC', '0.034');
     const trades = [];
@@ -98,14 +99,31 @@ describe('two service processes on one database', { skip: NEEDS_POSTGRES }, () =
       assert.equal(joined.body.status, 'success', JSON.stringify(joined.body));
       trades.push(trade);
     }
-    const stake = BigInt(Math.round((trades[0].base_amount + trades[0].base_amount_fee) * 1e8));
     const replies = await Promise.all(
       trades.map((t, i) => post(i, `/api/trade-action?action=pay&orderId=${t.id}`, {}, seller)),
     );
-    const paid = replies.filter((r) => r.body.status === 'success').length;
-    assert.equal(BigInt(paid), 3_400_000n / stake, JSON.stringify(statuses(replies)));
-    const left = BigInt(Math.round(Number(await balanceOver(at(1), seller, btc.id)) * 1e8));
-    assert.equal(left, 3_400_000n - BigInt(paid) * stake);
+    // Each stake is the amount plus the fee priced when that trade was made, exact from the books.
+    const stakes = await db
+      .selectFrom('trades')
+      .select(['id', sql<string>`cast(base_amount + base_amount_fee as text)`.as('stake')])
+      .where('seller_id', '=', seller.id)
+      .execute();
+    const stakeOf = new Map(stakes.map((row) => [row.id, BigInt(row.stake)]));
+    const paid = trades.filter((_, i) => replies[i].body.status === 'success').map((t) => stakeOf.get(t.id)!);
+    const refused = trades
+      .filter((_, i) => replies[i].body.status !== 'success')
+      .map((t) => stakeOf.get(t.id)!);
+    const left = units(await balanceOver(at(1), seller, btc.id));
+    assert.equal(left, units('0.034') - paid.reduce((n, stake) => n + stake, 0n));
+    assert.ok(paid.length >= 1 && left >= 0n, JSON.stringify(statuses(replies)));
+    // A payment is refused only for want of money: what is left covers none of the refused trades.
+    assert.ok(
+      refused.every((stake) => stake > left),
+      JSON.stringify(statuses(replies)),
+    );
+    for (const r of replies.filter((reply) => reply.body.status !== 'success')) {
+      assert.match(r.body.message, /sufficient BTC/);
+    }
   });
 
   test('eight customers joining one trade through both processes give it exactly one buyer', async () => {
