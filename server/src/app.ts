@@ -75,7 +75,13 @@ const finiteKeyword = {
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<BuiltApp> {
   const db = openDatabase(config.databaseUrl ?? config.databaseFile, { poolSize: config.databasePoolSize });
-  await migrateToLatest(db);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    // A PostgreSQL pool left open would keep the process alive after the failed start.
+    await db.destroy();
+    throw error;
+  }
 
   const app = Fastify({
     logger: opts.logger
