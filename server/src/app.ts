@@ -15,6 +15,7 @@ import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
 import { operatorRoutes } from './routes/operator.js';
 import { pageRoutes } from './routes/pages.js';
+import { databaseStore } from './routes/rateLimitStore.js';
 import { installSecurityHeaders } from './routes/securityHeaders.js';
 import { simRoutes } from './routes/sim.js';
 import { webRoutes } from './routes/web.js';
@@ -74,7 +75,13 @@ const finiteKeyword = {
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<BuiltApp> {
   const db = openDatabase(config.databaseUrl ?? config.databaseFile, { poolSize: config.databasePoolSize });
-  await migrateToLatest(db);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    // A PostgreSQL pool left open would keep the process alive after the failed start.
+    await db.destroy();
+    throw error;
+  }
 
   const app = Fastify({
     logger: opts.logger
@@ -92,7 +99,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
   installSecurityHeaders(app, config.webOutside);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   await app.register(apiRoutes, { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });

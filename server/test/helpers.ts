@@ -13,6 +13,9 @@ import type { Database } from '../src/db/types.js';
 /** Set: every test server gets a fresh database on this PostgreSQL server instead of a SQLite file. */
 const postgresUrl = process.env.DATABASE_URL?.trim() || undefined;
 
+/** Whether the suites run on PostgreSQL, where several service processes may share the database. */
+export const onPostgres = postgresUrl !== undefined;
+
 let admin: pg.Pool | undefined;
 
 export interface FreshDatabase {

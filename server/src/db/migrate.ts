@@ -4,6 +4,7 @@ import * as money from '../money/migration.js';
 import * as accounts from './migrations/001_accounts.js';
 import * as tradeDeadlines from './migrations/003_trade_deadlines.js';
 import * as sessions from './migrations/004_sessions.js';
+import * as rateLimits from './migrations/005_rate_limits.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
 const migrations: Record<string, Migration> = {
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '002_money': money as Migration,
   '003_trade_deadlines': tradeDeadlines,
   '004_sessions': sessions,
+  '005_rate_limits': rateLimits,
 };
 
 /**
