@@ -167,6 +167,22 @@ describe('a service process killed in the middle of a burst of trades and withdr
         );
         assert.equal(fetched.status, 200, JSON.stringify(fetched.body));
         assert.equal(fetched.body.id, first.id);
+        // Nothing the killed process had open still holds a row: every customer of the burst can move money.
+        const again = await Promise.all(
+          pairs.map(({ seller }) =>
+            call(
+              restarted.base,
+              'POST',
+              '/api/withdraw',
+              { tokenId: btc.id, amount: '0.001', address: BTC_ADDRESS },
+              seller.token,
+            ),
+          ),
+        );
+        assert.deepEqual(
+          again.map((r) => r.status),
+          pairs.map(() => 200),
+        );
       } finally {
         await Promise.all(services.map((s) => s.kill('SIGKILL')));
         await db.destroy();
