@@ -14,8 +14,6 @@ export interface BooksAudit {
   halfDone: string[];
 }
 
-const total = (rows: { total: string | number | bigint }[]) => rows.reduce((n, r) => n + BigInt(r.total), 0n);
-
 /**
  * The invariants of the books, read straight from the database: entries sum to zero per token and per
  * movement, cached balances equal their entries, nothing but the outside world is negative, and every
@@ -103,15 +101,4 @@ export async function auditBooks(db: Kysely<Database>): Promise<BooksAudit> {
     brokenMovements: [...brokenMovements],
     halfDone,
   };
-}
-
-/** Sum of a wallet's entries: what the books say the customer holds. */
-export async function entriesOfWallet(db: Kysely<Database>, walletId: number): Promise<bigint> {
-  return total(
-    await db
-      .selectFrom('ledger_entries')
-      .select(sql<string>`cast(coalesce(sum(amount), 0) as text)`.as('total'))
-      .where('account', '=', `wallet:${walletId}`)
-      .execute(),
-  );
 }
