@@ -9,7 +9,8 @@
 // The server refuses to run as root, so as root the cluster belongs to the unprivileged user PG_USER
 // (default "postgres", which Debian's package creates). Its one role has a random password, checked
 // on every connection, and it listens on 127.0.0.1 only.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import {
   chownSync,
@@ -99,13 +100,17 @@ async function startCluster() {
     // A throw-away cluster: losing it in a power cut loses nothing, so skip the waits for the disk.
     `-c fsync=off -c synchronous_commit=off -c full_page_writes=off`,
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'log'), '-w', '-t', '60', 'start'], as);
-  const base = `postgres://${ROLE}:${password}@127.0.0.1:${port}`;
-  run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', ROLE, DATABASE], as, {
-    env: { ...process.env, PGPASSWORD: password },
-  });
+  try {
+    run('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'log'), '-w', '-t', '60', 'start'], as);
+    run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', ROLE, DATABASE], as, {
+      env: { ...process.env, PGPASSWORD: password },
+    });
+  } catch (error) {
+    stopCluster(dir);
+    throw error;
+  }
   const pid = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-  return { dir, pid, url: `${base}/${DATABASE}` };
+  return { dir, pid, url: `postgres://${ROLE}:${password}@127.0.0.1:${port}/${DATABASE}` };
 }
 
 function stopCluster(dir) {
@@ -148,17 +153,18 @@ async function main() {
     const args = rest[0] === '--' ? rest.slice(1) : rest;
     if (!args.length) throw new Error('Usage: pg-cluster.mjs run -- <command…>');
     const cluster = await startCluster();
-    let code = 1;
     try {
-      const child = spawnSync(args[0], args.slice(1), {
+      const child = spawn(args[0], args.slice(1), {
         stdio: 'inherit',
         env: { ...process.env, DATABASE_URL: cluster.url },
       });
-      code = child.status ?? 1;
+      // Passed on, so an interrupted run still gets to stop the cluster below.
+      for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+      const [code] = await once(child, 'exit');
+      process.exitCode = code ?? 1;
     } finally {
       stopCluster(cluster.dir);
     }
-    process.exitCode = code;
     return;
   }
   process.stderr.write('Usage: pg-cluster.mjs start | stop <dir> | run -- <command…>\n');
