@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
-import { isPostgresUrl, openDatabase } from '../src/db/connection.js';
+import { openDatabase } from '../src/db/connection.js';
 import type { Database } from '../src/db/types.js';
 import { freshDatabase } from './helpers.js';
 
@@ -212,7 +212,7 @@ export interface SharedDatabase {
 export async function sharedDatabase(dir: string): Promise<SharedDatabase> {
   const database = await freshDatabase(dir);
   return {
-    kind: isPostgresUrl(database.target) ? 'postgres' : 'sqlite',
+    kind: database.env.DATABASE_URL ? 'postgres' : 'sqlite',
     env: database.env,
     open: () => openDatabase(database.target, { poolSize: 2 }),
     drop: () => database.drop(),
