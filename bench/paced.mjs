@@ -12,15 +12,18 @@ const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q 
  * Sends `rate` requests per second for `seconds`. Resolves to the achieved rate, the latency
  * percentiles from the scheduled send times, failures (no answer or a status other than 200), and
  * `lagP99`, how late the generator itself got requests out: when that is large the figures describe
- * the load machine more than the server.
+ * the load machine more than the server. Given a list of requests, the schedule takes them in turn
+ * (several processes of one service behind no balancer).
  */
-export async function paced({ url, method = 'GET', headers = {}, body }, rate, seconds) {
+export async function paced(requests, rate, seconds) {
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-  const target = new URL(url);
+  const targets = (Array.isArray(requests) ? requests : [requests]).map(
+    ({ url, method = 'GET', headers = {}, body }) => ({ url: new URL(url), method, headers, body }),
+  );
   const latencies = [];
   const lags = [];
   let failures = 0;
-  const one = (scheduled) =>
+  const one = (scheduled, { url: target, method, headers, body }) =>
     new Promise((resolve) => {
       lags.push(performance.now() - scheduled);
       const req = httpRequest(
@@ -62,7 +65,7 @@ export async function paced({ url, method = 'GET', headers = {}, body }, rate, s
     else if (wait > 0) await nextTurn();
     else {
       for (; sent < total && started + sent * interval <= performance.now(); sent += 1) {
-        pending.push(one(started + sent * interval));
+        pending.push(one(started + sent * interval, targets[sent % targets.length]));
       }
     }
   }

@@ -1,8 +1,8 @@
 // Prints the app's performance figures against their targets:
 //   web JS (gzip) and the Hermes bundle of the android export; cold start-up in headless Chromium;
 //   then the service load benchmark and the long-history load (history-load.mjs, 2 s phases), the
-//   catalogue search, the history reply check, the Wallet tab / history first draw and the token list /
-//   search first draw.
+//   wallet and trade reads on PostgreSQL with two processes beside SQLite, the catalogue search, the
+//   history reply check, the Wallet tab / history first draw and the token list / search first draw.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,6 +81,7 @@ const historyLoad = spawnSync(process.execPath, [join(root, 'bench', 'history-lo
 if (historyLoad.status !== 0) process.exitCode = historyLoad.status || 1;
 
 for (const [title, file] of [
+  ['wallet and trade reads: PostgreSQL with two processes beside SQLite', 'multiprocess-load.mjs'],
   ['catalogue search', 'catalogue-search.mjs'],
   ['history reply check', 'history-parse.mjs'],
   // About a minute: the web build above, drawn in headless Chromium under CPU throttling.

@@ -15,6 +15,7 @@ import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
 import { operatorRoutes } from './routes/operator.js';
 import { pageRoutes } from './routes/pages.js';
+import { databaseStore } from './routes/rateLimitStore.js';
 import { installSecurityHeaders } from './routes/securityHeaders.js';
 import { simRoutes } from './routes/sim.js';
 import { webRoutes } from './routes/web.js';
@@ -63,9 +64,24 @@ function refuseUnreadablePath(error: FastifyError, _request: FastifyRequest, rep
     .send({ detail: tooLong ? 'The address is too long' : 'The address is not valid' });
 }
 
+// Text such as "1e309" is coerced to Infinity, which the validator lets past an integer's bounds; the
+// databases then either find nothing or refuse the value as no integer at all.
+const finiteKeyword = {
+  keyword: 'x-finite',
+  schemaType: 'boolean',
+  // Not typed 'number': the validator skips number keywords for non-finite values.
+  validate: (on: boolean, value: unknown) => !on || typeof value !== 'number' || Number.isFinite(value),
+} as const;
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<BuiltApp> {
-  const db = openDatabase(config.databaseFile);
-  await migrateToLatest(db);
+  const db = openDatabase(config.databaseUrl ?? config.databaseFile, { poolSize: config.databasePoolSize });
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    // A PostgreSQL pool left open would keep the process alive after the failed start.
+    await db.destroy();
+    throw error;
+  }
 
   const app = Fastify({
     logger: opts.logger
@@ -74,7 +90,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ...serverLimits(config),
     frameworkErrors: refuseUnreadablePath,
     // Schemas name their fields for refusals (routes/schema.ts); amounts and ids come as text or number.
-    ajv: { customOptions: { keywords: ['x-invalid'], allowUnionTypes: true } },
+    ajv: { customOptions: { keywords: ['x-invalid', finiteKeyword], allowUnionTypes: true } },
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();
@@ -83,7 +99,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
   installSecurityHeaders(app, config.webOutside);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   await app.register(apiRoutes, { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });

@@ -14,6 +14,10 @@ export interface Config {
   /** Folder for the database file and the secrets generated in development. */
   dataDir: string;
   databaseFile: string;
+  /** A `postgres://` address: the service then keeps its data on that server instead of the file. */
+  databaseUrl: string | undefined;
+  /** Connections each process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   jwtSecret: string;
   /** Key that seals authenticator secrets at rest; rotating the JWT secret must not break enrolments. */
   secretBoxKey: string;
@@ -134,6 +138,16 @@ function secret(env: NodeJS.ProcessEnv, name: string, dataDir: string, dev: bool
   return generated;
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(raw)) {
+    // Not echoed: the address carries the database password.
+    throw new Error('Setting DATABASE_URL must be a postgres:// address (unset it for the SQLite file)');
+  }
+  return raw;
+}
+
 function operatorToken(env: NodeJS.ProcessEnv): string | undefined {
   const raw = env.OPERATOR_TOKEN;
   if (raw === undefined || raw === '') return undefined;
@@ -194,6 +208,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: origin(env, host, port),
     dataDir,
     databaseFile: path(env, 'DATABASE_FILE', join(dataDir, 'zenvoria.db')),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
     jwtSecret: secret(env, 'JWT_SECRET', dataDir, dev),
     secretBoxKey: secret(env, 'SECRET_BOX_KEY', dataDir, dev),
     accessTokenTtlS: int(env, 'ACCESS_TOKEN_TTL_S', 300, 1),

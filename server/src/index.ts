@@ -1,5 +1,8 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import type { AppContext } from './context.js';
+import { forgetCatalogue } from './money/tokens.js';
 import { seedDemo, type DemoAccount } from './seed/index.js';
 
 function printWelcome(origin: string, demos: DemoAccount[]): void {
@@ -16,13 +19,31 @@ function printWelcome(origin: string, demos: DemoAccount[]): void {
   process.stdout.write(lines.join('\n') + '\n');
 }
 
+/**
+ * Another process starting on the same database at the same moment may be seeding too, and the first
+ * to list a token or create a demo customer makes the other's insert fail. The seed keeps what exists,
+ * so running it again once the other is done finds everything in place.
+ */
+async function seedDemoBesideOthers(ctx: AppContext): Promise<DemoAccount[]> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await seedDemo(ctx);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await sleep(200 * attempt);
+      // What the failed attempt read of the catalogue is out of date now.
+      forgetCatalogue(ctx);
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const { app, ctx, startWorkers, close } = await buildApp(config, { logger: true });
 
   let demos: DemoAccount[] = [];
   if (config.dev) {
-    demos = await seedDemo(ctx);
+    demos = await seedDemoBesideOthers(ctx);
   }
 
   if (!config.dev && !config.smtpUrl) {

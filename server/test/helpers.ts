@@ -1,9 +1,75 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { sql, type Kysely } from 'kysely';
 import { generate } from 'otplib';
+import pg from 'pg';
 import { buildApp, type BuiltApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { isPostgres } from '../src/db/connection.js';
+import type { Database } from '../src/db/types.js';
+
+/** Set: every test server gets a fresh database on this PostgreSQL server instead of a SQLite file. */
+const postgresUrl = process.env.DATABASE_URL?.trim() || undefined;
+
+/** Whether the suites run on PostgreSQL, where several service processes may share the database. */
+export const onPostgres = postgresUrl !== undefined;
+
+let admin: pg.Pool | undefined;
+
+export interface FreshDatabase {
+  /** What openDatabase takes: the new database's postgres:// address, or a file. */
+  target: string;
+  /** The settings that point a service at it. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+/**
+ * An empty database of its own: a new database on DATABASE_URL's server when that is set (dropped by
+ * drop()), else a file in `dir`. Databases rather than schemas: the migrator reads the catalogue of
+ * every schema it may use, which fails when another test drops one at that moment.
+ */
+export async function freshDatabase(dir: string): Promise<FreshDatabase> {
+  if (!postgresUrl) {
+    const file = join(dir, 'zenvoria.db');
+    return { target: file, env: { DATABASE_FILE: file }, drop: async () => {} };
+  }
+  admin ??= new pg.Pool({ connectionString: postgresUrl, max: 2, allowExitOnIdle: true });
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  await admin.query(`create database ${name} template template0`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return {
+    target: url.href,
+    env: { DATABASE_URL: url.href },
+    drop: async () => {
+      await admin?.query(`drop database ${name} with (force)`);
+    },
+  };
+}
+
+/** Runs `change` with foreign keys unchecked, as an operator editing the database by hand could. */
+export async function withoutForeignKeys(
+  db: Kysely<Database>,
+  change: (db: Kysely<Database>) => Promise<unknown>,
+): Promise<void> {
+  if (isPostgres(db)) {
+    // Per transaction, so no pooled connection is left unchecked; needs the cluster's superuser.
+    await db.transaction().execute(async (trx) => {
+      await sql`set local session_replication_role = replica`.execute(trx);
+      await change(trx);
+    });
+    return;
+  }
+  await sql`PRAGMA foreign_keys = OFF`.execute(db);
+  try {
+    await change(db);
+  } finally {
+    await sql`PRAGMA foreign_keys = ON`.execute(db);
+  }
+}
 
 /** Replies are read field by field in the tests; checking their shape is what the assertions do. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,13 +85,14 @@ export interface TestServer extends BuiltApp {
   stop(): Promise<void>;
 }
 
-/** A real app on a fresh database file in a temporary folder, with a clock the test controls. */
+/** A real app on a fresh database (see freshDatabase), with a clock the test controls. */
 export async function startServer(
   env: Record<string, string> = {},
   overrides: Partial<Config> = {},
   logStream?: NodeJS.WritableStream,
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'zenvoria-test-'));
+  const database = await freshDatabase(dir);
   const config = {
     ...loadConfig({
       ZENVORIA_DEV: '1',
@@ -38,6 +105,7 @@ export async function startServer(
       CODE_CHECK_RATE_PER_MIN: '1000',
       SIGNUP_CLIENT_RATE_PER_HOUR: '1000',
       PASSWORD_CHANGE_RATE_PER_MIN: '1000',
+      ...database.env,
       ...env,
     }),
     ...overrides,
@@ -77,6 +145,7 @@ export async function startServer(
     },
     async stop() {
       await built.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../src/app.js';
 import { PASSWORD, signUp, startServer, type TestServer } from './helpers.js';
 
 describe('limits key on the address that is checked', () => {
@@ -113,6 +114,32 @@ test('old-password checks of a password change are limited per account and clien
     assert.equal(rename.body.status, 'success');
     assert.equal((await change(PASSWORD, bystander.tokens.access)).body.status, 'success');
   } finally {
+    await server.stop();
+  }
+});
+
+test('two service processes on one database count one client’s attempts together', async () => {
+  const server = await startServer({ SIGNIN_RATE_PER_MIN: '4' });
+  const other = await buildApp(server.ctx.config, { now: () => server.clock.now });
+  try {
+    const guess = async (app: TestServer['app']) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: {
+            action: 'validate',
+            loginObject: { email: 'shared@example.com', password: 'Guess-Guess-1' },
+          },
+        })
+      ).statusCode;
+    const statuses = [];
+    for (const app of [server.app, other.app, server.app, other.app]) statuses.push(await guess(app));
+    assert.deepEqual(statuses, [200, 200, 200, 200]);
+    assert.equal(await guess(other.app), 429);
+    assert.equal(await guess(server.app), 429);
+  } finally {
+    await other.close();
     await server.stop();
   }
 });

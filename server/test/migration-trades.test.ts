@@ -3,23 +3,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import { openDatabase } from '../src/db/connection.js';
-import { migrateToLatest } from '../src/db/migrate.js';
+import { migrateToLatest, migratorFor } from '../src/db/migrate.js';
 import * as accounts from '../src/db/migrations/001_accounts.js';
 import * as tradeDeadlines from '../src/db/migrations/003_trade_deadlines.js';
 import * as money from '../src/money/migration.js';
+import { freshDatabase } from './helpers.js';
 
 test('trades running before deadlines existed get deadlines from their creation; ended ones none', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'zenvoria-migration-'));
-  const db = openDatabase(join(dir, 'old.db')) as unknown as Kysely<never>;
+  const fresh = await freshDatabase(dir);
+  const db = openDatabase(fresh.target) as unknown as Kysely<never>;
   try {
     const migrations: Record<string, Migration> = {
       '001_accounts': accounts,
       '002_money': money as Migration,
       '003_trade_deadlines': tradeDeadlines,
     };
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    const migrator = await migratorFor(db, migrations);
     assert.equal((await migrator.migrateTo('002_money')).error, undefined);
     await sql`insert into users (id, email, profile_uid, password_hash, region, created_at)
       values (1, 'a@example.com', 1, 'x', 'Kenya', 0), (2, 'b@example.com', 2, 'x', 'Kenya', 0)`.execute(db);
@@ -49,6 +51,7 @@ test('trades running before deadlines existed get deadlines from their creation;
     );
   } finally {
     await db.destroy();
+    await fresh.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 });

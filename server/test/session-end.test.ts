@@ -4,7 +4,7 @@ import { buildApp } from '../src/app.js';
 import { endSessions } from '../src/auth/sessions.js';
 import { issueToken, readToken } from '../src/auth/tokens.js';
 import { HttpError } from '../src/errors.js';
-import { PASSWORD, signUp, startServer, totpCode, type TestServer } from './helpers.js';
+import { PASSWORD, onPostgres, signUp, startServer, totpCode, type TestServer } from './helpers.js';
 
 interface Tokens {
   access: string;
@@ -202,6 +202,32 @@ describe('sessions that end', () => {
     assert.equal(await state(old), 'ended');
     assert.equal(await state(changer), 'ended');
   });
+
+  test(
+    'a session ended through one process is refused at once by another on the same database',
+    { skip: !onPostgres && 'one process holds a SQLite file' },
+    async () => {
+      const email = 'two-processes@example.com';
+      const tokens = (await signUp(server, email)).tokens;
+      const other = await buildApp(server.ctx.config, { now: () => server.clock.now });
+      try {
+        const wallet = async () =>
+          (
+            await other.app.inject({
+              method: 'GET',
+              url: '/api/wallet?lookup-tag=all',
+              headers: { authorization: `Bearer ${tokens.access}` },
+            })
+          ).statusCode;
+        // The other process has met the session, and with it any memory of ended ones it keeps.
+        assert.equal(await wallet(), 200);
+        assert.equal((await server.post('/api/logout', undefined, tokens.access)).status, 200);
+        assert.equal(await wallet(), 401);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   test('a restarted service still refuses the access tokens of sessions ended before it started', async () => {
     const email = 'restart@example.com';

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sql } from 'kysely';
-import { signUp, startServer, type TestServer } from './helpers.js';
+import { signUp, startServer, withoutForeignKeys, type TestServer } from './helpers.js';
 
 describe('session tokens', () => {
   let server: TestServer;
@@ -71,9 +70,9 @@ describe('session tokens', () => {
   test('a session whose account is gone gets ACCOUNT_NOT_FOUND from init-session and from the refresh', async () => {
     const { tokens, user } = await signUp(server, 'gone@example.com');
     // Removed behind the service's back, as an operator would; the wallet rows may point at it.
-    await sql`PRAGMA foreign_keys = OFF`.execute(server.ctx.db);
-    await server.ctx.db.deleteFrom('users').where('id', '=', user.id).execute();
-    await sql`PRAGMA foreign_keys = ON`.execute(server.ctx.db);
+    await withoutForeignKeys(server.ctx.db, (db) =>
+      db.deleteFrom('users').where('id', '=', user.id).execute(),
+    );
     const res = await server.post('/api/init-session', undefined, tokens.access);
     assert.equal(res.status, 404);
     assert.equal(res.body.code, 'ACCOUNT_NOT_FOUND');

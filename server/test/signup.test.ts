@@ -163,6 +163,18 @@ describe('sign-up', () => {
     assert.equal(rows.length, 1);
   });
 
+  test('five wrong guesses at once use up the five tries as surely as one after another', async () => {
+    const email = 'guess-race@example.com';
+    await server.post('/api/signup', { action: 'validate', formData: form(email) });
+    const code = server.latestCode(email);
+    const wrong = code === '00000' ? '11111' : '00000';
+    const guess = (token: string) =>
+      server.post('/api/signup', { action: 'validate-signup-otp', formData: { email, token } });
+    const guesses = await Promise.all([1, 2, 3, 4, 5].map(() => guess(wrong)));
+    assert.deepEqual(new Set(guesses.map((r) => r.body.status)), new Set(['failed']));
+    assert.equal((await guess(code)).body.status, 'failed');
+  });
+
   test('unknown actions and malformed bodies are 400 with a detail', async () => {
     const cases: unknown[] = [
       { action: 'delete-everything', formData: form('x@example.com') },

@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
+import { isPostgres } from '../db/connection.js';
 import type { CodePurpose } from './tables.js';
 
 export const CODE_TTL_MS = 10 * 60_000;
@@ -71,11 +72,14 @@ export async function checkCode(
   code: string,
 ): Promise<CodeCheck> {
   return ctx.db.transaction().execute(async (trx) => {
+    // Locked on PostgreSQL, where guesses may reach several processes at once: each then counts its try
+    // on what the one before wrote. SQLite runs one writing transaction at a time and has no such clause.
     const row = await trx
       .selectFrom('email_codes')
       .selectAll()
       .where('email', '=', email)
       .where('purpose', '=', purpose)
+      .$if(isPostgres(trx), (q) => q.forUpdate())
       .executeTakeFirst();
     if (!row || row.validated_at !== null) return 'wrong';
     const where = trx.deleteFrom('email_codes').where('email', '=', email).where('purpose', '=', purpose);

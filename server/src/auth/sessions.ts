@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import { compileOnce } from '../db/compileOnce.js';
+import { isPostgres } from '../db/connection.js';
 import type { Database } from '../db/types.js';
 import { HttpError } from '../errors.js';
 
@@ -20,7 +21,7 @@ export interface SessionClaims {
  * Sessions ended recently enough that an access token issued to them may still be alive, with the
  * time each ended. Access tokens are checked against this on every request instead of the database:
  * a map lookup costs nothing beside the request, a query would cost a measurable share of the
- * cheapest reads. One process holds the database, so the map is the whole truth; refresh and
+ * cheapest reads. One process holds a SQLite file, so the map is the whole truth there; refresh and
  * init-session still ask the database.
  */
 interface EndedSessions {
@@ -94,14 +95,33 @@ async function legacyVersionAllows(ctx: AppContext, claims: SessionClaims): Prom
   return !row || row.session_version === claims.version;
 }
 
+const sessionEndReads = new WeakMap<
+  AppContext,
+  (...values: unknown[]) => Promise<{ ended_at: number | null }[]>
+>();
+
+/** The database's word on a session, for a database that other processes may end sessions in. */
+async function sharedSessionAllows(ctx: AppContext, sessionId: string): Promise<boolean> {
+  let read = sessionEndReads.get(ctx);
+  if (!read) {
+    read = compileOnce(ctx.db, ctx.db.selectFrom('sessions').select('ended_at').where('id', '=', ''));
+    sessionEndReads.set(ctx, read);
+  }
+  const [row] = await read(sessionId);
+  return !row || row.ended_at === null;
+}
+
 /**
  * Whether an access token's session may still be used: the per-request check, synchronous once the
  * ended sessions are loaded. Tokens without a session id are few and only until they are refreshed
- * away, so they pay for a read of their account's generation.
+ * away, so they pay for a read of their account's generation. On PostgreSQL several processes share
+ * the database and any of them may end a session, so the map of this one is not the whole truth:
+ * each check reads the session's row.
  */
 export function accessAllowed(ctx: AppContext, claims: SessionClaims): boolean | Promise<boolean> {
   const { sessionId } = claims;
   if (sessionId === undefined) return legacyVersionAllows(ctx, claims);
+  if (isPostgres(ctx.db)) return sharedSessionAllows(ctx, sessionId);
   const state = endedOf.get(ctx);
   if (state?.loaded) return !state.ids.has(sessionId);
   return Promise.resolve(endedState(ctx)).then((loaded) => !loaded.ids.has(sessionId));
@@ -176,6 +196,12 @@ export async function endSessions(
   const state = await endedState(ctx);
   const at = ctx.now();
   const ended = await ctx.db.transaction().execute(async (trx) => {
+    // Several processes may end the same account's sessions at once: the account's row lock makes them
+    // take turns, so the keeper check below sees what the one before committed. (SQLite runs one
+    // writing transaction at a time already, and has no such clause.)
+    if (isPostgres(trx)) {
+      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    }
     if (keep && !(await stillLive(trx, userId, keep))) {
       throw new HttpError(401, 'This session has ended', 'INVALID_TOKEN');
     }

@@ -71,6 +71,15 @@ export interface SessionsTable {
   ended_at: number | null;
 }
 
+/** One counter per limit and client key (see routes/rateLimitStore.ts). */
+export interface RateLimitsTable {
+  /** Digest of the limit's scope and the client key. */
+  key: string;
+  hits: number;
+  /** When the window ends and the count starts again. */
+  reset_at: number;
+}
+
 export interface AccountsTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -78,4 +87,5 @@ export interface AccountsTables {
   mail_sends: MailSendsTable;
   kyc_submissions: KycSubmissionsTable;
   vip_requests: VipRequestsTable;
+  rate_limits: RateLimitsTable;
 }

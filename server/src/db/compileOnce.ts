@@ -12,6 +12,7 @@ import type { Database } from './types.js';
  * Kysely's queue for the one connection: a synchronous call cannot interleave with anything, and
  * SQLite answers it from committed data. Inside a transaction it waits its turn like any query, so it
  * never sees half of a transfer. (No Kysely plugin is installed, so the rows need no transforming.)
+ * On PostgreSQL there is no such shortcut: the compiled query goes through the pool like any other.
  */
 export function compileOnce<Row>(
   db: Kysely<Database>,

@@ -1,8 +1,10 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { isPostgres } from './connection.js';
 import * as money from '../money/migration.js';
 import * as accounts from './migrations/001_accounts.js';
 import * as tradeDeadlines from './migrations/003_trade_deadlines.js';
 import * as sessions from './migrations/004_sessions.js';
+import * as rateLimits from './migrations/005_rate_limits.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
 const migrations: Record<string, Migration> = {
@@ -10,13 +12,31 @@ const migrations: Record<string, Migration> = {
   '002_money': money as Migration,
   '003_trade_deadlines': tradeDeadlines,
   '004_sessions': sessions,
+  '005_rate_limits': rateLimits,
 };
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+/**
+ * A migrator over `only` (all migrations unless given). On PostgreSQL its bookkeeping tables are looked
+ * for in every schema unless it is told which: it is given the one the connection works in, or another
+ * schema's copy would count and the unqualified lock query then fail.
+ */
+export async function migratorFor(
+  db: Kysely<never>,
+  only: Record<string, Migration> = migrations,
+): Promise<Migrator> {
+  const schema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
+  return new Migrator({
+    db,
+    provider: { getMigrations: async () => only },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+}
 
 export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
   // The migrator works on the schema before the typed tables exist.
-  const migrator = new Migrator({ db: db as unknown as Kysely<never>, provider });
+  const migrator = await migratorFor(db as unknown as Kysely<never>);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

@@ -1,12 +1,16 @@
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
+import type { Database } from '../db/types.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { SCALE, formatUnits } from './amount.js';
 import { withFreshTxnId } from './ids.js';
-import { transfer, walletIdFor } from './ledger.js';
+import { transfer, walletIdFor, type Db } from './ledger.js';
 import { priceOf } from './market.js';
-import { depositRecord, selectDeposits } from './records.js';
-import { catalogue, depositMemo, type Token } from './tokens.js';
+import { depositRecord, selectDeposits, type DepositRow } from './records.js';
+import { depositMemo, type Token } from './tokens.js';
+import { inTransaction, lockRows } from './tx.js';
+
+type Trx = Transaction<Database>;
 
 const HASH_USED = 'This transaction hash has already been submitted for a deposit';
 
@@ -39,8 +43,9 @@ export async function createDeposit(ctx: AppContext, userId: number, token: Toke
         memo: depositMemo(token, userId),
         created_at: ctx.now(),
       })
+      .onConflict((c) => c.column('txn_id').doNothing())
       .returning('id')
-      .executeTakeFirstOrThrow(),
+      .executeTakeFirst(),
   );
   return depositRecord(ctx, await ownDeposit(ctx, userId, created.id));
 }
@@ -105,18 +110,24 @@ function usdValue(token: Token, amount: bigint, now: number): bigint | undefined
  * Why a verified deposit may not be credited without the operator, or undefined when it may. Nothing
  * checks a pasted hash against a real network, so the simulated confirmation of development mode is
  * bounded per order and per customer: one customer cannot pay the books unlimited money from nowhere.
+ * It runs in the transaction that credits the order, with the customer's row held, so two processes
+ * confirming two orders of one customer cannot both count the day's credits without the other's.
  */
-export async function autoConfirmRefusal(ctx: AppContext, depositId: number): Promise<string | undefined> {
-  const now = ctx.now();
+export async function autoConfirmRefusal(
+  ctx: AppContext,
+  trx: Trx,
+  tokens: Map<number, Token>,
+  order: DepositRow,
+  now: number,
+): Promise<string | undefined> {
   const { dev, depositAutoMaxUsd, depositAutoDailyUsd } = ctx.config;
   if (!dev) return 'automatic confirmation runs only in development mode';
-  const order = await selectDeposits(ctx.db).where('id', '=', depositId).executeTakeFirstOrThrow();
-  const tokens = await catalogue(ctx);
   const token = tokens.get(order.token_id);
   const value = token && usdValue(token, BigInt(order.amount), now);
   if (value === undefined) return 'the token has no price to weigh the deposit by';
   if (value > BigInt(depositAutoMaxUsd) * SCALE) return 'the deposit is above the cap per order';
-  const today = await selectDeposits(ctx.db)
+  await lockRows(trx, trx.selectFrom('users').select('id').where('id', '=', order.user_id)).execute();
+  const today = await selectDeposits(trx)
     .where('user_id', '=', order.user_id)
     .where('status', '=', 'completed')
     .where('completed_at', '>', now - DAY_MS)
@@ -131,8 +142,8 @@ export async function autoConfirmRefusal(ctx: AppContext, depositId: number): Pr
 }
 
 /** Takes a deposit out of the worker's hands; only the operator can complete it from here. */
-export async function holdDeposit(ctx: AppContext, depositId: number): Promise<boolean> {
-  const held = await ctx.db
+export async function holdDeposit(db: Db, depositId: number): Promise<boolean> {
+  const held = await db
     .updateTable('deposits')
     .set({ status: 'on_hold' })
     .where('id', '=', depositId)
@@ -141,38 +152,48 @@ export async function holdDeposit(ctx: AppContext, depositId: number): Promise<b
   return held.numUpdatedRows === 1n;
 }
 
+export type Completion = 'completed' | 'missing' | 'not-allowed';
+
 /**
  * Credits a deposit from the outside world once. `from` lists the states it may leave: the confirmation
  * worker completes only verified ("processing") orders; the operator may also confirm a "waiting" one,
  * or one the worker held ("on_hold").
  */
-export async function completeDeposit(
+export function completeDeposit(
   ctx: AppContext,
   depositId: number,
   from: readonly string[] = ['processing'],
-): Promise<'completed' | 'missing' | 'not-allowed'> {
-  return ctx.db.transaction().execute(async (trx) => {
-    const now = ctx.now();
-    const order = await selectDeposits(trx).where('id', '=', depositId).executeTakeFirst();
-    if (!order) return 'missing';
-    const updated = await trx
-      .updateTable('deposits')
-      .set({ status: 'completed', completed_at: now })
-      .where('id', '=', depositId)
-      .where('status', 'in', [...from])
-      .executeTakeFirst();
-    if (updated.numUpdatedRows !== 1n) return 'not-allowed';
-    const walletId = await walletIdFor(trx, order.user_id, order.token_id);
-    await transfer(
-      trx,
-      'deposit',
-      `deposit:${depositId}`,
-      order.token_id,
-      'world',
-      { wallet: walletId },
-      BigInt(order.amount),
-      now,
-    );
-    return 'completed';
-  });
+): Promise<Completion> {
+  return inTransaction(ctx.db, (trx) => completeDepositIn(trx, depositId, from, ctx.now()));
+}
+
+/** completeDeposit inside the caller's transaction. */
+export async function completeDepositIn(
+  trx: Trx,
+  depositId: number,
+  from: readonly string[],
+  now: number,
+): Promise<Completion> {
+  const order = await selectDeposits(trx).where('id', '=', depositId).executeTakeFirst();
+  if (!order) return 'missing';
+  // The change of state is the claim: of racing completions only one finds the order still in `from`.
+  const updated = await trx
+    .updateTable('deposits')
+    .set({ status: 'completed', completed_at: now })
+    .where('id', '=', depositId)
+    .where('status', 'in', [...from])
+    .executeTakeFirst();
+  if (updated.numUpdatedRows !== 1n) return 'not-allowed';
+  const walletId = await walletIdFor(trx, order.user_id, order.token_id);
+  await transfer(
+    trx,
+    'deposit',
+    `deposit:${depositId}`,
+    order.token_id,
+    'world',
+    { wallet: walletId },
+    BigInt(order.amount),
+    now,
+  );
+  return 'completed';
 }

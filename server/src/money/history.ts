@@ -33,11 +33,14 @@ export interface HistoryPosition {
 
 type Bound = { at: number; id: number; inclusive: boolean } | undefined;
 
-/** Rows after the bound in (created_at, id) descending order, which the user indexes serve. */
+/**
+ * Rows after the bound in (created_at, id) descending order, which the user indexes serve. The id bound
+ * is cast: PostgreSQL would type it as the 32-bit id column and refuse the open bound.
+ */
 const after = (bound: Bound) =>
   bound?.inclusive
-    ? sql<boolean>`(created_at, id) <= (${bound.at}, ${bound.id})`
-    : sql<boolean>`(created_at, id) < (${bound?.at ?? Number.MAX_SAFE_INTEGER}, ${bound?.id ?? Number.MAX_SAFE_INTEGER})`;
+    ? sql<boolean>`(created_at, id) <= (${bound.at}, cast(${bound.id} as bigint))`
+    : sql<boolean>`(created_at, id) < (${bound?.at ?? Number.MAX_SAFE_INTEGER}, cast(${bound?.id ?? Number.MAX_SAFE_INTEGER} as bigint))`;
 
 /** One table's part of a history, read a page at a time, newest first. */
 class Stream {

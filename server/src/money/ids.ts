@@ -10,15 +10,15 @@ export function newTxnId(length = 10): string {
   return id;
 }
 
-/** Retries an insert whose random number collided with an existing one. */
-export async function withFreshTxnId<T>(insert: (txnId: string) => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await insert(newTxnId());
-    } catch (error) {
-      const unique =
-        error instanceof Error && /UNIQUE constraint failed: \w+\.txn_id|unique.*txn_id/i.test(error.message);
-      if (!unique || attempt >= 4) throw error;
-    }
+/**
+ * Runs an insert with a fresh number until one is free. The insert skips a number already taken (on
+ * conflict do nothing) and then yields no row, rather than failing: inside a PostgreSQL transaction a
+ * failed statement would abort everything done before it, so the retry could not go on.
+ */
+export async function withFreshTxnId<T>(insert: (txnId: string) => Promise<T | undefined>): Promise<T> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const inserted = await insert(newTxnId());
+    if (inserted !== undefined) return inserted;
   }
+  throw new Error('No free order number after 5 tries');
 }

@@ -36,7 +36,10 @@ async function symbolOf(db: Db, tokenId: number): Promise<string> {
   return (row?.symbol ?? '').toUpperCase();
 }
 
-async function applyToWallet(db: Db, walletId: number, leg: Leg): Promise<void> {
+/** Why a leg was refused, built only when it is: naming the token costs a query. */
+type Refusal = () => Promise<HttpError>;
+
+async function applyToWallet(db: Db, walletId: number, leg: Leg): Promise<Refusal | undefined> {
   const result = await db
     .updateTable('wallets')
     .set({ balance: sql<bigint>`balance + ${leg.amount}` })
@@ -44,13 +47,15 @@ async function applyToWallet(db: Db, walletId: number, leg: Leg): Promise<void> 
     .where('token_id', '=', leg.tokenId)
     .where(sql<boolean>`balance + ${leg.amount} between 0 and ${MAX_BALANCE}`)
     .executeTakeFirst();
-  if (result.numUpdatedRows === 1n) return;
-  const symbol = await symbolOf(db, leg.tokenId);
-  if (leg.amount < 0n) throw badRequest(`Insufficient ${symbol} balance`);
-  throw badRequest(`This would take the ${symbol} balance above the largest amount an account can hold`);
+  if (result.numUpdatedRows === 1n) return undefined;
+  return async () => {
+    const symbol = await symbolOf(db, leg.tokenId);
+    if (leg.amount < 0n) return badRequest(`Insufficient ${symbol} balance`);
+    return badRequest(`This would take the ${symbol} balance above the largest amount an account can hold`);
+  };
 }
 
-async function applyToHouse(db: Db, key: string, leg: Leg): Promise<void> {
+async function applyToHouse(db: Db, key: string, leg: Leg): Promise<Refusal | undefined> {
   await db
     .insertInto('house_accounts')
     .values({ account: key, token_id: leg.tokenId, balance: 0n })
@@ -64,12 +69,16 @@ async function applyToHouse(db: Db, key: string, leg: Leg): Promise<void> {
     .where('token_id', '=', leg.tokenId)
     .where(sql<boolean>`balance + ${leg.amount} between ${floor} and ${MAX_BALANCE}`)
     .executeTakeFirst();
-  if (result.numUpdatedRows === 1n) return;
+  if (result.numUpdatedRows === 1n) return undefined;
   // Escrow and fee accounts are only ever debited by what was put in; reaching here is a bug.
-  throw new HttpError(
-    409,
-    `The ${await symbolOf(db, leg.tokenId)} ${key} account cannot cover this movement`,
-  );
+  return async () =>
+    new HttpError(409, `The ${await symbolOf(db, leg.tokenId)} ${key} account cannot cover this movement`);
+}
+
+function compareRows(a: Leg, b: Leg): number {
+  const [keyA, keyB] = [accountKey(a.account), accountKey(b.account)];
+  if (keyA !== keyB) return keyA < keyB ? -1 : 1;
+  return a.tokenId - b.tokenId;
 }
 
 /**
@@ -92,15 +101,21 @@ export async function post(db: Db, kind: string, ref: string, legs: Leg[], now: 
     .values({ kind, ref, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
-  // Debits first: a refused debit then fails before any credit is written.
-  const ordered = [...legs].sort((a, b) => (a.amount < b.amount ? -1 : a.amount > b.amount ? 1 : 0));
-  for (const leg of ordered) {
-    const key = accountKey(leg.account);
-    if (typeof leg.account === 'object' && 'wallet' in leg.account) {
-      await applyToWallet(db, leg.account.wallet, leg);
-    } else {
-      await applyToHouse(db, key, leg);
-    }
+  // Each balance row is locked by the update that moves it, until the transaction ends. Every movement
+  // takes its rows in one fixed order, so two movements sharing accounts (a busy house account and a
+  // wallet) queue behind each other instead of each holding a row the other waits for.
+  const refused: { leg: Leg; refusal: Refusal }[] = [];
+  for (const leg of [...legs].sort(compareRows)) {
+    const refusal =
+      typeof leg.account === 'object' && 'wallet' in leg.account
+        ? await applyToWallet(db, leg.account.wallet, leg)
+        : await applyToHouse(db, accountKey(leg.account), leg);
+    if (refusal) refused.push({ leg, refusal });
+  }
+  if (refused.length > 0) {
+    // The refusal told is that of the largest debit among the refused legs, whatever the locking order.
+    const first = refused.reduce((a, b) => (b.leg.amount < a.leg.amount ? b : a));
+    throw await first.refusal();
   }
   await db
     .insertInto('ledger_entries')

@@ -9,6 +9,7 @@ import { post, transfer, walletBalance, walletIdFor, unitsText, type Db } from '
 import { priceOf } from './market.js';
 import { RUNNING_TRADE, selectTrades, type TradeRow } from './records.js';
 import type { Token } from './tokens.js';
+import { inTransaction, lockRows } from './tx.js';
 
 type Trx = Transaction<Database>;
 
@@ -28,7 +29,7 @@ export async function createTrade(
   if ([fee.amount1Fee, fee.amount2Fee, fee.feeUsd].some((value) => value > MAX_AMOUNT)) {
     throw badRequest('The amounts of this trade are too large');
   }
-  return ctx.db.transaction().execute(async (trx) => {
+  return inTransaction(ctx.db, async (trx) => {
     const wallet = await trx
       .selectFrom('wallets')
       .select(unitsText('balance').as('balance'))
@@ -62,8 +63,9 @@ export async function createTrade(
           created_at: now,
           deadline_at: now + ctx.config.tradeJoinDeadlineMs,
         })
+        .onConflict((c) => c.column('txn_id').doNothing())
         .returning('id')
-        .executeTakeFirstOrThrow(),
+        .executeTakeFirst(),
     );
     return created.id;
   });
@@ -183,6 +185,14 @@ async function current(db: Db, tradeId: number): Promise<TradeRow> {
   return selectTrades(db).where('id', '=', tradeId).executeTakeFirstOrThrow();
 }
 
+/**
+ * The trade's row, held until the transaction ends: a payment, receipt or expiry of the same trade in
+ * another process waits here, and then reads what that one left, so its refusals tell the truth.
+ */
+async function held(trx: Trx, tradeId: number): Promise<TradeRow> {
+  return lockRows(trx, selectTrades(trx).where('id', '=', tradeId)).executeTakeFirstOrThrow();
+}
+
 /** What one side puts into escrow: its amount and its fee, in the token it gives. */
 function stake(row: TradeRow, side: Side) {
   return side === 'seller'
@@ -203,7 +213,7 @@ function stake(row: TradeRow, side: Side) {
  * all in the caller's transaction. The status change is conditional, so of racing callers only one
  * refunds; a payment either committed before it (and is refunded here) or sees the trade expired.
  */
-async function expireIfDue(trx: Trx, tradeId: number, now: number): Promise<boolean> {
+export async function expireIfDue(trx: Trx, tradeId: number, now: number): Promise<boolean> {
   const claimed = await trx
     .updateTable('trades')
     .set({ status: 'expired', expired_at: now })
@@ -245,7 +255,7 @@ async function upToDate(ctx: AppContext, row: TradeRow): Promise<TradeRow> {
 
 /** Expires one trade if it is due (see expireIfDue); true when this call expired it. */
 export function expireTrade(ctx: AppContext, tradeId: number): Promise<boolean> {
-  return ctx.db.transaction().execute((trx) => expireIfDue(trx, tradeId, ctx.now()));
+  return inTransaction(ctx.db, (trx) => expireIfDue(trx, tradeId, ctx.now()));
 }
 
 /**
@@ -258,7 +268,7 @@ async function settle(
   work: (trx: Trx, now: number) => Promise<TradeOutcome>,
 ): Promise<TradeOutcome> {
   try {
-    return await ctx.db.transaction().execute((trx) => work(trx, ctx.now()));
+    return await inTransaction(ctx.db, (trx) => work(trx, ctx.now()));
   } catch (error) {
     if (error instanceof HttpError && error.statusCode === 400) return refusal(title, error.message);
     throw error;
@@ -269,7 +279,7 @@ async function settle(
 export async function payTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeOutcome> {
   await upToDate(ctx, await ownTrade(ctx, userId, tradeId));
   return settle(ctx, 'Payment refused', async (trx, now) => {
-    const row = await current(trx, tradeId);
+    const row = await held(trx, tradeId);
     const side = sideOf(row, userId);
     const flag = side === 'seller' ? 'seller_paid' : 'buyer_paid';
     if (row.status === 'expired') return expiredRefusal(row, side);
@@ -332,7 +342,7 @@ export async function payTrade(ctx: AppContext, userId: number, tradeId: number)
 export async function receiveTrade(ctx: AppContext, userId: number, tradeId: number): Promise<TradeOutcome> {
   await upToDate(ctx, await ownTrade(ctx, userId, tradeId));
   return settle(ctx, 'Receipt refused', async (trx, now) => {
-    const row = await current(trx, tradeId);
+    const row = await held(trx, tradeId);
     const side = sideOf(row, userId);
     const flag = side === 'seller' ? 'seller_withdrawn' : 'buyer_withdrawn';
     if (row.status === 'expired') return expiredRefusal(row, side);
@@ -389,40 +399,4 @@ export async function receiveTrade(ctx: AppContext, userId: number, tradeId: num
       .execute();
     return { ok: true, row: await current(trx, tradeId) };
   });
-}
-
-const BATCH = 200;
-
-/**
- * One pass of the expiry worker: every running trade past its deadline is expired and refunded. Each
- * trade is its own transaction and its own failure (logged, tried again next pass); the pass walks the
- * due trades by id, so a trade that keeps failing does not stand in front of the others.
- */
-export async function expireDueTrades(
-  ctx: AppContext,
-  onError: (tradeId: number, error: unknown) => void,
-): Promise<number> {
-  const now = ctx.now();
-  let expired = 0;
-  let afterId = 0;
-  for (;;) {
-    const due = await ctx.db
-      .selectFrom('trades')
-      .select('id')
-      .where('status', 'in', RUNNING_TRADE)
-      .where('deadline_at', '<=', now)
-      .where('id', '>', afterId)
-      .orderBy('id')
-      .limit(BATCH)
-      .execute();
-    if (due.length === 0) return expired;
-    for (const { id } of due) {
-      afterId = id;
-      try {
-        if (await expireTrade(ctx, id)) expired += 1;
-      } catch (error) {
-        onError(id, error);
-      }
-    }
-  }
 }

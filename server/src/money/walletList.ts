@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { AppContext } from '../context.js';
 import { compileOnce } from '../db/compileOnce.js';
+import { isPostgres } from '../db/connection.js';
 import { formatUnits, unitsFromDb } from './amount.js';
 import { unitsText } from './ledger.js';
 import { onAccountCreated } from './wallets.js';
@@ -17,7 +18,11 @@ function walletRowsOf(ctx: AppContext): WalletRows {
   if (!query) {
     // One row holding them all: the driver's cost for each row it hands over is most of the query's.
     // The balance goes into the JSON as text, or parsing it would round it through a double.
-    const items = sql<string>`json_group_array(json_array(id, token_id, is_disabled, ${unitsText('balance')}) order by token_id)`;
+    const balance = unitsText('balance');
+    // The same aggregate in each dialect's JSON functions; PostgreSQL's is cast so it arrives as text.
+    const items = isPostgres(ctx.db)
+      ? sql<string>`cast(json_agg(json_build_array(id, token_id, is_disabled, ${balance}) order by token_id) as text)`
+      : sql<string>`json_group_array(json_array(id, token_id, is_disabled, ${balance}) order by token_id)`;
     const run = compileOnce(
       ctx.db,
       ctx.db.selectFrom('wallets').select(items.as('items')).where('user_id', '=', 0),

@@ -6,6 +6,7 @@ import { formatUnits, unitsFromDb } from './amount.js';
 import { historyJson, lockedInTrades } from './history.js';
 import { transfer, unitsText, walletBalance, walletIdFor } from './ledger.js';
 import { catalogue } from './tokens.js';
+import { inTransaction } from './tx.js';
 
 /** One wallet item per catalogue token; safe to call again (existing items are kept). */
 export async function onAccountCreated(ctx: AppContext, userId: number): Promise<void> {
@@ -82,7 +83,7 @@ export async function payIn(
   tokenId: number,
   amount: bigint,
 ): Promise<bigint> {
-  return ctx.db.transaction().execute(async (trx) => {
+  return inTransaction(ctx.db, async (trx) => {
     const walletId = await walletIdFor(trx, userId, tokenId);
     await transfer(
       trx,

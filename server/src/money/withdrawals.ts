@@ -1,12 +1,14 @@
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
+import type { Database } from '../db/types.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { formatUnits } from './amount.js';
 import { withFreshTxnId } from './ids.js';
-import { transfer, walletBalance, walletIdFor } from './ledger.js';
+import { transfer, walletBalance, walletIdFor, type Db } from './ledger.js';
 import { checkAddress } from './networks.js';
 import { selectWithdrawals, withdrawalRecord } from './records.js';
 import { tokenById, type Token } from './tokens.js';
+import { inTransaction, lockRows } from './tx.js';
 
 async function ownWithdrawal(ctx: AppContext, userId: number, orderId: number) {
   const order = await selectWithdrawals(ctx.db)
@@ -38,7 +40,7 @@ export async function createWithdrawal(
   const feeDue = token.withdrawalFee > 0n;
   const feeToken = feeDue ? await tokenById(ctx, token.feeTokenId ?? token.id) : undefined;
   if (feeDue && !feeToken) throw new Error(`Fee token of ${token.symbol}/${token.network} is not listed`);
-  const id = await ctx.db.transaction().execute(async (trx) => {
+  const id = await inTransaction(ctx.db, async (trx) => {
     const now = ctx.now();
     const walletId = await walletIdFor(trx, userId, token.id);
     const created = await withFreshTxnId((txnId) =>
@@ -58,8 +60,9 @@ export async function createWithdrawal(
           ready_at: feeDue ? null : now,
           created_at: now,
         })
+        .onConflict((c) => c.column('txn_id').doNothing())
         .returning('id')
-        .executeTakeFirstOrThrow(),
+        .executeTakeFirst(),
     );
     // The debit happens with the order, in one transaction: a refused debit leaves no order behind.
     await transfer(
@@ -91,9 +94,13 @@ export async function createWithdrawal(
 /** Charges the order's network fee from the customer's wallet of the fee token, once. */
 export async function payWithdrawalFee(ctx: AppContext, userId: number, orderId: number) {
   await ownWithdrawal(ctx, userId, orderId);
-  await ctx.db.transaction().execute(async (trx) => {
+  await inTransaction(ctx.db, async (trx) => {
     const now = ctx.now();
-    const current = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
+    // Held, so the fee charged is the one on the order when it is marked paid, whatever else changes it.
+    const current = await lockRows(
+      trx,
+      selectWithdrawals(trx).where('id', '=', orderId),
+    ).executeTakeFirstOrThrow();
     if (current.fee_paid === 1) throw conflict('The network fee for this order has already been paid');
     if (current.status !== 'processing' || current.fee_token_id === null) {
       throw conflict(`No network fee can be paid on a ${current.status} order`);
@@ -127,7 +134,7 @@ export async function payWithdrawalFee(ctx: AppContext, userId: number, orderId:
  */
 export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId: number) {
   await ownWithdrawal(ctx, userId, orderId);
-  await ctx.db.transaction().execute(async (trx) => {
+  await inTransaction(ctx.db, async (trx) => {
     const now = ctx.now();
     const cancelled = await trx
       .updateTable('withdrawals')
@@ -160,8 +167,8 @@ export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId:
 }
 
 /** Takes a withdrawal the worker could not send out of its hands; only the operator can complete it. */
-export async function holdWithdrawal(ctx: AppContext, withdrawalId: number): Promise<boolean> {
-  const held = await ctx.db
+export async function holdWithdrawal(db: Db, withdrawalId: number): Promise<boolean> {
+  const held = await db
     .updateTable('withdrawals')
     .set({ status: 'on_hold' })
     .where('id', '=', withdrawalId)
@@ -178,35 +185,43 @@ export async function holdWithdrawal(ctx: AppContext, withdrawalId: number): Pro
 export type Sender = 'worker' | 'operator' | 'dev-operator';
 
 /** Sends a withdrawal out of the service's outgoing account once. */
-export async function completeWithdrawal(
+export function completeWithdrawal(
   ctx: AppContext,
   withdrawalId: number,
   by: Sender = 'worker',
 ): Promise<'completed' | 'missing' | 'not-allowed'> {
-  return ctx.db.transaction().execute(async (trx) => {
-    const now = ctx.now();
-    const order = await selectWithdrawals(trx).where('id', '=', withdrawalId).executeTakeFirst();
-    if (!order) return 'missing';
-    let update = trx
-      .updateTable('withdrawals')
-      .set({ status: 'completed', completed_at: now })
-      .where('id', '=', withdrawalId)
-      .where('status', 'in', by === 'worker' ? ['processing'] : ['processing', 'on_hold']);
-    if (by !== 'dev-operator') update = update.where('fee_paid', '=', 1);
-    const updated = await update.executeTakeFirst();
-    if (updated.numUpdatedRows !== 1n) return 'not-allowed';
-    await transfer(
-      trx,
-      'withdrawal-sent',
-      `withdrawal-sent:${withdrawalId}`,
-      order.token_id,
-      'outgoing',
-      'world',
-      BigInt(order.amount),
-      now,
-    );
-    return 'completed';
-  });
+  return inTransaction(ctx.db, (trx) => completeWithdrawalIn(trx, withdrawalId, by, ctx.now()));
+}
+
+/** completeWithdrawal inside the caller's transaction. */
+export async function completeWithdrawalIn(
+  trx: Transaction<Database>,
+  withdrawalId: number,
+  by: Sender,
+  now: number,
+): Promise<'completed' | 'missing' | 'not-allowed'> {
+  const order = await selectWithdrawals(trx).where('id', '=', withdrawalId).executeTakeFirst();
+  if (!order) return 'missing';
+  // The change of state is the claim: of racing senders only one finds the order still open.
+  let update = trx
+    .updateTable('withdrawals')
+    .set({ status: 'completed', completed_at: now })
+    .where('id', '=', withdrawalId)
+    .where('status', 'in', by === 'worker' ? ['processing'] : ['processing', 'on_hold']);
+  if (by !== 'dev-operator') update = update.where('fee_paid', '=', 1);
+  const updated = await update.executeTakeFirst();
+  if (updated.numUpdatedRows !== 1n) return 'not-allowed';
+  await transfer(
+    trx,
+    'withdrawal-sent',
+    `withdrawal-sent:${withdrawalId}`,
+    order.token_id,
+    'outgoing',
+    'world',
+    BigInt(order.amount),
+    now,
+  );
+  return 'completed';
 }
 
 /**

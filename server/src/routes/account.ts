@@ -32,7 +32,7 @@ interface ActionBody {
 export const accountRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const signedIn = { preHandler: requireUser(ctx) };
   // A stolen access token must not turn into unlimited guesses at the account's password.
-  const oldPasswordChecks = limiter(app, ctx.config.passwordChangeRatePerMin, 60_000);
+  const oldPasswordChecks = limiter(app, 'password-check', ctx.config.passwordChangeRatePerMin, 60_000);
 
   async function currentUser(userId: number) {
     const user = await findUserById(ctx, userId);

@@ -63,14 +63,20 @@ export interface Limiter {
   take(request: FastifyRequest, key: string): Promise<string | null>;
 }
 
-/** A counter that a handler takes from only on the branch it guards (not every request of the route). */
-export function limiter(app: FastifyInstance, max: number, timeWindow: number): Limiter {
+/**
+ * A counter that a handler takes from only on the branch it guards (not every request of the route).
+ * `name` tells its counts apart from every other limit's, in every process.
+ */
+export function limiter(app: FastifyInstance, name: string, max: number, timeWindow: number): Limiter {
   const keys = new WeakMap<FastifyRequest, string>();
-  const check = app.createRateLimit({
+  // groupId is not in the limiter's typings, but the plugin passes it to the store, which needs it.
+  const options: RateLimitOptions = {
+    groupId: name,
     max,
     timeWindow,
     keyGenerator: (request) => keys.get(request) ?? request.ip,
-  });
+  };
+  const check = app.createRateLimit(options);
   return {
     async take(request, key) {
       keys.set(request, key);
@@ -92,6 +98,7 @@ export function orderLimit(app: FastifyInstance, ctx: AppContext): preHandlerAsy
   let limiter = orderLimiters.get(ctx);
   if (!limiter) {
     limiter = app.rateLimit({
+      groupId: 'orders',
       max: ctx.config.orderRatePerMin,
       timeWindow: 60_000,
       keyGenerator: (request) => `customer:${request.userId}`,

@@ -17,12 +17,16 @@ export type Routes<Extra extends object = object> = FastifyPluginAsyncJsonSchema
  * `detail` from them. A field without a description gets Fastify's own wording.
  */
 
-/** An id as the app sends it: a JSON number, or its digits as text (query keys are always text). */
+/**
+ * An id as the app sends it: a JSON number, or its digits as text (query keys are always text). Ids are
+ * 32-bit on PostgreSQL, which refuses a larger value outright instead of finding nothing.
+ */
 export const idField = <const L extends string>(label: L) =>
   ({
     type: 'integer',
     minimum: 1,
-    maximum: Number.MAX_SAFE_INTEGER,
+    maximum: 2_147_483_647,
+    'x-finite': true,
     description: label,
     'x-invalid': `${label} is not a valid id`,
   }) as const;

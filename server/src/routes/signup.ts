@@ -64,7 +64,7 @@ function formProblem(form: Form): string | null {
 export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   // "validate" and "create-account" tell whether an address has an account, so one client may ask about
   // only so many addresses, on top of the limit per address.
-  const perClient = limiter(app, ctx.config.signUpClientRatePerHour, 60 * 60_000);
+  const perClient = limiter(app, 'sign-up-client', ctx.config.signUpClientRatePerHour, 60 * 60_000);
 
   async function validate(form: Form) {
     const problem = formProblem(form);

@@ -3,7 +3,8 @@ import { approveKyc } from '../auth/kyc.js';
 
 /**
  * A stand-in for the review team: approves every submission that has waited KYC_APPROVE_MS (0 = never);
- * returns how many it approved.
+ * returns how many it approved. Several processes may list the same submission; the approval is one
+ * conditional change from "pending", so exactly one of them approves it and the others pass.
  */
 export async function approveDueKyc(ctx: AppContext): Promise<number> {
   const delay = ctx.config.kycApproveMs;
