@@ -1,7 +1,8 @@
 // Prints the app's performance figures against their targets:
 //   web JS (gzip) and the Hermes bundle of the android export; cold start-up in headless Chromium;
 //   then the service load benchmark and the long-history load (history-load.mjs, 2 s phases), the
-//   catalogue search, the history reply check and the Wallet tab / history first draw.
+//   catalogue search, the history reply check, the Wallet tab / history first draw and the dashboard
+//   after sign-in.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -84,6 +85,8 @@ for (const [title, file] of [
   ['history reply check', 'history-parse.mjs'],
   // About a minute: the web build above, drawn in headless Chromium under CPU throttling.
   ['wallet and history first draw', 'wallet-draw.mjs'],
+  // About half a minute: the dashboard drawn after sign-in, same build and throttling.
+  ['dashboard after sign-in', 'dashboard-draw.mjs'],
 ]) {
   const script = join(root, 'bench', file);
   if (!existsSync(script)) continue;

@@ -113,7 +113,7 @@ describe('home dashboard', () => {
     assert.ok(news.length > 0, 'the stand-in has stories');
     for (const story of news) await page.getByRole('link', { name: story.title, exact: true }).waitFor();
     await shot(page, 'dashboard-signed-in');
-    await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByText('News', { exact: true }).scrollIntoViewIfNeeded();
     await shot(page, 'dashboard-news');
 
     // The first display: each source once; this browser build has no push service, so no token is sent.

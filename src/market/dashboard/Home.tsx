@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback, useDeferredValue } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,7 +29,13 @@ export default function Home() {
   const colors = useColors();
   const common = useCommonStyle();
   const insets = useSafeAreaInsets();
-  const onRefresh = () => void dashboard.refresh();
+  const { refresh, setMoreOpen } = dashboard;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const openMore = useCallback(() => setMoreOpen(true), [setMoreOpen]);
+  const closeMore = useCallback(() => setMoreOpen(false), [setMoreOpen]);
+  // The sections below the recent activity lie outside the first screen: they draw in a second,
+  // interruptible pass, so the total and the activity placeholder show first.
+  const restShown = useDeferredValue(true, false);
 
   return (
     <View style={[common.container, styles.screen]}>
@@ -63,16 +70,20 @@ export default function Home() {
             shown={dashboard.balanceShown}
             onToggle={dashboard.toggleBalance}
           />
-          <QuickActions onMore={() => dashboard.setMoreOpen(true)} />
+          <QuickActions onMore={openMore} />
         </Animated.View>
         <Animated.View entering={sectionsEntering}>
           <RecentTxnCard screenReady={dashboard.screenReady} transactions={dashboard.transactions} />
-          <Markets requestId={dashboard.requestId} />
-          <RecentListedTokens />
-          <NewsStack requestId={dashboard.requestId} />
+          {restShown ? (
+            <>
+              <Markets requestId={dashboard.requestId} />
+              <RecentListedTokens />
+              <NewsStack requestId={dashboard.requestId} />
+            </>
+          ) : null}
         </Animated.View>
       </ScrollView>
-      <MoreSheet visible={dashboard.moreOpen} onClose={() => dashboard.setMoreOpen(false)} />
+      <MoreSheet visible={dashboard.moreOpen} onClose={closeMore} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { memo, useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MarketCoin } from '../../core/records';
@@ -36,9 +36,10 @@ function CoinRow({ coin }: { coin: MarketCoin }) {
 }
 
 /** "Popular tokens": the market statistics, reloaded (through their cache) whenever `requestId` changes. */
-export function Markets({ requestId }: { requestId: string }) {
+export const Markets = memo(function Markets({ requestId }: { requestId: string }) {
   const colors = useColors();
-  const [stats] = useMarketStats();
+  // The rows draw in an interruptible pass, so the answers the total waits for are not held up.
+  const stats = useDeferredValue(useMarketStats()[0]);
 
   useEffect(() => {
     void fetchCoinStats();
@@ -63,7 +64,7 @@ export function Markets({ requestId }: { requestId: string }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { marginTop: 30 },

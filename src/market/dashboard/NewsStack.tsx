@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useDeferredValue, useEffect } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { NewsEntry } from '../../core/records';
@@ -41,8 +41,9 @@ function NewsItem({ entry }: { entry: NewsEntry }) {
 }
 
 /** "News" as a timeline, reloaded (through its cache) whenever `requestId` changes. */
-export function NewsStack({ requestId }: { requestId: string }) {
-  const [news] = useNews();
+export const NewsStack = memo(function NewsStack({ requestId }: { requestId: string }) {
+  // Drawn in an interruptible pass, like the market rows.
+  const news = useDeferredValue(useNews()[0]);
 
   useEffect(() => {
     void fetchNews();
@@ -58,7 +59,7 @@ export function NewsStack({ requestId }: { requestId: string }) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { marginTop: 30 },

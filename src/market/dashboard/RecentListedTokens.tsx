@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { memo, useDeferredValue } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { navigationHandler } from '../../core/navigation/navigationHandler';
@@ -39,9 +40,9 @@ function ListedRow({ token }: { token: TokenRecord }) {
 }
 
 /** The five latest listings of the catalogue, and the way to ask for another token. */
-export function RecentListedTokens() {
+export const RecentListedTokens = memo(function RecentListedTokens() {
   const colors = useColors();
-  const [catalogue] = useTokenList();
+  const catalogue = useDeferredValue(useTokenList()[0]);
   const openRequest = () => navigationHandler.navigate('RequestListing');
   return (
     <View style={styles.section}>
@@ -71,7 +72,7 @@ export function RecentListedTokens() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { marginTop: 30 },

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -54,7 +55,7 @@ function CardStack({ transactions }: { transactions: readonly TransactionRecord[
 }
 
 /** "Recent activity": a placeholder until the first load ends, then the card stack or "No transactions". */
-export function RecentTxnCard({ screenReady, transactions }: RecentTxnCardProps) {
+export const RecentTxnCard = memo(function RecentTxnCard({ screenReady, transactions }: RecentTxnCardProps) {
   const colors = useColors();
   return (
     <View style={styles.section}>
@@ -86,7 +87,7 @@ export function RecentTxnCard({ screenReady, transactions }: RecentTxnCardProps)
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { marginTop: 30 },
