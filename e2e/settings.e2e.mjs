@@ -87,7 +87,8 @@ describe('settings', () => {
     await visible(page, 'LIGHT');
     await shot(page, 'settings-light');
     for (const tab of ['Dashboard', 'Swap', 'Wallet', 'Settings']) {
-      await button(page, tab).click();
+      // By its test id: the dashboard's Swap tile shares the tab's name.
+      await page.getByTestId(`tab-${tab}`).click();
       await page.waitForTimeout(300);
       assert.equal(await screenBackground(page), LIGHT_BG, `${tab} redraws light`);
     }
