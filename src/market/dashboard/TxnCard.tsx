@@ -47,7 +47,8 @@ export function TxnCard({ item }: { item: TransactionRecord }) {
 
 const styles = StyleSheet.create({
   card: {
-    height: 80,
+    // The stack is 150 high: the front card leaves room for the two behind it, 15 apart.
+    height: 100,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,

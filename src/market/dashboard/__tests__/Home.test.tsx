@@ -14,7 +14,7 @@ import {
 import { platformMocks } from '../../../platform/testing';
 import { renderScreen } from '../../../ui/testing/screen';
 import { fetchCoinStats, fetchNews } from '../../marketData';
-import { dashboardOperations } from '../dashboardLoad';
+import { dashboardOperations, PUSH_WAIT_MS, runDashboardLoad } from '../dashboardLoad';
 import Home from '../Home';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
@@ -114,6 +114,24 @@ describe('dashboard load', () => {
     expect(ops.fetchAndSavePushToken).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(fetchCoinStats).toHaveBeenCalledTimes(2));
     expect(fetchNews).toHaveBeenCalledTimes(2);
+  });
+
+  it('a push registration that never ends holds the load no longer than a service request may take', async () => {
+    jest.useFakeTimers();
+    try {
+      ops.fetchAndSavePushToken.mockReturnValue(new Promise(() => undefined));
+      let finished = false;
+      const load = runDashboardLoad().then((outcome) => {
+        finished = true;
+        return outcome;
+      });
+      await jest.advanceTimersByTimeAsync(PUSH_WAIT_MS - 1);
+      expect(finished).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(load).resolves.toEqual({ wallet: true, history: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a pull while a load runs joins it instead of starting another', async () => {
