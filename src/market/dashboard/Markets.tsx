@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Image } from 'expo-image';
 import { memo, useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { CustomText } from '../../ui/kit';
 import { MarketListSkeleton } from '../../ui/overlays';
 import { useColors } from '../../ui/theme';
 import { fetchCoinStats, marketCoins } from '../marketData';
+import { TokenIcon } from '../TokenIcon';
 import { coinFigures, popularCoins } from './dashboardRules';
 
 function CoinRow({ coin }: { coin: MarketCoin }) {
@@ -16,7 +16,8 @@ function CoinRow({ coin }: { coin: MarketCoin }) {
   const figures = coinFigures(coin);
   return (
     <View style={styles.row} accessibilityLabel={coin.name} testID="market-row">
-      <Image source={coin.icon ? { uri: coin.icon } : null} style={styles.icon} contentFit="cover" />
+      {/* The coin's own picture, with the same placeholder and fade as every token icon. */}
+      <TokenIcon token={{ id: coin.id, icon_fallback: coin.icon, symbol: coin.symbol }} />
       <View style={styles.grow}>
         <CustomText fontStyle="h4" numberOfLines={1}>
           {coin.name}
@@ -71,7 +72,6 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 12 },
   box: { borderRadius: 12, padding: 15, gap: 15 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  icon: { width: 35, height: 35, borderRadius: 17.5 },
   grow: { flex: 1 },
   right: { alignItems: 'flex-end' },
   footer: {
