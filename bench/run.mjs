@@ -2,7 +2,8 @@
 //   web JS (gzip) and the Hermes bundle of the android export; cold start-up in headless Chromium;
 //   then the service load benchmark and the long-history load (history-load.mjs, 2 s phases), the
 //   wallet and trade reads on PostgreSQL with two processes beside SQLite, the catalogue search, the
-//   history reply check, the Wallet tab / history first draw and the token list / search first draw.
+//   history reply check, the Wallet tab / history first draw, the token list / search first draw and the
+//   dashboard after sign-in.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -88,6 +89,8 @@ for (const [title, file] of [
   ['wallet and history first draw', 'wallet-draw.mjs'],
   // About a minute too: the token list and the search with 5,000 tokens beside the seeded catalogue.
   ['token list and search first draw', 'token-draw.mjs'],
+  // About half a minute: the dashboard drawn after sign-in, same build and throttling.
+  ['dashboard after sign-in', 'dashboard-draw.mjs'],
 ]) {
   const script = join(root, 'bench', file);
   if (!existsSync(script)) continue;

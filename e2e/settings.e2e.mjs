@@ -253,7 +253,8 @@ describe('settings', () => {
     await button(page, 'Go back').click();
     await visible(page, 'LIGHT');
     for (const tab of ['Dashboard', 'Swap', 'Wallet', 'Settings']) {
-      await button(page, tab).click();
+      // By its test id: the dashboard's Swap tile shares the tab's name.
+      await page.getByTestId(`tab-${tab}`).click();
       await page.waitForTimeout(300);
       assert.equal(await screenBackground(page), LIGHT_BG, `${tab} redraws light`);
     }

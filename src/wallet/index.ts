@@ -24,7 +24,7 @@ export type {
   WithdrawArgs,
 } from './walletRequests';
 export { formatWalletTotal, PRICE_CACHE_MS, processWalletList, valueItems } from './valuation';
-export { loadSignedInData, useSignedInLoad } from './signedInLoad';
+export { loadSignedInData } from './signedInLoad';
 export {
   getDepositHistory,
   getTradeHistory,
@@ -71,3 +71,7 @@ export type { HistoryPageTitles } from './history/TransactionHistory';
 export { RenderTxnItem } from './history/RenderTxnItem';
 export { TxnItemIcon } from './history/TxnItemIcon';
 export { TxnItemTitle } from './history/TxnItemTitle';
+export { txnAmounts, txnDate } from './history/txnText';
+export { capitalizeWords } from './walletFormat';
+// Lists that refresh on a pull show it on the web build, which has no pull gesture.
+export { WebRefreshButton } from './WebRefreshButton';

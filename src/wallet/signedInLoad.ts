@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { fetchTransactions, fetchWalletData } from './walletRequests';
 
 /**
@@ -8,11 +6,4 @@ import { fetchTransactions, fetchWalletData } from './walletRequests';
  */
 export async function loadSignedInData(): Promise<void> {
   await Promise.all([fetchWalletData({ lookupTag: 'all' }), fetchTransactions({ lookupTag: 'all' })]);
-}
-
-/** Runs the signed-in load once, when the signed-in tabs first show. */
-export function useSignedInLoad(): void {
-  useEffect(() => {
-    void loadSignedInData();
-  }, []);
 }

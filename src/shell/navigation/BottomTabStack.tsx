@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useRef } from 'react';
 
+import { Home } from '../../market/dashboard';
 import { SwapScreen, useJoinLinkHandoff } from '../../swap';
-import { useSignedInLoad, Wallet } from '../../wallet';
+import { loadSignedInData, Wallet } from '../../wallet';
 import { useLaunchLink } from '../launchLink';
-import Placeholder from '../Placeholder';
 import { SettingsTab } from './SettingsTab';
 import { BottomTabBar } from './BottomTabBar';
 import type { BottomTabParamList } from '../../core/navigation/routes';
@@ -11,9 +12,23 @@ import { tabTitles } from './routeTitles';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 
+/**
+ * The dashboard loads the wallet and the history as it first shows. When the tabs open on another tab
+ * (an address loaded in the browser), that tab gets them here instead, once per sign-in.
+ */
+function useFirstTabLoad() {
+  const first = useRef<string | null>(null);
+  return ({ route }: { route: { name: string } }) => ({
+    focus: () => {
+      if (first.current !== null) return;
+      first.current = route.name;
+      if (route.name !== 'Dashboard') void loadSignedInData();
+    },
+  });
+}
+
 export function BottomTabStack() {
-  // The tabs mount once per sign-in: the wallet and its history load here, before any tab asks for them.
-  useSignedInLoad();
+  const screenListeners = useFirstTabLoad();
   // A join link opened before or during the sign-in waits for the tabs; one opened later comes at once.
   useJoinLinkHandoff();
   // A trade room's address loaded in the browser opens that room once the tabs are up.
@@ -24,8 +39,9 @@ export function BottomTabStack() {
       tabBar={(props) => <BottomTabBar {...props} />}
       // Tabs stay mounted once visited but do not redraw while another tab is in front.
       screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: true }}
+      screenListeners={screenListeners}
     >
-      <Tab.Screen name="Dashboard" component={Placeholder} options={{ title: tabTitles.Dashboard }} />
+      <Tab.Screen name="Dashboard" component={Home} options={{ title: tabTitles.Dashboard }} />
       <Tab.Screen name="Swap" component={SwapScreen} options={{ title: tabTitles.Swap }} />
       <Tab.Screen name="Wallet" component={Wallet} options={{ title: tabTitles.Wallet }} />
       <Tab.Screen name="Settings" component={SettingsTab} options={{ title: tabTitles.Settings }} />

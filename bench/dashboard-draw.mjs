@@ -1,0 +1,109 @@
+// The dashboard after sign-in, in the web build under 4× CPU throttling (DevTools protocol): from the
+// tap on "Sign in" to the frame that shows the valued total and to the frame with the first recent-activity
+// card, both ends taken in the page. Beside them, from the same taps, the frame in which the tab bar
+// first shows: the sign-in round trip and the tabs themselves, which the dashboard's own work adds to.
+import { launchBrowser, startStack } from '../e2e/harness.mjs';
+import { createAccount, freshEmail } from '../e2e/session.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const THROTTLE = 4;
+const TARGET_MS = 800;
+const PASSWORD = 'Bench-Password-1';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Milliseconds from the pointer going down on "Sign in" to the first frame in which each wanted element
+ * is there (and, with `not`, no longer reads that text). A frame loop started before the tap looks at each
+ * frame and notes the time right after that frame is painted (a task posted from the frame callback runs
+ * after its paint).
+ */
+async function tapToFrames(page, wanted) {
+  await page.evaluate((targets) => {
+    window.__tapAt = undefined;
+    const until = performance.now() + 60000;
+    const drawn = (t) => {
+      const el = document.querySelector(t.selector);
+      return el !== null && (t.not === undefined || el.textContent !== t.not);
+    };
+    window.__drawn = targets.map(
+      (t) =>
+        new Promise((resolve) => {
+          const look = () => {
+            if (window.__tapAt !== undefined && drawn(t)) {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now());
+              channel.port2.postMessage(0);
+            } else if (performance.now() < until) requestAnimationFrame(look);
+            else resolve(Number.NaN);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  }, wanted);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  return page.evaluate(async () => (await Promise.all(window.__drawn)).map((at) => at - window.__tapAt));
+}
+
+async function measure(browser, baseUrl, email) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Access your account', exact: true }).click();
+    await page.getByLabel('Email Address', { exact: true }).fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const [tabsMs, totalMs, rowMs] = await tapToFrames(page, [
+      { selector: '[data-testid="tab-Dashboard"]' },
+      { selector: '[data-testid="dashboard-total"]', not: '$0.00' },
+      { selector: '[data-testid="recent-card"]' },
+    ]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { tabsMs, totalMs, rowMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const stack = await startStack({ env: { LOG_LEVEL: 'warn' } });
+const browser = await launchBrowser();
+try {
+  const email = freshEmail('bench-dashboard');
+  const { tokens } = await createAccount(stack, email, PASSWORD);
+  await stack.dev('/dev/credit', { email, symbol: 'BTC', amount: '0.5' });
+  const catalogue = await (await fetch(`${stack.baseUrl}/api/token-list`)).json();
+  const eth = catalogue.find((t) => t.symbol === 'ETH');
+  await fetch(`${stack.baseUrl}/api/deposit`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${tokens.access}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ tokenId: eth.id, amount: '0.25' }),
+  });
+
+  const samples = [];
+  for (let i = 0; i < RUNS; i += 1) samples.push(await measure(browser, stack.baseUrl, email));
+  const of = (key) => median(samples.map((s) => s[key]));
+  const shown = Math.max(of('totalMs'), of('rowMs'));
+  console.log(`web build, ${THROTTLE}× CPU throttling, medians of ${RUNS} runs, from the tap on "Sign in":`);
+  console.log(
+    `  tab bar ${of('tabsMs').toFixed(0)} ms (baseline: sign-in and tabs), total ${of('totalMs').toFixed(0)} ms, ` +
+      `first recent-activity card ${of('rowMs').toFixed(0)} ms (runs tabs/total/card: ` +
+      `${samples.map((s) => [s.tabsMs, s.totalMs, s.rowMs].map((v) => v.toFixed(0)).join('/')).join(', ')})`,
+  );
+  console.log(
+    `dashboard after sign-in: ${shown.toFixed(0)} ms (target < ${TARGET_MS}) ${shown < TARGET_MS ? 'ok' : 'OVER TARGET'}; ` +
+      `${(shown - of('tabsMs')).toFixed(0)} ms of it after the tab bar`,
+  );
+} finally {
+  await browser.close();
+  await stack.stop();
+}

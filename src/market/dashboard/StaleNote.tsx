@@ -1,0 +1,32 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { CustomText } from '../../ui/kit';
+import { useColors } from '../../ui/theme';
+import { dataTime } from './dashboardRules';
+
+const retry = Platform.OS === 'web' ? 'Refresh to try again' : 'Pull down to try again';
+
+/** What a failed load left on screen, in one line: how old the figures are, or that there are none yet. */
+export function staleText(dataAt: number | null, now: number = Date.now()): string {
+  return dataAt === null
+    ? `Couldn't reach Zenvoria. ${retry}.`
+    : `Couldn't update. Showing data from ${dataTime(dataAt, now)}.`;
+}
+
+export function StaleNote({ dataAt }: { dataAt: number | null }) {
+  const colors = useColors();
+  return (
+    <View style={styles.line} accessibilityRole="text" testID="stale-note">
+      <Feather name="cloud-off" size={14} color={colors.grey2} />
+      <CustomText fontStyle="bodySmall" style={[styles.text, { color: colors.grey2 }]}>
+        {staleText(dataAt)}
+      </CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 12 },
+  text: { flex: 1 },
+});

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useTransactions, useWalletTotalGlobalState } from '../../core/state';
+import { useLoadTokens } from '../tokenCatalogue';
+import { runDashboardLoad, type LoadOutcome } from './dashboardLoad';
+
+/** When the wallet and the history on screen were last read from the service. */
+interface DataTimes {
+  wallet: number | null;
+  history: number | null;
+}
+
+export interface StaleState {
+  /** The last load left at least one of the two as it was. */
+  stale: boolean;
+  /** When the older of the two shown was read; null while either has never been read. */
+  dataAt: number | null;
+}
+
+function staleState(outcome: LoadOutcome | null, times: DataTimes): StaleState {
+  const stale = outcome !== null && !(outcome.wallet && outcome.history);
+  const dataAt =
+    times.wallet !== null && times.history !== null ? Math.min(times.wallet, times.history) : null;
+  return { stale, dataAt };
+}
+
+/**
+ * The dashboard's state: the load at first display and on each pull (or the web refresh control), the
+ * refresh id the market and news sections follow, the balance switch and the More sheet.
+ */
+export function useDashboard() {
+  const [walletTotal] = useWalletTotalGlobalState();
+  const [transactions] = useTransactions();
+  const [refreshing, setRefreshing] = useState(false);
+  const [screenReady, setScreenReady] = useState(false);
+  const [requestId, setRequestId] = useState(() => String(Date.now()));
+  const [balanceShown, setBalanceShown] = useState(true);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
+  const times = useRef<DataTimes>({ wallet: null, history: null });
+  const running = useRef<Promise<void> | null>(null);
+  const mounted = useRef(true);
+
+  useLoadTokens();
+
+  const load = useCallback((pulled: boolean): Promise<void> => {
+    // A second pull while one runs joins it: one load, one set of failure reports.
+    if (running.current) return running.current;
+    setRefreshing(true);
+    const startedAt = Date.now();
+    const run = runDashboardLoad().then((result) => {
+      running.current = null;
+      if (!mounted.current) return;
+      if (result.wallet) times.current.wallet = startedAt;
+      if (result.history) times.current.history = startedAt;
+      setOutcome(result);
+      setRefreshing(false);
+      setScreenReady(true);
+      if (pulled) setRequestId(String(Date.now()));
+    });
+    running.current = run;
+    return run;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  return {
+    walletTotal,
+    transactions,
+    refreshing,
+    screenReady,
+    requestId,
+    refresh: useCallback(() => load(true), [load]),
+    balanceShown,
+    toggleBalance: useCallback(() => setBalanceShown((shown) => !shown), []),
+    moreOpen,
+    setMoreOpen,
+    ...staleState(outcome, times.current),
+  };
+}
+
+export type Dashboard = ReturnType<typeof useDashboard>;
