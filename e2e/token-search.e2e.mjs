@@ -24,17 +24,6 @@ const field = (page, label) => page.getByLabel(label, { exact: true });
 const depositFormFor = (page, title) =>
   page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible' });
 
-/**
- * Opens a screen by its web address from inside the running app, as the browser's Forward does: the
- * app reads the address without reloading. (An address typed at load always starts at the splash.)
- */
-async function openAddress(page, path) {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
 describe('token list, search and listing requests', () => {
   const state = { browser: null, stacks: [] };
   const journey = journeyIn(state);
@@ -68,7 +57,7 @@ describe('token list, search and listing requests', () => {
     'Deposit tile → token list → "bt" → Bitcoin opens its deposit form; Send opens the withdrawal form',
     async () => {
       const { context, page, errors } = await signedIn();
-      await button(page, 'Wallet').click();
+      // The dashboard's Deposit tile, the first thing a signed-in customer sees.
       await button(page, 'Deposit').click();
       await visible(page, 'Select coin');
       await button(page, 'ETH ERC20').waitFor({ state: 'visible' });
@@ -81,10 +70,12 @@ describe('token list, search and listing requests', () => {
       assert.equal(await field(page, 'Network').inputValue(), 'BTC');
       await shot(page, 'token-list-deposit-bitcoin');
 
-      // The list stays below the form; back again to the Wallet tab and its Send tile.
+      // The list stays below the form; back again to the dashboard, then the Wallet tab's Send tile.
       await page.goBack();
       await visible(page, 'Select coin');
       await button(page, 'Cancel').click();
+      await button(page, 'Search tokens').waitFor({ state: 'visible' });
+      await page.getByTestId('tab-Wallet').click();
       await button(page, 'Send').click();
       await pickToken(page, 'eth', 'ETH ERC20');
       await field(page, 'Withdrawal Address').waitFor({ state: 'visible' });
@@ -96,7 +87,7 @@ describe('token list, search and listing requests', () => {
 
   journey('the search offers deposit, withdrawal and swap for the picked token', async () => {
     const { context, page, errors } = await signedIn();
-    await openAddress(page, '/search');
+    await button(page, 'Search tokens').click();
     // The field takes the focus by itself, so typing can start at once.
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search');
     const actions = await searchAndPick(page, 'bt', 'BTC BTC');
@@ -117,7 +108,8 @@ describe('token list, search and listing requests', () => {
 
   journey('a listing request is acknowledged and the service keeps it as typed', async () => {
     const { context, page, errors } = await signedIn();
-    await openAddress(page, '/listing-request');
+    await button(page, 'More').click();
+    await button(page, 'Coin Listing').click();
     await visible(page, 'Request coin listing');
     const submit = button(page, 'Submit');
     await field(page, 'Coin name').fill('Pepe');
