@@ -5,24 +5,15 @@ import { ThemeProvider } from '../../ui/theme';
 import { loadSignedInData } from '../../wallet';
 import { AppNavigation } from '../navigation/AppNavigation';
 
-/** A screen that only says its name; jest.mock factories may not reach the file's own imports. */
-function mockScreen(name: string) {
-  return function MockScreen() {
-    const { createElement } = jest.requireActual<typeof import('react')>('react');
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return createElement(Text, null, name);
-  };
-}
-
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 // The dashboard stands in here: what counts is whether the tabs load the wallet themselves.
 jest.mock('../../market/dashboard', () => ({
-  Home: mockScreen('Home'),
+  Home: jest.requireActual('../testing/namedScreen').namedScreen('Home'),
 }));
 jest.mock('../../wallet', () => ({
   ...jest.requireActual('../../wallet'),
   loadSignedInData: jest.fn(async () => undefined),
-  Wallet: mockScreen('Wallet tab'),
+  Wallet: jest.requireActual('../testing/namedScreen').namedScreen('Wallet tab'),
 }));
 
 const renderApp = () =>

@@ -7,6 +7,10 @@ import { AppNavigation } from '../navigation/AppNavigation';
 import { getPathFromState, getStateFromPath, pathConfig } from '../navigation/linking';
 import { formatDocumentTitle } from '../navigation/routeTitles';
 
+// The real dashboard starts its loads at mount; these tests are about the navigators around it.
+jest.mock('../../market/dashboard', () => ({
+  Home: jest.requireActual('../testing/namedScreen').namedScreen('Home'),
+}));
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 // Stand-ins that count their draws, to tell a screen that was never drawn from one drawn and removed.
 const mockDraws = { welcome: 0, placeholder: 0 };
