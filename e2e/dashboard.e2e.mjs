@@ -105,6 +105,15 @@ describe('home dashboard', () => {
         .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))),
       popular.map((c) => c.name),
     );
+    // Each coin's picture really draws: the stand-in names them at its public origin, which the page
+    // (opened at 127.0.0.1) may show only if its policy allows it.
+    await page.waitForFunction((count) => {
+      const drawn = [...document.querySelectorAll('[data-testid="market-row"] img')].filter(
+        // The blurred placeholder is a data: picture of its own; the coin's is fetched.
+        (img) => img.src.startsWith('http') && img.complete && img.naturalWidth > 0,
+      );
+      return drawn.length >= count;
+    }, popular.length);
     const latest = [...catalogue].sort((a, b) => b.id - a.id).slice(0, 5);
     for (const token of latest)
       await button(page, `Trade ${token.symbol.toUpperCase()} ${token.network.toUpperCase()}`).waitFor();

@@ -89,7 +89,7 @@ function outsideOrigin(env: NodeJS.ProcessEnv, name: string): string | null {
 
 // The web build reads the same EXPO_PUBLIC_ settings when it is built (`npm start` builds and serves it
 // from one environment); their defaults all lie on this server.
-function webOutside(env: NodeJS.ProcessEnv): WebOutside {
+function webOutside(env: NodeJS.ProcessEnv, publicOrigin: string): WebOutside {
   const some = (...names: string[]) => [
     ...new Set(names.map((n) => outsideOrigin(env, n)).filter((o): o is string => o !== null)),
   ];
@@ -100,7 +100,14 @@ function webOutside(env: NodeJS.ProcessEnv): WebOutside {
       'EXPO_PUBLIC_COINSTATS_API_BASE',
       'EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE',
     ),
-    images: some('EXPO_PUBLIC_ICON_BASE', 'EXPO_PUBLIC_API_HOST_IP'),
+    // The stand-in market data names its coin pictures at the service's public origin, which the page
+    // may reach under another name ("localhost" against "127.0.0.1"), so 'self' alone would not cover it.
+    images: [
+      ...new Set([
+        ...some('EXPO_PUBLIC_ICON_BASE', 'EXPO_PUBLIC_API_HOST_IP'),
+        ...(market.length === 0 ? [publicOrigin] : []),
+      ]),
+    ],
     frames: some('EXPO_PUBLIC_API_HOST_IP', 'EXPO_PUBLIC_SUPPORT_CHAT_URL'),
     anyHttpsImage: market.length > 0,
   };
@@ -231,7 +238,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ...timeouts(env),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
     authBodyLimitBytes: int(env, 'AUTH_BODY_LIMIT_BYTES', 8 * 1024, 1024),
-    webOutside: webOutside(env),
+    webOutside: webOutside(env, origin(env, host, port)),
     orderRatePerMin: int(env, 'ORDER_RATE_PER_MIN', 30, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),

@@ -58,6 +58,14 @@ describe('security headers', () => {
     }
   });
 
+  test("the stand-in market data's coin pictures are pictures the app may show", async () => {
+    const coins = await server.app.inject({ url: '/sim/coinstats/coins', headers: { 'x-api-key': 'k' } });
+    const icon = new URL(coins.json().result[0].icon);
+    const { csp } = await fetchHeaders('/');
+    // The page may be opened under another name for the same server ("127.0.0.1" for "localhost").
+    assert.ok(csp.get('img-src')?.includes(icon.origin), icon.origin);
+  });
+
   test('a revalidated page keeps its cached policy', async () => {
     const first = await server.app.inject({ url: '/' });
     const again = await server.app.inject({
