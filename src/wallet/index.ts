@@ -71,7 +71,7 @@ export type { HistoryPageTitles } from './history/TransactionHistory';
 export { RenderTxnItem } from './history/RenderTxnItem';
 export { TxnItemIcon } from './history/TxnItemIcon';
 export { TxnItemTitle } from './history/TxnItemTitle';
-export { txnAmounts, txnDate } from './history/txnText';
+export { TxnItemContent } from './history/TxnItemContent';
 export { capitalizeWords } from './walletFormat';
 // Lists that refresh on a pull show it on the web build, which has no pull gesture.
 export { WebRefreshButton } from './WebRefreshButton';

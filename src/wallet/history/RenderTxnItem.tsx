@@ -1,14 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { navigationHandler } from '../../core/navigation/navigationHandler';
-import { CustomText } from '../../ui/kit';
 import { useColors } from '../../ui/theme';
-import { TxnItemIcon } from './TxnItemIcon';
-import { TxnItemTitle } from './TxnItemTitle';
-import { txnAmounts, txnDate, txnDetailRoute, txnTitle, type HistoryEntry } from './txnText';
+import { TxnItemContent } from './TxnItemContent';
+import { txnDetailRoute, txnTitle, type HistoryEntry } from './txnText';
 
 /** Card height plus the gap below it: rows are fixed height, so long lists skip measuring them. */
 export const TXN_ROW_HEIGHT = 70;
@@ -19,7 +16,6 @@ const entering = FadeInDown.duration(250);
 function RenderTxnItemView({ item }: { item: HistoryEntry }) {
   const colors = useColors();
   const route = txnDetailRoute(item);
-  const amounts = txnAmounts(item);
   const title = txnTitle(item);
   // The list was read some time ago: the trade room reads its trade again as it opens.
   const params = route === 'TradeDetail' ? { data: item, reread: true } : { data: item };
@@ -35,31 +31,7 @@ function RenderTxnItemView({ item }: { item: HistoryEntry }) {
         onPress={open}
         style={[styles.card, { backgroundColor: colors.modalBgFaint }]}
       >
-        <TxnItemIcon item={item} />
-        <View style={styles.middle}>
-          <TxnItemTitle item={item} />
-          <CustomText fontStyle="bodySmall" numberOfLines={1} style={{ color: colors.grey }}>
-            {`#${String(item.txn_id ?? '')}`}
-          </CustomText>
-        </View>
-        <View style={styles.right}>
-          <View style={styles.line}>
-            <CustomText fontStyle="h4" numberOfLines={1} style={styles.amount}>
-              {amounts.first}
-            </CustomText>
-            {amounts.second !== undefined ? (
-              <>
-                <Feather name="repeat" size={12} color={colors.grey2} style={styles.swap} />
-                <CustomText fontStyle="h4" numberOfLines={1} style={styles.amount}>
-                  {amounts.second}
-                </CustomText>
-              </>
-            ) : null}
-          </View>
-          <CustomText fontStyle="bodySmall" style={{ color: colors.grey }}>
-            {txnDate(item.date)}
-          </CustomText>
-        </View>
+        <TxnItemContent item={item} />
       </TouchableOpacity>
     </Animated.View>
   );
@@ -77,9 +49,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
   },
-  middle: { flex: 1, marginHorizontal: 10 },
-  right: { alignItems: 'flex-end', maxWidth: '55%' },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  amount: { fontSize: 13 },
-  swap: { marginHorizontal: 4 },
 });
