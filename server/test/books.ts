@@ -1,13 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db/types.js';
 
-export interface BooksAudit {
-  /** Tokens whose entries do not sum to zero over all accounts. */
-  unbalancedTokens: number[];
-  /** Cached balances that differ from the sum of their account's entries. */
-  cacheMismatches: string[];
-  /** Accounts other than the outside world below zero. */
-  negative: string[];
+export interface BooksAudit extends Omit<LedgerAudit, 'entries'> {
   /** Movements with fewer than two entries, or whose own entries do not sum to zero per token. */
   brokenMovements: string[];
   /** Orders whose money movement is missing, or movements whose order does not show them. */
@@ -20,7 +14,22 @@ export interface BooksAudit {
  * order's state agrees with the movements it made (no withdrawal without its debit, no paid or received
  * side of a trade without its movement, no movement without the change of state that goes with it).
  */
-export async function auditBooks(db: Kysely<Database>): Promise<BooksAudit> {
+export interface LedgerAudit {
+  /** Tokens whose entries do not sum to zero over all accounts. */
+  unbalancedTokens: number[];
+  /** Cached balances that differ from the sum of their account's entries. */
+  cacheMismatches: string[];
+  /** Accounts other than the outside world below zero. */
+  negative: string[];
+  /** Accounts holding entries, one per account and token. */
+  entries: number;
+}
+
+/**
+ * Per token, the entries sum to zero; every cached balance equals the sum of its account's entries;
+ * nothing but the outside world is negative.
+ */
+export async function auditLedgerOf(db: Kysely<Database>): Promise<LedgerAudit> {
   const sums = await db
     .selectFrom('ledger_entries')
     .select(['token_id', 'account', sql<string>`cast(sum(amount) as text)`.as('total')])
@@ -44,6 +53,17 @@ export async function auditBooks(db: Kysely<Database>): Promise<BooksAudit> {
     ...wallets.map((w) => ({ key: `wallet:${w.id}|${w.token_id}`, balance: BigInt(w.balance) })),
     ...house.map((h) => ({ key: `${h.account}|${h.token_id}`, balance: BigInt(h.balance) })),
   ];
+
+  return {
+    unbalancedTokens: [...perToken].filter(([, sum]) => sum !== 0n).map(([id]) => id),
+    cacheMismatches: cached.filter((c) => (perAccount.get(c.key) ?? 0n) !== c.balance).map((c) => c.key),
+    negative: cached.filter((c) => c.balance < 0n && !c.key.startsWith('world|')).map((c) => c.key),
+    entries: sums.length,
+  };
+}
+
+export async function auditBooks(db: Kysely<Database>): Promise<BooksAudit> {
+  const { unbalancedTokens, cacheMismatches, negative } = await auditLedgerOf(db);
 
   const perMovement = await db
     .selectFrom('ledger_movements as m')
@@ -95,9 +115,9 @@ export async function auditBooks(db: Kysely<Database>): Promise<BooksAudit> {
     expect(`deposit:${d.id}`, d.status === 'completed', `deposit ${d.id} ${d.status}`);
 
   return {
-    unbalancedTokens: [...perToken].filter(([, sum]) => sum !== 0n).map(([id]) => id),
-    cacheMismatches: cached.filter((c) => (perAccount.get(c.key) ?? 0n) !== c.balance).map((c) => c.key),
-    negative: cached.filter((c) => c.balance < 0n && !c.key.startsWith('world|')).map((c) => c.key),
+    unbalancedTokens,
+    cacheMismatches,
+    negative,
     brokenMovements: [...brokenMovements],
     halfDone,
   };

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import { seedMoney } from '../src/seed/money.js';
+import { auditLedgerOf } from './books.js';
 import { signUp, startServer, type TestServer } from './helpers.js';
 
 export interface Customer {
@@ -65,35 +65,8 @@ export async function balanceOf(server: TestServer, who: Customer, tokenId: numb
  * The invariants of the books, read straight from the database: per token, the entries sum to zero;
  * every cached balance equals the sum of its account's entries; nothing but the outside world is negative.
  */
-export async function auditLedger(server: TestServer) {
-  const db = server.ctx.db;
-  const sums = await db
-    .selectFrom('ledger_entries')
-    .select(['token_id', 'account', sql<string>`cast(sum(amount) as text)`.as('total')])
-    .groupBy(['token_id', 'account'])
-    .execute();
-  const perToken = new Map<number, bigint>();
-  const perAccount = new Map<string, bigint>();
-  for (const row of sums) {
-    perToken.set(row.token_id, (perToken.get(row.token_id) ?? 0n) + BigInt(row.total));
-    perAccount.set(`${row.account}|${row.token_id}`, BigInt(row.total));
-  }
-  const wallets = await db
-    .selectFrom('wallets')
-    .select(['id', 'token_id', sql<string>`cast(balance as text)`.as('balance')])
-    .execute();
-  const house = await db
-    .selectFrom('house_accounts')
-    .select(['account', 'token_id', sql<string>`cast(balance as text)`.as('balance')])
-    .execute();
-  const cached = [
-    ...wallets.map((w) => ({ key: `wallet:${w.id}|${w.token_id}`, balance: BigInt(w.balance) })),
-    ...house.map((h) => ({ key: `${h.account}|${h.token_id}`, balance: BigInt(h.balance) })),
-  ];
-  const unbalancedTokens = [...perToken].filter(([, total]) => total !== 0n).map(([id]) => id);
-  const cacheMismatches = cached.filter((c) => (perAccount.get(c.key) ?? 0n) !== c.balance).map((c) => c.key);
-  const negative = cached.filter((c) => c.balance < 0n && !c.key.startsWith('world|')).map((c) => c.key);
-  return { unbalancedTokens, cacheMismatches, negative, entries: sums.length };
+export function auditLedger(server: TestServer) {
+  return auditLedgerOf(server.ctx.db);
 }
 
 /** Listens on an ephemeral loopback port so requests really race over sockets. */
