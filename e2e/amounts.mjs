@@ -20,3 +20,12 @@ export function formatUnits(units) {
   const fraction = (abs % SCALE).toString().padStart(DECIMALS, '0').replace(/0+$/, '');
   return `${negative ? '-' : ''}${abs / SCALE}${fraction ? `.${fraction}` : ''}`;
 }
+
+/**
+ * A US-dollar figure as the app writes it, computed here on its own: the value with 2 decimals when its
+ * shortest form has fewer than 3 fraction digits, else 5, read back and written in the English locale.
+ */
+export function expectedUsd(value) {
+  const fraction = String(value).split('.')[1] ?? '';
+  return Number(value.toFixed(fraction.length < 3 ? 2 : 5)).toLocaleString('en-US');
+}

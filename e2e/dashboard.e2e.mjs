@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-import { createAccount, freshEmail } from './session.mjs';
+import { expectedUsd } from './amounts.mjs';
+import { callApi, createAccount, freshEmail } from './session.mjs';
 
 const PASSWORD = 'Journey-Pass-1';
 const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
@@ -19,12 +20,6 @@ const total = (page) => page.getByTestId('dashboard-total');
 const refreshIdle = (page) =>
   page.getByRole('button', { name: 'Refresh', exact: true, disabled: false }).waitFor();
 
-/** The total as the app writes it: 2 decimals below 3 fraction digits, else 5, in the English locale. */
-function expectedUsd(value) {
-  const fraction = String(value).split('.')[1] ?? '';
-  return Number(value.toFixed(fraction.length < 3 ? 2 : 5)).toLocaleString('en-US');
-}
-
 describe('home dashboard', () => {
   const state = { browser: null, stacks: [] };
   const journey = journeyIn(state);
@@ -34,17 +29,7 @@ describe('home dashboard', () => {
   before(async () => ({ stack, browser } = await openSuite(state)));
   after(() => closeSuite(state));
 
-  async function api(method, path, token, body) {
-    const res = await fetch(`${stack.baseUrl}/api/${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const reply = await res.json().catch(() => ({}));
-    if (!res.ok)
-      throw new Error(`${method} /api/${path} answered HTTP ${res.status}: ${JSON.stringify(reply)}`);
-    return reply;
-  }
+  const api = (method, path, token, body) => callApi(stack, method, path, token, body);
 
   const sim = async (path) =>
     (await fetch(`${stack.baseUrl}/sim/coinstats/${path}`, { headers: { 'X-API-KEY': 'journey' } })).json();

@@ -85,3 +85,16 @@ export async function createAccount(stack, email, password = 'Journey-Pass-1') {
   const created = await postApi(stack.baseUrl, 'signup', { action: 'create-account', formData });
   return { tokens: created.tokens, user: created.user };
 }
+
+/** A signed-in call to the service as the app makes it; an error status fails the journey with the reply. */
+export async function callApi(stack, method, path, token, body) {
+  const res = await fetch(`${stack.baseUrl}/api/${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const reply = await res.json().catch(() => ({}));
+  if (!res.ok)
+    throw new Error(`${method} /api/${path} answered HTTP ${res.status}: ${JSON.stringify(reply)}`);
+  return reply;
+}

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-import { createAccount, freshEmail } from './session.mjs';
+import { expectedUsd } from './amounts.mjs';
+import { callApi, createAccount, freshEmail } from './session.mjs';
 
 const PASSWORD = 'Journey-Pass-1';
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -17,16 +18,6 @@ const field = (page, label) => page.getByLabel(label, { exact: true });
 const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
 const rowName = (item) => `${item.symbol.toUpperCase()} ${item.network.toUpperCase()}`;
 
-/**
- * The total as the app writes it, computed here on its own: the sum with 2 decimals when its shortest
- * form has fewer than 3 fraction digits, else 5, read back and written in the browser's English locale.
- */
-function expectedUsd(value) {
-  const fraction = String(value).split('.')[1] ?? '';
-  const fixed = value.toFixed(fraction.length < 3 ? 2 : 5);
-  return Number(fixed).toLocaleString('en-US');
-}
-
 describe('wallet and history', () => {
   const state = { browser: null, stacks: [] };
   const journey = journeyIn(state);
@@ -36,17 +27,7 @@ describe('wallet and history', () => {
   before(async () => ({ stack, browser } = await openSuite(state)));
   after(() => closeSuite(state));
 
-  async function api(method, path, token, body) {
-    const res = await fetch(`${stack.baseUrl}/api/${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const reply = await res.json().catch(() => ({}));
-    if (!res.ok)
-      throw new Error(`${method} /api/${path} answered HTTP ${res.status}: ${JSON.stringify(reply)}`);
-    return reply;
-  }
+  const api = (method, path, token, body) => callApi(stack, method, path, token, body);
 
   async function demoSignIn() {
     const banner = () => [...stack.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
