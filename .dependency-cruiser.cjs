@@ -6,7 +6,7 @@
 // a test may reach its own layer and those below it (their testing helpers included), never above.
 // Production code never imports a test, a fixture or a testing helper.
 
-const features = '(onboarding|market|wallet|swap|settings)';
+const features = '(onboarding|market|wallet|swap|settings|home)';
 // Everything the project writes itself; packages, node built-ins and assets are not layered.
 const appCode = '^(src/|server/|index\\.ts$|app\\.config\\.ts$)';
 const testCode = '(/__tests__/|/__fixtures__/|/testing(/|\\.tsx?$)|/jestSetup\\.ts$|\\.test\\.tsx?$)';
@@ -51,6 +51,21 @@ module.exports = {
       severity: 'error',
       from: { path: `^src/${features}/` },
       to: { path: `^src/${features}/`, pathNot: [`^src/$1/`, `^src/${features}/index\\.tsx?$`] },
+    },
+    {
+      name: 'market-data-not-on-the-wallet',
+      comment:
+        'Market data and the token catalogue sit under the wallet, which values balances with them; what needs both is the dashboard, above them.',
+      severity: 'error',
+      from: { path: '^src/market/' },
+      to: { path: '^src/(wallet|home)/' },
+    },
+    {
+      name: 'home-is-the-top-feature',
+      comment: 'The dashboard reads the other features; none of them reads it.',
+      severity: 'error',
+      from: { path: `^src/${features}/`, pathNot: '^src/home/' },
+      to: { path: '^src/home/' },
     },
     {
       name: 'only-shell-imports-features',

@@ -8,7 +8,7 @@ import { getPathFromState, getStateFromPath, pathConfig } from '../navigation/li
 import { formatDocumentTitle } from '../navigation/routeTitles';
 
 // The real dashboard starts its loads at mount; these tests are about the navigators around it.
-jest.mock('../../market/dashboard', () => ({
+jest.mock('../../home', () => ({
   Home: jest.requireActual('../testing/namedScreen').namedScreen('Home'),
 }));
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));

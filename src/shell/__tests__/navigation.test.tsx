@@ -9,7 +9,7 @@ import { AppNavigation } from '../navigation/AppNavigation';
 import { navigationHandler, navigationRef } from '../../core/navigation/navigationHandler';
 
 // The real dashboard starts its loads at mount; these tests are about the navigators around it.
-jest.mock('../../market/dashboard', () => ({
+jest.mock('../../home', () => ({
   Home: jest.requireActual('../testing/namedScreen').namedScreen('Home'),
 }));
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));

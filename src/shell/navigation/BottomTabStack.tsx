@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
 
-import { Home } from '../../market/dashboard';
+import { Home } from '../../home';
 import { SwapScreen, useJoinLinkHandoff } from '../../swap';
 import { loadSignedInData, Wallet } from '../../wallet';
 import { useLaunchLink } from '../launchLink';

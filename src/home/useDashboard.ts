@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useTransactions, useWalletTotalGlobalState } from '../../core/state';
-import { useLoadTokens } from '../tokenCatalogue';
+import { useTransactions, useWalletTotalGlobalState } from '../core/state';
+import { useLoadTokens } from '../market';
 import { runDashboardLoad, type LoadOutcome } from './dashboardLoad';
 
 /** When the wallet and the history on screen were last read from the service. */

@@ -1,12 +1,12 @@
 import { memo, useDeferredValue, useEffect } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { NewsEntry } from '../../core/records';
-import { useNews } from '../../core/state';
-import { openLink } from '../../ui/deviceUtils';
-import { CustomText } from '../../ui/kit';
-import { useColors } from '../../ui/theme';
-import { fetchNews, newsEntries } from '../marketData';
+import type { NewsEntry } from '../core/records';
+import { useNews } from '../core/state';
+import { openLink } from '../ui/deviceUtils';
+import { CustomText } from '../ui/kit';
+import { useColors } from '../ui/theme';
+import { fetchNews, newsEntries } from '../market';
 import { newsDate, newsTags } from './dashboardRules';
 
 function NewsItem({ entry }: { entry: NewsEntry }) {

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { navigationHandler } from '../../core/navigation/navigationHandler';
-import { CustomText } from '../../ui/kit';
-import { useColors } from '../../ui/theme';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import { CustomText } from '../ui/kit';
+import { useColors } from '../ui/theme';
 
 type FeatherName = 'arrow-down-left' | 'arrow-up-right' | 'repeat' | 'grid';
 

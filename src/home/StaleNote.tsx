@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { CustomText } from '../../ui/kit';
-import { useColors } from '../../ui/theme';
+import { CustomText } from '../ui/kit';
+import { useColors } from '../ui/theme';
 import { dataTime } from './dashboardRules';
 
 const retry = Platform.OS === 'web' ? 'Refresh to try again' : 'Pull down to try again';

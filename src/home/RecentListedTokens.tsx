@@ -2,13 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useDeferredValue } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { navigationHandler } from '../../core/navigation/navigationHandler';
-import type { TokenRecord } from '../../core/records';
-import { useTokenList } from '../../core/state';
-import { CustomText, IconButton } from '../../ui/kit';
-import { useColors } from '../../ui/theme';
-import { capitalizeWords } from '../../wallet';
-import { TokenIcon } from '../TokenIcon';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import type { TokenRecord } from '../core/records';
+import { useTokenList } from '../core/state';
+import { CustomText, IconButton } from '../ui/kit';
+import { useColors } from '../ui/theme';
+import { capitalizeWords } from '../wallet';
+import { TokenIcon } from '../market';
 import { recentlyListed } from './dashboardRules';
 
 function ListedRow({ token }: { token: TokenRecord }) {

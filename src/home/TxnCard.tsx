@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { TransactionRecord } from '../../core/records';
-import { useColors } from '../../ui/theme';
-import { TxnItemContent } from '../../wallet';
+import type { TransactionRecord } from '../core/records';
+import { useColors } from '../ui/theme';
+import { TxnItemContent } from '../wallet';
 
 /** One card of the recent-activity stack: the history row's look, without its tap. */
 export function TxnCard({ item }: { item: TransactionRecord }) {

@@ -5,8 +5,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonValues } from '../../ui/commonValues';
-import { isDark, useColors, useCommonStyle, useTheme } from '../../ui/theme';
+import { commonValues } from '../ui/commonValues';
+import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
 import { BalanceBlock } from './BalanceBlock';
 import { DashboardHeader } from './DashboardHeader';
 import { Markets } from './Markets';

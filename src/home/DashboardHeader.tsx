@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationHandler } from '../../core/navigation/navigationHandler';
-import { IconButton } from '../../ui/kit';
-import { useColors } from '../../ui/theme';
-import { WebRefreshButton } from '../../wallet';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import { IconButton } from '../ui/kit';
+import { useColors } from '../ui/theme';
+import { WebRefreshButton } from '../wallet';
 
 interface DashboardHeaderProps {
   refreshing: boolean;

@@ -1,4 +1,4 @@
-import type { MarketCoin, NewsEntry, TokenRecord, TransactionRecord } from '../../../core/records';
+import type { MarketCoin, NewsEntry, TokenRecord, TransactionRecord } from '../../core/records';
 
 export function token(id: number, symbol: string, overrides: Partial<TokenRecord> = {}): TokenRecord {
   return {

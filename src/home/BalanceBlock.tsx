@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { showPopup } from '../../core/popup';
-import { CustomText } from '../../ui/kit';
-import { useColors } from '../../ui/theme';
+import { showPopup } from '../core/popup';
+import { CustomText } from '../ui/kit';
+import { useColors } from '../ui/theme';
 
 const showTotalHelp = () =>
   showPopup({

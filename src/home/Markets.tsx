@@ -2,13 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MarketCoin } from '../../core/records';
-import { useMarketStats } from '../../core/state';
-import { CustomText } from '../../ui/kit';
-import { MarketListSkeleton } from '../../ui/overlays';
-import { useColors } from '../../ui/theme';
-import { fetchCoinStats, marketCoins } from '../marketData';
-import { TokenIcon } from '../TokenIcon';
+import type { MarketCoin } from '../core/records';
+import { useMarketStats } from '../core/state';
+import { CustomText } from '../ui/kit';
+import { MarketListSkeleton } from '../ui/overlays';
+import { useColors } from '../ui/theme';
+import { fetchCoinStats, marketCoins } from '../market';
+import { TokenIcon } from '../market';
 import { coinFigures, popularCoins } from './dashboardRules';
 
 function CoinRow({ coin }: { coin: MarketCoin }) {

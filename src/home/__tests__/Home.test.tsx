@@ -2,36 +2,36 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, StyleSheet } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { navigationHandler } from '../../../core/navigation/navigationHandler';
-import { showPopup } from '../../../core/popup';
+import { navigationHandler } from '../../core/navigation/navigationHandler';
+import { showPopup } from '../../core/popup';
 import {
   setMarketStats,
   setNews,
   setTokenList,
   setTransactions,
   setWalletTotalGlobalState,
-} from '../../../core/state';
-import { platformMocks } from '../../../platform/testing';
-import { renderScreen } from '../../../ui/testing/screen';
-import { fetchCoinStats, fetchNews } from '../../marketData';
+} from '../../core/state';
+import { platformMocks } from '../../platform/testing';
+import { renderScreen } from '../../ui/testing/screen';
+import { fetchCoinStats, fetchNews } from '../../market';
 import { dashboardOperations, PUSH_WAIT_MS, runDashboardLoad } from '../dashboardLoad';
 import Home from '../Home';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
-jest.mock('../../../core/navigation/navigationHandler', () => ({
+jest.mock('../../core/navigation/navigationHandler', () => ({
   navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
   navigationRef: { isReady: () => false },
 }));
-jest.mock('../../../core/popup', () => ({
-  ...jest.requireActual('../../../core/popup'),
+jest.mock('../../core/popup', () => ({
+  ...jest.requireActual('../../core/popup'),
   showPopup: jest.fn(),
 }));
-jest.mock('../../marketData', () => ({
-  ...jest.requireActual('../../marketData'),
+jest.mock('../../market', () => ({
+  ...jest.requireActual('../../market'),
   fetchCoinStats: jest.fn(async () => undefined),
   fetchNews: jest.fn(async () => undefined),
+  useLoadTokens: jest.fn(() => []),
 }));
-jest.mock('../../tokenCatalogue', () => ({ useLoadTokens: jest.fn(() => []) }));
 
 type Deferred = { promise: Promise<unknown>; resolve: (value: unknown) => void };
 function deferred(): Deferred {

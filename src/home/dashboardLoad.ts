@@ -1,6 +1,6 @@
-import { REQUEST_TIMEOUT_MS } from '../../core/api';
-import { fetchAndSavePushToken } from '../../core/pushRegistration';
-import { fetchTransactions, fetchWalletData } from '../../wallet';
+import { REQUEST_TIMEOUT_MS } from '../core/api';
+import { fetchAndSavePushToken } from '../core/pushRegistration';
+import { fetchTransactions, fetchWalletData } from '../wallet';
 
 /** What the dashboard load calls; tests replace members here. */
 export const dashboardOperations = {

@@ -2,19 +2,19 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { apiRequest, noTokenRequest } from '../../../core/api';
-import { coinStatsClient, priceClient } from '../../../core/outsideClients';
-import { setMarketStats, setNews, setTokenList, setTransactions } from '../../../core/state';
-import { startStubServer, type StubHandler, type StubServer } from '../../../core/testing/stubServer';
-import type { Push } from '../../../platform/push/types';
-import { platformMocks, resetPlatformMocks } from '../../../platform/testing';
-import { renderScreen } from '../../../ui/testing/screen';
+import { apiRequest, noTokenRequest } from '../../core/api';
+import { coinStatsClient, priceClient } from '../../core/outsideClients';
+import { setMarketStats, setNews, setTokenList, setTransactions } from '../../core/state';
+import { startStubServer, type StubHandler, type StubServer } from '../../core/testing/stubServer';
+import type { Push } from '../../platform/push/types';
+import { platformMocks, resetPlatformMocks } from '../../platform/testing';
+import { renderScreen } from '../../ui/testing/screen';
 import Home from '../Home';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
 // What the dashboard asks of the service and the two market services, counted where it lands: a
 // stand-in on loopback that answers every path the first display and a pull-to-refresh use.
-jest.mock('../../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 let stub: StubServer;
 const NOW = 1_800_000_000_000;
@@ -121,7 +121,7 @@ test('the first display makes each request once; a pull within five minutes only
 });
 
 test('with the web build push adapter, the first display sends no push token', async () => {
-  const web = jest.requireActual<{ push: Push }>('../../../platform/push/index.web').push;
+  const web = jest.requireActual<{ push: Push }>('../../platform/push/index.web').push;
   platformMocks.push.getPushToken.mockImplementation(web.getPushToken);
   const view = renderScreen(Home);
   await settle();

@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { navigationHandler } from '../../core/navigation/navigationHandler';
-import type { Stack2ParamList } from '../../core/navigation/routes';
-import { CustomText } from '../../ui/kit';
-import { FModal } from '../../ui/overlays';
-import { useColors } from '../../ui/theme';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import type { Stack2ParamList } from '../core/navigation/routes';
+import { CustomText } from '../ui/kit';
+import { FModal } from '../ui/overlays';
+import { useColors } from '../ui/theme';
 
 type Target = Extract<
   keyof Stack2ParamList,

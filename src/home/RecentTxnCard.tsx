@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { navigationHandler } from '../../core/navigation/navigationHandler';
-import type { TransactionRecord } from '../../core/records';
-import { CustomButton, CustomText } from '../../ui/kit';
-import { Skeleton } from '../../ui/overlays';
-import { useColors } from '../../ui/theme';
+import { navigationHandler } from '../core/navigation/navigationHandler';
+import type { TransactionRecord } from '../core/records';
+import { CustomButton, CustomText } from '../ui/kit';
+import { Skeleton } from '../ui/overlays';
+import { useColors } from '../ui/theme';
 import { TxnCard } from './TxnCard';
 import { stackEntries, visibleCards } from './dashboardRules';
 

@@ -1,5 +1,5 @@
-import type { MarketCoin, NewsEntry, TokenRecord } from '../../core/records';
-import { formatGrouped, formatNumber } from '../../ui/format';
+import type { MarketCoin, NewsEntry, TokenRecord } from '../core/records';
+import { formatGrouped, formatNumber } from '../ui/format';
 
 // What the dashboard's sections show, as plain functions of the cells they read.
 
