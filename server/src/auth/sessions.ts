@@ -267,7 +267,7 @@ async function freePushToken(
 export type RefreshUse = { next: number } | 'replayed' | 'ended';
 
 /** Spends a refresh token of a session with an id (see RefreshUse). */
-export async function useRefreshToken(ctx: AppContext, claims: SessionClaims): Promise<RefreshUse> {
+export async function spendRefreshToken(ctx: AppContext, claims: SessionClaims): Promise<RefreshUse> {
   const sessionId = claims.sessionId;
   if (sessionId === undefined) return 'ended';
   const given = claims.refreshGen ?? 0;

@@ -1,5 +1,5 @@
 import { accessClaims, requireUser, sessionOf } from '../auth/requireUser.js';
-import { endSessions, sessionIsLive, useRefreshToken, type SessionClaims } from '../auth/sessions.js';
+import { endSessions, sessionIsLive, spendRefreshToken, type SessionClaims } from '../auth/sessions.js';
 import { issueToken, verifyToken } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserById } from '../auth/users.js';
@@ -27,11 +27,11 @@ export const sessionRoutes: Routes = async (app, { ctx }) => {
     return { claims, user };
   }
 
-  /** The next refresh token of the session; the one just used is spent (see useRefreshToken). */
+  /** The next refresh token of the session; the one just used is spent (see spendRefreshToken). */
   async function rotate(claims: SessionClaims, used: string): Promise<string> {
     // Tokens from before sessions had rows have nothing to rotate against; they lapse on their own.
     if (claims.sessionId === undefined) return used;
-    const use = await useRefreshToken(ctx, claims);
+    const use = await spendRefreshToken(ctx, claims);
     if (typeof use === 'string') throw refreshRefused();
     return issueToken(ctx, 'refresh', { ...claims, refreshGen: use.next });
   }
