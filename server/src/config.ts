@@ -46,10 +46,12 @@ export interface Config {
   signUpClientRatePerHour: number;
   /** Old-password checks of a password change per account and client per minute. */
   passwordChangeRatePerMin: number;
-  /** Failed password and code checks on one account per minute, whatever the route and the client. */
+  /** Failed password and code checks on one account per window, whatever the route and the client. */
   accountGuessRatePerMin: number;
-  /** Failed password and code checks by one client per minute, whatever the accounts. */
+  /** Failed password and code checks by one client per window, whatever the accounts. */
   clientGuessRatePerMin: number;
+  /** The window of those two counts, in seconds (a minute unless told): the longest a lock-out lasts. */
+  guessWindowS: number;
   /** Password hashes computed at once in this process, and at once for one client. */
   hashConcurrency: number;
   hashConcurrencyPerClient: number;
@@ -254,6 +256,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordChangeRatePerMin: int(env, 'PASSWORD_CHANGE_RATE_PER_MIN', 5, 1),
     accountGuessRatePerMin: int(env, 'ACCOUNT_GUESS_RATE_PER_MIN', 10, 1),
     clientGuessRatePerMin: int(env, 'CLIENT_GUESS_RATE_PER_MIN', 30, 1),
+    guessWindowS: int(env, 'GUESS_WINDOW_S', 60, 1),
     hashConcurrency: int(env, 'HASH_CONCURRENCY', 4, 1),
     hashConcurrencyPerClient: int(env, 'HASH_CONCURRENCY_PER_CLIENT', 2, 1),
     ...timeouts(env),

@@ -2,8 +2,6 @@ import type { AppContext } from '../context.js';
 import { HttpError } from '../errors.js';
 import { counterKey, hitCounter, refundCounter } from './counters.js';
 
-const WINDOW_MS = 60_000;
-
 /** "1 second", "45 seconds", "1 minute", "12 minutes". */
 export function waitText(seconds: number): string {
   if (seconds <= 1) return '1 second';
@@ -26,12 +24,14 @@ export interface Guess {
  * Takes one guess at an account's password or codes, counted per account (the normalised address,
  * whichever route and client it comes through) and per client (whichever accounts): a guess is
  * counted before it is checked, so racing guesses cannot all slip in under the limit, and given back
- * once it proves right. Past either limit the guess is refused with 429 until the window ends: a
- * stranger's guesses keep a customer out for at most one minute at a time, never for good.
+ * once it proves right. Past either limit the guess is refused with 429 until the window ends (a
+ * minute unless told): a stranger's guesses keep a customer out for at most that long at a time, and
+ * the window never grows, however many further guesses come.
  */
 export async function takeGuess(ctx: AppContext, account: string, client: string): Promise<Guess> {
   const keys = [counterKey('guess:account', account), counterKey('guess:client', client)] as const;
-  const [onAccount, byClient] = await Promise.all(keys.map((key) => hitCounter(ctx, key, WINDOW_MS)));
+  const window = ctx.config.guessWindowS * 1000;
+  const [onAccount, byClient] = await Promise.all(keys.map((key) => hitCounter(ctx, key, window)));
   const over = [
     onAccount!.current > ctx.config.accountGuessRatePerMin ? onAccount!.ttl : 0,
     byClient!.current > ctx.config.clientGuessRatePerMin ? byClient!.ttl : 0,
