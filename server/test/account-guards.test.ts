@@ -273,6 +273,35 @@ describe('code mails to made-up addresses leave nothing behind', () => {
   });
 });
 
+describe('signing in again and again leaves no trail of sessions', () => {
+  let server: TestServer;
+  let from: (address?: string) => Caller;
+  before(async () => {
+    server = await startServer();
+    from = await overHttp(server);
+  });
+  after(() => server.stop());
+
+  test('ended sessions go at the next sign-in once their access tokens have expired', async () => {
+    const app = from();
+    const { user } = await signUp(server, 'repeat@example.com');
+    const sessions = async () =>
+      (await server.ctx.db.selectFrom('sessions').select('id').where('user_id', '=', user.id).execute())
+        .length;
+    for (let i = 0; i < 5; i += 1) {
+      const signedIn = await login(app, 'authenticate', 'repeat@example.com');
+      assert.equal((await app.post('/api/logout', undefined, signedIn.body.tokens.access)).status, 200);
+    }
+    assert.equal(await sessions(), 6);
+    // Still within an access token's life, the ended rows are what refuses those tokens, so they stay.
+    await login(app, 'authenticate', 'repeat@example.com');
+    assert.equal(await sessions(), 7);
+    server.advance(302_000);
+    await login(app, 'authenticate', 'repeat@example.com');
+    assert.equal(await sessions(), 2);
+  });
+});
+
 describe('the account routes refuse bad input as the money routes do', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;

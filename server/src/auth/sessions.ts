@@ -150,11 +150,18 @@ export async function openSession(ctx: AppContext, userId: number): Promise<stri
   const id = randomBytes(16).toString('base64url');
   const now = ctx.now();
   await inTransaction(ctx.db, async (trx) => {
-    // Sessions whose refresh token has expired can never be used again; each sign-in clears its account's.
+    // Sessions whose refresh token has expired can never be used again, nor ended ones once every
+    // access token issued to them has expired too (until then their rows are what refuses those
+    // tokens); each sign-in clears its account's, so signing in again and again leaves no trail.
     await trx
       .deleteFrom('sessions')
       .where('user_id', '=', userId)
-      .where('created_at', '<', now - ctx.config.refreshTokenTtlS * 1000)
+      .where((eb) =>
+        eb.or([
+          eb('created_at', '<', now - ctx.config.refreshTokenTtlS * 1000),
+          eb('ended_at', '<', now - accessWindowMs(ctx)),
+        ]),
+      )
       .execute();
     await trx
       .insertInto('sessions')
