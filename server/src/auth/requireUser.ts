@@ -51,12 +51,3 @@ export async function accessClaims(ctx: AppContext, request: FastifyRequest): Pr
   const claims = token ? readToken(ctx, 'access', token) : null;
   return claims && (await accessAllowed(ctx, claims)) ? claims : null;
 }
-
-/** The signed-in customer for routes where only some actions need one; null when the token does not check. */
-export async function userIdFromRequest(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
-  return (await accessClaims(ctx, request))?.userId ?? null;
-}
-
-export function sendInvalidToken(reply: FastifyReply): FastifyReply {
-  return refuse(reply, 'Access token is missing, invalid or expired');
-}
