@@ -16,7 +16,7 @@ import { installErrorHandling } from './routes/errors.js';
 import { operatorRoutes } from './routes/operator.js';
 import { pageRoutes } from './routes/pages.js';
 import { databaseStore } from './routes/rateLimitStore.js';
-import { installSecurityHeaders } from './routes/securityHeaders.js';
+import { frameworkRefusalHeaders, installSecurityHeaders } from './routes/securityHeaders.js';
 import { simRoutes } from './routes/sim.js';
 import { webRoutes } from './routes/web.js';
 import { startWorkers, type Worker } from './workers/index.js';
@@ -56,12 +56,17 @@ function serverLimits(config: Config) {
   };
 }
 
-// Paths the router cannot read are refused before any route or error handler runs: same {detail} form.
-function refuseUnreadablePath(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const tooLong = error.statusCode === 414;
-  void reply
-    .code(tooLong ? 414 : 400)
-    .send({ detail: tooLong ? 'The address is too long' : 'The address is not valid' });
+// Paths the router cannot read are refused before any route, hook or error handler runs: same {detail}
+// form, same headers.
+function refuseUnreadablePath(config: Config) {
+  const headers = frameworkRefusalHeaders(config.publicOrigin);
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const tooLong = error.statusCode === 414;
+    headers(request, reply);
+    void reply
+      .code(tooLong ? 414 : 400)
+      .send({ detail: tooLong ? 'The address is too long' : 'The address is not valid' });
+  };
 }
 
 // Text such as "1e309" is coerced to Infinity, which the validator lets past an integer's bounds; the
@@ -88,7 +93,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       ? { level: config.logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     ...serverLimits(config),
-    frameworkErrors: refuseUnreadablePath,
+    frameworkErrors: refuseUnreadablePath(config),
     // Schemas name their fields for refusals (routes/schema.ts); amounts and ids come as text or number.
     ajv: { customOptions: { keywords: ['x-invalid', finiteKeyword], allowUnionTypes: true } },
   });
@@ -98,7 +103,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
-  installSecurityHeaders(app, config.webOutside);
+  installSecurityHeaders(app, config.webOutside, config.publicOrigin);
   await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   await app.register(apiRoutes, { ctx });
   await app.register(simRoutes, { ctx });
