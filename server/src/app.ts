@@ -13,6 +13,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
+import { installInputGuards } from './routes/inputGuards.js';
 import { operatorRoutes } from './routes/operator.js';
 import { pageRoutes } from './routes/pages.js';
 import { databaseStore } from './routes/rateLimitStore.js';
@@ -70,7 +71,8 @@ function refuseUnreadablePath(config: Config) {
 }
 
 // Text such as "1e309" is coerced to Infinity, which the validator lets past an integer's bounds; the
-// databases then either find nothing or refuse the value as no integer at all.
+// databases then either find nothing or refuse the value as no integer at all. Every number field of
+// every route carries it (routes/inputGuards.ts).
 const finiteKeyword = {
   keyword: 'x-finite',
   schemaType: 'boolean',
@@ -103,6 +105,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
+  installInputGuards(app);
   installSecurityHeaders(app, config.webOutside, config.publicOrigin);
   await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   await app.register(apiRoutes, { ctx });
