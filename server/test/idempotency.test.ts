@@ -145,9 +145,11 @@ describe('Idempotency-Key on the order endpoints', () => {
     const reused = await send('/api/deposit', { ...body, amount: '0.6' }, who, 'k-1');
     assert.equal(reused.status, 422);
     assert.match(reused.body.detail, /already used for a different request/);
-    // The same request written in another order of its fields is the same request.
-    const reordered = await send('/api/deposit', { amount: '0.5', tokenId: btc.id }, who, 'k-1');
+    // The same order written in another order of its fields, or with a field that is no part of an order
+    // (the app's own fee estimate), is the same request.
+    const reordered = await send('/api/deposit', { amount: '0.5', tokenId: btc.id, fee: 0.1 }, who, 'k-1');
     assert.equal(reordered.status, 200);
+    assert.equal(reordered.replayed, 'true');
     for (const key of ['', 'a b', 'x'.repeat(101), 'clé', 'a,b', 'k.1']) {
       const reply = await send('/api/deposit', body, who, key);
       assert.equal(reply.status, 400, JSON.stringify(key));

@@ -17,7 +17,17 @@ function onceOf(request: FastifyRequest, endpoint: OnceEndpoint): Once | undefin
   if (typeof header !== 'string' || !KEY.test(header)) {
     throw badRequest('Idempotency-Key must be 1 to 100 letters, digits, "-" or "_"');
   }
-  return { userId: request.userId, endpoint, key: header, fingerprint: fingerprintOf(request.body) };
+  return { userId: request.userId, endpoint, key: header, fingerprint: fingerprintOf(orderFields(request)) };
+}
+
+/**
+ * The fields of the body that the order is made of (those its schema names). Anything else the app
+ * sends, such as its own fee estimate, which moves with the prices between two tries, is not the order.
+ */
+function orderFields(request: FastifyRequest): Record<string, unknown> {
+  const schema = request.routeOptions.schema?.body as { properties?: Record<string, unknown> } | undefined;
+  const body = (request.body ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(Object.keys(schema?.properties ?? {}).map((field) => [field, body[field]]));
 }
 
 /**
