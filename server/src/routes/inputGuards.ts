@@ -9,7 +9,7 @@ import { badRequest } from '../errors.js';
 const NUL = '\u0000';
 
 const SOURCES = [
-  ['params', 'The address'],
+  ['params', 'The request path'],
   ['query', 'The query'],
   ['body', 'The request body'],
 ] as const;
@@ -19,14 +19,19 @@ function isWalkable(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !ArrayBuffer.isView(value);
 }
 
-/** Whether a string, key or value anywhere inside holds a NUL; walked without recursion (bodies nest deep). */
-export function holdsNul(value: unknown): boolean {
+/**
+ * Whether a string, key or value anywhere inside holds a NUL; walked without recursion (bodies nest
+ * deep), each object once.
+ */
+function holdsNul(value: unknown): boolean {
   const pending: unknown[] = [value];
+  const seen = new WeakSet<object>();
   while (pending.length) {
     const at = pending.pop();
     if (typeof at === 'string') {
       if (at.includes(NUL)) return true;
-    } else if (isWalkable(at)) {
+    } else if (isWalkable(at) && !seen.has(at)) {
+      seen.add(at);
       for (const key of Object.keys(at)) {
         if (key.includes(NUL)) return true;
         pending.push(at[key]);
