@@ -5,7 +5,7 @@ import type { AppContext } from '../context.js';
 import { tooManyAttempts, waitText } from '../auth/guessLimits.js';
 import { tooManyRequests } from '../errors.js';
 
-export { tooManyAttempts };
+export { tooManyAttempts, waitText };
 
 /** Gives every route registered after this in the plugin a body limit, unless the route sets its own. */
 export function limitBodies(app: FastifyInstance, bytes: number): void {
