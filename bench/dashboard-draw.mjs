@@ -3,7 +3,7 @@
 // card, both ends taken in the page. Beside them, from the same taps, the frame in which the tab bar
 // first shows: the sign-in round trip and the tabs themselves, which the dashboard's own work adds to.
 import { launchBrowser, startStack } from '../e2e/harness.mjs';
-import { createAccount, freshEmail } from '../e2e/session.mjs';
+import { createAccount, freshEmail } from '../e2e/steps.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const THROTTLE = 4;
