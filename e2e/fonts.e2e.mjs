@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { openContext } from './harness.mjs';
+import { journeySuite, openContext } from './harness.mjs';
 
 const APP_FONT_FAMILIES = [
   'anuphan',

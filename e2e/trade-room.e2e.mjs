@@ -1,7 +1,7 @@
 // The trade room with two customers at once, each in a browser context of their own: payment, the
 // counterparty's toasts, receipt, a refused payment, and a trade that runs out of time.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import { journeySuite, openContext } from './harness.mjs';
 import { decodeQr } from './qr.mjs';
@@ -178,18 +178,12 @@ describe('the trade room between two customers', () => {
 });
 
 describe('a trade that runs out of time', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   const PAY_DEADLINE_MS = 20000;
   let stack;
   let browser;
-
-  before(async () => {
-    ({ stack, browser } = await openSuite(state, {
-      env: { TRADE_PAY_DEADLINE_MS: String(PAY_DEADLINE_MS) },
-    }));
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened), {
+    env: { TRADE_PAY_DEADLINE_MS: String(PAY_DEADLINE_MS) },
   });
-  after(() => closeSuite(state));
 
   journey(
     'the seller pays, the buyer never does: both rooms show the expiry, the seller is refunded',

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { journeySuite, openContext } from './harness.mjs';
+import { WAIT_MS, journeySuite, openContext } from './harness.mjs';
 import {
   PASSWORD,
   button,
