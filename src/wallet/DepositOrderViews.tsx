@@ -12,9 +12,10 @@ import { amountLine, capitalizeWords, formatOrderDate, groupedAmount } from './o
 import { DetailBox, DetailRow } from './TransferParts';
 
 function copy(text: string) {
-  copyToClipboard(text).then(
-    () => showToast('Copied to clipboard', 'success'),
-    () => showToast('Could not copy to the clipboard', 'error'),
+  void copyToClipboard(text).then((copied) =>
+    copied
+      ? showToast('Copied to clipboard', 'success')
+      : showToast('Could not copy to the clipboard', 'error'),
   );
 }
 

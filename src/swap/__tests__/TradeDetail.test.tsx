@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showPopup, showToast } from '../../core/popup';
 import { sectionRefreshHandler } from '../../core/state';
 import type { TradeRecord } from '../../core/records';
-import { platformMemory, resetPlatformMocks } from '../../platform/testing';
+import { fail } from '../../platform/result';
+import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { renderWithUi } from '../../ui/theme/testing';
 import TradeDetail from '../TradeDetail';
 import { tradeAction } from '../tradeRequests';
@@ -288,6 +289,12 @@ describe('the frame', () => {
       ['Copied to clipboard', 'success', 2000],
       ['Copied to clipboard', 'success', 2000],
     ]);
+
+    jest.mocked(showToast).mockClear();
+    platformMocks.clipboard.setText.mockResolvedValueOnce(fail(new Error('Document is not focused')));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy trade ID' }));
+    await act(async () => undefined);
+    expect(jest.mocked(showToast).mock.calls).toEqual([['Could not copy to clipboard', 'error', 2000]]);
   });
 
   test('a room without a record shows its frame and the waiting text, and asks nothing', async () => {
