@@ -10,6 +10,7 @@ import { Badge } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { amountLine, capitalizeWords, formatOrderDate, groupedAmount } from './orderText';
 import { DetailBox, DetailRow } from './TransferParts';
+import { amountText } from '../ui/format';
 
 function copy(text: string) {
   void copyToClipboard(text).then((copied) =>
@@ -39,7 +40,7 @@ function CopyRow({ label, value, copyName }: { label: string; value: string; cop
 }
 
 const minimumText = (order: DepositOrderRecord) =>
-  `${order.token.minimum_deposit} ${order.token.symbol}`.toUpperCase();
+  `${amountText(order.token.minimum_deposit)} ${order.token.symbol}`.toUpperCase();
 
 /** What a customer needs to pay a waiting order: amount, QR code, address, memo. */
 export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
