@@ -119,6 +119,16 @@ describe('Two-factor authentication', () => {
     expect(platformMemory.clipboard.text).toBe('');
   });
 
+  it('blocks screenshots while the key shows and releases the same block on leaving', async () => {
+    const view = await open();
+    expect(platformMocks.screenCapture.prevent).toHaveBeenCalledTimes(1);
+    expect(platformMocks.screenCapture.allow).not.toHaveBeenCalled();
+    const [key] = platformMocks.screenCapture.prevent.mock.calls[0] ?? [];
+    await act(async () => view.ref.goBack());
+    expect(platformMocks.screenCapture.allow).toHaveBeenCalledTimes(1);
+    expect(platformMocks.screenCapture.allow).toHaveBeenCalledWith(key);
+  });
+
   it('a copy the clipboard refuses shows the failure, never "Copied"', async () => {
     await open();
     platformMocks.clipboard.setText.mockResolvedValueOnce(fail(new Error('denied')));

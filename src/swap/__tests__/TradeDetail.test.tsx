@@ -202,9 +202,12 @@ describe('the payment sheet', () => {
 describe('receiving', () => {
   const receiveButton = () => screen.getByRole('button', { name: 'Receive 0.12346 USDT' });
 
-  test('is dimmed and cannot be pressed until both sides have paid', async () => {
-    answering(benPaid);
-    await openRoom(benPaid);
+  test.each([
+    ['only the counterparty has paid', benPaid],
+    ['only the customer has paid', { ...joined, seller_paid: true }],
+  ])('is dimmed and cannot be pressed until both sides have paid: %s', async (_name, record) => {
+    answering(record);
+    await openRoom(record);
     expect(receiveButton()).toBeDisabled();
   });
 
