@@ -171,9 +171,9 @@ describe('with two-factor on', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  test('a right code closes the code screen and 300 ms later signs in without the announcement', async () => {
+  test('a right code closes the code screen and 300 ms later signs in with its pass, without the announcement', async () => {
     const { result } = await atCodeScreen();
-    totp.mockResolvedValueOnce({ status: 'success', message: 'ok' });
+    totp.mockResolvedValueOnce({ status: 'success', message: 'ok', sign_in_proof: 'pass-1' });
     const authenticate = deferred<unknown>();
     login.mockReturnValueOnce(authenticate.promise as ReturnType<typeof userLogin>);
 
@@ -184,7 +184,7 @@ describe('with two-factor on', () => {
     await flush(300);
     expect(login).toHaveBeenLastCalledWith({
       action: 'authenticate',
-      data: { email: 'ada@example.com', password: 'secret' },
+      data: { email: 'ada@example.com', password: 'secret', sign_in_proof: 'pass-1' },
     });
     expect(result.current.loading).toBe(true);
 
