@@ -73,8 +73,17 @@ export interface Config {
   tradeJoinDeadlineMs: number;
   tradePayDeadlineMs: number;
   demoPasswords: [string, string];
+  /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
+  explorers: Explorers;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
+}
+
+export interface Explorers {
+  /** For every network without its own; undefined: no links. */
+  any: string | undefined;
+  /** By network name in upper case. */
+  byNetwork: Record<string, string>;
 }
 
 export interface WebOutside {
@@ -165,6 +174,39 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
     throw new Error('Setting DATABASE_URL must be a postgres:// address (unset it for the SQLite file)');
   }
   return raw;
+}
+
+const EXPLORER_SETTING = 'EXPLORER_TX_URL';
+
+/** An http(s) address template that names the transaction; the network is optional in it. */
+function explorerTemplate(name: string, raw: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(raw.replaceAll('{network}', 'net').replaceAll('{txid}', 'tx'));
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || !raw.includes('{txid}')) {
+    throw new Error(
+      `Setting ${name} must be an http or https address with a {txid} placeholder, got "${raw}"`,
+    );
+  }
+  return raw;
+}
+
+/**
+ * EXPLORER_TX_URL for every network, EXPLORER_TX_URL_<NETWORK> (e.g. EXPLORER_TX_URL_TRC20) for one;
+ * a network's name is matched in upper case, with anything but letters and digits read as "_".
+ */
+function explorers(env: NodeJS.ProcessEnv): Explorers {
+  const byNetwork: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    const raw = value?.trim();
+    if (!raw || !name.startsWith(`${EXPLORER_SETTING}_`)) continue;
+    byNetwork[name.slice(EXPLORER_SETTING.length + 1).toUpperCase()] = explorerTemplate(name, raw);
+  }
+  const any = env[EXPLORER_SETTING]?.trim();
+  return { any: any ? explorerTemplate(EXPLORER_SETTING, any) : undefined, byNetwork };
 }
 
 function operatorToken(env: NodeJS.ProcessEnv): string | undefined {
@@ -270,6 +312,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
+    explorers: explorers(env),
     demoPasswords: [
       env.DEMO_PASSWORD_1?.trim() || 'Demo-Password-1',
       env.DEMO_PASSWORD_2?.trim() || 'Demo-Password-2',

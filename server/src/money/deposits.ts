@@ -104,7 +104,7 @@ export async function cancelDeposit(ctx: AppContext, userId: number, orderId: nu
   await ownDeposit(ctx, userId, orderId);
   const cancelled = await ctx.db
     .updateTable('deposits')
-    .set({ status: 'cancelled' })
+    .set({ status: 'cancelled', cancelled_at: ctx.now() })
     .where('id', '=', orderId)
     .where('status', '=', 'waiting')
     .executeTakeFirst();
@@ -158,10 +158,10 @@ export async function autoConfirmRefusal(
 }
 
 /** Takes a deposit out of the worker's hands; only the operator can complete it from here. */
-export async function holdDeposit(db: Db, depositId: number): Promise<boolean> {
+export async function holdDeposit(db: Db, depositId: number, now: number): Promise<boolean> {
   const held = await db
     .updateTable('deposits')
-    .set({ status: 'on_hold' })
+    .set({ status: 'on_hold', on_hold_at: now })
     .where('id', '=', depositId)
     .where('status', '=', 'processing')
     .executeTakeFirst();

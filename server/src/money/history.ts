@@ -107,7 +107,7 @@ function historyStreams(
       return dated(
         0,
         rows,
-        rows.map((row) => depositRecordOf(tokens, row)),
+        rows.map((row) => depositRecordOf(tokens, row, ctx.config.explorers)),
       );
     },
     size,
@@ -126,7 +126,7 @@ function historyStreams(
       return dated(
         1,
         rows,
-        rows.map((row) => withdrawalRecordOf(tokens, row)),
+        rows.map((row) => withdrawalRecordOf(tokens, row, ctx.config.explorers)),
       );
     },
     size,

@@ -21,9 +21,15 @@ export function addressPattern(network: string): RegExp {
   return ADDRESS_PATTERNS[network.toUpperCase()] ?? ANY_NETWORK_ADDRESS;
 }
 
+/** Why no wallet of the network can have this address, or undefined when one can. */
+export function addressRefusal(network: string, address: string): string | undefined {
+  return addressPattern(network).test(address)
+    ? undefined
+    : `The withdrawal address is not a valid ${network.toUpperCase()} address`;
+}
+
 /** Refuses an address that no wallet of the network can have. */
 export function checkAddress(network: string, address: string): void {
-  if (!addressPattern(network).test(address)) {
-    throw badRequest(`The withdrawal address is not a valid ${network.toUpperCase()} address`);
-  }
+  const refusal = addressRefusal(network, address);
+  if (refusal) throw badRequest(refusal);
 }

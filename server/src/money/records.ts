@@ -1,12 +1,29 @@
 import type { AppContext } from '../context.js';
 import { toUserRecord } from '../auth/userRecord.js';
+import type { Explorers } from '../config.js';
 import { formatUnits, unitsFromDb, unitsToNumber } from './amount.js';
 import { unitsText, type Db } from './ledger.js';
+import { marketAsset } from './market.js';
+import { derivedTxId, explorerUrl, pastedTxId } from './proof.js';
 import { catalogue, tokenRecord, type Token } from './tokens.js';
 
 // Fields the app calls "decimal" go out as exact decimal texts; fields it adds up are JSON numbers.
 
 const iso = (ms: number) => new Date(Number(ms)).toISOString();
+
+/** When the order reached each status it has reached; a status whose time was never kept is left out. */
+function statusTimes(times: Record<string, number | null | false>): Record<string, string> {
+  const reached: Record<string, string> = {};
+  for (const [status, at] of Object.entries(times)) {
+    if (at !== null && at !== false) reached[status] = iso(at);
+  }
+  return reached;
+}
+
+/** The network transaction of an order, and its explorer page, once the order has moved money. */
+function proofOf(explorers: Explorers, network: string, txId: string | null) {
+  return { tx_id: txId, explorer_url: explorerUrl(explorers, network, txId) };
+}
 
 function need(tokens: Map<number, Token>, id: number): Token {
   const token = tokens.get(id);
@@ -24,6 +41,10 @@ export const depositColumns = [
   'memo',
   'hash',
   'created_at',
+  'processing_at',
+  'completed_at',
+  'on_hold_at',
+  'cancelled_at',
   unitsText('deposits.amount').as('amount'),
 ] as const;
 
@@ -34,11 +55,16 @@ export function selectDeposits(db: Db) {
 }
 
 export async function depositRecord(ctx: AppContext, row: DepositRow) {
-  return depositRecordOf(await catalogue(ctx), row);
+  return depositRecordOf(await catalogue(ctx), row, ctx.config.explorers);
 }
 
-export function depositRecordOf(tokens: Map<number, Token>, row: DepositRow) {
+export function depositRecordOf(tokens: Map<number, Token>, row: DepositRow, explorers: Explorers) {
   const token = need(tokens, row.token_id);
+  const completed = row.status === 'completed';
+  // A credited deposit is the customer's own payment: the id they pasted when it is one of the network's.
+  const txId = completed
+    ? (pastedTxId(token.network, row.hash) ?? derivedTxId(token.network, `deposit:${row.txn_id}`))
+    : null;
   return {
     id: row.id,
     type: 'deposit' as const,
@@ -48,6 +74,19 @@ export function depositRecordOf(tokens: Map<number, Token>, row: DepositRow) {
     amount: formatUnits(unitsFromDb(row.amount)),
     hash: row.hash ?? '',
     token: { ...tokenRecord(token), address: row.address, memo: row.memo },
+    address: row.address,
+    memo: row.memo,
+    network: token.network,
+    // The service charges no network fee on a deposit.
+    network_fee: null,
+    status_times: statusTimes({
+      waiting: row.created_at,
+      processing: row.processing_at,
+      on_hold: row.on_hold_at,
+      completed: completed && row.completed_at,
+      cancelled: row.cancelled_at,
+    }),
+    ...proofOf(explorers, token.network, txId),
   };
 }
 
@@ -60,7 +99,11 @@ export const withdrawalColumns = [
   'address',
   'fee_token_id',
   'fee_paid',
+  'ready_at',
   'created_at',
+  'completed_at',
+  'on_hold_at',
+  'cancelled_at',
   unitsText('withdrawals.amount').as('amount'),
   unitsText('withdrawals.fee').as('fee'),
 ] as const;
@@ -72,11 +115,14 @@ export function selectWithdrawals(db: Db) {
 }
 
 export async function withdrawalRecord(ctx: AppContext, row: WithdrawalRow) {
-  return withdrawalRecordOf(await catalogue(ctx), row);
+  return withdrawalRecordOf(await catalogue(ctx), row, ctx.config.explorers);
 }
 
-export function withdrawalRecordOf(tokens: Map<number, Token>, row: WithdrawalRow) {
+export function withdrawalRecordOf(tokens: Map<number, Token>, row: WithdrawalRow, explorers: Explorers) {
   const token = need(tokens, row.token_id);
+  const fee = unitsFromDb(row.fee);
+  const feeToken = row.fee_token_id === null ? null : tokenRecord(need(tokens, row.fee_token_id));
+  const sent = row.status === 'completed';
   return {
     id: row.id,
     type: 'withdrawal' as const,
@@ -89,6 +135,24 @@ export function withdrawalRecordOf(tokens: Map<number, Token>, row: WithdrawalRo
     withdrawal_fee: unitsToNumber(unitsFromDb(row.fee)),
     withdrawal_fee_token: row.fee_token_id === null ? null : tokenRecord(need(tokens, row.fee_token_id)),
     withdrawal_fee_paid: row.fee_paid === 1,
+    network: token.network,
+    network_fee:
+      feeToken === null || fee === 0n
+        ? null
+        : {
+            amount: formatUnits(fee),
+            token: feeToken,
+            paid: row.fee_paid === 1,
+            // An order with a fee due becomes ready to send the moment the fee is paid.
+            paid_at: row.fee_paid === 1 && row.ready_at !== null ? iso(row.ready_at) : null,
+          },
+    status_times: statusTimes({
+      processing: row.created_at,
+      on_hold: row.on_hold_at,
+      completed: sent && row.completed_at,
+      cancelled: row.cancelled_at,
+    }),
+    ...proofOf(explorers, token.network, sent ? derivedTxId(token.network, `withdrawal:${row.txn_id}`) : null),
   };
 }
 
@@ -159,6 +223,29 @@ function tradeDeadline(row: TradeRow, now: number) {
   };
 }
 
+/** A fee as a percentage of the amount it is charged on, to two decimals (half up), as exact text. */
+function percentOf(fee: bigint, amount: bigint): string {
+  if (amount === 0n) return '0';
+  const hundredths = (fee * 10_000n * 2n + amount) / (amount * 2n);
+  const fraction = (hundredths % 100n).toString().padStart(2, '0').replace(/0+$/, '');
+  return (hundredths / 100n).toString() + (fraction ? '.' + fraction : '');
+}
+
+/**
+ * One side's exchange fee as booked when the trade was created, and what that side pays in all. Both
+ * sides' fees were fixed then at the same dollar value (`fee_usd`), known only when both tokens had a
+ * price; without one, each side's fee is a tenth of its own amount and no dollar value is given.
+ */
+function sideFee(token: Token, amount: bigint, fee: bigint, usd: number | null) {
+  return {
+    amount: unitsToNumber(fee),
+    token: tokenRecord(token),
+    usd,
+    percent: percentOf(fee, amount),
+    total: unitsToNumber(amount + fee),
+  };
+}
+
 /** Serialises trades with their parties in one users query, however many trades there are. */
 export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
   const tokens = await catalogue(ctx);
@@ -169,14 +256,18 @@ export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
   );
   return rows.map((row) => {
     const seller = people.get(row.seller_id) ?? null;
+    const token1 = need(tokens, row.token1_id);
+    const token2 = need(tokens, row.token2_id);
+    const priced = marketAsset(token1.symbol) !== undefined && marketAsset(token2.symbol) !== undefined;
+    const feeUsd = priced ? unitsToNumber(unitsFromDb(row.fee_usd)) : null;
     return {
       id: row.id,
       type: 'trade' as const,
       txn_id: row.txn_id,
       status: row.status,
       date: iso(row.created_at),
-      token_1: tokenRecord(need(tokens, row.token1_id)),
-      token_2: tokenRecord(need(tokens, row.token2_id)),
+      token_1: tokenRecord(token1),
+      token_2: tokenRecord(token2),
       base_amount: unitsToNumber(unitsFromDb(row.base_amount)),
       exchange_amount: unitsToNumber(unitsFromDb(row.exchange_amount)),
       base_amount_fee: unitsToNumber(unitsFromDb(row.base_amount_fee)),
@@ -189,6 +280,13 @@ export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
       buyer_paid: row.buyer_paid === 1,
       seller_withdrawn: row.seller_withdrawn === 1,
       buyer_withdrawn: row.buyer_withdrawn === 1,
+      seller_fee: sideFee(token1, unitsFromDb(row.base_amount), unitsFromDb(row.base_amount_fee), feeUsd),
+      buyer_fee: sideFee(
+        token2,
+        unitsFromDb(row.exchange_amount),
+        unitsFromDb(row.exchange_amount_fee),
+        feeUsd,
+      ),
       ...tradeDeadline(row, now),
     };
   });

@@ -72,6 +72,8 @@ export interface DepositsTable {
   created_at: number;
   processing_at: number | null;
   completed_at: number | null;
+  on_hold_at: number | null;
+  cancelled_at: number | null;
 }
 
 export interface WithdrawalsTable {
@@ -88,7 +90,10 @@ export interface WithdrawalsTable {
   /** When the order became ready to send (fee paid, or no fee due). */
   ready_at: number | null;
   created_at: number;
+  /** Also set when the order was cancelled (the time it left "processing"). */
   completed_at: number | null;
+  on_hold_at: number | null;
+  cancelled_at: number | null;
 }
 
 export interface TradesTable {

@@ -2,12 +2,12 @@ import { sql, type Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/types.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { formatUnits } from './amount.js';
+import { formatUnits, unitsFromDb } from './amount.js';
 import { withFreshTxnId } from './ids.js';
-import { transfer, walletBalance, walletIdFor, type Db } from './ledger.js';
-import { checkAddress } from './networks.js';
+import { accountKey, transfer, unitsText, walletIdFor, type Db } from './ledger.js';
+import { addressRefusal } from './networks.js';
 import { selectWithdrawals, withdrawalRecord } from './records.js';
-import { tokenById, type Token } from './tokens.js';
+import { tokenById, tokenRecord, type Token } from './tokens.js';
 import { bindOrder, claimOnce, type Once } from './idempotency.js';
 import { inTransaction, lockRows } from './tx.js';
 
@@ -24,6 +24,143 @@ export async function fetchWithdrawal(ctx: AppContext, userId: number, orderId: 
   return withdrawalRecord(ctx, await ownWithdrawal(ctx, userId, orderId));
 }
 
+/** What a withdrawal of a token costs besides its amount: the network fee and the token it is paid in. */
+export interface WithdrawalTerms {
+  token: Token;
+  fee: bigint;
+  /** Undefined when no fee is due. */
+  feeToken: Token | undefined;
+}
+
+export async function withdrawalTerms(ctx: AppContext, token: Token): Promise<WithdrawalTerms> {
+  const feeDue = token.withdrawalFee > 0n;
+  const feeToken = feeDue ? await tokenById(ctx, token.feeTokenId ?? token.id) : undefined;
+  if (feeDue && !feeToken) throw new Error(`Fee token of ${token.symbol}/${token.network} is not listed`);
+  return { token, fee: token.withdrawalFee, feeToken };
+}
+
+/** The customer's balances a withdrawal draws on: of the token sent, and of the fee token. */
+export interface WithdrawalBalances {
+  balance: bigint;
+  /** Equal to `balance` when the fee is charged in the token sent. */
+  feeBalance: bigint;
+}
+
+const feeInToken = (terms: WithdrawalTerms) => terms.feeToken?.id === terms.token.id;
+
+/**
+ * Why a withdrawal of `amount` would be refused, or undefined when it would be accepted: the one
+ * verdict behind both the order and its quote, so the two can never disagree. The address is checked
+ * only when one is given (a quote may come before it is typed).
+ */
+export function withdrawalRefusal(
+  terms: WithdrawalTerms,
+  amount: bigint,
+  address: string | undefined,
+  { balance, feeBalance }: WithdrawalBalances,
+): string | undefined {
+  const { token, fee, feeToken } = terms;
+  const badAddress = address === undefined ? undefined : addressRefusal(token.network, address);
+  if (badAddress) return badAddress;
+  if (amount < token.minimumWithdrawal) {
+    return `The minimum withdrawal is ${formatUnits(token.minimumWithdrawal)} ${token.symbol.toUpperCase()}`;
+  }
+  if (balance < amount) return `Insufficient ${token.symbol.toUpperCase()} balance`;
+  // An order whose fee could never be paid would hold the amount for good, so the fee must be there
+  // too: beside the amount when it is charged in the token itself.
+  const left = feeInToken(terms) ? balance - amount : feeBalance;
+  if (feeToken && left < fee) {
+    const symbol = feeToken.symbol.toUpperCase();
+    return `Insufficient ${symbol} balance for the network fee of ${formatUnits(fee)} ${symbol}`;
+  }
+  return undefined;
+}
+
+/**
+ * The largest amount withdrawalRefusal accepts with these balances: the balance less the fee when the
+ * fee is charged in the token itself, the whole balance when it is charged in another that covers it;
+ * 0 when nothing can be sent (the fee not covered, or less than the minimum left).
+ */
+export function largestWithdrawal(terms: WithdrawalTerms, { balance, feeBalance }: WithdrawalBalances) {
+  let max = balance;
+  if (terms.feeToken) {
+    if (feeInToken(terms)) max = balance - terms.fee;
+    else if (feeBalance < terms.fee) max = 0n;
+  }
+  return max > 0n && max >= terms.token.minimumWithdrawal ? max : 0n;
+}
+
+/** The balances a withdrawal draws on, held until the transaction ends so the verdict stays true. */
+async function heldBalances(trx: Db, userId: number, terms: WithdrawalTerms) {
+  const walletId = await walletIdFor(trx, userId, terms.token.id);
+  const feeWalletId = terms.feeToken ? await walletIdFor(trx, userId, terms.feeToken.id) : walletId;
+  // Taken one by one in the order every ledger movement takes its rows, so none waits on the other.
+  const held = new Map<number, bigint>();
+  for (const id of [...new Set([walletId, feeWalletId])].sort((a, b) =>
+    accountKey({ wallet: a }) < accountKey({ wallet: b }) ? -1 : 1,
+  )) {
+    const row = await lockRows(
+      trx,
+      trx.selectFrom('wallets').select(unitsText('balance').as('balance')).where('id', '=', id),
+    ).executeTakeFirstOrThrow();
+    held.set(id, unitsFromDb(row.balance));
+  }
+  const of = (id: number) => held.get(id) ?? 0n;
+  return { walletId, balances: { balance: of(walletId), feeBalance: of(feeWalletId) } };
+}
+
+/** The customer's balances a withdrawal of the token would draw on, as they are now. */
+export async function withdrawalBalances(ctx: AppContext, userId: number, terms: WithdrawalTerms) {
+  const ids = [terms.token.id, ...(terms.feeToken ? [terms.feeToken.id] : [])];
+  const rows = await ctx.db
+    .selectFrom('wallets')
+    .select(['token_id', unitsText('balance').as('balance')])
+    .where('user_id', '=', userId)
+    .where('token_id', 'in', ids)
+    .execute();
+  const of = (id: number) => unitsFromDb(rows.find((row) => row.token_id === id)?.balance ?? '0');
+  return { balance: of(terms.token.id), feeBalance: of(terms.feeToken?.id ?? terms.token.id) };
+}
+
+/**
+ * What a withdrawal of `amount` (when given) would cost and whether it would be accepted now, judged by
+ * withdrawalRefusal on the same balances the order would read, and the largest amount it could send.
+ */
+export async function quoteWithdrawal(
+  ctx: AppContext,
+  userId: number,
+  token: Token,
+  amount: bigint | undefined,
+  address: string | undefined,
+) {
+  const terms = await withdrawalTerms(ctx, token);
+  const balances = await withdrawalBalances(ctx, userId, terms);
+  const { fee, feeToken } = terms;
+  const sameToken = feeInToken(terms);
+  const refusal = amount === undefined ? undefined : withdrawalRefusal(terms, amount, address, balances);
+  const debits =
+    amount === undefined
+      ? null
+      : [
+          { token: tokenRecord(token), amount: formatUnits(amount + (sameToken ? fee : 0n)) },
+          ...(feeToken && !sameToken ? [{ token: tokenRecord(feeToken), amount: formatUnits(fee) }] : []),
+        ];
+  return {
+    token: tokenRecord(token),
+    amount: amount === undefined ? null : formatUnits(amount),
+    network_fee: feeToken ? { amount: formatUnits(fee), token: tokenRecord(feeToken) } : null,
+    // The fee is charged from the wallet beside the amount, never out of it: the whole amount arrives.
+    receive_amount: amount === undefined ? null : formatUnits(amount),
+    debits,
+    balance: formatUnits(balances.balance),
+    fee_balance: feeToken ? formatUnits(balances.feeBalance) : null,
+    minimum_withdrawal: formatUnits(token.minimumWithdrawal),
+    max: formatUnits(largestWithdrawal(terms, balances)),
+    can_withdraw: amount === undefined ? null : refusal === undefined,
+    message: refusal ?? null,
+  };
+}
+
 /**
  * Debits the amount into the outgoing account with the order; the network fee is paid separately. Under
  * a key (`once`), a request made before creates nothing: Replay is thrown instead.
@@ -36,20 +173,16 @@ export async function createWithdrawal(
   address: string,
   once?: Once,
 ) {
-  checkAddress(token.network, address);
-  if (amount < token.minimumWithdrawal) {
-    throw badRequest(
-      `The minimum withdrawal is ${formatUnits(token.minimumWithdrawal)} ${token.symbol.toUpperCase()}`,
-    );
-  }
-  const feeDue = token.withdrawalFee > 0n;
-  const feeToken = feeDue ? await tokenById(ctx, token.feeTokenId ?? token.id) : undefined;
-  if (feeDue && !feeToken) throw new Error(`Fee token of ${token.symbol}/${token.network} is not listed`);
+  const terms = await withdrawalTerms(ctx, token);
+  const { fee, feeToken } = terms;
+  const feeDue = feeToken !== undefined;
   const id = await inTransaction(ctx.db, async (trx) => {
     const now = ctx.now();
-    // Before the debit: a retry of an order that took the balance must find the order, not a shortfall.
+    // Before the verdict: a retry of an order that took the balance must find the order, not a shortfall.
     if (once) await claimOnce(trx, once, now);
-    const walletId = await walletIdFor(trx, userId, token.id);
+    const { walletId, balances } = await heldBalances(trx, userId, terms);
+    const refusal = withdrawalRefusal(terms, amount, address, balances);
+    if (refusal) throw badRequest(refusal);
     const created = await withFreshTxnId((txnId) =>
       trx
         .insertInto('withdrawals')
@@ -60,7 +193,7 @@ export async function createWithdrawal(
           amount,
           address,
           status: 'processing',
-          fee: token.withdrawalFee,
+          fee,
           fee_token_id: feeToken ? feeToken.id : null,
           // With nothing to pay, the order is ready to send at once.
           fee_paid: feeDue ? 0 : 1,
@@ -82,17 +215,6 @@ export async function createWithdrawal(
       amount,
       now,
     );
-    // An order whose fee could never be paid would hold the amount for good; the check runs after the
-    // debit, so a fee charged in the token itself must fit beside the amount.
-    if (
-      feeToken &&
-      (await walletBalance(trx, await walletIdFor(trx, userId, feeToken.id))) < token.withdrawalFee
-    ) {
-      const symbol = feeToken.symbol.toUpperCase();
-      throw badRequest(
-        `Insufficient ${symbol} balance for the network fee of ${formatUnits(token.withdrawalFee)} ${symbol}`,
-      );
-    }
     if (once) await bindOrder(trx, once, created.id);
     return created.id;
   });
@@ -146,7 +268,7 @@ export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId:
     const now = ctx.now();
     const cancelled = await trx
       .updateTable('withdrawals')
-      .set({ status: 'cancelled', completed_at: now })
+      .set({ status: 'cancelled', completed_at: now, cancelled_at: now })
       .where('id', '=', orderId)
       .where('status', '=', 'processing')
       .where('fee_paid', '=', 0)
@@ -175,10 +297,10 @@ export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId:
 }
 
 /** Takes a withdrawal the worker could not send out of its hands; only the operator can complete it. */
-export async function holdWithdrawal(db: Db, withdrawalId: number): Promise<boolean> {
+export async function holdWithdrawal(db: Db, withdrawalId: number, now: number): Promise<boolean> {
   const held = await db
     .updateTable('withdrawals')
-    .set({ status: 'on_hold' })
+    .set({ status: 'on_hold', on_hold_at: now })
     .where('id', '=', withdrawalId)
     .where('status', '=', 'processing')
     .executeTakeFirst();

@@ -126,11 +126,11 @@ export const devRoutes: Routes<{ mailbox: Mailbox }> = async (app, { ctx, mailbo
 
   // Held orders show as in progress and wait for the operator; the journeys drive them there at once.
   app.post('/dev/deposits/:id/hold', { schema: orderParams('Deposit') }, async (request) =>
-    held(await holdDeposit(ctx.db, request.params.id), 'deposit'),
+    held(await holdDeposit(ctx.db, request.params.id, ctx.now()), 'deposit'),
   );
 
   app.post('/dev/withdrawals/:id/hold', { schema: orderParams('Withdrawal') }, async (request) =>
-    held(await holdWithdrawal(ctx.db, request.params.id), 'withdrawal'),
+    held(await holdWithdrawal(ctx.db, request.params.id, ctx.now()), 'withdrawal'),
   );
 
   app.post(

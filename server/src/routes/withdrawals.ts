@@ -7,6 +7,7 @@ import {
   createWithdrawal,
   fetchWithdrawal,
   payWithdrawalFee,
+  quoteWithdrawal,
 } from '../money/withdrawals.js';
 import { createOnce } from './idempotency.js';
 import { orderLimit } from './limits.js';
@@ -16,6 +17,20 @@ const createSchema = {
   body: {
     type: 'object',
     required: ['tokenId', 'amount', 'address'],
+    properties: {
+      tokenId: idField('Token'),
+      amount: amountField('Amount'),
+      address: textField('Withdrawal address', 200),
+    },
+  },
+} as const;
+
+// The amount may be left out to learn the fee and the largest amount before one is typed; the address
+// is checked only when given.
+const quoteSchema = {
+  body: {
+    type: 'object',
+    required: ['tokenId'],
     properties: {
       tokenId: idField('Token'),
       amount: amountField('Amount'),
@@ -56,6 +71,15 @@ export const withdrawalRoutes: Routes = async (app, { ctx }) => {
       );
     },
   );
+
+  app.post('/api/withdraw-quote', { ...signedIn, schema: quoteSchema }, async (request) => {
+    const { tokenId, amount, address } = request.body;
+    const token = await tokenById(ctx, tokenId);
+    if (!token) throw notFound('No such token');
+    const units = amount === undefined ? undefined : readAmount(amount, 'Amount');
+    const data = await quoteWithdrawal(ctx, request.userId, token, units, address?.trim());
+    return { status: 'success', data };
+  });
 
   app.post('/api/withdraw-action', { ...signedIn, schema: actionSchema }, async (request) => {
     const { action, orderId } = request.query;

@@ -60,6 +60,7 @@ export async function seedHistory(
         ready_at: at,
         created_at: at,
         completed_at: at,
+        cancelled_at: status === 'cancelled' ? at : null,
       });
     } else {
       const status = DEPOSIT_STATUSES[deposits.length % DEPOSIT_STATUSES.length];
@@ -77,6 +78,7 @@ export async function seedHistory(
         created_at: at,
         processing_at: status === 'waiting' ? null : at,
         completed_at: status === 'completed' ? at : null,
+        cancelled_at: status === 'cancelled' ? at : null,
       });
     }
   }

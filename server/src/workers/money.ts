@@ -42,12 +42,12 @@ export async function runMoneyWorkersOnce(ctx: AppContext, log?: FastifyBaseLogg
       work: async (trx, order) => {
         const refusal = await autoConfirmRefusal(ctx, trx, tokens, order, now);
         if (refusal) {
-          await holdDeposit(trx, order.id);
+          await holdDeposit(trx, order.id, now);
           return refusal;
         }
         return (await completeDepositIn(trx, order.id, ['processing'], now)) === 'completed';
       },
-      hold: (id) => holdDeposit(ctx.db, id),
+      hold: (id) => holdDeposit(ctx.db, id, ctx.now()),
     });
   }
   if (withdrawalSendMs > 0) {
@@ -69,7 +69,7 @@ export async function runMoneyWorkersOnce(ctx: AppContext, log?: FastifyBaseLogg
           'skip',
         ).executeTakeFirst(),
       work: async (trx, order) => (await completeWithdrawalIn(trx, order.id, 'worker', now)) === 'completed',
-      hold: (id) => holdWithdrawal(ctx.db, id),
+      hold: (id) => holdWithdrawal(ctx.db, id, ctx.now()),
     });
   }
   return completed;
