@@ -152,7 +152,11 @@ export function withdrawalRecordOf(tokens: Map<number, Token>, row: WithdrawalRo
       completed: sent && row.completed_at,
       cancelled: row.cancelled_at,
     }),
-    ...proofOf(explorers, token.network, sent ? derivedTxId(token.network, `withdrawal:${row.txn_id}`) : null),
+    ...proofOf(
+      explorers,
+      token.network,
+      sent ? derivedTxId(token.network, `withdrawal:${row.txn_id}`) : null,
+    ),
   };
 }
 
