@@ -37,12 +37,11 @@ export const supportRoutes: Routes = async (app, { ctx }) => {
       const email = normalizeEmail(request.body.email);
       if (!isValidEmail(email)) throw badRequest('Email is not a valid email address');
       if (!(await findUserById(ctx, request.userId))) throw accountGone();
-      const waits = [
-        await perCustomer.take(request, `customer:${request.userId}`),
-        await perAddress.take(request, `address:${email}`),
-        await perClient.take(request, `client:${request.ip}`),
-      ];
-      const wait = waits.find((w) => w !== null);
+      // In turn, so a message one count refuses uses up none of the counts after it.
+      const wait =
+        (await perCustomer.take(request, `customer:${request.userId}`)) ??
+        (await perAddress.take(request, `address:${email}`)) ??
+        (await perClient.take(request, `client:${request.ip}`));
       if (wait) throw tooManyRequests(`Too many messages. Please try again in ${wait}`);
 
       const { reason, message } = request.body;
