@@ -76,7 +76,10 @@ describe('a forgotten password is reset with a mailed code', () => {
     assert.equal(notice.code, null);
 
     // Spent: the same code changes nothing again.
-    const again = await reset(phone, email, code, { newPassword: 'Another-One-22', confirmPassword: 'Another-One-22' });
+    const again = await reset(phone, email, code, {
+      newPassword: 'Another-One-22',
+      confirmPassword: 'Another-One-22',
+    });
     assert.deepEqual(again.body, { status: 'failed', message: 'The code is incorrect or has expired' });
     assert.equal((await signIn(phone, email, NEW_PASSWORD)).body.status, 'success');
   });
@@ -113,7 +116,10 @@ describe('a forgotten password is reset with a mailed code', () => {
       };
       const res = await caller.post('/api/password-reset', body);
       assert.equal(res.status, status, name);
-      assert.ok(String(res.body.detail ?? res.body.message).startsWith(text), `${name}: ${JSON.stringify(res.body)}`);
+      assert.ok(
+        String(res.body.detail ?? res.body.message).startsWith(text),
+        `${name}: ${JSON.stringify(res.body)}`,
+      );
     }
     assert.equal((await reset(caller, email, code)).body.status, 'success');
   });
@@ -200,8 +206,12 @@ describe('an account with two-factor authentication also needs its authenticator
     assert.equal(done.body.status, 'success', done.body.message);
     assert.equal((await signIn(caller, email, NEW_PASSWORD)).body.status, 'failed'); // still needs its proof
     assert.equal(
-      (await caller.post('/api/login', { action: 'validate', loginObject: { email, password: NEW_PASSWORD } }))
-        .body.status,
+      (
+        await caller.post('/api/login', {
+          action: 'validate',
+          loginObject: { email, password: NEW_PASSWORD },
+        })
+      ).body.status,
       'success',
     );
 

@@ -3,7 +3,11 @@ import { after, before, describe, test } from 'node:test';
 import { overHttp, type Caller } from './account-http.js';
 import { signUp, startServer, type TestServer } from './helpers.js';
 
-const FORM = { email: 'Reply.Here@Example.com ', reason: 'Deposit not credited', message: 'My deposit is late.' };
+const FORM = {
+  email: 'Reply.Here@Example.com ',
+  reason: 'Deposit not credited',
+  message: 'My deposit is late.',
+};
 
 describe('the help centre contact form', () => {
   let server: TestServer;
@@ -98,7 +102,9 @@ describe('support messages are limited per customer, reply address and client', 
     const send = (caller: Caller, token: string, email: string) =>
       caller.post('/api/support-message', { ...FORM, email }, token);
     const [a, b, c, d, e, f, g] = await Promise.all(
-      ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map(async (n) => (await signUp(server, `${n}@example.com`)).tokens.access),
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map(
+        async (n) => (await signUp(server, `${n}@example.com`)).tokens.access,
+      ),
     );
 
     // One customer: two messages, then a wait whatever the address and the client.

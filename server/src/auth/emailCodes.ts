@@ -105,7 +105,12 @@ function readCode(trx: Trx, email: string, purpose: CodePurpose) {
 }
 
 /** Uses up one try of the code; the last one deletes it. */
-async function countWrongTry(trx: Trx, email: string, purpose: CodePurpose, tries: number): Promise<CodeCheck> {
+async function countWrongTry(
+  trx: Trx,
+  email: string,
+  purpose: CodePurpose,
+  tries: number,
+): Promise<CodeCheck> {
   const where = trx.deleteFrom('email_codes').where('email', '=', email).where('purpose', '=', purpose);
   if (tries + 1 >= MAX_CODE_TRIES) {
     await where.execute();
