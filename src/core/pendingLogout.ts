@@ -3,7 +3,8 @@ import * as v from 'valibot';
 import { noTokenRequest } from './api';
 import { ENDPOINTS } from './endpoints';
 import { showToast } from './popup';
-import { send } from './request';
+import { send, type DroppedAnswer } from './request';
+import type { RequestFailure } from './requestFailure';
 import { isStorageFailure, storageHandler } from './storage';
 
 export const LOGOUT_OWED =
@@ -26,8 +27,9 @@ let unstored: Owed | null = null;
 
 // Neither token names a live session any more (ended, expired, or the account is gone): nothing is left
 // for this sign-out to end.
-const nothingToEnd = (status: number | null, code: string | null) =>
-  status === 401 || code === 'ACCOUNT_NOT_FOUND';
+const nothingToEnd = (failure: RequestFailure | DroppedAnswer) =>
+  failure.kind === 'sessionExpired' ||
+  (failure.kind === 'refused' && (failure.status === 401 || failure.code === 'ACCOUNT_NOT_FOUND'));
 
 function scheduleRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
@@ -65,8 +67,7 @@ function sendOwedLogout(): Promise<'ended' | 'owed' | 'none'> {
         ),
       { schema: v.unknown(), handles: () => true, session: false },
     );
-    const refused = !outcome.ok && outcome.failure.kind === 'refused' ? outcome.failure : null;
-    if (outcome.ok || (refused && nothingToEnd(refused.status, refused.code))) {
+    if (outcome.ok || nothingToEnd(outcome.failure)) {
       await forget();
       return 'ended';
     }

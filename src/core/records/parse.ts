@@ -28,3 +28,28 @@ export function parseReply<S extends v.GenericSchema>(schema: S, body: unknown):
   if (!result.success) throw new MalformedReplyError(describeIssues(result.issues));
   return result.output;
 }
+
+/** Where a left-out list entry is told; a warning in the log, never the entry's values. */
+export const droppedEntries = {
+  report(list: string, index: number, problems: string): void {
+    console.warn(`Left out ${list} entry ${index}, which the app cannot read (${problems})`);
+  },
+};
+
+/**
+ * A list whose unreadable entries are left out and reported one by one: a single entry the service got
+ * wrong must not take the rest of the customer's wallet or history off the screen.
+ */
+export function listOf<S extends v.GenericSchema>(entry: S, list: string) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items): v.InferOutput<S>[] =>
+      items.flatMap((item, index) => {
+        const parsed = v.safeParse(entry, item);
+        if (parsed.success) return [parsed.output];
+        droppedEntries.report(list, index, describeIssues(parsed.issues));
+        return [];
+      }),
+    ),
+  );
+}

@@ -10,3 +10,12 @@ export {
   sessionGeneration,
   type Stamp,
 } from './stamp';
+export {
+  createOrderKeys,
+  IDEMPOTENCY_HEADER,
+  newIdempotencyKey,
+  ORDER_REPLY_UNREAD,
+  sendOrder,
+  useOrderKeys,
+} from './orderKey';
+export type { OrderKeys } from './orderKey';
