@@ -8,7 +8,12 @@ import { apiRequest } from './api';
 import { ENDPOINTS } from './endpoints';
 import { handleRequestError } from './handleRequestError';
 import { endServiceSessions, resumePendingLogout } from './pendingLogout';
-import { initSessionReplySchema, MalformedReplyError, sessionRecordSchema, userRecordSchema } from './records';
+import {
+  initSessionReplySchema,
+  MalformedReplyError,
+  sessionRecordSchema,
+  userRecordSchema,
+} from './records';
 import { bumpSessionGeneration, send } from './request';
 import { readPreference, readSession, writeSession } from './sessionStore';
 import {

@@ -100,7 +100,8 @@ async function fetchWalletDataImpl(args: WalletLookup): Promise<unknown> {
   const outcome = await send(() => apiRequest.get<unknown>(ENDPOINTS.wallet, { params }), { schema });
   if (!outcome.ok) return null;
   // The list's stamp goes with it into the cells, so a slower, older list cannot replace a newer one.
-  if (args.lookupTag === 'all') await processWalletList((outcome.value as WalletListReply).data, outcome.stamp);
+  if (args.lookupTag === 'all')
+    await processWalletList((outcome.value as WalletListReply).data, outcome.stamp);
   return outcome.value;
 }
 
@@ -120,9 +121,18 @@ export async function fetchTransactions({
   const { stamp, value } = outcome;
   const list = value.data;
   offerTransactions(list, stamp);
-  offerDepositHistory(list.filter((entry) => entry.type === 'deposit'), stamp);
-  offerWithdrawalHistory(list.filter((entry) => entry.type === 'withdrawal'), stamp);
-  offerTradeHistory(list.filter((entry) => entry.type === 'trade'), stamp);
+  offerDepositHistory(
+    list.filter((entry) => entry.type === 'deposit'),
+    stamp,
+  );
+  offerWithdrawalHistory(
+    list.filter((entry) => entry.type === 'withdrawal'),
+    stamp,
+  );
+  offerTradeHistory(
+    list.filter((entry) => entry.type === 'trade'),
+    stamp,
+  );
   return value;
 }
 

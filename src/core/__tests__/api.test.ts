@@ -195,7 +195,9 @@ describe('rotated refresh tokens', () => {
   test('parallel 401s share one refresh and all repeat with its token', async () => {
     storeSession();
     server.handle(rotating);
-    const replies = await Promise.all(['wallet', 'transactions', 'trade-action'].map((p) => apiRequest.get(p)));
+    const replies = await Promise.all(
+      ['wallet', 'transactions', 'trade-action'].map((p) => apiRequest.get(p)),
+    );
 
     expect(replies.map((r) => r.data)).toEqual(Array(3).fill({ status: 'success' }));
     expect(server.requests.filter((r) => r.path === 'token-refresh/')).toHaveLength(1);

@@ -28,7 +28,11 @@ export interface RequestRunner {
    * the answer is older than one already delivered (or, with `latestOnly`, than the last one started).
    * Resolves when the work has ended, delivered or not; it never raises for a dropped answer.
    */
-  run<T>(work: (stamp: Stamp) => Promise<T>, deliver?: (value: T) => void, options?: RunOptions): Promise<void>;
+  run<T>(
+    work: (stamp: Stamp) => Promise<T>,
+    deliver?: (value: T) => void,
+    options?: RunOptions,
+  ): Promise<void>;
   /** Drops every answer still on its way (the item shown changed, say); the busy state follows. */
   dropPending(): void;
 }
