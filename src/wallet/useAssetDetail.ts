@@ -19,7 +19,7 @@ const NONE: Detail = { lockedAmount: '0', txns: [] };
  */
 export function useAssetDetail(data: WalletItemRecord) {
   const { fetchWalletData } = useWallet();
-  const { run } = useRequest();
+  const { run } = useRequest({ showsBusy: false });
   const [detail, setDetail] = useState<Detail>(NONE);
   const walletId = data.id;
 

@@ -39,8 +39,6 @@ export function useDepositForm(routeToken: TokenRecord) {
     await creation.run(
       () => Deposit({ ...order, orderKey }),
       (reply) => {
-        // Answered either way: the next press is a new order, even with the same amount.
-        if (reply) orderKeys.spent();
         if (reply?.status !== 'success' || !reply.data) return;
         const created = reply.data;
         sectionRefreshHandler.append('transactions');

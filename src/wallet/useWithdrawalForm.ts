@@ -24,7 +24,7 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
   const [scanError, setScanError] = useState<string | null>(null);
   // Held with the token it belongs to: until this token's own answer arrives, none is shown.
   const [held, setHeld] = useState<{ tokenId: number; balance: Decimal } | null>(null);
-  const lookup = useRequest();
+  const lookup = useRequest({ showsBusy: false });
   const creation = useRequest();
   const orderKeys = useOrderKeys();
   const [scannerOpen, setScannerOpen] = useState(false);
@@ -102,8 +102,6 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
         void creation.run(
           () => Withdraw({ ...order, orderKey }),
           (reply) => {
-            // Answered either way: the next confirmation is a new order.
-            if (reply) orderKeys.spent();
             if (reply?.status !== 'success' || !reply.data) return;
             sectionRefreshHandler.append('transactions');
             sectionRefreshHandler.append('wallet');

@@ -25,7 +25,7 @@ import {
   type WithdrawalOrderRecord,
   type WithdrawReply,
 } from '../core/records';
-import { IDEMPOTENCY_HEADER, send, sendOrder, valueOf } from '../core/request';
+import { send, sendOrder, valueOf } from '../core/request';
 import {
   offerDepositHistory,
   offerTradeHistory,
@@ -76,9 +76,6 @@ export interface WithdrawAction {
 
 const ask = async <S extends v.GenericSchema>(schema: S, call: () => Promise<{ data: unknown }>) =>
   valueOf(await send(call, { schema }));
-
-const orderHeaders = (orderKey: string | undefined) =>
-  orderKey ? { headers: { [IDEMPOTENCY_HEADER]: orderKey } } : undefined;
 
 // A new order shows in the history, and takes its amount out of (or will add it to) the wallet.
 const ORDER_SECTIONS = ['transactions', 'wallet'] as const;
@@ -138,8 +135,8 @@ export async function fetchTransactions({
 
 export async function Deposit({ tokenId, amount, orderKey }: DepositArgs): Promise<DepositReply | undefined> {
   const outcome = await sendOrder(
-    () => apiRequest.post<unknown>(ENDPOINTS.deposit, { tokenId, amount }, orderHeaders(orderKey)),
-    { schema: depositReplySchema, marks: ORDER_SECTIONS },
+    (headers) => apiRequest.post<unknown>(ENDPOINTS.deposit, { tokenId, amount }, headers),
+    { schema: depositReplySchema, marks: ORDER_SECTIONS, orderKey },
   );
   return valueOf(outcome);
 }
@@ -172,8 +169,8 @@ export async function Withdraw({
   orderKey,
 }: WithdrawArgs): Promise<WithdrawReply | undefined> {
   const outcome = await sendOrder(
-    () => apiRequest.post<unknown>(ENDPOINTS.withdraw, { tokenId, amount, address }, orderHeaders(orderKey)),
-    { schema: withdrawReplySchema, marks: ORDER_SECTIONS },
+    (headers) => apiRequest.post<unknown>(ENDPOINTS.withdraw, { tokenId, amount, address }, headers),
+    { schema: withdrawReplySchema, marks: ORDER_SECTIONS, orderKey },
   );
   return valueOf(outcome);
 }

@@ -1,7 +1,7 @@
 export { send, valueOf } from './send';
 export type { DroppedAnswer, Outcome, SendOptions } from './send';
 export { useRequest, usePoll } from './useRequest';
-export type { RequestRunner, RequestHookOptions, RunOptions } from './useRequest';
+export type { RequestRunner, RequestHookOptions, RunOptions, RunWork } from './useRequest';
 export {
   bumpSessionGeneration,
   isCurrentSession,
@@ -19,3 +19,4 @@ export {
   useOrderKeys,
 } from './orderKey';
 export type { OrderKeys } from './orderKey';
+export { useStampedState } from './useStampedState';

@@ -21,14 +21,16 @@ export function newIdempotencyKey(): string {
   return randomHex(16);
 }
 
+// Keys the service has answered (made the order, or refused it): the next order, even an identical
+// one, is a new order and gets a new key.
+const answered = new Set<string>();
+
 export interface OrderKeys {
   /**
-   * The key of this order: the same for every send of the same order (a retry after a time-out, a second
-   * press), a fresh one as soon as the order differs or the last one went through.
+   * The key of this order: the same for every send of the same order while none was answered (a retry
+   * after a time-out, an unreadable reply), a fresh one once the order differs or the service answered.
    */
   keyFor(order: unknown): string;
-  /** The order went through: the next one, even if identical, is a new order. */
-  spent(): void;
 }
 
 export function createOrderKeys(): OrderKeys {
@@ -36,11 +38,12 @@ export function createOrderKeys(): OrderKeys {
   return {
     keyFor(order) {
       const text = JSON.stringify(order);
-      if (held?.order !== text) held = { order: text, key: newIdempotencyKey() };
+      if (held && (held.order !== text || answered.has(held.key))) {
+        answered.delete(held.key);
+        held = null;
+      }
+      held ??= { order: text, key: newIdempotencyKey() };
       return held.key;
-    },
-    spent() {
-      held = null;
     },
   };
 }
@@ -59,13 +62,17 @@ export const ORDER_REPLY_UNREAD =
  * customer is told it was sent and the lists that will show it refresh when next shown.
  */
 export async function sendOrder<S extends v.GenericSchema>(
-  call: () => Promise<{ data: unknown }>,
-  options: { schema: S; marks: readonly SectionName[] },
+  call: (headers: { headers?: Record<string, string> }) => Promise<{ data: unknown }>,
+  options: { schema: S; marks: readonly SectionName[]; orderKey?: string },
 ): Promise<Outcome<v.InferOutput<S>>> {
-  const outcome = await send(call, {
+  const { orderKey } = options;
+  const outcome = await send(() => call(orderKey ? { headers: { [IDEMPOTENCY_HEADER]: orderKey } } : {}), {
     schema: options.schema,
     handles: (failure) => failure.kind === 'malformed',
   });
+  // A refusal decided the order; a 5xx, a time-out or an unreadable reply leave it open to a retry.
+  const decided = outcome.ok || (outcome.failure.kind === 'refused' && (outcome.failure.status ?? 500) < 500);
+  if (orderKey && decided) answered.add(orderKey);
   if (!outcome.ok && outcome.failure.kind === 'malformed') {
     showToast(ORDER_REPLY_UNREAD, 'error');
     options.marks.forEach((name) => sectionRefreshHandler.append(name));

@@ -8,6 +8,11 @@ export interface RequestHookOptions {
    * changed is dropped. Screens that run before a session exists (sign-in, sign-up) pass false.
    */
   session?: boolean;
+  /**
+   * Whether the screen shows the busy state (the default). A lookup nobody waits for visibly passes
+   * false, so its runs draw nothing until they deliver.
+   */
+  showsBusy?: boolean;
 }
 
 export interface RunOptions {
@@ -20,6 +25,12 @@ export interface RunOptions {
   latestOnly?: boolean;
 }
 
+/**
+ * The work of one run. `stamp` goes with whatever it writes to a cell; `isLive` says whether its result
+ * would still be delivered, for work that writes as it goes.
+ */
+export type RunWork<T> = (stamp: Stamp, isLive: () => boolean) => Promise<T>;
+
 export interface RequestRunner {
   /** True while a run of this hook is going. */
   busy: boolean;
@@ -28,12 +39,10 @@ export interface RequestRunner {
    * the answer is older than one already delivered (or, with `latestOnly`, than the last one started).
    * Resolves when the work has ended, delivered or not; it never raises for a dropped answer.
    */
-  run<T>(
-    work: (stamp: Stamp) => Promise<T>,
-    deliver?: (value: T) => void,
-    options?: RunOptions,
-  ): Promise<void>;
-  /** Drops every answer still on its way (the item shown changed, say); the busy state follows. */
+  run<T>(work: RunWork<T>, deliver?: (value: T) => void, options?: RunOptions): Promise<void>;
+  /** Whether a run is going now, for a check in the same frame as the press that started it. */
+  running(): boolean;
+  /** Drops every answer still on its way (the item shown changed, say). */
   dropPending(): void;
 }
 
@@ -41,13 +50,13 @@ export interface RequestRunner {
  * The one way a screen's hook waits for service work: a busy state, and answers that never reach a screen
  * that has gone, a session that has ended, or a later answer they would overwrite.
  */
-export function useRequest({ session = true }: RequestHookOptions = {}): RequestRunner {
+export function useRequest({ session = true, showsBusy = true }: RequestHookOptions = {}): RequestRunner {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  const running = useRef(0);
+  const count = useRef(0);
   const started = useRef(0);
   const landed = useRef(0);
-  // Runs started before this were dropped by `dropPending`.
+  // Runs started up to this one were dropped by `dropPending`.
   const floor = useRef(0);
 
   useEffect(() => {
@@ -57,45 +66,45 @@ export function useRequest({ session = true }: RequestHookOptions = {}): Request
     };
   }, []);
 
-  const settle = useCallback((delta: number) => {
-    running.current += delta;
-    if (mounted.current) setBusy(running.current > 0);
-  }, []);
+  const settle = useCallback(
+    (delta: number) => {
+      count.current += delta;
+      if (showsBusy && mounted.current) setBusy(count.current > 0);
+    },
+    [showsBusy],
+  );
 
   const run = useCallback(
-    async <T>(
-      work: (stamp: Stamp) => Promise<T>,
-      deliver?: (value: T) => void,
-      options: RunOptions = {},
-    ): Promise<void> => {
-      if (options.exclusive && running.current > 0) return;
+    async <T>(work: RunWork<T>, deliver?: (value: T) => void, options: RunOptions = {}): Promise<void> => {
+      if (options.exclusive && count.current > 0) return;
       const stamp = nextStamp();
       started.current = stamp.seq;
+      const isLive = () =>
+        mounted.current &&
+        stamp.seq > floor.current &&
+        (!options.latestOnly || stamp.seq === started.current) &&
+        (!session || isCurrentSession(stamp));
       settle(1);
       let value: T;
       try {
-        value = await work(stamp);
+        value = await work(stamp, isLive);
       } finally {
         settle(-1);
       }
-      const current =
-        mounted.current &&
-        stamp.seq > floor.current &&
-        stamp.seq >= landed.current &&
-        (!options.latestOnly || stamp.seq === started.current) &&
-        (!session || isCurrentSession(stamp));
-      if (!current) return;
+      // An answer older than one already delivered would put the screen back.
+      if (!isLive() || stamp.seq < landed.current) return;
       landed.current = stamp.seq;
       deliver?.(value);
     },
     [session, settle],
   );
 
+  const running = useCallback(() => count.current > 0, []);
   const dropPending = useCallback(() => {
     floor.current = started.current;
   }, []);
 
-  return useMemo(() => ({ busy, run, dropPending }), [busy, run, dropPending]);
+  return useMemo(() => ({ busy, run, running, dropPending }), [busy, run, running, dropPending]);
 }
 
 /**

@@ -129,6 +129,7 @@ describe('the order summary', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await flush();
     expect(create).toHaveBeenCalledWith({
+      orderKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       data: {
         token1Id: 1,
         token2Id: 2,
@@ -196,7 +197,7 @@ describe('tokens', () => {
     expect(screen.getByText('Available: 42 USDT')).toBeOnTheScreen();
   });
 
-  it('drops a balance answer that arrives after the Sell token changed, and keeps the last one on failure', async () => {
+  it("drops a balance answer that arrives after the Sell token changed, and never shows another token's balance", async () => {
     let answerFirst!: (reply: { balance: string }) => void;
     mockBalance.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
     mockBalance.mockResolvedValueOnce({ balance: '7' }).mockResolvedValueOnce(null);
@@ -207,8 +208,9 @@ describe('tokens', () => {
     await flush();
     expect(screen.getByText('Available: 7 USDT')).toBeOnTheScreen();
 
+    // The same symbol on another network: a failed lookup shows none, not the other token's 7.
     view.setParams({ routeToken: catalogue[3] });
     await flush();
-    expect(screen.getByText('Available: 7 USDT')).toBeOnTheScreen();
+    expect(screen.getByText('Available: 0 USDT')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { TokenRecord, WalletItemRecord } from '../../core/records';
 
 import { usdtTron, trx } from '../__fixtures__/orders';
 import { deposit, walletItem } from '../__fixtures__/screenRecords';
@@ -31,7 +32,7 @@ describe('the asset detail', () => {
   test("shows only the answer for the item shown: the previous item's late answer is dropped", async () => {
     const { lookup, answer } = deferredLookups();
     spy = jest.spyOn(walletOperations, 'fetchWalletData').mockImplementation(lookup as never);
-    const { result, rerender } = renderHook(({ item }) => useAssetDetail(item), {
+    const { result, rerender } = renderHook(({ item }: { item: WalletItemRecord }) => useAssetDetail(item), {
       initialProps: { item: first },
     });
     rerender({ item: second });
@@ -50,7 +51,7 @@ describe("the withdrawal form's available balance", () => {
   ])("never shows another token's balance when the new token's lookup %s", async (_label, reply) => {
     const { lookup, answer } = deferredLookups();
     jest.mocked(fetchWalletData).mockImplementation(lookup as never);
-    const { result, rerender } = renderHook(({ token }) => useWithdrawalForm(token), {
+    const { result, rerender } = renderHook(({ token }: { token: TokenRecord }) => useWithdrawalForm(token), {
       initialProps: { token: usdtTron },
     });
     await answer(usdtTron.id, { balance: '100' });

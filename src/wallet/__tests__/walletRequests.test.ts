@@ -3,7 +3,7 @@ import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { apiRequest } from '../../core/api';
 import { priceClient } from '../../core/outsideClients';
 import { showToast } from '../../core/popup';
-import { ORDER_REPLY_UNREAD } from '../../core/request';
+import { createOrderKeys, ORDER_REPLY_UNREAD } from '../../core/request';
 import {
   getDepositHistory,
   getTradeHistory,
@@ -185,6 +185,25 @@ describe('a created order whose reply cannot be read', () => {
       undefined,
     ]);
   });
+
+  test('a key stays with its order until the service has decided it', async () => {
+    const keys = createOrderKeys();
+    const order = { tokenId: 1, amount: '10' };
+    const send = () => Deposit({ ...order, orderKey: keys.keyFor(order) });
+    const replies = [
+      { body: { status: 'success' } },
+      { status: 503, body: 'down' },
+      { status: 400, body: { detail: 'Amount is below the minimum' } },
+      { body: { status: 'success', data: deposit(1) } },
+    ];
+    server.handle(() => replies.shift() ?? { body: { status: 'success', data: deposit(2) } });
+    for (let i = 0; i < 5; i += 1) await send();
+    const sentKeys = server.requests.map((r) => r.headers['idempotency-key']);
+    // Unreadable and 5xx: the same key again. A refusal and a made order each close theirs.
+    expect(new Set(sentKeys.slice(0, 3)).size).toBe(1);
+    expect(sentKeys[3]).not.toBe(sentKeys[2]);
+    expect(sentKeys[4]).not.toBe(sentKeys[3]);
+  });
 });
 
 test('one unreadable history or wallet entry is left out and reported; the rest shows', async () => {
@@ -206,9 +225,9 @@ test('one unreadable history or wallet entry is left out and reported; the rest 
   ]);
   expect(getWalletGlobalState().map((entry) => entry.symbol)).toEqual(['BTC']);
   expect(showToast).not.toHaveBeenCalled();
-  expect(warn.mock.calls.map(([text]) => String(text).slice(0, 24))).toEqual([
+  expect(warn.mock.calls.map(([text]) => String(text).split(':')[0])).toEqual([
     'Left out history entry 1',
-    'Left out wallet entry 1,',
+    'Left out wallet entry 1',
   ]);
   warn.mockRestore();
 });
