@@ -100,3 +100,10 @@ export function resumePendingLogout(): void {
 export async function flushPendingLogout(): Promise<void> {
   await sendOwedLogout();
 }
+
+/** Stops a scheduled retry and forgets the back-off; the stored request stays. For tests between cases. */
+export function cancelLogoutRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+  failures = 0;
+}

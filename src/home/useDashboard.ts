@@ -45,22 +45,25 @@ export function useDashboard() {
 
   useLoadTokens();
 
-  const load = useCallback((pulled: boolean): Promise<void> => {
-    // A second pull while one runs joins it: one load, one set of failure reports.
-    if (running.current) return running.current;
-    const startedAt = Date.now();
-    const loading = run(runDashboardLoad, (result) => {
-      if (result.wallet) times.current.wallet = startedAt;
-      if (result.history) times.current.history = startedAt;
-      setOutcome(result);
-      setScreenReady(true);
-      if (pulled) setRequestId(String(Date.now()));
-    }).finally(() => {
-      running.current = null;
-    });
-    running.current = loading;
-    return loading;
-  }, [run]);
+  const load = useCallback(
+    (pulled: boolean): Promise<void> => {
+      // A second pull while one runs joins it: one load, one set of failure reports.
+      if (running.current) return running.current;
+      const startedAt = Date.now();
+      const loading = run(runDashboardLoad, (result) => {
+        if (result.wallet) times.current.wallet = startedAt;
+        if (result.history) times.current.history = startedAt;
+        setOutcome(result);
+        setScreenReady(true);
+        if (pulled) setRequestId(String(Date.now()));
+      }).finally(() => {
+        running.current = null;
+      });
+      running.current = loading;
+      return loading;
+    },
+    [run],
+  );
 
   useEffect(() => {
     void load(false);
