@@ -147,20 +147,15 @@ const depositActionSchemas = {
   cancel: statusReplySchema,
 } as const;
 
-function depositActionImpl(args: {
-  orderId: Identifier;
-  action: keyof typeof depositActionSchemas;
-  data?: { hash: string };
-}): Promise<unknown> {
-  const schema: v.GenericSchema = depositActionSchemas[args.action];
-  return ask(schema, () =>
-    apiRequest.post<unknown>(ENDPOINTS.depositAction, args.data, {
-      params: { orderId: args.orderId, action: args.action },
-    }),
-  );
+/** An action on an existing order: the action and the order in the query, its data (if any) as the body. */
+function orderAction(path: string, schemas: Record<string, v.GenericSchema>) {
+  return (args: { orderId: Identifier; action: string; data?: unknown }): Promise<unknown> =>
+    ask(schemas[args.action], () =>
+      apiRequest.post<unknown>(path, args.data, { params: { orderId: args.orderId, action: args.action } }),
+    );
 }
 
-export const depositAction = depositActionImpl as DepositAction;
+export const depositAction = orderAction(ENDPOINTS.depositAction, depositActionSchemas) as DepositAction;
 
 export async function Withdraw({
   tokenId,
@@ -181,20 +176,7 @@ const withdrawActionSchemas = {
   cancel: withdrawReplySchema,
 } as const;
 
-function withdrawActionImpl(args: {
-  orderId: Identifier;
-  action: keyof typeof withdrawActionSchemas;
-  data?: unknown;
-}): Promise<unknown> {
-  const schema: v.GenericSchema = withdrawActionSchemas[args.action];
-  return ask(schema, () =>
-    apiRequest.post<unknown>(ENDPOINTS.withdrawAction, args.data, {
-      params: { orderId: args.orderId, action: args.action },
-    }),
-  );
-}
-
-export const withdrawAction = withdrawActionImpl as WithdrawAction;
+export const withdrawAction = orderAction(ENDPOINTS.withdrawAction, withdrawActionSchemas) as WithdrawAction;
 
 export function toggleWalletAssetActive({
   walletId,
