@@ -141,7 +141,8 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
       amount2Fee: estimate.amount2Fee,
     };
     // Every send of this same trade carries one key: the service answers a repeat with the first trade.
-    const orderKey = orderKeys.keyFor(body);
+    // The trade is its tokens and amounts; a fee estimate refreshed between two sends leaves it the same.
+    const orderKey = orderKeys.keyFor({ token1Id: body.token1Id, token2Id: body.token2Id, amount1, amount2 });
     await work.run(
       () => createTrade({ data: body, orderKey }),
       (record) => {

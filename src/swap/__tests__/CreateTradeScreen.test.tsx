@@ -145,6 +145,24 @@ describe('the order summary', () => {
     expect(sectionRefreshHandler.check('transactions')).toBe(true);
   });
 
+  it('a confirmation that got no answer is sent again under its key, though the estimate was refreshed', async () => {
+    estimate.mockResolvedValueOnce({ feeUsd: 45, amount1Fee: 0.075, amount2Fee: 1.5 });
+    estimate.mockResolvedValueOnce({ feeUsd: 46, amount1Fee: 0.076, amount2Fee: 1.6 });
+    create.mockResolvedValueOnce(undefined);
+    await openForm();
+    type('Sell amount', '0.5');
+    type('Buy amount', '10');
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(tradeButton());
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      await flush();
+    }
+    const [first, second] = create.mock.calls.map(([args]) => args);
+    expect(second.data.exchangeFeeUsd).toBe(46);
+    expect(second.orderKey).toBe(first.orderKey);
+  });
+
   it('refuses a Sell amount above the balance with the toast 200 ms later, equal is enough', async () => {
     estimate.mockResolvedValue({ feeUsd: 0, amount1Fee: 0.06, amount2Fee: 1 });
     await openForm();
