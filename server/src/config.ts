@@ -57,6 +57,7 @@ export interface Config {
   webOutside: WebOutside;
   /** Orders (deposits, withdrawals, trades) one customer may create per minute. */
   orderRatePerMin: number;
+  listingRequestsPerDay: number;
   /** How long a new trade waits to be joined, and then for both payments, before it expires. */
   tradeJoinDeadlineMs: number;
   tradePayDeadlineMs: number;
@@ -240,6 +241,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     authBodyLimitBytes: int(env, 'AUTH_BODY_LIMIT_BYTES', 8 * 1024, 1024),
     webOutside: webOutside(env, origin(env, host, port)),
     orderRatePerMin: int(env, 'ORDER_RATE_PER_MIN', 30, 1),
+    listingRequestsPerDay: int(env, 'LISTING_REQUESTS_PER_DAY', 10, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
