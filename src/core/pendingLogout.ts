@@ -43,11 +43,18 @@ function scheduleRetry(): void {
   (retryTimer as { unref?: () => void }).unref?.();
 }
 
-async function forget(): Promise<void> {
+async function forget(done: Owed): Promise<void> {
   failures = 0;
-  unstored = null;
+  if (unstored?.refresh === done.refresh) unstored = null;
   if (retryTimer !== null) clearTimeout(retryTimer);
   retryTimer = null;
+  // A later sign-out stored while this one was out is still owed, and goes next.
+  const stored = await storageHandler.get('pendingLogout', owedSchema);
+  if (stored === null) return;
+  if (!isStorageFailure(stored) && stored.refresh !== done.refresh) {
+    scheduleRetry();
+    return;
+  }
   await storageHandler.delete('pendingLogout');
 }
 
@@ -68,7 +75,7 @@ function sendOwedLogout(): Promise<'ended' | 'owed' | 'none'> {
       { schema: v.unknown(), handles: () => true, session: false },
     );
     if (outcome.ok || nothingToEnd(outcome.failure)) {
-      await forget();
+      await forget(owed);
       return 'ended';
     }
     scheduleRetry();
