@@ -36,8 +36,10 @@ export function useSignIn() {
 
   const setField = (field: keyof SignInForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  const authenticate = async (credentials: SignInForm, announce: boolean) => {
-    const reply: AuthReply = await userLogin({ action: 'authenticate', data: credentials });
+  const authenticate = async (credentials: SignInForm, announce: boolean, proof?: string) => {
+    // The code check's pass lets this one sign-in through; without it a two-factor account is refused.
+    const data = proof === undefined ? credentials : { ...credentials, sign_in_proof: proof };
+    const reply: AuthReply = await userLogin({ action: 'authenticate', data });
     if (isSuccess(reply)) await createUserSession(sessionFrom(reply), announce);
   };
 
@@ -85,8 +87,9 @@ export function useSignIn() {
         check({ email: credentials.email, action: 'validate', token: code }),
       (reply) => {
         if (isSuccess(reply)) {
+          const proof = reply.sign_in_proof;
           closeOtp();
-          later(300, () => void work.run(() => authenticate(credentials, false).catch(noAnswer)));
+          later(300, () => void work.run(() => authenticate(credentials, false, proof).catch(noAnswer)));
         } else if (isFailed(reply)) {
           showToast(messageOf(reply), 'error');
         }

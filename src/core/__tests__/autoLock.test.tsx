@@ -9,10 +9,8 @@ import { createUserSession, sessionInit } from '../sessionOperations';
 import { defaultPreference } from '../state';
 
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: jest.fn(() => true), getRootState: jest.fn() },
-}));
+jest.mock('../navigation/navigationHandler', () => jest.requireActual('../testing/navigationMock'));
+jest.mocked(navigationRef.isReady).mockReturnValue(true);
 
 const user = {
   id: 1,

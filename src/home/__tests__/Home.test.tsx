@@ -12,16 +12,15 @@ import {
   setWalletTotalGlobalState,
 } from '../../core/state';
 import { platformMocks } from '../../platform/testing';
-import { renderScreen } from '../../ui/testing/screen';
+import { renderScreen } from '../../ui/testing/render';
 import { fetchCoinStats, fetchNews } from '../../market';
 import { dashboardOperations, PUSH_WAIT_MS, runDashboardLoad } from '../dashboardLoad';
 import Home from '../Home';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 jest.mock('../../core/popup', () => ({
   ...jest.requireActual('../../core/popup'),
   showPopup: jest.fn(),

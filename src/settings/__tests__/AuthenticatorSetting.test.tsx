@@ -6,13 +6,12 @@ import { setUserGlobalState } from '../../core/state';
 import { authOperations } from '../../core/useAuth';
 import { platformMemory, platformMocks } from '../../platform/testing';
 import AuthenticatorSetting from '../AuthenticatorSetting';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const KEY = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 const URL = `otpauth://totp/Zenvoria:ada@example.com?secret=${KEY}&issuer=Zenvoria`;

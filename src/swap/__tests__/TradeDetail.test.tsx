@@ -4,16 +4,16 @@ import { showPopup, showToast } from '../../core/popup';
 import { sectionRefreshHandler } from '../../core/state';
 import type { TradeRecord } from '../../core/records';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
-import { renderWithUi } from '../../ui/theme/testing';
+import { renderWithUi } from '../../ui/testing/render';
 import TradeDetail from '../TradeDetail';
 import { tradeAction } from '../tradeRequests';
 import { ada, ben, sessionOf, trade } from '../__fixtures__/trade';
 
 jest.mock('../tradeRequests', () => ({ tradeAction: jest.fn() }));
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const action = jest.mocked(tradeAction);
 const fetches = () => action.mock.calls.filter(([call]) => call.action === 'fetch').length;

@@ -4,14 +4,14 @@ import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { getUpdateSections, setUpdateSections } from '../../core/state';
 import Deposit from '../Deposit';
 import { btc, depositOrder, usdtTron } from '../__fixtures__/orders';
-import { renderOnStack } from '../__fixtures__/render';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { Deposit as createDeposit } from '../walletRequests';
 
 jest.mock('../walletRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const amountField = () => screen.getByLabelText('Set amount');
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });

@@ -6,7 +6,7 @@ import { getUpdateSections, setUpdateSections } from '../../core/state';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import DepositDetail from '../DepositDetail';
 import { BTC_ADDRESS, depositOrder } from '../__fixtures__/orders';
-import { renderOnStack } from '../__fixtures__/render';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { depositAction } from '../walletRequests';
 
 // Written out, not imported: a changed interval must fail here.
@@ -14,9 +14,9 @@ const POLL_MS = 5000;
 
 jest.mock('../walletRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const fetches = () =>
   jest.mocked(depositAction).mock.calls.filter(([args]) => (args as { action: string }).action === 'fetch');

@@ -5,12 +5,11 @@ import type { ToggleWalletReply } from '../../core/records';
 import { walletOperations } from '../useWallet';
 import ManageWallet from '../ManageWallet';
 import { walletItem } from '../__fixtures__/screenRecords';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const btc = walletItem(1, 'btc', { name: 'bitcoin cash', network: 'bitcoin' });
 const eth = walletItem(2, 'eth', { name: 'ether', network: 'erc20' });

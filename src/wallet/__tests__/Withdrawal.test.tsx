@@ -8,14 +8,14 @@ import { fail } from '../../platform/result';
 import Withdrawal from '../Withdrawal';
 import { SCAN_HANDOVER_MS } from '../CameraScanner';
 import { BTC_ADDRESS, TRON_ADDRESS, usdtTron, withdrawalOrder } from '../__fixtures__/orders';
-import { renderOnStack } from '../__fixtures__/render';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { fetchWalletData, Withdraw } from '../walletRequests';
 
 jest.mock('../walletRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const addressField = () => screen.getByLabelText('Withdrawal Address');
 const amountField = () => screen.getByLabelText('Amount');
@@ -24,7 +24,7 @@ const alerts = () => screen.queryAllByRole('alert').map((node) => node.props.chi
 
 async function openForm(balance: string | null = '100') {
   jest.mocked(fetchWalletData).mockResolvedValue((balance === null ? null : { balance }) as never);
-  const view = renderOnStack(Withdrawal, { routeToken: usdtTron });
+  const view = renderOnStack(Withdrawal, { routeToken: usdtTron }, { overlays: false });
   await act(async () => undefined);
   return view;
 }
