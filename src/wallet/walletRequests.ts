@@ -133,13 +133,22 @@ export async function fetchTransactions({
   return value;
 }
 
-export async function Deposit({ tokenId, amount, orderKey }: DepositArgs): Promise<DepositReply | undefined> {
-  const outcome = await sendOrder(
-    (headers) => apiRequest.post<unknown>(ENDPOINTS.deposit, { tokenId, amount }, headers),
-    { schema: depositReplySchema, marks: ORDER_SECTIONS, orderKey },
-  );
-  return valueOf(outcome);
+/** An order that makes something new: its fields are the body; its key goes in the header. */
+function createOrder<S extends v.GenericSchema>(path: string, schema: S) {
+  return async <A extends DepositArgs>({ orderKey, ...body }: A): Promise<v.InferOutput<S> | undefined> =>
+    valueOf(
+      await sendOrder((headers) => apiRequest.post<unknown>(path, body, headers), {
+        schema,
+        marks: ORDER_SECTIONS,
+        orderKey,
+      }),
+    );
 }
+
+export const Deposit: (args: DepositArgs) => Promise<DepositReply | undefined> = createOrder(
+  ENDPOINTS.deposit,
+  depositReplySchema,
+);
 
 const depositActionSchemas = {
   fetch: depositOrderSchema,
@@ -157,18 +166,10 @@ function orderAction(path: string, schemas: Record<string, v.GenericSchema>) {
 
 export const depositAction = orderAction(ENDPOINTS.depositAction, depositActionSchemas) as DepositAction;
 
-export async function Withdraw({
-  tokenId,
-  amount,
-  address,
-  orderKey,
-}: WithdrawArgs): Promise<WithdrawReply | undefined> {
-  const outcome = await sendOrder(
-    (headers) => apiRequest.post<unknown>(ENDPOINTS.withdraw, { tokenId, amount, address }, headers),
-    { schema: withdrawReplySchema, marks: ORDER_SECTIONS, orderKey },
-  );
-  return valueOf(outcome);
-}
+export const Withdraw: (args: WithdrawArgs) => Promise<WithdrawReply | undefined> = createOrder(
+  ENDPOINTS.withdraw,
+  withdrawReplySchema,
+);
 
 const withdrawActionSchemas = {
   fetch: withdrawalOrderSchema,
