@@ -2,13 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useDeferredValue } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonValues } from '../ui/commonValues';
 import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
 import { BalanceBlock } from './BalanceBlock';
 import { DashboardHeader } from './DashboardHeader';
+import { balanceEntering, sectionsEntering } from './entrance';
 import { Markets } from './Markets';
 import { MoreSheet } from './MoreSheet';
 import { NewsStack } from './NewsStack';
@@ -17,10 +18,6 @@ import { RecentListedTokens } from './RecentListedTokens';
 import { RecentTxnCard } from './RecentTxnCard';
 import { StaleNote } from './StaleNote';
 import { useDashboard } from './useDashboard';
-
-// The balance drops into place from above, the sections rise from below.
-const balanceEntering = FadeInDown.springify().damping(14).stiffness(150).mass(1);
-const sectionsEntering = FadeInUp.springify().damping(14).stiffness(150).mass(1);
 
 /** The first tab: total, quick actions, recent activity, markets, new listings and news. */
 export default function Home() {

@@ -7,6 +7,7 @@ import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { FieldError, FieldLabel, ScrollBody, TokenTitle, TransferScreen } from './TransferParts';
 import { useDepositForm } from './useDepositForm';
+import { amountText } from '../ui/format';
 
 type Route = RouteProp<Stack2ParamList, 'Deposit'>;
 
@@ -40,7 +41,7 @@ export default function Deposit() {
         />
         <FieldError message={form.error} testID="deposit-amount-error" />
         <CustomText fontStyle="bodySmall" style={[styles.minimum, { color: colors.grey2 }]}>
-          {`Minimum: ${form.minimum > 0 ? token.minimum_deposit : '> 0'} ${symbol}`}
+          {`Minimum: ${form.minimum > 0 ? amountText(token.minimum_deposit) : '> 0'} ${symbol}`}
         </CustomText>
         <View style={styles.action}>
           <CustomButton

@@ -5,6 +5,7 @@ import { CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { FModal } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { sheetStyles } from './ConfirmSheet';
+import { amountText } from '../ui/format';
 
 interface Props {
   order: WithdrawalOrderRecord;
@@ -33,7 +34,7 @@ export default function PayFeeModal({ order, visible, busy, onClose, onSubmit }:
           <CustomInput
             accessibilityLabel="Total fee"
             editable={false}
-            value={`${order.withdrawal_fee} ${feeToken.symbol.toUpperCase()}`}
+            value={`${amountText(order.withdrawal_fee)} ${feeToken.symbol.toUpperCase()}`}
             shaded
           />
           <CustomText fontStyle="bodySmall" style={[styles.label, { color: colors.grey2 }]}>

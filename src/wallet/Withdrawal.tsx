@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
-import { formatDecimal } from '../ui/format';
+import { amountText, formatDecimal } from '../ui/format';
 import { ClickableText, CustomButton, CustomInput, CustomText, IconButton } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
@@ -67,7 +67,7 @@ export default function Withdrawal() {
         <View style={[styles.infoBox, { borderColor: colors.border }]}>
           <CustomText fontStyle="bodySmall">{`Available: ${formatDecimal(w.balance, 5)}`}</CustomText>
           <CustomText fontStyle="bodySmall" style={[styles.infoLine, { color: colors.grey2 }]}>
-            {`Min. withdrawal: ${token.minimum_withdrawal}`}
+            {`Min. withdrawal: ${amountText(token.minimum_withdrawal)}`}
           </CustomText>
         </View>
       </ScrollBody>

@@ -11,4 +11,6 @@ export const navigationHandler = {
 export const navigationRef = {
   isReady: jest.fn(() => false),
   getRootState: jest.fn(),
+  // Listeners hand back their remover, as the real container does.
+  addListener: jest.fn(() => jest.fn()),
 };

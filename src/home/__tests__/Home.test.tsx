@@ -235,6 +235,7 @@ describe('sections', () => {
 
   it.each([
     ['one entry, taken three times', 1, 3, 2],
+    ['two entries, neither repeated, three cards at a time', 2, 2, 3],
     ['three entries', 3, 3, 2],
     ['four entries', 4, 4, 3],
     ['seven entries, the first five', 7, 5, 3],

@@ -113,7 +113,8 @@ describe('MainSearch', () => {
 
   it('keeps one selection by id while the query changes, and opens the three actions with the token', () => {
     renderScreen(MainSearch);
-    type('bit');
+    // Contains, not starts with: "coin" sits inside both bitcoin names.
+    type('coin');
     wait(SEARCH_DEBOUNCE_MS);
     expect(rows()).toEqual(['BTC BTC', 'BCH BCH']);
     fireEvent.press(screen.getByRole('button', { name: 'BCH BCH' }));

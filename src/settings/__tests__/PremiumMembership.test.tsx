@@ -72,6 +72,9 @@ describe('VIP Membership', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
     expect(fetchVip).toHaveBeenLastCalledWith('post');
     expect(screen.getByText('Activate premium tier')).toBeTruthy();
+    // Nothing that reads as a success, then or later.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(showPopup).not.toHaveBeenCalledWith(expect.objectContaining({ tag: 'success' }));
 
     fetchVip.mockResolvedValueOnce({ status: 'success', vip_request: { status: 'processing' } });
     fireEvent.press(screen.getByRole('button', { name: 'Activate premium tier' }));

@@ -51,6 +51,13 @@ test.each`
   expect(createDeposit).not.toHaveBeenCalled();
 });
 
+test('a minimum sent as a small JSON number shows in plain decimals, also in the refusal', () => {
+  renderOnStack(Deposit, { routeToken: { ...btc, minimum_deposit: 5e-7 } });
+  expect(screen.getByText('Minimum: 0.0000005 BTC')).toBeOnTheScreen();
+  fireEvent.changeText(amountField(), '0.0000001');
+  expect(screen.getByRole('alert')).toHaveTextContent('The minimum deposit is 0.0000005 BTC');
+});
+
 test('a token without a minimum shows "> 0" and takes any amount above 0', () => {
   renderOnStack(Deposit, { routeToken: usdtTron });
   expect(screen.getByText('Minimum: > 0 USDT')).toBeOnTheScreen();

@@ -87,7 +87,7 @@ describe('Manage crypto', () => {
     expect(switchOf('ETH ERC20')).toBeTruthy();
   });
 
-  it('searches name or symbol 300 ms after the last keystroke', () => {
+  it('searches name or symbol for what they contain, 300 ms after the last keystroke', () => {
     jest.useFakeTimers();
     try {
       renderScreen(ManageWallet);
@@ -95,6 +95,14 @@ describe('Manage crypto', () => {
       expect(screen.getByText('Bitcoin Cash')).toBeTruthy();
       act(() => jest.advanceTimersByTime(300));
       expect(screen.queryByText('Bitcoin Cash')).toBeNull();
+      expect(screen.getByText('Ether')).toBeTruthy();
+      // A piece from the middle of a name finds it, not only its start.
+      fireEvent.changeText(screen.getByPlaceholderText('Search'), 'Cash');
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.getByText('Bitcoin Cash')).toBeTruthy();
+      expect(screen.queryByText('Ether')).toBeNull();
+      fireEvent.changeText(screen.getByPlaceholderText('Search'), 'th');
+      act(() => jest.advanceTimersByTime(300));
       expect(screen.getByText('Ether')).toBeTruthy();
     } finally {
       jest.useRealTimers();

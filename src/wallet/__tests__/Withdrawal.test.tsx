@@ -95,6 +95,20 @@ test('above the balance: refused at Confirm with the toast, nothing sent', async
   expect(screen.getByText('Withdrawal order summary')).toBeOnTheScreen();
 });
 
+test('exactly the balance may be withdrawn: sent, with no insufficient-balance toast', async () => {
+  jest.mocked(Withdraw).mockResolvedValue(undefined);
+  await openForm('25.00000000');
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  fireEvent.changeText(amountField(), '25');
+  fireEvent.press(next());
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(showToast).not.toHaveBeenCalledWith('Insufficient USDT balance', 'error');
+  expect(Withdraw).toHaveBeenCalledWith(
+    expect.objectContaining({ tokenId: 3, amount: '25', address: TRON_ADDRESS }),
+  );
+});
+
 test('Confirm sends 300 ms later and opens the order; the form stays filled on a failure', async () => {
   const order = withdrawalOrder();
   jest
