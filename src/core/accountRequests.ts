@@ -9,50 +9,66 @@ import type {
   TotpAction,
 } from './authTypes';
 import { ENDPOINTS } from './endpoints';
-import { handleRequestError } from './handleRequestError';
-import { accountReplySchema, authReplySchema, parseReply } from './records';
+import { flushPendingLogout } from './pendingLogout';
+import { accountReplySchema, authReplySchema } from './records';
+import { send, valueOf, type Outcome } from './request';
 
 // Sign-in and sign-up failures reach their screens unreported: each screen words its own refusal. A reply
 // the app cannot read is one more failure (MalformedReplyError), raised or reported like the others.
 
+const takesAll = () => true;
+
+function raised<T>(outcome: Outcome<T>): T {
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
+}
+
 export async function userLogin({ action, data }: { action: LoginAction; data: LoginForm }) {
-  const reply = await noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject: data });
-  return parseReply(authReplySchema, reply.data);
+  // A sign-out still owed to the service goes first: sent after this sign-in, it would end the new session.
+  await flushPendingLogout();
+  return raised(
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject: data }), {
+      schema: authReplySchema,
+      handles: takesAll,
+      session: false,
+    }),
+  );
 }
 
 export async function userSignUp({ action, data }: { action: SignUpAction; data: object }) {
-  const reply = await noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData: data });
-  return parseReply(authReplySchema, reply.data);
+  return raised(
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData: data }), {
+      schema: authReplySchema,
+      handles: takesAll,
+      session: false,
+    }),
+  );
 }
 
 /** Sign-in's "validate" happens before a session exists; the settings actions carry the bearer token. */
 export async function callTOTP({ action, email, token }: CodeRequest<TotpAction>) {
   const client = action === 'validate' ? noTokenRequest : apiRequest;
-  try {
-    const reply = await client.post<unknown>(ENDPOINTS.totp, { email, action, token });
-    return parseReply(accountReplySchema, reply.data);
-  } catch (error) {
-    handleRequestError(error);
-    return undefined;
-  }
+  return valueOf(
+    await send(() => client.post<unknown>(ENDPOINTS.totp, { email, action, token }), {
+      schema: accountReplySchema,
+      session: action !== 'validate',
+    }),
+  );
 }
 
 export async function callEmailOTP({ action, email, token }: CodeRequest<EmailOtpAction>) {
-  try {
-    const reply = await noTokenRequest.post<unknown>(ENDPOINTS.emailOtp, { email, action, token });
-    return parseReply(authReplySchema, reply.data);
-  } catch (error) {
-    handleRequestError(error);
-    return undefined;
-  }
+  return valueOf(
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.emailOtp, { email, action, token }), {
+      schema: authReplySchema,
+      session: false,
+    }),
+  );
 }
 
 export async function accountAction({ data, action }: { data: object; action: AccountActionName }) {
-  try {
-    const reply = await apiRequest.post<unknown>(ENDPOINTS.accountAction, data, { params: { action } });
-    return parseReply(accountReplySchema, reply.data);
-  } catch (error) {
-    handleRequestError(error);
-    return undefined;
-  }
+  return valueOf(
+    await send(() => apiRequest.post<unknown>(ENDPOINTS.accountAction, data, { params: { action } }), {
+      schema: accountReplySchema,
+    }),
+  );
 }

@@ -34,15 +34,38 @@ apiRequest.interceptors.response.use(undefined, async (error: unknown) => {
 
   // Marked before refreshing so the repeat's own 401 is handed on instead of refreshing again.
   config._retry = true;
-  const access = await refreshToken();
+  const access = await renewedAccess(config);
   const header = `Bearer ${access}`;
   config.headers.set('Authorization', header);
   apiRequest.defaults.headers.common.Authorization = header;
   return apiRequest(config);
 });
 
+/**
+ * The access token to repeat with. A request that went out with a token renewed since (its 401 arrived
+ * after another request's refresh) repeats with the stored one instead of renewing once more.
+ */
+async function renewedAccess(config: RetriableConfig): Promise<string> {
+  const session = await readSession();
+  const stored = session?.tokens.access;
+  if (stored && config.headers.get('Authorization') !== `Bearer ${stored}`) return stored;
+  return refreshToken();
+}
+
+// One refresh at a time: the service may hand out a new refresh token with each renewal and retire the
+// old one, so a second refresh sent with the old token would fail, or its write would put a retired token
+// back. Requests that meet a 401 meanwhile wait for the running one and share its access token.
+let refreshing: Promise<string> | null = null;
+
 /** Renews the access token with the stored refresh token; any failure is the caller's failure. */
-async function refreshToken(): Promise<string> {
+function refreshToken(): Promise<string> {
+  refreshing ??= renewTokens().finally(() => {
+    refreshing = null;
+  });
+  return refreshing;
+}
+
+async function renewTokens(): Promise<string> {
   const session = await readSession();
   if (!session) throw new Error('No stored session to refresh');
 
@@ -52,7 +75,7 @@ async function refreshToken(): Promise<string> {
     { refresh: session.tokens.refresh },
     { baseURL: apiRequest.defaults.baseURL ?? API_URL },
   );
-  const { access } = parseReply(tokenRefreshReplySchema, reply.data);
+  const { access, refresh } = parseReply(tokenRefreshReplySchema, reply.data);
 
   // Read again: a logout (or a sign-in as someone else) while the refresh was out must not be undone by
   // writing the old record back, which would sign the customer in again at the next start.
@@ -61,8 +84,10 @@ async function refreshToken(): Promise<string> {
     throw new Error('The session ended during the refresh');
   }
 
-  // Only the access token changes; the record is written back before the request repeats.
-  const failure = await writeSession({ ...current, tokens: { ...current.tokens, access } });
+  // An older service renews only the access token; the refresh token it knows then stays.
+  const tokens = { access, refresh: refresh ?? current.tokens.refresh };
+  // Written back before the request repeats.
+  const failure = await writeSession({ ...current, tokens });
   if (failure) throw failure;
   return access;
 }

@@ -1,7 +1,10 @@
+import * as v from 'valibot';
+
 import { systemAlert } from '../platform/alert';
 import { push } from '../platform/push';
 import { apiRequest } from './api';
 import { ENDPOINTS } from './endpoints';
+import { send } from './request';
 
 export const NOT_A_DEVICE = 'Must use physical device for Push Notifications';
 export const PERMISSION_REFUSED = 'Permission not granted for notifications';
@@ -33,10 +36,10 @@ export async function registerForPushNotifications(): Promise<string | null> {
 export async function fetchAndSavePushToken(): Promise<null> {
   const token = await registerForPushNotifications();
   if (!token) return null;
-  try {
-    await apiRequest.post(ENDPOINTS.saveExpoToken, { token });
-  } catch {
-    // The service hears of the token again on the next dashboard load.
-  }
+  // A failed save is not reported: the service hears of the token again on the next dashboard load.
+  await send(() => apiRequest.post<unknown>(ENDPOINTS.saveExpoToken, { token }), {
+    schema: v.unknown(),
+    handles: () => true,
+  });
   return null;
 }

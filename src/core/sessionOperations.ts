@@ -5,24 +5,32 @@ import { lockDueAtStart } from './autoLock';
 import { clearLocked, isLocked } from './lockFlag';
 import { navigationHandler } from './navigation/navigationHandler';
 import { showToast } from './popup';
-import { apiRequest, noTokenRequest } from './api';
+import { apiRequest } from './api';
 import { ENDPOINTS } from './endpoints';
 import { handleRequestError } from './handleRequestError';
+import { endServiceSessions, resumePendingLogout } from './pendingLogout';
 import {
   initSessionReplySchema,
   MalformedReplyError,
-  parseReply,
   sessionRecordSchema,
   userRecordSchema,
 } from './records';
-import { classifyRequestFailure } from './requestFailure';
+import { bumpSessionGeneration, send } from './request';
 import { readPreference, readSession, writeSession } from './sessionStore';
-import { defaultPreference, setPreferenceGlobalState, setUserGlobalState } from './state';
+import {
+  defaultPreference,
+  getUserGlobalState,
+  resetAccountCells,
+  setPreferenceGlobalState,
+  setUserGlobalState,
+} from './state';
 import type { UserRecord } from './state/types';
 import { isStorageFailure, storageHandler } from './storage';
 
 /** Run by the splash: decides between welcome, fingerprint unlock, load error and the signed-in tabs. */
 export async function sessionInit(): Promise<void> {
+  // A sign-out the service could not be told of in an earlier run is sent again first.
+  resumePendingLogout();
   const session = await readSession();
   const stored = await readPreference();
   // An unreadable record means the defaults for this run (no fingerprint prompt); it stays as stored.
@@ -32,16 +40,18 @@ export async function sessionInit(): Promise<void> {
     return;
   }
 
-  let reply;
-  try {
-    reply = parseReply(initSessionReplySchema, (await apiRequest.post<unknown>(ENDPOINTS.initSession)).data);
-  } catch (error) {
-    const failure = classifyRequestFailure(error);
-    if (failure.kind === 'refused' && failure.code === 'ACCOUNT_NOT_FOUND') await userLogout();
-    else if (failure.kind === 'offline') navigationHandler.navigate('LoadError');
-    else handleRequestError(error);
+  const accountGone = (failure: { kind: string; code?: string | null }) =>
+    failure.kind === 'refused' && failure.code === 'ACCOUNT_NOT_FOUND';
+  const outcome = await send(() => apiRequest.post<unknown>(ENDPOINTS.initSession), {
+    schema: initSessionReplySchema,
+    handles: (failure) => accountGone(failure) || failure.kind === 'offline',
+  });
+  if (!outcome.ok) {
+    if (accountGone(outcome.failure)) await userLogout();
+    else if (outcome.failure.kind === 'offline') navigationHandler.navigate('LoadError');
     return;
   }
+  const reply = outcome.value;
   if (reply.status !== 'success') return;
   // A "success" without the account can open no session, neither here nor behind the fingerprint
   // prompt; the splash stays, as for any other failure.
@@ -119,6 +129,10 @@ export async function createUserSession(
   } catch {
     // Preferences are a convenience; the session opens without them.
   }
+  // Whatever was still on its way belongs to the session before this one; another account's figures
+  // must not stay on screen until this one's arrive.
+  bumpSessionGeneration();
+  if (getUserGlobalState()?.id !== session.user.id) resetAccountCells();
   setUserGlobalState(session.user);
   clearLocked();
   if (announce) showToast('Log in success', 'success');
@@ -127,24 +141,15 @@ export async function createUserSession(
 }
 
 /**
- * Ends every session of the account on the service, best effort. Sent by hand rather than through
- * apiRequest: a 401 there would refresh the very session being ended. Nobody waits for it.
+ * Forgets the session here at once and empties the account's cells; the service is asked to end every
+ * session of the account without waiting, and keeps being asked until it has (see pendingLogout).
  */
-function endServiceSessions(tokens: { access: string; refresh: string }): void {
-  noTokenRequest
-    .post(
-      ENDPOINTS.logout,
-      { refresh: tokens.refresh },
-      { headers: { Authorization: `Bearer ${tokens.access}` } },
-    )
-    .catch(() => undefined);
-}
-
-/** Ends the account's sessions on the service (without waiting) and forgets the session here; cells keep their values. */
 export async function userLogout(): Promise<null> {
   const session = await readSession();
+  bumpSessionGeneration();
+  resetAccountCells();
   // Started before the record goes, so the tokens are still the ones the service knows.
-  if (session) endServiceSessions(session.tokens);
+  if (session) void endServiceSessions(session.tokens);
   await storageHandler.delete('session');
   await storageHandler.delete('preference');
   clearLocked();

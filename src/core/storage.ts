@@ -5,8 +5,8 @@ import { secureStore } from '../platform/secure-store';
 import type { Result } from '../platform/result';
 import { describeIssues } from './records/parse';
 
-/** Keys of the encrypted store: the session and the preferences. */
-export type SecureKey = 'session' | 'preference';
+/** Keys of the encrypted store: the session, the preferences, and the tokens of a sign-out the service still owes. */
+export type SecureKey = 'session' | 'preference' | 'pendingLogout';
 /** Keys of the plain store: caches of outside data, the token catalogue, the auto-lock interval, its lock and the last moment in use. */
 export type CacheKey =
   'marketData' | 'coinstatNews' | 'coinUsdRate' | 'tokenList' | 'autoLock' | 'appLocked' | 'lastActive';

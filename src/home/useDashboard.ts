@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useRequest } from '../core/request';
 import { useTransactions, useWalletTotalGlobalState } from '../core/state';
 import { useLoadTokens } from '../market';
 import { runDashboardLoad, type LoadOutcome } from './dashboardLoad';
@@ -31,49 +32,47 @@ function staleState(outcome: LoadOutcome | null, times: DataTimes): StaleState {
 export function useDashboard() {
   const [walletTotal] = useWalletTotalGlobalState();
   const [transactions] = useTransactions();
-  const [refreshing, setRefreshing] = useState(false);
   const [screenReady, setScreenReady] = useState(false);
   const [requestId, setRequestId] = useState(() => String(Date.now()));
   const [balanceShown, setBalanceShown] = useState(true);
   const [moreOpen, setMoreOpen] = useState(false);
   const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
   const times = useRef<DataTimes>({ wallet: null, history: null });
+  // The load in flight, which a second pull joins.
   const running = useRef<Promise<void> | null>(null);
-  const mounted = useRef(true);
+  const loader = useRequest();
+  const { run } = loader;
 
   useLoadTokens();
 
-  const load = useCallback((pulled: boolean): Promise<void> => {
-    // A second pull while one runs joins it: one load, one set of failure reports.
-    if (running.current) return running.current;
-    setRefreshing(true);
-    const startedAt = Date.now();
-    const run = runDashboardLoad().then((result) => {
-      running.current = null;
-      if (!mounted.current) return;
-      if (result.wallet) times.current.wallet = startedAt;
-      if (result.history) times.current.history = startedAt;
-      setOutcome(result);
-      setRefreshing(false);
-      setScreenReady(true);
-      if (pulled) setRequestId(String(Date.now()));
-    });
-    running.current = run;
-    return run;
-  }, []);
+  const load = useCallback(
+    (pulled: boolean): Promise<void> => {
+      // A second pull while one runs joins it: one load, one set of failure reports.
+      if (running.current) return running.current;
+      const startedAt = Date.now();
+      const loading = run(runDashboardLoad, (result) => {
+        if (result.wallet) times.current.wallet = startedAt;
+        if (result.history) times.current.history = startedAt;
+        setOutcome(result);
+        setScreenReady(true);
+        if (pulled) setRequestId(String(Date.now()));
+      }).finally(() => {
+        running.current = null;
+      });
+      running.current = loading;
+      return loading;
+    },
+    [run],
+  );
 
   useEffect(() => {
-    mounted.current = true;
     void load(false);
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   return {
     walletTotal,
     transactions,
-    refreshing,
+    refreshing: loader.busy,
     screenReady,
     requestId,
     refresh: useCallback(() => load(true), [load]),

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { coinStatsClient } from '../core/outsideClients';
+import { send } from '../core/request';
 import {
   marketDataCacheSchema,
   marketStatsAnswerSchema,
@@ -33,20 +34,17 @@ export function isFreshCache(record: { data: object; timestamp: number } | null,
 }
 
 async function ask<A>(source: Source<A>): Promise<void> {
-  try {
+  const outcome = await send(
     // The body is data whatever the status: an error answer with a JSON body is shown (as no entries).
-    const reply = await coinStatsClient.get<unknown>(source.path, {
-      validateStatus: () => true,
-      responseType: 'json',
-    });
-    const parsed = v.safeParse(source.answer, reply.data);
-    // Not JSON (axios hands the text back), or entries the screens could not read: as if never answered.
-    if (!parsed.success) return;
-    source.setCell(parsed.output);
-    await asyncStorageHandler.set(source.cacheKey, { data: parsed.output, timestamp: Date.now() });
-  } catch {
-    // No connection: the cell and the cache keep what they hold until a request succeeds.
-  }
+    () => coinStatsClient.get<unknown>(source.path, { validateStatus: () => true, responseType: 'json' }),
+    // No connection, a body that is not JSON (axios hands the text back), or entries the screens could
+    // not read: as if never answered, and the cell and the cache keep what they hold. An outside
+    // service's faults are not the customer's to hear about.
+    { schema: source.answer, handles: () => true, session: false },
+  );
+  if (!outcome.ok) return;
+  source.setCell(outcome.value);
+  await asyncStorageHandler.set(source.cacheKey, { data: outcome.value, timestamp: Date.now() });
 }
 
 async function load<A>(source: Source<A>): Promise<void> {

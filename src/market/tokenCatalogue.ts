@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { noTokenRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
-import { handleRequestError } from '../core/handleRequestError';
-import { MalformedReplyError, parseReply, tokenListSchema, type TokenRecord } from '../core/records';
+import { tokenListSchema, type TokenRecord } from '../core/records';
+import { send, useRequest } from '../core/request';
 import { getTokenList, setTokenList, useTokenList } from '../core/state';
 import { asyncStorageHandler, isStorageFailure } from '../core/storage';
 
@@ -18,48 +18,47 @@ export function startCatalogueLoad(isShown: () => boolean): Promise<void> {
   })();
 
   const fromService = (async () => {
-    try {
-      const reply = await noTokenRequest.get<unknown>(ENDPOINTS.tokenList);
-      const list = parseReply(tokenListSchema, reply.data);
-      if (!isShown()) return;
-      setTokenList(list);
-      void asyncStorageHandler.set('tokenList', list);
-    } catch (error) {
+    const outcome = await send(() => noTokenRequest.get<unknown>(ENDPOINTS.tokenList), {
+      schema: tokenListSchema,
       // An unreachable service leaves the cached catalogue in use without a word; a catalogue that the
       // pickers could not read is a fault of the service and is reported.
-      if (error instanceof MalformedReplyError && isShown()) handleRequestError(error);
-    }
+      handles: (failure) => failure.kind !== 'malformed' || !isShown(),
+      session: false,
+    });
+    if (!outcome.ok || !isShown()) return;
+    setTokenList(outcome.value);
+    void asyncStorageHandler.set('tokenList', outcome.value);
   })();
 
   return Promise.all([fromCache, fromService]).then(() => undefined);
 }
 
+/** Loads the catalogue while the caller is shown, at its first display, when `needed` says so then. */
+function useCatalogueLoad(needed: () => boolean): void {
+  const { run } = useRequest({ session: false });
+  useEffect(() => {
+    if (needed()) void run((_stamp, isShown) => startCatalogueLoad(isShown));
+    // Only at the first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+const always = () => true;
+
 /** Starts loading the catalogue when the caller first shows; yields the current catalogue. */
 export function useLoadTokens(): TokenRecord[] {
   const [tokens] = useTokenList();
-  useEffect(() => {
-    let shown = true;
-    void startCatalogueLoad(() => shown);
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useCatalogueLoad(always);
   return tokens;
 }
 
 /**
  * The catalogue for a screen that can be reached before the dashboard has loaded it (an address typed
- * into the browser, a fresh install): an empty catalogue at opening is loaded then.
+ * into the browser, a fresh install): an empty catalogue at opening is loaded then. `fewerThan` asks for
+ * a load while the catalogue holds fewer entries than the caller needs.
  */
-export function useCatalogue(): TokenRecord[] {
+export function useCatalogue(fewerThan = 1): TokenRecord[] {
   const [tokens] = useTokenList();
-  useEffect(() => {
-    if (getTokenList().length > 0) return;
-    let shown = true;
-    void startCatalogueLoad(() => shown);
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useCatalogueLoad(() => getTokenList().length < fewerThan);
   return tokens;
 }

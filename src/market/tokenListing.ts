@@ -1,7 +1,7 @@
 import { apiRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
-import { handleRequestError } from '../core/handleRequestError';
-import { parseReply, statusReplySchema, type StatusReply } from '../core/records';
+import { statusReplySchema, type StatusReply } from '../core/records';
+import { send, valueOf } from '../core/request';
 
 /** The listing request, the four texts as the customer typed them. */
 export interface TokenListingBody {
@@ -13,11 +13,9 @@ export interface TokenListingBody {
 
 /** Asks the service to list a token; failures are reported and yield nothing. */
 export async function requestTokenListing(body: TokenListingBody): Promise<StatusReply | undefined> {
-  try {
-    const reply = await apiRequest.post<unknown>(ENDPOINTS.requestTokenListing, body);
-    return parseReply(statusReplySchema, reply.data);
-  } catch (error) {
-    handleRequestError(error);
-    return undefined;
-  }
+  return valueOf(
+    await send(() => apiRequest.post<unknown>(ENDPOINTS.requestTokenListing, body), {
+      schema: statusReplySchema,
+    }),
+  );
 }

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { showPopup } from '../core/popup';
+import { useRequest } from '../core/request';
 import { requestTokenListing, type TokenListingBody } from './tokenListing';
 
 export type ListingField = keyof TokenListingBody;
@@ -47,9 +48,8 @@ export function useRequestListing() {
   const [values, setValues] = useState<TokenListingBody>(EMPTY);
   // "Required" is said only under a field that was typed into and emptied again, not on a fresh form.
   const [touched, setTouched] = useState(NOTHING_TOUCHED);
-  const [sending, setSending] = useState(false);
-  // A second press in the same frame must already see the request running.
-  const busy = useRef(false);
+  const sender = useRequest();
+  const sending = sender.busy;
 
   const errorOf = (field: ListingField) => listingFieldError(field, values[field]);
   const complete = LISTING_FIELDS.every(({ key }) => values[key].length > 0);
@@ -61,27 +61,23 @@ export function useRequestListing() {
   };
 
   const submit = async () => {
-    if (busy.current || !valid) return;
-    busy.current = true;
-    setSending(true);
-    let reply: Awaited<ReturnType<typeof requestTokenListing>>;
-    try {
-      reply = await requestTokenListing(values);
-    } finally {
-      busy.current = false;
-      setSending(false);
-      // Emptied whatever the outcome: a refused request is typed again from scratch.
-      setValues(EMPTY);
-      setTouched(NOTHING_TOUCHED);
-    }
-    if (reply?.status === 'success') {
-      showPopup({
-        title: 'Submitted successfully',
-        message: reply.message ?? '',
-        tag: 'success',
-        config: { hideConfirmButton: true, cancelButtonTitle: 'Done' },
-      });
-    }
+    // A second press in the same frame must already see the request running.
+    if (sender.running() || !valid) return;
+    await sender.run(
+      () => requestTokenListing(values),
+      (reply) => {
+        // Emptied whatever the outcome: a refused request is typed again from scratch.
+        setValues(EMPTY);
+        setTouched(NOTHING_TOUCHED);
+        if (reply?.status !== 'success') return;
+        showPopup({
+          title: 'Submitted successfully',
+          message: reply.message ?? '',
+          tag: 'success',
+          config: { hideConfirmButton: true, cancelButtonTitle: 'Done' },
+        });
+      },
+    );
   };
 
   return {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useAuth } from '../core/useAuth';
 import { showPopup, showToast } from '../core/popup';
@@ -7,27 +7,30 @@ import { isFailed, isSuccess, messageOf, sessionFrom, type AuthReply } from './a
 import { nextScreenId } from './screenId';
 import type { OtpChannel } from './useOtpScreen';
 import { useHasFocus } from '../ui/useHasFocus';
-import { useTimeouts } from '../ui/useTimeouts';
+import { useRequest } from '../core/request';
+import { useTimers } from '../core/useTimers';
 
 export interface SignInForm {
   email: string;
   password: string;
 }
 
+/** No answer at all (no connection, a time-out): the sign-in screens word nothing more than the loader closing. */
+const noAnswer = () => undefined;
+
 export function useSignIn() {
   const { userLogin, callTOTP, callEmailOTP, createUserSession } = useAuth();
-  const later = useTimeouts();
+  const { later } = useTimers();
+  // No session exists yet: these answers are the customer's whoever was signed in before.
+  const work = useRequest({ session: false });
+  const sender = useRequest({ session: false });
   const hasFocus = useHasFocus();
 
   const [form, setForm] = useState<SignInForm>({ email: '', password: '' });
-  const [loading, setLoading] = useState(false);
   const [otpVisible, setOtpVisible] = useState(false);
   const [channel, setChannel] = useState<OtpChannel>('authenticator');
   const [emailOtpSent, setEmailOtpSent] = useState(false);
-  const [sending, setSending] = useState(false);
   const [screenId, setScreenId] = useState(() => nextScreenId());
-  // State updates land after the next render; a second tap in the same frame must already see the flag.
-  const sendingRef = useRef(false);
 
   const formValid = isValidEmail(form.email) && validateInputMeetLength(form.password, 1);
 
@@ -42,35 +45,33 @@ export function useSignIn() {
 
   const signIn = async () => {
     const credentials = form;
-    setLoading(true);
-    try {
-      const reply: AuthReply = await userLogin({ action: 'validate', data: credentials });
-      if (isFailed(reply)) {
-        later(300, () =>
-          showPopup({
-            title: 'Could not sign in',
-            message: messageOf(reply),
-            config: { hideConfirmButton: true, cancelButtonTitle: 'Got it' },
-          }),
-        );
-      } else if (isSuccess(reply)) {
-        if (reply.user?.tfa_enabled === true) {
-          later(300, () => {
-            // The customer may have moved on (sign-up, a pushed screen) while the delay ran.
-            if (!hasFocus()) return;
-            setChannel('authenticator');
-            setOtpVisible(true);
-          });
-        } else {
-          // Not awaited: the loader closes with "validate"; a failed "authenticate" shows nothing.
-          authenticate(credentials, true).catch(() => undefined);
+    // A "validate" that gets no answer only closes the loader.
+    await work.run(
+      () => userLogin({ action: 'validate', data: credentials }).catch(noAnswer),
+      (reply) => {
+        if (isFailed(reply)) {
+          later(300, () =>
+            showPopup({
+              title: 'Could not sign in',
+              message: messageOf(reply),
+              config: { hideConfirmButton: true, cancelButtonTitle: 'Got it' },
+            }),
+          );
+        } else if (isSuccess(reply)) {
+          if (reply.user?.tfa_enabled === true) {
+            later(300, () => {
+              // The customer may have moved on (sign-up, a pushed screen) while the delay ran.
+              if (!hasFocus()) return;
+              setChannel('authenticator');
+              setOtpVisible(true);
+            });
+          } else {
+            // Not awaited: the loader closes with "validate"; a failed "authenticate" shows nothing.
+            authenticate(credentials, true).catch(noAnswer);
+          }
         }
-      }
-    } catch {
-      // A "validate" that gets no answer only closes the loader.
-    } finally {
-      setLoading(false);
-    }
+      },
+    );
   };
 
   const closeOtp = () => {
@@ -81,55 +82,43 @@ export function useSignIn() {
   const confirmCode = async (code: string) => {
     const credentials = form;
     const check = channel === 'email' ? callEmailOTP : callTOTP;
-    setLoading(true);
-    let reply: AuthReply | null | undefined;
-    try {
-      reply = await check({ email: credentials.email, action: 'validate', token: code });
-    } catch {
-      reply = undefined;
-    } finally {
-      setLoading(false);
-    }
-    if (isSuccess(reply)) {
-      const proof = reply.sign_in_proof;
-      closeOtp();
-      later(300, () => {
-        setLoading(true);
-        authenticate(credentials, false, proof)
-          .catch(() => undefined)
-          .finally(() => setLoading(false));
-      });
-    } else if (isFailed(reply)) {
-      showToast(messageOf(reply), 'error');
-    }
+    await work.run(
+      (): Promise<AuthReply | null | undefined> =>
+        check({ email: credentials.email, action: 'validate', token: code }),
+      (reply) => {
+        if (isSuccess(reply)) {
+          const proof = reply.sign_in_proof;
+          closeOtp();
+          later(300, () => void work.run(() => authenticate(credentials, false, proof).catch(noAnswer)));
+        } else if (isFailed(reply)) {
+          showToast(messageOf(reply), 'error');
+        }
+      },
+    );
   };
 
-  const sendEmailOtp = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const reply: AuthReply | null | undefined = await callEmailOTP({ action: 'send', email: form.email });
-      if (isFailed(reply)) {
-        // A refused send (too many requests, unknown address) is not a sent code.
-        showToast(messageOf(reply), 'error');
-      } else if (reply) {
-        setEmailOtpSent(true);
-        setScreenId(nextScreenId);
-        showToast(messageOf(reply), 'success');
-      }
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  };
+  const sendEmailOtp = () =>
+    sender.run(
+      (): Promise<AuthReply | null | undefined> => callEmailOTP({ action: 'send', email: form.email }),
+      (reply) => {
+        if (isFailed(reply)) {
+          // A refused send (too many requests, unknown address) is not a sent code.
+          showToast(messageOf(reply), 'error');
+        } else if (reply) {
+          setEmailOtpSent(true);
+          setScreenId(nextScreenId);
+          showToast(messageOf(reply), 'success');
+        }
+      },
+      { exclusive: true },
+    );
 
   return {
     form,
     setEmail: setField('email'),
     setPassword: setField('password'),
     formValid,
-    loading,
+    loading: work.busy,
     signIn,
     otp: {
       visible: otpVisible,
@@ -137,8 +126,8 @@ export function useSignIn() {
       channel,
       setChannel,
       emailOtpAvailable: emailOtpSent,
-      otpActivityLoading: sending,
-      submitting: loading,
+      otpActivityLoading: sender.busy,
+      submitting: work.busy,
       onClose: closeOtp,
       onConfirm: confirmCode,
       onSendEmailOtp: sendEmailOtp,

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { SessionNotSavedError, useAuth } from '../core/useAuth';
 import { showPopup, showToast } from '../core/popup';
@@ -6,7 +6,8 @@ import { isValidEmail, validatePasswordMeetReq } from '../ui/validators';
 import { isFailed, isSuccess, messageOf, sessionFrom, type AuthReply } from './authReplies';
 import { nextScreenId } from './screenId';
 import { useHasFocus } from '../ui/useHasFocus';
-import { useTimeouts, wait } from '../ui/useTimeouts';
+import { useRequest } from '../core/request';
+import { useTimers, wait } from '../core/useTimers';
 
 export interface SignUpForm {
   email: string;
@@ -14,18 +15,21 @@ export interface SignUpForm {
   region: string;
 }
 
+/** No answer at all (no connection, a time-out): the loader closes and nothing more is said. */
+const noAnswer = () => undefined;
+
 export function useSignUp() {
   const { userSignUp, createUserSession } = useAuth();
-  const later = useTimeouts();
+  const { later } = useTimers();
+  // No session exists yet: these answers are the customer's whoever was signed in before.
+  const work = useRequest({ session: false });
+  const sender = useRequest({ session: false });
   const hasFocus = useHasFocus();
 
   const [form, setForm] = useState<SignUpForm>({ email: '', password: '', region: '' });
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [otpVisible, setOtpVisible] = useState(false);
-  const [sending, setSending] = useState(false);
   const [screenId, setScreenId] = useState(() => nextScreenId());
-  const sendingRef = useRef(false);
 
   const passwordOk = validatePasswordMeetReq(form.password);
   const formValid = isValidEmail(form.email) && passwordOk && form.region !== '';
@@ -38,74 +42,73 @@ export function useSignUp() {
   };
 
   const create = async () => {
-    setLoading(true);
-    try {
-      const reply: AuthReply = await userSignUp({ action: 'validate', data: form });
-      if (isSuccess(reply)) {
-        // Not over a screen the customer has moved on to while the delay ran.
-        later(300, () => {
-          if (hasFocus()) setOtpVisible(true);
-        });
-      } else if (isFailed(reply)) {
-        later(300, () =>
-          showPopup({
-            title: 'Error occurred',
-            message: messageOf(reply),
-            config: { hideConfirmButton: true, cancelButtonTitle: 'Got it' },
-          }),
-        );
-      }
-    } catch {
-      // No answer at all: the loader closes and the form stays as typed.
-    } finally {
-      setLoading(false);
+    // No answer at all: the loader closes and the form stays as typed.
+    await work.run(
+      () => userSignUp({ action: 'validate', data: form }).catch(noAnswer),
+      (reply) => {
+        if (isSuccess(reply)) {
+          // Not over a screen the customer has moved on to while the delay ran.
+          later(300, () => {
+            if (hasFocus()) setOtpVisible(true);
+          });
+        } else if (isFailed(reply)) {
+          later(300, () =>
+            showPopup({
+              title: 'Error occurred',
+              message: messageOf(reply),
+              config: { hideConfirmButton: true, cancelButtonTitle: 'Got it' },
+            }),
+          );
+        }
+      },
+    );
+  };
+
+  /** Checks the code and, when it is right, creates the account and opens its session. */
+  const createAccount = async (account: SignUpForm, code: string, isLive: () => boolean) => {
+    const check: AuthReply = await userSignUp({
+      action: 'validate-signup-otp',
+      data: { email: account.email, token: code },
+    });
+    if (isFailed(check)) {
+      showToast(messageOf(check), 'error');
+      return;
     }
+    if (!isSuccess(check)) return;
+    if (isLive()) setOtpVisible(false);
+    await wait(500);
+    const created: AuthReply = await userSignUp({ action: 'create-account', data: account });
+    // Raises when the reply lacks the user or the tokens, and then stores nothing.
+    await createUserSession(sessionFrom(created ?? {}));
   };
 
   const confirmCode = async (code: string) => {
     const account = form;
-    setLoading(true);
-    try {
-      const check: AuthReply = await userSignUp({
-        action: 'validate-signup-otp',
-        data: { email: account.email, token: code },
-      });
-      if (isFailed(check)) {
-        showToast(messageOf(check), 'error');
-      } else if (isSuccess(check)) {
-        setOtpVisible(false);
-        await wait(500);
-        const created: AuthReply = await userSignUp({ action: 'create-account', data: account });
-        // Raises when the reply lacks the user or the tokens, and then stores nothing.
-        await createUserSession(sessionFrom(created ?? {}));
-      }
-    } catch (error) {
-      // A session that could not be stored has told the customer already.
-      if (!(error instanceof SessionNotSavedError)) showToast('OTP confirm error', 'error');
-    } finally {
-      setLoading(false);
-    }
+    await work.run(
+      (_stamp, isLive) =>
+        createAccount(account, code, isLive).then(noAnswer, (error: unknown) => ({ error })),
+      (failed) => {
+        // A session that could not be stored has told the customer already.
+        if (failed && !(failed.error instanceof SessionNotSavedError))
+          showToast('OTP confirm error', 'error');
+      },
+    );
   };
 
-  const resend = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const reply: AuthReply = await userSignUp({ action: 'validate', data: form });
-      if (isSuccess(reply)) {
-        setScreenId(nextScreenId);
-        showToast('Email was sent successfully', 'success');
-      } else if (isFailed(reply)) {
-        showToast('Error occurred! Could not process request', 'error');
-      }
-    } catch {
-      // Nothing to add: the customer can press the button again.
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  };
+  const resend = () =>
+    sender.run(
+      // No answer: nothing to add, the customer can press the button again.
+      () => userSignUp({ action: 'validate', data: form }).catch(noAnswer),
+      (reply) => {
+        if (isSuccess(reply)) {
+          setScreenId(nextScreenId);
+          showToast('Email was sent successfully', 'success');
+        } else if (isFailed(reply)) {
+          showToast('Error occurred! Could not process request', 'error');
+        }
+      },
+      { exclusive: true },
+    );
 
   return {
     form,
@@ -113,7 +116,7 @@ export function useSignUp() {
     setPassword: setField('password'),
     passwordOk,
     formValid,
-    loading,
+    loading: work.busy,
     create,
     picker: {
       visible: pickerOpen,
@@ -128,8 +131,8 @@ export function useSignUp() {
       emailOtpAvailable: true,
       allowChannelSwitch: false,
       title: 'Verify Email Address',
-      submitting: loading,
-      otpActivityLoading: sending,
+      submitting: work.busy,
+      otpActivityLoading: sender.busy,
       onConfirm: confirmCode,
       onSendEmailOtp: resend,
       onClose: () => setOtpVisible(false),

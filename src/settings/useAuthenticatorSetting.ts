@@ -5,7 +5,8 @@ import { showToast } from '../core/popup';
 import { authOperations, useAuth } from '../core/useAuth';
 import { useBackClosesCode } from '../onboarding';
 import { screenCapture } from '../platform/screen-capture';
-import { useTimeouts } from '../ui/useTimeouts';
+import { useRequest } from '../core/request';
+import { useTimers } from '../core/useTimers';
 import { clearCopiedSecret, copySecret } from './copySecret';
 
 export interface TotpSetup {
@@ -17,27 +18,28 @@ const CAPTURE_KEY = 'authenticator-setup';
 
 export function useAuthenticatorSetting() {
   const { user } = useAuth();
-  const later = useTimeouts();
+  const { later } = useTimers();
   const [loading, setLoading] = useState(true);
   const [setup, setSetup] = useState<TotpSetup | undefined>();
   const [codeOpen, setCodeOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const { run: runSetup } = useRequest({ showsBusy: false });
+  const submission = useRequest();
   const email = user?.email;
   const tfaEnabled = user?.tfa_enabled === true;
 
   useEffect(() => {
-    let current = true;
     if (!email) return;
-    void authOperations.callTOTP({ action: 'create_or_get', email }).then((reply) => {
-      if (!current) return;
-      setSetup(reply ? { totp_url: reply.totp_url, key: reply.key } : undefined);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
+    void runSetup(
+      () => authOperations.callTOTP({ action: 'create_or_get', email }),
+      (reply) => {
+        setSetup(reply ? { totp_url: reply.totp_url, key: reply.key } : undefined);
+        setLoading(false);
+      },
+      // Only the answer for the account as it stands now is shown.
+      { latestOnly: true },
+    );
     // The user record as a whole: a toggle replaces it, and the set-up is asked for once more.
-  }, [email, user]);
+  }, [email, user, runSetup]);
 
   // The secret is on screen only in the set-up view; screenshots and recordings are blocked while it shows.
   const showsSecret = !loading && !tfaEnabled;
@@ -60,26 +62,26 @@ export function useAuthenticatorSetting() {
   };
 
   const confirm = async (code: string) => {
-    if (!email || submitting) return;
-    setSubmitting(true);
-    try {
-      const reply = await authOperations.callTOTP({ action: 'toggle', email, token: code });
-      if (!reply) return;
-      if (reply.status === 'failed') {
-        showToast('Code provided is invalid', 'error');
-        return;
-      }
-      if (!reply.user) {
+    if (!email) return;
+    await submission.run(
+      async () => {
+        const reply = await authOperations.callTOTP({ action: 'toggle', email, token: code });
+        if (!reply) return 'nothing' as const;
+        if (reply.status === 'failed') return 'invalid' as const;
         // A reply without the account cannot be shown as saved; the service state is unknown.
-        showToast('Could not confirm the change, please try again', 'error');
-        return;
-      }
-      await authOperations.updateUserData(reply.user, 'Account settings was saved successfully');
-      setCodeOpen(false);
-      later(300, () => navigationHandler.goBack());
-    } finally {
-      setSubmitting(false);
-    }
+        if (!reply.user) return 'unknown' as const;
+        await authOperations.updateUserData(reply.user, 'Account settings was saved successfully');
+        return 'saved' as const;
+      },
+      (result) => {
+        if (result === 'invalid') showToast('Code provided is invalid', 'error');
+        else if (result === 'unknown') showToast('Could not confirm the change, please try again', 'error');
+        if (result !== 'saved') return;
+        setCodeOpen(false);
+        later(300, () => navigationHandler.goBack());
+      },
+      { exclusive: true },
+    );
   };
 
   return {
@@ -89,7 +91,7 @@ export function useAuthenticatorSetting() {
     codeOpen,
     openCode: () => setCodeOpen(true),
     closeCode,
-    submitting,
+    submitting: submission.busy,
     copyKey,
     confirm,
   };

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { authOperations } from '../core/useAuth';
 import { showToast } from '../core/popup';
+import { useRequest } from '../core/request';
 import { validatePasswordMeetReq } from '../ui/validators';
 
 export interface PasswordForm {
@@ -14,7 +15,8 @@ const emptyForm: PasswordForm = { oldPassword: '', newPassword: '', confirmPassw
 
 export function useChangePassword() {
   const [form, setForm] = useState<PasswordForm>(emptyForm);
-  const [running, setRunning] = useState(false);
+  const saving = useRequest();
+  const running = saving.busy;
 
   const meetsRequirements = validatePasswordMeetReq(form.newPassword);
   // Untrimmed on purpose: the service gets the fields exactly as typed, so the check does too.
@@ -30,15 +32,15 @@ export function useChangePassword() {
 
   const submit = async () => {
     if (!formValid || running) return;
-    setRunning(true);
-    try {
-      const reply = await authOperations.accountAction({ data: form, action: 'change-password' });
-      const message = typeof reply?.message === 'string' ? reply.message : '';
-      if (reply?.status === 'failed') showToast(message, 'error');
-      else if (reply?.status === 'success') showToast(message, 'success');
-    } finally {
-      setRunning(false);
-    }
+    await saving.run(
+      () => authOperations.accountAction({ data: form, action: 'change-password' }),
+      (reply) => {
+        const message = typeof reply?.message === 'string' ? reply.message : '';
+        if (reply?.status === 'failed') showToast(message, 'error');
+        else if (reply?.status === 'success') showToast(message, 'success');
+      },
+      { exclusive: true },
+    );
   };
 
   return { form, setField, meetsRequirements, formValid, running, submit };

@@ -5,7 +5,8 @@ import { showToast } from '../core/popup';
 import { readSession, writeSession } from '../core/sessionStore';
 import { setUserGlobalState } from '../core/state';
 import { useAuth } from '../core/useAuth';
-import { useTimeouts } from '../ui/useTimeouts';
+import { useRequest } from '../core/request';
+import { useTimers } from '../core/useTimers';
 
 /** The service keeps usernames to 30 characters once trimmed; longer ones are refused before sending. */
 export const USERNAME_MAX_LENGTH = 30;
@@ -23,9 +24,10 @@ export function usernameProblem(text: string): string | null {
 export function useChangeUsername() {
   const { user, accountAction } = useAuth();
   const [username, setUsernameText] = useState(user?.username ?? '');
-  const [running, setRunning] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const later = useTimeouts();
+  const saving = useRequest();
+  const { later } = useTimers();
+  const running = saving.busy;
 
   const setUsername = (text: string) => {
     setUsernameText(text);
@@ -39,23 +41,25 @@ export function useChangeUsername() {
       setProblem(refused);
       return;
     }
-    setRunning(true);
-    try {
-      const reply = await accountAction({ data: { username }, action: 'change-username' });
-      if (!reply) return;
-      if (reply.status !== 'success' || !reply.user) {
-        navigationHandler.goBack();
-        return;
-      }
-      const session = await readSession();
-      if (!session) return;
-      await writeSession({ ...session, user: reply.user });
-      setUserGlobalState(reply.user);
-      showToast('Username updated successfully', 'success');
-      later(300, () => navigationHandler.goBack());
-    } finally {
-      setRunning(false);
-    }
+    await saving.run(
+      async () => {
+        const reply = await accountAction({ data: { username }, action: 'change-username' });
+        if (!reply) return undefined;
+        if (reply.status !== 'success' || !reply.user) return 'refused' as const;
+        const session = await readSession();
+        if (!session) return undefined;
+        await writeSession({ ...session, user: reply.user });
+        setUserGlobalState(reply.user);
+        return 'saved' as const;
+      },
+      (result) => {
+        if (result === 'refused') navigationHandler.goBack();
+        if (result !== 'saved') return;
+        showToast('Username updated successfully', 'success');
+        later(300, () => navigationHandler.goBack());
+      },
+      { exclusive: true },
+    );
   };
 
   return {

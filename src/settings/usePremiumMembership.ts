@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { showPopup } from '../core/popup';
-import { useTimeouts } from '../ui/useTimeouts';
+import { useRequest } from '../core/request';
+import { useTimers } from '../core/useTimers';
 import { vipOperations, type VipMembershipReply } from './vipMembership';
 
 type Shown = Pick<VipMembershipReply, 'features' | 'requirements' | 'config' | 'vip_request'>;
@@ -14,39 +15,40 @@ export function requestState(vipRequest: Shown['vip_request']): RequestState {
 }
 
 export function usePremiumMembership() {
-  const later = useTimeouts();
+  const { later } = useTimers();
   const [data, setData] = useState<Shown>({});
   const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const reading = useRequest();
+  const submission = useRequest();
+  const { run: runRead } = reading;
 
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      const reply = await vipOperations.fetchVipMembershipData('fetch');
-      // A failed refresh keeps what was shown before.
-      if (reply) {
-        const { features, requirements, config, vip_request } = reply;
-        setData({ features, requirements, config, vip_request });
-        setLoaded(true);
-      }
-    } finally {
-      setRefreshing(false);
-    }
-  }, []);
+  const load = useCallback(
+    () =>
+      runRead(
+        () => vipOperations.fetchVipMembershipData('fetch'),
+        (reply) => {
+          // A failed refresh keeps what was shown before.
+          if (!reply) return;
+          const { features, requirements, config, vip_request } = reply;
+          setData({ features, requirements, config, vip_request });
+          setLoaded(true);
+        },
+      ),
+    [runRead],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
 
   const submit = async () => {
-    if (submitting) return;
+    if (submission.running()) return;
     setPanelOpen(false);
-    setSubmitting(true);
-    try {
-      const reply = await vipOperations.fetchVipMembershipData('post');
-      if (reply?.status === 'success') {
+    await submission.run(
+      () => vipOperations.fetchVipMembershipData('post'),
+      (reply) => {
+        if (reply?.status !== 'success') return;
         setData((current) => ({ ...current, vip_request: reply.vip_request }));
         later(300, () =>
           showPopup({
@@ -56,22 +58,20 @@ export function usePremiumMembership() {
             config: { hideConfirmButton: true, cancelButtonTitle: 'Done' },
           }),
         );
-      }
-    } finally {
-      setSubmitting(false);
-    }
+      },
+    );
   };
 
   return {
     data,
     loaded,
-    refreshing,
+    refreshing: reading.busy,
     refresh: load,
     state: requestState(data.vip_request),
     panelOpen,
     openPanel: () => setPanelOpen(true),
     closePanel: () => setPanelOpen(false),
-    submitting,
+    submitting: submission.busy,
     submit,
   };
 }

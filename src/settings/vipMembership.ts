@@ -2,8 +2,7 @@ import * as v from 'valibot';
 
 import { apiRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
-import { handleRequestError } from '../core/handleRequestError';
-import { parseReply } from '../core/records';
+import { send, valueOf } from '../core/request';
 
 const rowSchema = v.looseObject({ id: v.union([v.string(), v.number()]), description: v.string() });
 const requestSchema = v.looseObject({ status: v.optional(v.string()) });
@@ -27,16 +26,11 @@ export type VipMode = 'fetch' | 'post';
 /** GET reads the offer and the customer's request; POST asks for the upgrade. Any other mode sends nothing. */
 export async function fetchVipMembershipData(mode: string): Promise<VipMembershipReply | undefined> {
   if (mode !== 'fetch' && mode !== 'post') return undefined;
-  try {
-    const reply =
-      mode === 'fetch'
-        ? await apiRequest.get<unknown>(ENDPOINTS.vipMembership)
-        : await apiRequest.post<unknown>(ENDPOINTS.vipMembership);
-    return parseReply(vipMembershipReplySchema, reply.data);
-  } catch (error) {
-    handleRequestError(error);
-    return undefined;
-  }
+  const call = () =>
+    mode === 'fetch'
+      ? apiRequest.get<unknown>(ENDPOINTS.vipMembership)
+      : apiRequest.post<unknown>(ENDPOINTS.vipMembership);
+  return valueOf(await send(call, { schema: vipMembershipReplySchema }));
 }
 
 export const vipOperations = { fetchVipMembershipData };

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 
 import { REQUEST_TIMEOUT_MS } from '../core/api';
 import { CRYPTOCOMPARE_API_BASE } from '../core/config';
+import { send } from '../core/request';
 import { readNumber } from '../ui/format';
 
 /**
@@ -57,20 +58,29 @@ export async function fetchExchangeFee({
   amount1,
   amount2,
 }: FeeEstimateRequest): Promise<FeeEstimate> {
-  const reply = await priceClient.get<unknown>(PRICE_MULTI_PATH, {
-    params: { fsyms: `${symbol1},${symbol2}`, tsyms: 'USD' },
-    validateStatus: () => true,
-  });
-  if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`);
-  const table = v.safeParse(priceTableSchema, reply.data);
-  if (!table.success) throw new Error('The price service sent an answer that is not a price table');
+  const outcome = await send(
+    () =>
+      priceClient.get<unknown>(PRICE_MULTI_PATH, {
+        params: { fsyms: `${symbol1},${symbol2}`, tsyms: 'USD' },
+      }),
+    // The create form words the missing estimate itself: it opens the summary with the one held before.
+    { schema: priceTableSchema, handles: () => true, session: false },
+  );
+  if (!outcome.ok) {
+    const { failure } = outcome;
+    if (failure.kind === 'refused') throw new Error(`HTTP ${failure.status}`);
+    if (failure.kind === 'malformed')
+      throw new Error('The price service sent an answer that is not a price table');
+    throw outcome.error;
+  }
+  const table = outcome.value as Record<string, unknown>;
 
   const sell = readNumber(amount1);
   const buy = readNumber(amount2);
   if (!Number.isFinite(sell) || !Number.isFinite(buy)) throw new Error('Both amounts must be numbers');
 
-  const price1 = usdPrice(table.output, symbol1);
-  const price2 = usdPrice(table.output, symbol2);
+  const price1 = usdPrice(table, symbol1);
+  const price2 = usdPrice(table, symbol2);
   // Dividing by 10 keeps a tenth as close to exact as a double allows; multiplying by 0.1 does not.
   if (price1 === undefined || price2 === undefined) {
     return { feeUsd: 0, amount1Fee: sell / 10, amount2Fee: buy / 10 };

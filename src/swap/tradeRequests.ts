@@ -2,8 +2,8 @@ import type * as v from 'valibot';
 
 import { apiRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
-import { handleRequestError } from '../core/handleRequestError';
-import { parseReply, tradeRecordSchema, type Identifier, type TradeRecord } from '../core/records';
+import { tradeRecordSchema, type Identifier, type TradeRecord } from '../core/records';
+import { send, sendOrder, valueOf } from '../core/request';
 import {
   joinReplySchema,
   joinValidateReplySchema,
@@ -54,21 +54,30 @@ const actionSchemas = {
   receive: tradeMoveReplySchema,
 } as const;
 
-async function reported<S extends v.GenericSchema>(
-  schema: S,
-  send: () => Promise<{ data: unknown }>,
-): Promise<v.InferOutput<S> | undefined> {
-  try {
-    return parseReply(schema, (await send()).data);
-  } catch (error) {
-    handleRequestError(error);
-    return undefined;
-  }
-}
+const ask = async <S extends v.GenericSchema>(schema: S, call: () => Promise<{ data: unknown }>) =>
+  valueOf(await send(call, { schema }));
 
-/** Yields the new trade record, in which the customer is the seller. */
-export function createTrade({ data }: { data: CreateTradeBody }): Promise<TradeRecord | undefined> {
-  return reported(tradeRecordSchema, () => apiRequest.post<unknown>(ENDPOINTS.createTrade, data));
+/**
+ * Yields the new trade record, in which the customer is the seller. `orderKey` is the same for every send
+ * of one trade the customer confirmed, so a repeat is answered with the first trade, not a second one.
+ */
+export async function createTrade({
+  data,
+  orderKey,
+}: {
+  data: CreateTradeBody;
+  orderKey?: string;
+}): Promise<TradeRecord | undefined> {
+  const outcome = await sendOrder(
+    (headers) => apiRequest.post<unknown>(ENDPOINTS.createTrade, data, headers),
+    {
+      schema: tradeRecordSchema,
+      // A trade holds the amount in escrow and shows in the history.
+      marks: ['transactions', 'wallet'],
+      orderKey,
+    },
+  );
+  return valueOf(outcome);
 }
 
 /** `orderId` is the TRADE ID as the customer gave it; the service reads it case-blind. */
@@ -79,7 +88,7 @@ export function joinTrade<A extends JoinTradeAction>({
   action: A;
   orderId: string;
 }): Promise<JoinReplies[A] | undefined> {
-  return reported(joinSchemas[action], () =>
+  return ask(joinSchemas[action], () =>
     apiRequest.post<unknown>(ENDPOINTS.joinTrade, { orderId }, { params: { action } }),
   ) as Promise<JoinReplies[A] | undefined>;
 }
@@ -93,7 +102,7 @@ export function tradeAction<A extends TradeActionName>({
   orderId: Identifier;
 }): Promise<TradeActionReplies[A] | undefined> {
   // The body is an empty object, never absent: a body-less POST reaches the service without a JSON type.
-  return reported(actionSchemas[action], () =>
+  return ask(actionSchemas[action], () =>
     apiRequest.post<unknown>(ENDPOINTS.tradeAction, {}, { params: { action, orderId } }),
   ) as Promise<TradeActionReplies[A] | undefined>;
 }

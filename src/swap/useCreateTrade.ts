@@ -5,12 +5,13 @@ import * as v from 'valibot';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { tokenRecordSchema } from '../core/records';
 import { showToast } from '../core/popup';
-import { getTokenList, startCatalogueLoad, useTokenList, type TokenRecord } from '../market';
+import { useOrderKeys, useRequest } from '../core/request';
+import { useTimers } from '../core/useTimers';
+import { getTokenList, useCatalogue, type TokenRecord } from '../market';
 import { readNumber } from '../ui/format';
 import { useWallet } from '../wallet';
 import type { FeeEstimate } from './exchangeFee';
 import type { CreateTradeBody } from './tradeRequests';
-import { useTimeouts } from '../ui/useTimeouts';
 import { useSwap } from './useSwap';
 import { markTradeSectionsStale } from './staleSections';
 
@@ -41,8 +42,10 @@ export function insufficientBalanceMessage(symbol: string): string {
 export function useCreateTrade(routeToken?: TokenRecord | null) {
   const { fetchExchangeFee, createTrade } = useSwap();
   const { fetchWalletData } = useWallet();
-  const later = useTimeouts();
-  const [catalogue] = useTokenList();
+  const { later } = useTimers();
+  // A form first shown before the catalogue arrived (a fresh install, a link straight into the Swap
+  // tab) would have nothing to start from: load it, and take the first entries once they are there.
+  const catalogue = useCatalogue(2);
 
   // The first two catalogue entries at first display; later catalogue changes leave the choice alone.
   const [sellToken, setSellToken] = useState<TokenRecord | null>(() => getTokenList()[0] ?? null);
@@ -50,24 +53,15 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
   const [amount1, setAmount1] = useState('');
   const [amount2, setAmount2] = useState('');
   const [estimate, setEstimate] = useState<HeldEstimate>(NO_ESTIMATE);
-  const [balance, setBalance] = useState<string | number>('0');
+  // Held with the token it belongs to: until the Sell token's own answer arrives, none is shown.
+  const [held, setHeld] = useState<{ tokenId: number; balance: string | number } | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [summaryVisible, setSummaryVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
   const lastSide = useRef<SheetSide>(0);
-  // A press in the same frame as the last one must already see the request running.
-  const busy = useRef(false);
-
-  // A form first shown before the catalogue arrived (a fresh install, a link straight into the Swap
-  // tab) would have nothing to start from: load it, and take the first entries once they are there.
-  useEffect(() => {
-    if (getTokenList().length >= 2) return;
-    let shown = true;
-    void startCatalogueLoad(() => shown);
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // The estimate and the creation share one busy state: neither starts while the other runs.
+  const work = useRequest();
+  const lookup = useRequest({ showsBusy: false });
+  const orderKeys = useOrderKeys();
   useEffect(() => {
     if (catalogue.length === 0) return;
     setSellToken((current) => current ?? catalogue[0] ?? null);
@@ -82,17 +76,18 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
   );
 
   // The balance shown is always the Sell token's: an answer for a token no longer chosen is dropped.
+  // A failed or late lookup never shows another token's balance.
   const sellId = sellToken?.id;
+  const { run: runLookup } = lookup;
   useEffect(() => {
     if (sellId === undefined) return;
-    let current = true;
-    void fetchWalletData({ lookupTag: 'balance_of', parentTokenId: sellId }).then((reply) => {
-      if (current && reply) setBalance(reply.balance);
-    });
-    return () => {
-      current = false;
-    };
-  }, [sellId, fetchWalletData]);
+    void runLookup(
+      () => fetchWalletData({ lookupTag: 'balance_of', parentTokenId: sellId }),
+      (reply) => reply && setHeld({ tokenId: sellId, balance: reply.balance }),
+      { latestOnly: true },
+    );
+  }, [sellId, fetchWalletData, runLookup]);
+  const balance = held !== null && held.tokenId === sellId ? held.balance : '0';
 
   const valid = isTradeFormValid(sellToken, buyToken, amount1, amount2);
 
@@ -108,31 +103,28 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
   };
 
   const requestSummary = async () => {
-    if (!valid || !sellToken || !buyToken || busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const next = await fetchExchangeFee({
-        symbol1: sellToken.symbol,
-        symbol2: buyToken.symbol,
-        amount1,
-        amount2,
-      });
-      setEstimate(next);
-    } catch {
-      // The summary opens with the estimate held before.
-    } finally {
-      busy.current = false;
-      setLoading(false);
-      setSummaryVisible(true);
-    }
+    if (!valid || !sellToken || !buyToken) return;
+    const request = { symbol1: sellToken.symbol, symbol2: buyToken.symbol, amount1, amount2 };
+    await work.run(
+      // No estimate: the summary opens with the estimate held before.
+      () =>
+        fetchExchangeFee(request).then(
+          (next) => next,
+          () => null,
+        ),
+      (next) => {
+        if (next) setEstimate(next);
+        setSummaryVisible(true);
+      },
+      { exclusive: true },
+    );
   };
 
   const closeSummary = () => setSummaryVisible(false);
 
   const confirm = async () => {
     setSummaryVisible(false);
-    if (!sellToken || !buyToken || busy.current) return;
+    if (!sellToken || !buyToken || work.running()) return;
     // Only the amount is compared; the service refuses a payment the wallet cannot cover, fee included.
     if (!(readNumber(balance) >= readNumber(amount1))) {
       const message = insufficientBalanceMessage(sellToken.symbol);
@@ -148,18 +140,18 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
       amount1Fee: estimate.amount1Fee,
       amount2Fee: estimate.amount2Fee,
     };
-    busy.current = true;
-    setLoading(true);
-    try {
-      const record = await createTrade({ data: body });
-      if (record) {
+    // Every send of this same trade carries one key: the service answers a repeat with the first trade.
+    // The trade is its tokens and amounts; a fee estimate refreshed between two sends leaves it the same.
+    const orderKey = orderKeys.keyFor({ token1Id: body.token1Id, token2Id: body.token2Id, amount1, amount2 });
+    await work.run(
+      () => createTrade({ data: body, orderKey }),
+      (record) => {
+        if (!record) return;
         markTradeSectionsStale();
         navigationHandler.navigate('TradeDetail', { data: record });
-      }
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+      },
+      { exclusive: true },
+    );
   };
 
   return {
@@ -172,7 +164,7 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
     estimate,
     balance,
     valid,
-    loading,
+    loading: work.busy,
     sheetVisible,
     openSheet,
     closeSheet,

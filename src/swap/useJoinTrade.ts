@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showPopup } from '../core/popup';
 import type { TradeRecord } from '../core/records';
+import { useRequest } from '../core/request';
+import { useTimers } from '../core/useTimers';
 import { isTradeRefusal, type TradeRefusal } from './tradeReplies';
 import { useHasFocus } from '../ui/useHasFocus';
-import { useTimeouts } from '../ui/useTimeouts';
 import { useSwap } from './useSwap';
 import { markTradeSectionsStale } from './staleSections';
 import { amountText } from '../ui/format';
@@ -38,13 +39,12 @@ export function joinSummaryRows(order: TradeRecord) {
  */
 export function useJoinTrade(linkedId?: string, linkedAt?: number) {
   const { joinTrade, tradeAction } = useSwap();
-  const later = useTimeouts();
+  const { later } = useTimers();
   const hasFocus = useHasFocus();
   const [tradeId, setTradeId] = useState('');
   const [pendingOrder, setPendingOrder] = useState<TradeRecord | null>(null);
-  const [loading, setLoading] = useState(false);
   const [summaryVisible, setSummaryVisible] = useState(false);
-  const busy = useRef(false);
+  const work = useRequest();
 
   useEffect(() => {
     if (!linkedId) return;
@@ -55,64 +55,64 @@ export function useJoinTrade(linkedId?: string, linkedAt?: number) {
 
   const canSubmit = tradeId.length >= MIN_TRADE_ID_LENGTH;
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+  const validate = async () => {
+    if (!canSubmit) return;
+    await work.run(
+      () => joinTrade({ action: 'validate', orderId: tradeId }),
+      (reply) => {
+        if (!reply) return;
+        if (isTradeRefusal(reply)) {
+          later(300, () => showRefusal(reply));
+          return;
+        }
+        setPendingOrder(reply);
+        later(300, () => {
+          if (hasFocus()) setSummaryVisible(true);
+        });
+      },
+      { exclusive: true },
+    );
   };
-
-  const validate = () =>
-    run(async () => {
-      if (!canSubmit) return;
-      const reply = await joinTrade({ action: 'validate', orderId: tradeId });
-      if (!reply) return;
-      if (isTradeRefusal(reply)) {
-        later(300, () => showRefusal(reply));
-        return;
-      }
-      setPendingOrder(reply);
-      later(300, () => {
-        if (hasFocus()) setSummaryVisible(true);
-      });
-    });
 
   const cancel = () => {
     setPendingOrder(null);
     setSummaryVisible(false);
   };
 
-  const confirm = () =>
-    run(async () => {
-      const order = pendingOrder;
-      if (!order) return;
-      const reply = await joinTrade({ action: 'join', orderId: tradeId });
-      if (!reply) return;
-      if (isTradeRefusal(reply)) {
-        later(300, () => showRefusal(reply));
-        return;
-      }
-      // Joined: the trade room opens from the buyer's side, with the trade as it stands now.
-      const joined =
-        ('data' in reply ? reply.data : undefined) ??
-        (await tradeAction({ action: 'fetch', orderId: order.id })) ??
-        order;
-      markTradeSectionsStale();
-      setPendingOrder(null);
-      setSummaryVisible(false);
-      navigationHandler.navigate('TradeDetail', { data: joined });
-    });
+  const confirm = async () => {
+    const order = pendingOrder;
+    if (!order) return;
+    await work.run(
+      async () => {
+        const reply = await joinTrade({ action: 'join', orderId: tradeId });
+        if (!reply || isTradeRefusal(reply)) return reply;
+        // Joined: the trade room opens from the buyer's side, with the trade as it stands now.
+        const joined =
+          ('data' in reply ? reply.data : undefined) ??
+          (await tradeAction({ action: 'fetch', orderId: order.id })) ??
+          order;
+        return { joined };
+      },
+      (outcome) => {
+        if (!outcome) return;
+        if ('joined' in outcome) {
+          markTradeSectionsStale();
+          setPendingOrder(null);
+          setSummaryVisible(false);
+          navigationHandler.navigate('TradeDetail', { data: outcome.joined });
+          return;
+        }
+        if (isTradeRefusal(outcome)) later(300, () => showRefusal(outcome));
+      },
+      { exclusive: true },
+    );
+  };
 
   return {
     tradeId,
     setTradeId,
     canSubmit,
-    loading,
+    loading: work.busy,
     validate,
     summaryVisible,
     pendingOrder,

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showPopup, showToast } from '../core/popup';
 import { tradeRecordSchema, type Identifier, type TradeRecord, type TradeView } from '../core/records';
+import { nextStamp, usePoll, useRequest, useStampedState, type Stamp } from '../core/request';
+import { useTimers } from '../core/useTimers';
 import { counterpartyWithdrawn, hasEnded, readDeadline, statusOf } from './tradeDeadline';
 import { tradeAction } from './tradeRequests';
 import type { TradeMoveReply } from './tradeReplies';
@@ -51,6 +53,20 @@ export interface TradeRoom {
   setData: (record: unknown) => void;
 }
 
+interface Read {
+  answer: TradeRecord;
+  /** The answer's view, computed before it is delivered so nothing is announced after the room closed. */
+  next: TradeView | undefined;
+  stamp: Stamp;
+}
+
+/** Reads the trade and works out its view; nothing when the read failed. */
+async function readTrade(orderId: Identifier, stamp: Stamp): Promise<Read | undefined> {
+  const answer = await tradeAction({ action: 'fetch', orderId });
+  if (!answer) return undefined;
+  return { answer, next: await cleanTradeData(answer).catch(() => undefined), stamp };
+}
+
 /** The trade room: the shown record and its view, the poll, the deadline, payment and receipt. */
 export function useTradeRoom(
   initial: TradeRecord | undefined,
@@ -58,53 +74,53 @@ export function useTradeRoom(
   /** The handed record was read earlier elsewhere and may be behind. */
   reread = false,
 ): TradeRoom {
-  const [shown, setShown] = useState<{ record: unknown; at: number }>(() => ({
+  // Every write carries the stamp of the work that produced it: an answer to an older request never
+  // replaces what a newer one (or the payment sheet) put on screen.
+  const [shown, offerShown] = useStampedState<{ record: unknown; at: number }>(() => ({
     record: initial ?? {},
     at: Date.now(),
   }));
   const [view, setView] = useState<TradeView>();
   const [payOpen, setPayOpen] = useState(false);
-  const [paying, setPaying] = useState(false);
-  const [receiving, setReceiving] = useState(false);
   const known = useRef<Known>({ counterparty: undefined, paid: undefined });
-  const current = useRef<unknown>(shown.record);
-  const mounted = useRef(true);
+  // What is on screen now, for answers compared with it before the next draw.
+  const latestShown = useRef<unknown>(shown.record);
+  const viewing = useRequest();
+  const opening = useRequest();
+  const reads = useRequest();
+  const payment = useRequest();
+  const receipt = useRequest();
+  const { later } = useTimers();
   const record = shown.record;
 
-  const setData = useCallback((next: unknown) => {
-    if (!mounted.current) return;
-    current.current = next;
-    setShown({ record: next, at: Date.now() });
-  }, []);
+  const show = useCallback(
+    (next: unknown, stamp: Stamp = nextStamp()): boolean => {
+      if (!offerShown({ record: next, at: Date.now() }, stamp)) return false;
+      latestShown.current = next;
+      return true;
+    },
+    [offerShown],
+  );
+  const setData = useCallback((next: unknown) => void show(next), [show]);
 
+  // The view follows the shown record; only the computation for the record shown last is taken.
+  const { run: runView } = viewing;
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The view follows the shown record; an older computation that finishes late is dropped.
-  useEffect(() => {
-    let live = true;
-    cleanTradeData(record).then(
+    void runView(
+      () => cleanTradeData(record).catch(() => undefined),
       (next) => {
-        if (!live || !next) return;
+        if (!next) return;
         known.current = { counterparty: next.counterparty, paid: next.counterparty_paid };
         setView(next);
       },
-      () => undefined,
+      { latestOnly: true },
     );
-    return () => {
-      live = false;
-    };
-  }, [record]);
+  }, [record, runView]);
 
   /** A fetched record: announces a join or a payment, and is shown when it announced one or the trade ended. */
   const take = useCallback(
-    async (answer: TradeRecord, always: boolean) => {
-      const next = await cleanTradeData(answer).catch(() => undefined);
-      if (!next || !mounted.current) return;
+    ({ answer, next, stamp }: Read, always: boolean) => {
+      if (!next) return;
       let announced = false;
       const seen = known.current;
       if (next.counterparty && (!seen.counterparty || next.counterparty.id !== seen.counterparty.id)) {
@@ -118,40 +134,45 @@ export function useTradeRoom(
         announced = true;
       }
       seen.counterparty = next.counterparty;
-      const ended = statusOf(answer) !== statusOf(current.current);
+      const ended = statusOf(answer) !== statusOf(latestShown.current);
       // Any change of state may have moved money: an expiry refunds, a completion ends the escrow.
       if (ended) markStale();
-      if (announced || ended || always) setData(answer);
+      if (announced || ended || always) show(answer, stamp);
     },
-    [setData],
+    [show],
   );
 
   const polling = needsPoll(record, view);
   const viewId = view?.id;
-  useEffect(() => {
-    if (!polling || viewId === undefined) return;
-    const timer = setInterval(() => {
-      // Not waiting for the previous request: each answer is handled on its own as it arrives.
-      void tradeAction({ action: 'fetch', orderId: viewId }).then((answer) => {
-        if (answer) return take(answer, false);
-      });
-    }, POLL_MS);
-    return () => clearInterval(timer);
-  }, [polling, viewId, view, take]);
+  const { run: runRead } = reads;
+  // Not waiting for the previous request: each answer is handled on its own as it arrives.
+  usePoll(
+    polling && viewId !== undefined ? POLL_MS : null,
+    () => {
+      if (viewId === undefined) return;
+      void runRead(
+        (stamp) => readTrade(viewId, stamp),
+        (read) => read && take(read, false),
+      );
+    },
+    view,
+  );
 
   // A room opened by the trade's id alone reads the trade first; one handed a record read earlier
   // elsewhere (a history row) reads it again, so its steps and time left are as they stand now. Once,
   // on opening: the poll goes on by its own rules.
+  const { run: runOpening } = opening;
   useEffect(() => {
     const orderId = initial ? (reread ? initial.id : undefined) : tradeId;
     if (orderId === undefined) return;
-    const opening = current.current;
-    void tradeAction({ action: 'fetch', orderId }).then((answer) => {
-      // A payment or poll answer that came first is newer than this read.
-      if (!answer || !mounted.current || current.current !== opening) return;
-      if (initial && statusOf(answer) !== statusOf(initial)) markStale();
-      setData(answer);
-    });
+    void runOpening(
+      (stamp) => readTrade(orderId, stamp),
+      (read) => {
+        // A payment or poll answer shown first is newer than this read: its stamp refuses this one.
+        if (!read || !show(read.answer, read.stamp)) return;
+        if (initial && statusOf(read.answer) !== statusOf(initial)) markStale();
+      },
+    );
     // Only on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -165,17 +186,17 @@ export function useTradeRoom(
     // A moment past it, and never sooner than a second, so a late clock cannot make a read loop.
     const wait = Math.max(deadlineAt - Date.now(), 0) + 1000;
     const timer = setTimeout(() => {
-      void tradeAction({ action: 'fetch', orderId: viewId }).then((answer) => {
-        if (answer) return take(answer, true);
-      });
+      void runRead(
+        (stamp) => readTrade(viewId, stamp),
+        (read) => read && take(read, true),
+      );
     }, wait);
     return () => clearTimeout(timer);
-  }, [deadlineAt, viewId, take]);
+  }, [deadlineAt, viewId, take, runRead]);
 
   const move = useCallback(
-    async (action: 'pay' | 'receive', reply: Promise<TradeMoveReply | undefined>) => {
-      const answer = await reply;
-      if (!answer || !mounted.current) return;
+    (action: 'pay' | 'receive', answer: TradeMoveReply | undefined, stamp: Stamp) => {
+      if (!answer) return;
       if (answer.status === 'success' && 'data' in answer && answer.data) {
         showToast(
           action === 'pay'
@@ -184,51 +205,58 @@ export function useTradeRoom(
           'success',
         );
         markStale();
-        setData(answer.data);
+        show(answer.data, stamp);
         return;
       }
       // A refusal carries the trade as it stands: a room that was behind (an expiry) catches up.
       const standing = asRecord((answer as { data?: unknown }).data);
-      if (standing) setData(standing);
+      if (standing) show(standing, stamp);
       if (answer.message) {
         const { title, message } = answer as { title?: string; message: string };
-        setTimeout(
-          () =>
-            showPopup({
-              title: title ?? '',
-              message,
-              tag: 'error',
-              config: { hideConfirmButton: true, cancelButtonTitle: 'Dismiss' },
-            }),
-          POPUP_DELAY_MS,
+        later(POPUP_DELAY_MS, () =>
+          showPopup({
+            title: title ?? '',
+            message,
+            tag: 'error',
+            config: { hideConfirmButton: true, cancelButtonTitle: 'Dismiss' },
+          }),
         );
       }
     },
-    [setData],
+    [show, later],
   );
 
+  const { run: runPayment } = payment;
   const pay = useCallback(async () => {
     if (viewId === undefined) return;
-    setPaying(true);
-    try {
-      await move('pay', tradeAction({ action: 'pay', orderId: viewId }));
-    } finally {
-      if (mounted.current) {
-        setPaying(false);
+    await runPayment(
+      (stamp) => tradeAction({ action: 'pay', orderId: viewId }).then((answer) => ({ answer, stamp })),
+      ({ answer, stamp }) => {
+        move('pay', answer, stamp);
         setPayOpen(false);
-      }
-    }
-  }, [move, viewId]);
+      },
+    );
+  }, [move, viewId, runPayment]);
 
+  const { run: runReceipt } = receipt;
   const receive = useCallback(async () => {
     if (viewId === undefined) return;
-    setReceiving(true);
-    try {
-      await move('receive', tradeAction({ action: 'receive', orderId: viewId }));
-    } finally {
-      if (mounted.current) setReceiving(false);
-    }
-  }, [move, viewId]);
+    await runReceipt(
+      (stamp) => tradeAction({ action: 'receive', orderId: viewId }).then((answer) => ({ answer, stamp })),
+      ({ answer, stamp }) => move('receive', answer, stamp),
+    );
+  }, [move, viewId, runReceipt]);
 
-  return { record, view, deadlineAt, payOpen, setPayOpen, paying, pay, receiving, receive, setData };
+  return {
+    record,
+    view,
+    deadlineAt,
+    payOpen,
+    setPayOpen,
+    paying: payment.busy,
+    pay,
+    receiving: receipt.busy,
+    receive,
+    setData,
+  };
 }

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRequest } from '../core/request';
+import { useTimers } from '../core/useTimers';
 import { systemAlert as platformAlert } from '../platform/alert';
 import type { SystemAlert } from '../platform/alert/types';
 import { camera } from '../platform/camera';
@@ -35,12 +37,8 @@ export default function CameraScanner({ visible, onClose, onRead }: CameraScanne
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [permission, setPermission] = useState<CameraPermission | null>(null);
-  const handovers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const cancelHandovers = useCallback(() => {
-    handovers.current.forEach(clearTimeout);
-    handovers.current.clear();
-  }, []);
+  const { later, cancel: cancelHandovers } = useTimers();
+  const { run: ask, dropPending } = useRequest({ session: false, showsBusy: false });
 
   // Closing the overlay, or leaving the screen, drops any code not yet handed on. A refusal is not
   // kept: the customer may allow the camera in the system settings and try again.
@@ -49,32 +47,28 @@ export default function CameraScanner({ visible, onClose, onRead }: CameraScanne
     cancelHandovers();
     setPermission((state) => (state === 'granted' ? state : null));
   }, [visible, cancelHandovers]);
-  useEffect(() => cancelHandovers, [cancelHandovers]);
 
   useEffect(() => {
     if (!visible || permission !== null) return;
-    let current = true;
-    void camera.requestPermission().then((result) => {
-      if (!current) return;
-      const state = result.ok ? result.value : 'denied';
-      setPermission(state);
-      if (state !== 'granted') systemAlert.show('Please grant app permissions to use camera');
-    });
-    return () => {
-      current = false;
-    };
-  }, [visible, permission]);
+    void ask(
+      () => camera.requestPermission(),
+      (result) => {
+        const state = result.ok ? result.value : 'denied';
+        setPermission(state);
+        if (state !== 'granted') systemAlert.show('Please grant app permissions to use camera');
+      },
+    );
+    return dropPending;
+  }, [visible, permission, ask, dropPending]);
 
   const handleRead = useCallback(
     (text: string) => {
-      const timer = setTimeout(() => {
-        handovers.current.delete(timer);
+      later(SCAN_HANDOVER_MS, () => {
         onRead(text);
         onClose();
-      }, SCAN_HANDOVER_MS);
-      handovers.current.add(timer);
+      });
     },
-    [onRead, onClose],
+    [onRead, onClose, later],
   );
 
   const side = Math.round(width * 0.7);

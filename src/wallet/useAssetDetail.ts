@@ -2,31 +2,36 @@ import { useEffect, useState } from 'react';
 
 import type { TransactionRecord, WalletItemRecord } from '../core/records';
 import type { Decimal } from '../core/records/common';
+import { useRequest } from '../core/request';
 import { useWallet } from './useWallet';
+
+interface Detail {
+  lockedAmount: Decimal;
+  txns: readonly TransactionRecord[];
+}
+
+const NONE: Detail = { lockedAmount: '0', txns: [] };
 
 /**
  * The asset detail's locked amount and transactions, asked of the service each time the screen gets a
- * new item. An answer that arrives after the item changed (or the screen closed) is dropped.
+ * new item. Only the answer for the item asked last is shown; one that arrives after the item changed
+ * (or the screen closed) is dropped.
  */
 export function useAssetDetail(data: WalletItemRecord) {
   const { fetchWalletData } = useWallet();
-  const [lockedAmount, setLockedAmount] = useState<Decimal>('0');
-  const [txns, setTxns] = useState<readonly TransactionRecord[]>([]);
+  const { run } = useRequest({ showsBusy: false });
+  const [detail, setDetail] = useState<Detail>(NONE);
   const walletId = data.id;
 
   useEffect(() => {
-    let current = true;
-    void fetchWalletData({ lookupTag: 'single', walletId })
-      .then((reply) => {
-        if (!current || !reply) return;
-        setLockedAmount(reply.locked_amount);
-        setTxns(reply.txns);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [fetchWalletData, walletId, data]);
+    void run(
+      () => fetchWalletData({ lookupTag: 'single', walletId }),
+      (reply) => {
+        if (reply) setDetail({ lockedAmount: reply.locked_amount, txns: reply.txns });
+      },
+      { latestOnly: true },
+    );
+  }, [run, fetchWalletData, walletId, data]);
 
-  return { lockedAmount, txns };
+  return detail;
 }

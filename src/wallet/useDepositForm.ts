@@ -2,9 +2,10 @@ import { useState } from 'react';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import type { TokenRecord } from '../core/records';
+import { useOrderKeys, useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
+import { useTimers } from '../core/useTimers';
 import { amountError, cleanAmountText } from './transferInput';
-import { useLaterTimer } from './useLaterTimer';
 import { Deposit } from './walletRequests';
 
 /** Time between a created order and its screen, so the form's overlay is seen to lift first. */
@@ -13,8 +14,9 @@ export const FOLLOW_UP_MS = 300;
 export function useDepositForm(routeToken: TokenRecord) {
   const [amount, setAmountText] = useState('0');
   const [touched, setTouched] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const { later } = useLaterTimer();
+  const creation = useRequest();
+  const orderKeys = useOrderKeys();
+  const { later } = useTimers();
 
   const minimum = routeToken.minimum_deposit > 0 ? routeToken.minimum_deposit : 0;
   const error = amountError(amount, {
@@ -29,15 +31,22 @@ export function useDepositForm(routeToken: TokenRecord) {
   };
 
   const submit = async () => {
-    if (error !== null || loading) return;
-    setLoading(true);
-    const reply = await Deposit({ tokenId: routeToken.id, amount });
-    setLoading(false);
-    if (reply?.status !== 'success' || !reply.data) return;
-    const order = reply.data;
-    sectionRefreshHandler.append('transactions');
-    sectionRefreshHandler.append('wallet');
-    later(FOLLOW_UP_MS, () => navigationHandler.navigate('DepositDetail', { data: order }));
+    if (error !== null) return;
+    const order = { tokenId: routeToken.id, amount };
+    // A second press before any answer (a time-out, say) is the same order and carries the same key,
+    // so the service answers it with the first order instead of making another.
+    const orderKey = orderKeys.keyFor(order);
+    await creation.run(
+      () => Deposit({ ...order, orderKey }),
+      (reply) => {
+        if (reply?.status !== 'success' || !reply.data) return;
+        const created = reply.data;
+        sectionRefreshHandler.append('transactions');
+        sectionRefreshHandler.append('wallet');
+        later(FOLLOW_UP_MS, () => navigationHandler.navigate('DepositDetail', { data: created }), 'open');
+      },
+      { exclusive: true },
+    );
   };
 
   return {
@@ -47,7 +56,7 @@ export function useDepositForm(routeToken: TokenRecord) {
     // The untouched starting "0" is not an amount yet; it earns no message.
     error: touched ? error : null,
     minimum,
-    loading,
+    loading: creation.busy,
     submit,
   };
 }

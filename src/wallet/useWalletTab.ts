@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import { useRequest } from '../core/request';
 import { useSectionRefresh } from '../core/state/useSectionRefresh';
 import { usePreference } from '../core/usePreference';
 import { useWallet } from './useWallet';
@@ -13,18 +14,12 @@ export function useWalletTab() {
   const { walletList, walletTotal, fetchWalletData } = useWallet();
   const { preference, toggleHideZeroBalance } = usePreference();
   const [balanceVisible, setBalanceVisible] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const pull = useRequest();
   const [filterOpen, setFilterOpen] = useState(false);
   const hideZeroBalance = preference.hideZeroBalance;
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchWalletData({ lookupTag: 'all' });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [fetchWalletData]);
+  const { run } = pull;
+  const refresh = useCallback(() => run(() => fetchWalletData({ lookupTag: 'all' })), [run, fetchWalletData]);
 
   useSectionRefresh('wallet', refresh);
 
@@ -40,7 +35,7 @@ export function useWalletTab() {
     walletTotal,
     balanceVisible,
     toggleBalanceVisible: useCallback(() => setBalanceVisible((shown) => !shown), []),
-    refreshing,
+    refreshing: pull.busy,
     refresh,
     filterOpen,
     setFilterOpen,

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showToast } from '../core/popup';
 import type { Decimal, TokenRecord } from '../core/records';
+import { useOrderKeys, useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
+import { useTimers } from '../core/useTimers';
 import { fetchClipboardText } from '../ui/deviceUtils';
 import { readNumber } from '../ui/format';
 import {
@@ -14,30 +16,34 @@ import {
   readScannedCode,
 } from './transferInput';
 import { FOLLOW_UP_MS } from './useDepositForm';
-import { useLaterTimer } from './useLaterTimer';
 import { fetchWalletData, Withdraw } from './walletRequests';
 
 export function useWithdrawalForm(routeToken: TokenRecord) {
   const [form, setForm] = useState({ amount: '', address: '' });
   const [touched, setTouched] = useState({ amount: false, address: false });
   const [scanError, setScanError] = useState<string | null>(null);
-  const [balance, setBalance] = useState<Decimal>(0);
-  const [loading, setLoading] = useState(false);
+  // Held with the token it belongs to: until this token's own answer arrives, none is shown.
+  const [held, setHeld] = useState<{ tokenId: number; balance: Decimal } | null>(null);
+  const lookup = useRequest({ showsBusy: false });
+  const creation = useRequest();
+  const orderKeys = useOrderKeys();
   const [scannerOpen, setScannerOpen] = useState(false);
   const [summaryOpen, setSummaryOpen] = useState(false);
-  const { later } = useLaterTimer();
+  const { later } = useTimers();
   const symbol = routeToken.symbol.toUpperCase();
   const network = routeToken.network;
 
+  const tokenId = routeToken.id;
+  const { run: runLookup } = lookup;
   useEffect(() => {
-    let current = true;
-    void fetchWalletData({ lookupTag: 'balance_of', parentTokenId: routeToken.id }).then((reply) => {
-      if (current && reply) setBalance(reply.balance);
-    });
-    return () => {
-      current = false;
-    };
-  }, [routeToken.id]);
+    void runLookup(
+      () => fetchWalletData({ lookupTag: 'balance_of', parentTokenId: tokenId }),
+      (reply) => reply && setHeld({ tokenId, balance: reply.balance }),
+      { latestOnly: true },
+    );
+  }, [runLookup, tokenId]);
+  // A failed or late lookup never shows another token's balance.
+  const balance: Decimal = held?.tokenId === tokenId ? held.balance : 0;
 
   const amountMessage = amountError(form.amount, {
     minimum: routeToken.minimum_withdrawal > 0 ? routeToken.minimum_withdrawal : 0,
@@ -87,17 +93,25 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
       return;
     }
     setSummaryOpen(false);
-    const { amount, address } = form;
-    later(FOLLOW_UP_MS, async () => {
-      setLoading(true);
-      const reply = await Withdraw({ tokenId: routeToken.id, amount, address });
-      setLoading(false);
-      if (reply?.status !== 'success' || !reply.data) return;
-      sectionRefreshHandler.append('transactions');
-      sectionRefreshHandler.append('wallet');
-      navigationHandler.navigate('WithdrawalDetail', { data: reply.data });
-    });
-  }, [balance, form, symbol, later, routeToken.id]);
+    const order = { tokenId, amount: form.amount, address: form.address };
+    // Every send of this same order carries one key: the service answers a repeat with the first order.
+    const orderKey = orderKeys.keyFor(order);
+    later(
+      FOLLOW_UP_MS,
+      () =>
+        void creation.run(
+          () => Withdraw({ ...order, orderKey }),
+          (reply) => {
+            if (reply?.status !== 'success' || !reply.data) return;
+            sectionRefreshHandler.append('transactions');
+            sectionRefreshHandler.append('wallet');
+            navigationHandler.navigate('WithdrawalDetail', { data: reply.data });
+          },
+          { exclusive: true },
+        ),
+      'send',
+    );
+  }, [balance, form, symbol, later, tokenId, orderKeys, creation]);
 
   return {
     form,
@@ -108,7 +122,7 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
     valid,
     amountError: touched.amount ? amountMessage : null,
     addressError: scanError ?? (touched.address ? addressMessage : null),
-    loading,
+    loading: creation.busy,
     scanner: { visible: scannerOpen, open: () => setScannerOpen(true), close: () => setScannerOpen(false) },
     onScanned,
     summary: {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showToast } from '../core/popup';
 import type { WithdrawalOrderRecord } from '../core/records';
+import { useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
 import { withdrawAction } from './walletRequests';
 
@@ -20,60 +21,60 @@ export function feeState(order: WithdrawalOrderRecord) {
 
 export function useWithdrawalOrder(initial: WithdrawalOrderRecord) {
   const [order, setOrder] = useState(initial);
-  const [refreshing, setRefreshing] = useState(false);
   const [feeOpen, setFeeOpen] = useState(false);
-  const [paying, setPaying] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const reading = useRequest();
+  const payment = useRequest();
+  const cancellation = useRequest();
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    const next = await withdrawAction({ orderId: order.id, action: 'fetch' });
-    if (!mounted.current) return;
-    if (next) setOrder(next);
-    setRefreshing(false);
-  }, [order.id]);
+  const refresh = useCallback(
+    () =>
+      reading.run(
+        () => withdrawAction({ orderId: order.id, action: 'fetch' }),
+        (next) => next && setOrder(next),
+      ),
+    [order.id, reading],
+  );
 
-  const payFee = useCallback(async () => {
-    setPaying(true);
-    const reply = await withdrawAction({ orderId: order.id, action: 'pay-fee' });
-    if (!mounted.current) return;
-    if (reply?.status === 'success' && reply.data) setOrder(reply.data);
-    setPaying(false);
-    setFeeOpen(false);
-  }, [order.id]);
+  const payFee = useCallback(
+    () =>
+      payment.run(
+        () => withdrawAction({ orderId: order.id, action: 'pay-fee' }),
+        (reply) => {
+          if (reply?.status === 'success' && reply.data) setOrder(reply.data);
+          setFeeOpen(false);
+        },
+      ),
+    [order.id, payment],
+  );
 
-  const cancelOrder = useCallback(async () => {
-    setCancelling(true);
-    const reply = await withdrawAction({ orderId: order.id, action: 'cancel' });
-    if (!mounted.current) return;
-    if (reply?.status === 'success') {
-      if (reply.data) setOrder(reply.data);
-      showToast(reply.message ?? 'Withdrawal order cancelled', 'success');
-      // The amount is back in the wallet, and the order's state changed in the history.
-      sectionRefreshHandler.append('transactions');
-      sectionRefreshHandler.append('wallet');
-    }
-    setCancelling(false);
-    setCancelOpen(false);
-  }, [order.id]);
+  const cancelOrder = useCallback(
+    () =>
+      cancellation.run(
+        () => withdrawAction({ orderId: order.id, action: 'cancel' }),
+        (reply) => {
+          if (reply?.status === 'success') {
+            if (reply.data) setOrder(reply.data);
+            showToast(reply.message ?? 'Withdrawal order cancelled', 'success');
+            // The amount is back in the wallet, and the order's state changed in the history.
+            sectionRefreshHandler.append('transactions');
+            sectionRefreshHandler.append('wallet');
+          }
+          setCancelOpen(false);
+        },
+      ),
+    [order.id, cancellation],
+  );
 
   return {
     order,
-    refreshing,
+    refreshing: reading.busy,
     refresh,
     fee: { visible: feeOpen, open: () => setFeeOpen(true), close: () => setFeeOpen(false) },
-    paying,
+    paying: payment.busy,
     payFee,
     cancel: { visible: cancelOpen, open: () => setCancelOpen(true), close: () => setCancelOpen(false) },
-    cancelling,
+    cancelling: cancellation.busy,
     cancelOrder,
   };
 }

@@ -2,7 +2,8 @@ import * as v from 'valibot';
 
 import { PRICE_API_KEY, priceClient } from '../core/outsideClients';
 import { priceCacheSchema, type PriceTable, type WalletItem, type WalletItemRecord } from '../core/records';
-import { setWalletGlobalState, setWalletTotalGlobalState } from '../core/state';
+import { nextStamp, send, type Stamp } from '../core/request';
+import { offerWallet, offerWalletTotal } from '../core/state';
 import { asyncStorageHandler, isStorageFailure } from '../core/storage';
 import { formatGrouped } from '../ui/format';
 
@@ -48,11 +49,12 @@ export function formatWalletTotal(
   return formatGrouped(sum, 5, locales);
 }
 
-function applyPrices(list: readonly WalletItem[], prices: PriceTable): void {
+function applyPrices(list: readonly WalletItem[], prices: PriceTable, stamp: Stamp): void {
   const valued = valueItems(list, prices);
-  setWalletGlobalState(valued);
+  // Refused when a newer list has landed, or the session the list belonged to has ended.
+  if (!offerWallet(valued, stamp)) return;
   // A wallet whose items are all switched off keeps showing its last total.
-  if (valued.length > 0) setWalletTotalGlobalState(formatWalletTotal(valued));
+  if (valued.length > 0) offerWalletTotal(formatWalletTotal(valued), stamp);
 }
 
 interface UsablePrices {
@@ -78,38 +80,43 @@ export function usableCache(record: unknown, list: readonly WalletItem[], now: n
   return covered ? cache : null;
 }
 
-async function askPrices(list: readonly WalletItem[]): Promise<void> {
-  try {
-    // Every item, switched-off ones too, in list order and as received: the answer is stored for all.
-    const symbols = list.map((item) => item.symbol);
-    const reply = await priceClient.get<unknown>(PRICE_PATH, {
-      params: { fsyms: symbols.join(','), tsyms: 'USD', api_key: PRICE_API_KEY },
-    });
-    // An answer without a table cannot value anything; it is not stored, so the next load asks again.
-    const parsed = v.safeParse(priceAnswerSchema, reply.data);
-    if (!parsed.success) return;
-    const prices = parsed.output.RAW;
-    // A failed write is only a lost cache; the answer in hand still values the list.
-    await asyncStorageHandler.set('coinUsdRate', { data: prices, timestamp: Date.now(), symbols });
-    applyPrices(list, prices);
-  } catch {
-    // No network or an error status: nothing shown, the cells keep their values, nothing stored.
-  }
+async function askPrices(list: readonly WalletItem[], stamp: Stamp): Promise<void> {
+  // Every item, switched-off ones too, in list order and as received: the answer is stored for all.
+  const symbols = list.map((item) => item.symbol);
+  const outcome = await send(
+    () =>
+      priceClient.get<unknown>(PRICE_PATH, {
+        params: { fsyms: symbols.join(','), tsyms: 'USD', api_key: PRICE_API_KEY },
+      }),
+    // No network, an error status, or an answer without a table: nothing shown, the cells keep their
+    // values, nothing stored, so the next load asks again. The outside service's faults are not the
+    // customer's to hear about.
+    { schema: priceAnswerSchema, handles: () => true, session: false, stamp },
+  );
+  if (!outcome.ok) return;
+  const prices = outcome.value.RAW;
+  // A failed write is only a lost cache; the answer in hand still values the list.
+  await asyncStorageHandler.set('coinUsdRate', { data: prices, timestamp: Date.now(), symbols });
+  applyPrices(list, prices, stamp);
 }
 
 /**
  * Values the list in US dollars into the wallet list and total cells. With usable stored prices this is
  * done when it resolves; otherwise the price request runs on and the cells change when it answers.
  */
-export async function processWalletList(list: readonly WalletItem[] | null | undefined): Promise<void> {
+export async function processWalletList(
+  list: readonly WalletItem[] | null | undefined,
+  /** The stamp of the request the list came with; a list from elsewhere counts as started now. */
+  stamp: Stamp = nextStamp(),
+): Promise<void> {
   const stored = await asyncStorageHandler.get('coinUsdRate');
   // An unreadable record is no record: asking again is the only way out of it.
   const record = isStorageFailure(stored) ? null : stored;
   if (!list || list.length === 0) return;
   const cache = usableCache(record, list, Date.now());
   if (cache) {
-    applyPrices(list, cache.data);
+    applyPrices(list, cache.data, stamp);
     return;
   }
-  void askPrices(list);
+  void askPrices(list, stamp);
 }

@@ -2,12 +2,10 @@ import type * as v from 'valibot';
 
 import { apiRequest } from '../core/api';
 import { ENDPOINTS, toggleWalletAssetPath } from '../core/endpoints';
-import { handleRequestError } from '../core/handleRequestError';
 import {
   balanceReplySchema,
   depositOrderSchema,
   depositReplySchema,
-  parseReply,
   statusReplySchema,
   toggleWalletReplySchema,
   transactionListReplySchema,
@@ -27,7 +25,13 @@ import {
   type WithdrawalOrderRecord,
   type WithdrawReply,
 } from '../core/records';
-import { setDepositHistory, setTradeHistory, setTransactions, setWithdrawalHistory } from '../core/state';
+import { send, sendOrder, valueOf } from '../core/request';
+import {
+  offerDepositHistory,
+  offerTradeHistory,
+  offerTransactions,
+  offerWithdrawalHistory,
+} from '../core/state';
 import { processWalletList } from './valuation';
 
 /** The three lookups of `wallet`; each names the query key it needs. */
@@ -46,6 +50,8 @@ export interface DepositArgs {
   tokenId: Identifier;
   /** As the customer typed it. */
   amount: string;
+  /** The order's idempotency key: the same for every send of this one order (see useOrderKeys). */
+  orderKey?: string;
 }
 
 export interface WithdrawArgs extends DepositArgs {
@@ -68,19 +74,11 @@ export interface WithdrawAction {
   (args: { orderId: Identifier; action: 'pay-fee' | 'cancel' }): Promise<WithdrawReply | undefined>;
 }
 
-/** Sends, reads the answer with `schema`, and reports any failure (a malformed answer included). */
-async function request<S extends v.GenericSchema>(
-  schema: S,
-  send: () => Promise<{ data: unknown }>,
-): Promise<v.InferOutput<S> | undefined> {
-  try {
-    const reply = await send();
-    return parseReply(schema, reply.data);
-  } catch (error) {
-    handleRequestError(error);
-    return undefined;
-  }
-}
+const ask = async <S extends v.GenericSchema>(schema: S, call: () => Promise<{ data: unknown }>) =>
+  valueOf(await send(call, { schema }));
+
+// A new order shows in the history, and takes its amount out of (or will add it to) the wallet.
+const ORDER_SECTIONS = ['transactions', 'wallet'] as const;
 
 const lookupSchemas = {
   all: walletListReplySchema,
@@ -96,10 +94,12 @@ async function fetchWalletDataImpl(args: WalletLookup): Promise<unknown> {
   if ('walletId' in args && args.walletId !== undefined) params['wallet-id'] = args.walletId;
 
   const schema: v.GenericSchema = lookupSchemas[args.lookupTag];
-  const body = await request(schema, () => apiRequest.get<unknown>(ENDPOINTS.wallet, { params }));
-  if (body === undefined) return null;
-  if (args.lookupTag === 'all') await processWalletList((body as WalletListReply).data);
-  return body;
+  const outcome = await send(() => apiRequest.get<unknown>(ENDPOINTS.wallet, { params }), { schema });
+  if (!outcome.ok) return null;
+  // The list's stamp goes with it into the cells, so a slower, older list cannot replace a newer one.
+  if (args.lookupTag === 'all')
+    await processWalletList((outcome.value as WalletListReply).data, outcome.stamp);
+  return outcome.value;
 }
 
 export const fetchWalletData = fetchWalletDataImpl as FetchWalletData;
@@ -110,21 +110,45 @@ export async function fetchTransactions({
 }: {
   lookupTag: 'all';
 }): Promise<TransactionListReply | null> {
-  const body = await request(transactionListReplySchema, () =>
-    apiRequest.get<unknown>(ENDPOINTS.transactions, { params: { 'lookup-tag': lookupTag } }),
+  const outcome = await send(
+    () => apiRequest.get<unknown>(ENDPOINTS.transactions, { params: { 'lookup-tag': lookupTag } }),
+    { schema: transactionListReplySchema },
   );
-  if (body === undefined) return null;
-  const list = body.data;
-  setTransactions(list);
-  setDepositHistory(list.filter((entry) => entry.type === 'deposit'));
-  setWithdrawalHistory(list.filter((entry) => entry.type === 'withdrawal'));
-  setTradeHistory(list.filter((entry) => entry.type === 'trade'));
-  return body;
+  if (!outcome.ok) return null;
+  const { stamp, value } = outcome;
+  const list = value.data;
+  offerTransactions(list, stamp);
+  offerDepositHistory(
+    list.filter((entry) => entry.type === 'deposit'),
+    stamp,
+  );
+  offerWithdrawalHistory(
+    list.filter((entry) => entry.type === 'withdrawal'),
+    stamp,
+  );
+  offerTradeHistory(
+    list.filter((entry) => entry.type === 'trade'),
+    stamp,
+  );
+  return value;
 }
 
-export function Deposit({ tokenId, amount }: DepositArgs): Promise<DepositReply | undefined> {
-  return request(depositReplySchema, () => apiRequest.post<unknown>(ENDPOINTS.deposit, { tokenId, amount }));
+/** An order that makes something new: its fields are the body; its key goes in the header. */
+function createOrder<S extends v.GenericSchema>(path: string, schema: S) {
+  return async <A extends DepositArgs>({ orderKey, ...body }: A): Promise<v.InferOutput<S> | undefined> =>
+    valueOf(
+      await sendOrder((headers) => apiRequest.post<unknown>(path, body, headers), {
+        schema,
+        marks: ORDER_SECTIONS,
+        orderKey,
+      }),
+    );
 }
+
+export const Deposit: (args: DepositArgs) => Promise<DepositReply | undefined> = createOrder(
+  ENDPOINTS.deposit,
+  depositReplySchema,
+);
 
 const depositActionSchemas = {
   fetch: depositOrderSchema,
@@ -132,26 +156,20 @@ const depositActionSchemas = {
   cancel: statusReplySchema,
 } as const;
 
-function depositActionImpl(args: {
-  orderId: Identifier;
-  action: keyof typeof depositActionSchemas;
-  data?: { hash: string };
-}): Promise<unknown> {
-  const schema: v.GenericSchema = depositActionSchemas[args.action];
-  return request(schema, () =>
-    apiRequest.post<unknown>(ENDPOINTS.depositAction, args.data, {
-      params: { orderId: args.orderId, action: args.action },
-    }),
-  );
+/** An action on an existing order: the action and the order in the query, its data (if any) as the body. */
+function orderAction(path: string, schemas: Record<string, v.GenericSchema>) {
+  return (args: { orderId: Identifier; action: string; data?: unknown }): Promise<unknown> =>
+    ask(schemas[args.action], () =>
+      apiRequest.post<unknown>(path, args.data, { params: { orderId: args.orderId, action: args.action } }),
+    );
 }
 
-export const depositAction = depositActionImpl as DepositAction;
+export const depositAction = orderAction(ENDPOINTS.depositAction, depositActionSchemas) as DepositAction;
 
-export function Withdraw({ tokenId, amount, address }: WithdrawArgs): Promise<WithdrawReply | undefined> {
-  return request(withdrawReplySchema, () =>
-    apiRequest.post<unknown>(ENDPOINTS.withdraw, { tokenId, amount, address }),
-  );
-}
+export const Withdraw: (args: WithdrawArgs) => Promise<WithdrawReply | undefined> = createOrder(
+  ENDPOINTS.withdraw,
+  withdrawReplySchema,
+);
 
 const withdrawActionSchemas = {
   fetch: withdrawalOrderSchema,
@@ -159,25 +177,12 @@ const withdrawActionSchemas = {
   cancel: withdrawReplySchema,
 } as const;
 
-function withdrawActionImpl(args: {
-  orderId: Identifier;
-  action: keyof typeof withdrawActionSchemas;
-  data?: unknown;
-}): Promise<unknown> {
-  const schema: v.GenericSchema = withdrawActionSchemas[args.action];
-  return request(schema, () =>
-    apiRequest.post<unknown>(ENDPOINTS.withdrawAction, args.data, {
-      params: { orderId: args.orderId, action: args.action },
-    }),
-  );
-}
-
-export const withdrawAction = withdrawActionImpl as WithdrawAction;
+export const withdrawAction = orderAction(ENDPOINTS.withdrawAction, withdrawActionSchemas) as WithdrawAction;
 
 export function toggleWalletAssetActive({
   walletId,
 }: {
   walletId: Identifier;
 }): Promise<ToggleWalletReply | undefined> {
-  return request(toggleWalletReplySchema, () => apiRequest.post<unknown>(toggleWalletAssetPath(walletId)));
+  return ask(toggleWalletReplySchema, () => apiRequest.post<unknown>(toggleWalletAssetPath(walletId)));
 }

@@ -173,3 +173,48 @@ test('noTokenRequest never sends a bearer header and never refreshes', async () 
   });
   expect(server.requests.map(summary)).toEqual([['POST', 'login', null]]);
 });
+
+describe('rotated refresh tokens', () => {
+  const rotating = (r: StubRequest) => {
+    if (r.path === 'token-refresh/') {
+      // Only the newest refresh token is honoured: a second refresh with R1 would be refused.
+      return r.body && (r.body as { refresh?: string }).refresh === 'R1'
+        ? { delayMs: 60, body: { access: 'A2', refresh: 'R2' } }
+        : { status: 401, body: { code: 'token_not_valid' } };
+    }
+    return r.headers.authorization === 'Bearer A2' ? { body: { status: 'success' } } : { status: 401 };
+  };
+
+  test('the newest refresh token is kept with the new access token', async () => {
+    storeSession();
+    server.handle(rotating);
+    await apiRequest.get('wallet');
+    expect(readStored()).toEqual({ ...stored, tokens: { access: 'A2', refresh: 'R2' } });
+  });
+
+  test('parallel 401s share one refresh and all repeat with its token', async () => {
+    storeSession();
+    server.handle(rotating);
+    const replies = await Promise.all(
+      ['wallet', 'transactions', 'trade-action'].map((p) => apiRequest.get(p)),
+    );
+
+    expect(replies.map((r) => r.data)).toEqual(Array(3).fill({ status: 'success' }));
+    expect(server.requests.filter((r) => r.path === 'token-refresh/')).toHaveLength(1);
+    expect(readStored().tokens).toEqual({ access: 'A2', refresh: 'R2' });
+  });
+
+  test('a 401 that arrives after another request renewed the token repeats without a second refresh', async () => {
+    storeSession();
+    server.handle((r) =>
+      r.path === 'slow' && r.headers.authorization === 'Bearer A1'
+        ? { status: 401, delayMs: 200 }
+        : rotating(r),
+    );
+    const slow = apiRequest.get('slow');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await apiRequest.get('wallet');
+    await expect(slow).resolves.toMatchObject({ data: { status: 'success' } });
+    expect(server.requests.filter((r) => r.path === 'token-refresh/')).toHaveLength(1);
+  });
+});

@@ -4,7 +4,7 @@ import { AxiosError } from 'axios';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../navigation/navigationHandler';
 import { showToast } from '../popup';
-import { apiRequest } from '../api';
+import { apiRequest, noTokenRequest } from '../api';
 import { sessionInit } from '../sessionOperations';
 import { getUserGlobalState } from '../state';
 import { startStubServer, type StubReply, type StubServer } from '../testing/stubServer';
@@ -45,6 +45,8 @@ const preference = (biometricAuthEnabled: boolean) => ({
 beforeAll(async () => {
   server = await startStubServer();
   apiRequest.defaults.baseURL = server.apiUrl;
+  // The sign-out of an account the service no longer knows goes to the same stand-in.
+  noTokenRequest.defaults.baseURL = server.apiUrl;
 });
 afterAll(() => server.close());
 beforeEach(() => {

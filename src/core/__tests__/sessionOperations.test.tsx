@@ -139,7 +139,7 @@ test.each([
   expect(storedAtReset).toEqual(reset[0] === 'Stack2' ? [session, lightPreference] : [null, null]);
 });
 
-test('userLogout deletes session and preferences, resets to welcome and keeps the cells', async () => {
+test('userLogout deletes session and preferences, resets to welcome and keeps the user and preference cells', async () => {
   platformMemory.secure.set('zv_session', JSON.stringify(session));
   platformMemory.secure.set('zv_preference', JSON.stringify(lightPreference));
   setUserGlobalState(user);
@@ -147,7 +147,9 @@ test('userLogout deletes session and preferences, resets to welcome and keeps th
 
   await expect(userLogout()).resolves.toBeNull();
 
-  expect(platformMemory.secure.size).toBe(0);
+  // Only the sign-out the service still owes stays behind (no service answers here): the two tokens.
+  expect([...platformMemory.secure.keys()]).toEqual(['zv_pendingLogout']);
+  expect(stored('pendingLogout')).toEqual(session.tokens);
   expect(nav.navigateWithDispatch.mock.calls).toEqual([['Stack1', { screen: 'Index' }]]);
   expect(getUserGlobalState()).toEqual(user);
   expect(getPreferenceGlobalState()).toEqual(lightPreference);

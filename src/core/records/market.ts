@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { listOf } from './parse';
+
 // Answers of the outside market-data service. They are kept whole (cells and caches hold the body as it
 // came); only the members the screens read are checked, so an answer that breaks them is never shown.
 
@@ -31,8 +33,10 @@ export const newsEntrySchema = v.looseObject({
  * Any JSON object is an answer: an error status with a JSON body is data too (it has no `result`, so
  * nothing is listed). A `result` that is there must be readable.
  */
-export const marketStatsAnswerSchema = v.looseObject({ result: v.optional(v.array(marketCoinSchema)) });
-export const newsAnswerSchema = v.looseObject({ result: v.optional(v.array(newsEntrySchema)) });
+export const marketStatsAnswerSchema = v.looseObject({
+  result: v.optional(listOf(marketCoinSchema, 'coin')),
+});
+export const newsAnswerSchema = v.looseObject({ result: v.optional(listOf(newsEntrySchema, 'news')) });
 
 export type MarketCoin = v.InferOutput<typeof marketCoinSchema>;
 export type NewsEntry = v.InferOutput<typeof newsEntrySchema>;

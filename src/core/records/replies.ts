@@ -35,7 +35,11 @@ export const initSessionReplySchema = v.looseObject({
   user: v.optional(userRecordSchema),
 });
 
-export const tokenRefreshReplySchema = v.looseObject({ access: v.pipe(v.string(), v.nonEmpty()) });
+/** A renewal; a service that rotates refresh tokens sends the next one with it. */
+export const tokenRefreshReplySchema = v.looseObject({
+  access: v.pipe(v.string(), v.nonEmpty()),
+  refresh: v.optional(v.pipe(v.string(), v.nonEmpty())),
+});
 
 export type AuthReply = v.InferOutput<typeof authReplySchema>;
 export type AccountReply = v.InferOutput<typeof accountReplySchema>;

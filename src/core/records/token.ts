@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { listOf } from './parse';
+
 import { amountNumber } from './common';
 
 /** One entry of the token catalogue; also the token inside wallet items, orders and trades. */
@@ -17,6 +19,6 @@ export const tokenRecordSchema = v.looseObject({
 });
 
 /** The catalogue answer is the list itself, not wrapped. */
-export const tokenListSchema = v.array(tokenRecordSchema);
+export const tokenListSchema = listOf(tokenRecordSchema, 'token');
 
 export type TokenRecord = v.InferOutput<typeof tokenRecordSchema>;

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { listOf } from './parse';
+
 import { dateText, decimal, identifier, amountNumber } from './common';
 import { tokenRecordSchema } from './token';
 import { tradeEntries } from './trade';
@@ -58,7 +60,7 @@ export const transactionSchema = v.variant('type', [
 
 /**
  * A history list. An entry of a kind this build does not know can be neither shown nor opened, so it is
- * left out rather than failing the whole list; an entry of a known kind must be readable.
+ * left out without a word; an unreadable entry of a known kind is left out and reported.
  */
 export const transactionListSchema = v.pipe(
   v.array(v.unknown()),
@@ -68,7 +70,7 @@ export const transactionListSchema = v.pipe(
       entry === null ||
       transactionTypes.includes((entry as { type?: unknown }).type),
   ),
-  v.array(transactionSchema),
+  listOf(transactionSchema, 'history'),
 );
 
 export const transactionListReplySchema = v.looseObject({ data: transactionListSchema });

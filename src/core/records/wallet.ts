@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { listOf } from './parse';
+
 import { decimal, identifier } from './common';
 import { tokenRecordSchema } from './token';
 import { depositOrderSchema, transactionListSchema, withdrawalOrderSchema } from './transaction';
@@ -17,7 +19,7 @@ export const walletItemSchema = v.looseObject({
   parent_token: tokenRecordSchema,
 });
 
-export const walletListReplySchema = v.looseObject({ data: v.array(walletItemSchema) });
+export const walletListReplySchema = v.looseObject({ data: listOf(walletItemSchema, 'wallet') });
 
 /** The "single" lookup: what of this item is locked in open trades, and the transactions that concern it. */
 export const walletItemDetailSchema = v.looseObject({

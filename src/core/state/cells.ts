@@ -1,4 +1,4 @@
-import { createCell } from './createCell';
+import { createCell, type Cell } from './createCell';
 import { defaultPreference } from './preference';
 import type {
   DepositOrderRecord,
@@ -15,7 +15,10 @@ import type {
   WalletItemRecord,
 } from './types';
 
-// Cells live for the whole run and are never reset, not even at logout.
+// Cells live for the whole run. The account's own cells (the user's wallet, total and history) are
+// emptied whenever a session ends or begins, so one customer's figures never show under another's.
+
+const ACCOUNT = { session: true } as const;
 
 const user = createCell<UserRecord | null>(null);
 export const useUserGlobalState = user.use;
@@ -56,32 +59,56 @@ export const useTokenList = tokenList.use;
 export const getTokenList = tokenList.get;
 export const setTokenList = tokenList.set;
 
-const wallet = createCell<WalletItemRecord[]>([]);
+const wallet = createCell<WalletItemRecord[]>([], ACCOUNT);
 export const useWalletGlobalState = wallet.use;
 export const getWalletGlobalState = wallet.get;
 export const setWalletGlobalState = wallet.set;
 
-const walletTotal = createCell<string>('0.00');
+const walletTotal = createCell<string>('0.00', ACCOUNT);
 export const useWalletTotalGlobalState = walletTotal.use;
 export const getWalletTotalGlobalState = walletTotal.get;
 export const setWalletTotalGlobalState = walletTotal.set;
 
-const transactions = createCell<TransactionRecord[]>([]);
+const transactions = createCell<TransactionRecord[]>([], ACCOUNT);
 export const useTransactions = transactions.use;
 export const getTransactions = transactions.get;
 export const setTransactions = transactions.set;
 
-const depositHistory = createCell<DepositOrderRecord[]>([]);
+const depositHistory = createCell<DepositOrderRecord[]>([], ACCOUNT);
 export const useDepositHistory = depositHistory.use;
 export const getDepositHistory = depositHistory.get;
 export const setDepositHistory = depositHistory.set;
 
-const withdrawalHistory = createCell<WithdrawalOrderRecord[]>([]);
+const withdrawalHistory = createCell<WithdrawalOrderRecord[]>([], ACCOUNT);
 export const useWithdrawalHistory = withdrawalHistory.use;
 export const getWithdrawalHistory = withdrawalHistory.get;
 export const setWithdrawalHistory = withdrawalHistory.set;
 
-const tradeHistory = createCell<TradeTransactionRecord[]>([]);
+const tradeHistory = createCell<TradeTransactionRecord[]>([], ACCOUNT);
 export const useTradeHistory = tradeHistory.use;
 export const getTradeHistory = tradeHistory.get;
 export const setTradeHistory = tradeHistory.set;
+
+// The account's cells: a write stamped in an ended session never reaches them.
+const accountCells: Pick<Cell<unknown>, 'reset'>[] = [
+  wallet,
+  walletTotal,
+  transactions,
+  depositHistory,
+  withdrawalHistory,
+  tradeHistory,
+];
+
+/** Stamped writers of the account's cells, for answers and pushed events alike. */
+export const offerWallet = wallet.offer;
+export const offerWalletTotal = walletTotal.offer;
+export const offerTransactions = transactions.offer;
+export const offerDepositHistory = depositHistory.offer;
+export const offerWithdrawalHistory = withdrawalHistory.offer;
+export const offerTradeHistory = tradeHistory.offer;
+
+/** Empties the account's cells and the pending section marks; run whenever a session ends or begins. */
+export function resetAccountCells(): void {
+  accountCells.forEach((cell) => cell.reset());
+  updateSections.reset();
+}

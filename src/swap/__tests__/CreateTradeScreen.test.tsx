@@ -130,6 +130,7 @@ describe('the order summary', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await flush();
     expect(create).toHaveBeenCalledWith({
+      orderKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       data: {
         token1Id: 1,
         token2Id: 2,
@@ -143,6 +144,24 @@ describe('the order summary', () => {
     expect(navigationHandler.navigate).toHaveBeenCalledWith('TradeDetail', { data: trade });
     // The history lists the new trade the next time it is shown.
     expect(sectionRefreshHandler.check('transactions')).toBe(true);
+  });
+
+  it('a confirmation that got no answer is sent again under its key, though the estimate was refreshed', async () => {
+    estimate.mockResolvedValueOnce({ feeUsd: 45, amount1Fee: 0.075, amount2Fee: 1.5 });
+    estimate.mockResolvedValueOnce({ feeUsd: 46, amount1Fee: 0.076, amount2Fee: 1.6 });
+    create.mockResolvedValueOnce(undefined);
+    await openForm();
+    type('Sell amount', '0.5');
+    type('Buy amount', '10');
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(tradeButton());
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      await flush();
+    }
+    const [first, second] = create.mock.calls.map(([args]) => args);
+    expect(second.data.exchangeFeeUsd).toBe(46);
+    expect(second.orderKey).toBe(first.orderKey);
   });
 
   it('refuses a Sell amount above the balance with the toast 200 ms later, equal is enough', async () => {
@@ -197,7 +216,7 @@ describe('tokens', () => {
     expect(screen.getByText('Available: 42 USDT')).toBeOnTheScreen();
   });
 
-  it('drops a balance answer that arrives after the Sell token changed, and keeps the last one on failure', async () => {
+  it("drops a balance answer that arrives after the Sell token changed, and never shows another token's balance", async () => {
     let answerFirst!: (reply: { balance: string }) => void;
     mockBalance.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
     mockBalance.mockResolvedValueOnce({ balance: '7' }).mockResolvedValueOnce(null);
@@ -208,8 +227,9 @@ describe('tokens', () => {
     await flush();
     expect(screen.getByText('Available: 7 USDT')).toBeOnTheScreen();
 
+    // The same symbol on another network: a failed lookup shows none, not the other token's 7.
     view.setParams({ routeToken: catalogue[3] });
     await flush();
-    expect(screen.getByText('Available: 7 USDT')).toBeOnTheScreen();
+    expect(screen.getByText('Available: 0 USDT')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { apiRequest } from '../../core/api';
+import { ORDER_REPLY_UNREAD } from '../../core/request';
+import { getUpdateSections, setUpdateSections } from '../../core/state';
 import { showToast } from '../../core/popup';
 import { startStubServer, type StubRequest, type StubServer } from '../../core/testing/stubServer';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
@@ -113,7 +115,6 @@ describe('answers', () => {
   });
 
   test.each([
-    ['create-trade', () => createTrade({ data: createBody }), { ...trade, seller: null }],
     ['"validate"', () => joinTrade({ action: 'validate', orderId: 'T7K2P9QXAB' }), { status: 'failed' }],
     ['"fetch"', () => tradeAction({ action: 'fetch', orderId: 9 }), moved],
     // Money moved, but the app cannot show how the trade stands; saying nothing would hide that.
@@ -123,6 +124,15 @@ describe('answers', () => {
     server.handle(() => ({ body: answer }));
     await expect(call()).resolves.toBeUndefined();
     expect(showToast).toHaveBeenCalledWith('Error occurred. Some request failed', 'error', 5000);
+  });
+
+  test('an unreadable answer to create-trade says the trade was sent, and sends the same key again', async () => {
+    setUpdateSections([]);
+    server.handle(() => ({ body: { ...trade, seller: null } }));
+    await expect(createTrade({ data: createBody, orderKey: 'key-1' })).resolves.toBeUndefined();
+    expect(showToast).toHaveBeenCalledWith(ORDER_REPLY_UNREAD, 'error');
+    expect(getUpdateSections()).toEqual(['transactions', 'wallet']);
+    expect(server.requests[0].headers['idempotency-key']).toBe('key-1');
   });
 
   test.each([

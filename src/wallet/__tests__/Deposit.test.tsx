@@ -73,7 +73,11 @@ test('a created order marks wallet and history, then opens its screen 300 ms lat
   fireEvent.changeText(amountField(), ' 1,000.5 ');
   expect(amountField().props.value).toBe('1000.5');
   await act(async () => fireEvent.press(continueButton()));
-  expect(createDeposit).toHaveBeenCalledWith({ tokenId: 1, amount: '1000.5' });
+  expect(createDeposit).toHaveBeenCalledWith({
+    tokenId: 1,
+    amount: '1000.5',
+    orderKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
   expect(getUpdateSections()).toEqual(expect.arrayContaining(['transactions', 'wallet']));
   act(() => jest.advanceTimersByTime(299));
   expect(navigationHandler.navigate).not.toHaveBeenCalled();

@@ -7,8 +7,10 @@ import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import DepositDetail from '../DepositDetail';
 import { BTC_ADDRESS, depositOrder } from '../__fixtures__/orders';
 import { renderScreen as renderOnStack } from '../../ui/testing/render';
-import { DEPOSIT_POLL_MS } from '../useDepositOrder';
 import { depositAction } from '../walletRequests';
+
+// Written out, not imported: a changed interval must fail here.
+const POLL_MS = 5000;
 
 jest.mock('../walletRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
@@ -45,7 +47,7 @@ test('a waiting order shows what to pay, where, and copies the whole address', a
   expect(platformMemory.clipboard.text).toBe(BTC_ADDRESS);
   expect(showToast).toHaveBeenCalledWith('Copied to clipboard', 'success');
   // No polling for an order that still waits for its payment.
-  await tick(3 * DEPOSIT_POLL_MS);
+  await tick(3 * POLL_MS);
   expect(depositAction).not.toHaveBeenCalled();
 });
 
@@ -79,28 +81,28 @@ test('the proof is sent as typed; the processing answer starts polling until "co
   expect(screen.queryByRole('button', { name: 'Confirm payment' })).toBeNull();
   setUpdateSections([]);
 
-  await tick(DEPOSIT_POLL_MS - 1);
+  await tick(POLL_MS - 1);
   expect(fetches()).toHaveLength(0);
   await tick(1);
   expect(fetches()).toHaveLength(1);
   expect(getUpdateSections()).toEqual([]);
-  await tick(DEPOSIT_POLL_MS);
+  await tick(POLL_MS);
   expect(fetches()).toHaveLength(2);
   expect(screen.getByText('Completed')).toBeOnTheScreen();
   expect(getUpdateSections()).toEqual(['transactions']);
-  await tick(5 * DEPOSIT_POLL_MS);
+  await tick(5 * POLL_MS);
   expect(fetches()).toHaveLength(2);
 });
 
 test('a fetch that yields nothing keeps the timer; leaving the screen stops it for good', async () => {
   jest.mocked(depositAction).mockResolvedValue(undefined);
   const view = renderOnStack(DepositDetail, { data: depositOrder({ status: 'processing' }) });
-  await tick(DEPOSIT_POLL_MS);
-  await tick(DEPOSIT_POLL_MS);
+  await tick(POLL_MS);
+  await tick(POLL_MS);
   expect(fetches()).toHaveLength(2);
   expect(screen.getByText('Processing..')).toBeOnTheScreen();
   view.leave();
-  await tick(10 * DEPOSIT_POLL_MS);
+  await tick(10 * POLL_MS);
   expect(fetches()).toHaveLength(2);
 });
 

@@ -104,7 +104,9 @@ test('exactly the balance may be withdrawn: sent, with no insufficient-balance t
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await act(async () => jest.advanceTimersByTime(300));
   expect(showToast).not.toHaveBeenCalledWith('Insufficient USDT balance', 'error');
-  expect(Withdraw).toHaveBeenCalledWith({ tokenId: 3, amount: '25', address: TRON_ADDRESS });
+  expect(Withdraw).toHaveBeenCalledWith(
+    expect.objectContaining({ tokenId: 3, amount: '25', address: TRON_ADDRESS }),
+  );
 });
 
 test('Confirm sends 300 ms later and opens the order; the form stays filled on a failure', async () => {
@@ -122,7 +124,12 @@ test('Confirm sends 300 ms later and opens the order; the form stays filled on a
   act(() => jest.advanceTimersByTime(299));
   expect(Withdraw).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(1));
-  expect(Withdraw).toHaveBeenCalledWith({ tokenId: 3, amount: '25', address: TRON_ADDRESS });
+  expect(Withdraw).toHaveBeenCalledWith({
+    tokenId: 3,
+    amount: '25',
+    address: TRON_ADDRESS,
+    orderKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
   expect(navigationHandler.navigate).not.toHaveBeenCalled();
   expect(amountField().props.value).toBe('25');
 
@@ -131,6 +138,10 @@ test('Confirm sends 300 ms later and opens the order; the form stays filled on a
   await act(async () => jest.advanceTimersByTime(300));
   expect(getUpdateSections()).toEqual(expect.arrayContaining(['transactions', 'wallet']));
   expect(navigationHandler.navigate).toHaveBeenCalledWith('WithdrawalDetail', { data: order });
+
+  // The retry of an order that got no answer is the same order to the service.
+  const keys = jest.mocked(Withdraw).mock.calls.map(([args]) => args.orderKey);
+  expect(keys[1]).toBe(keys[0]);
 });
 
 test('a failed balance lookup leaves 0.00, so every amount meets the insufficient-balance toast', async () => {

@@ -6,9 +6,11 @@ import { startStubServer, type StubServer } from '../../core/testing/stubServer'
 import DepositDetail from '../DepositDetail';
 import { depositOrder } from '../__fixtures__/orders';
 import { renderScreen as renderOnStack } from '../../ui/testing/render';
-import { DEPOSIT_POLL_MS } from '../useDepositOrder';
 
 // The order screen's polling counted where it matters: requests arriving at a service on loopback.
+// Written out, not imported: a changed interval must fail here.
+const POLL_MS = 5000;
+
 jest.mock('../walletRequests', () => {
   const { apiRequest: client } = jest.requireActual('../../core/api');
   return {
@@ -40,11 +42,11 @@ test('a processing order is fetched every 5000 ms, and not once more after the s
   stub.handle(() => ({ body: depositOrder({ status: 'processing' }) }));
   const view = renderOnStack(DepositDetail, { data: depositOrder({ status: 'processing' }) });
 
-  await act(async () => jest.advanceTimersByTime(DEPOSIT_POLL_MS - 1));
+  await act(async () => jest.advanceTimersByTime(POLL_MS - 1));
   await settle(0);
   expect(stub.requests).toHaveLength(0);
   for (let round = 1; round <= 3; round += 1) {
-    await act(async () => jest.advanceTimersByTime(DEPOSIT_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(POLL_MS));
     await settle(round);
     expect(stub.requests).toHaveLength(round);
   }
@@ -52,7 +54,7 @@ test('a processing order is fetched every 5000 ms, and not once more after the s
   expect(stub.requests[0].query).toEqual({ orderId: '41', action: 'fetch' });
 
   view.leave();
-  await act(async () => jest.advanceTimersByTime(10 * DEPOSIT_POLL_MS));
+  await act(async () => jest.advanceTimersByTime(10 * POLL_MS));
   await settle(4);
   expect(stub.requests).toHaveLength(3);
   view.unmount();
@@ -62,10 +64,10 @@ test('polling ends when the service says "completed"', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   stub.handle(() => ({ body: depositOrder({ status: 'completed' }) }));
   const view = renderOnStack(DepositDetail, { data: depositOrder({ status: 'processing' }) });
-  await act(async () => jest.advanceTimersByTime(DEPOSIT_POLL_MS));
+  await act(async () => jest.advanceTimersByTime(POLL_MS));
   await settle(1);
   expect(view.getByText('Completed')).toBeTruthy();
-  await act(async () => jest.advanceTimersByTime(10 * DEPOSIT_POLL_MS));
+  await act(async () => jest.advanceTimersByTime(10 * POLL_MS));
   await settle(2);
   expect(stub.requests).toHaveLength(1);
   view.unmount();

@@ -6,6 +6,7 @@ import { userLogin } from '../../core/accountRequests';
 import { apiRequest, noTokenRequest } from '../../core/api';
 import { coinStatsClient, priceClient } from '../../core/outsideClients';
 import { showToast } from '../../core/popup';
+import { createOrderKeys } from '../../core/request';
 import { createUserSession } from '../../core/sessionOperations';
 import {
   getMarketStats,
@@ -115,3 +116,22 @@ test('orders and the switch go through and come back readable', async () => {
   expect(getTransactions().length).toBeGreaterThanOrEqual(2);
   expect(showToast).not.toHaveBeenCalled();
 }, 30000);
+
+test('one order sent twice under its key is one order on the service; the next order gets its own', async () => {
+  const [token] = getTokenList();
+  const order = { tokenId: token.id, amount: String(token.minimum_deposit || 1) };
+  const keys = createOrderKeys();
+  const key = keys.keyFor(order);
+  // As a retry after a reply that never arrived: the same key again.
+  const [first, replay] = [
+    await Deposit({ ...order, orderKey: key }),
+    await Deposit({ ...order, orderKey: key }),
+  ];
+  expect(first?.status).toBe('success');
+  expect(replay?.data?.id).toBe(first?.data?.id);
+
+  // The service answered, so the same amount pressed again is a new order with a new key.
+  const next = await Deposit({ ...order, orderKey: keys.keyFor(order) });
+  expect(next?.data?.id).not.toBe(first?.data?.id);
+  expect(jest.mocked(showToast)).not.toHaveBeenCalled();
+});

@@ -9,7 +9,7 @@ import {
 } from '../../core/state';
 import { startStubServer, type StubServer } from '../../core/testing/stubServer';
 import { item, usd } from '../__fixtures__/records';
-import { formatWalletTotal, PRICE_CACHE_MS, processWalletList, valueItems } from '../valuation';
+import { formatWalletTotal, processWalletList, valueItems } from '../valuation';
 
 let server: StubServer;
 const NOW = 1_800_000_000_000;
@@ -76,8 +76,9 @@ describe('the price cache', () => {
   const wallet = [item(1, 'BTC', '0.1'), item(2, 'eth', 2)];
 
   test.each([
-    ['exactly 300000 ms old: used, no request', PRICE_CACHE_MS, 0],
-    ['a millisecond older: asked again', PRICE_CACHE_MS + 1, 1],
+    // Five minutes written out, not imported: a changed constant must fail here.
+    ['exactly 300000 ms old: used, no request', 300000, 0],
+    ['a millisecond older: asked again', 300001, 1],
   ])('a record %s', async (_label, age, requests) => {
     storePrices({ data: { BTC: usd(40000), ETH: usd(1000) }, timestamp: NOW - age });
     await processWalletList(wallet);

@@ -3,14 +3,17 @@ import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { apiRequest } from '../../core/api';
 import { priceClient } from '../../core/outsideClients';
 import { showToast } from '../../core/popup';
+import { createOrderKeys, ORDER_REPLY_UNREAD } from '../../core/request';
 import {
   getDepositHistory,
   getTradeHistory,
   getTransactions,
+  getUpdateSections,
   getWalletGlobalState,
   getWalletTotalGlobalState,
   getWithdrawalHistory,
   setTransactions,
+  setUpdateSections,
   setWalletGlobalState,
   setWalletTotalGlobalState,
 } from '../../core/state';
@@ -56,6 +59,7 @@ beforeEach(() => {
   setWalletGlobalState([]);
   setWalletTotalGlobalState('0.00');
   setTransactions([]);
+  setUpdateSections([]);
   server.handle(service);
   platformMemory.secure.set(
     'zv_session',
@@ -139,30 +143,99 @@ test('the history fills all four cells by kind, in list order; a kind the app do
   expect(keys(getTradeHistory())).toEqual(['trade_1']);
 });
 
-test.each([
-  [
-    'an error status',
-    { status: 400, body: { detail: 'Amount is below the minimum' } },
-    'Amount is below the minimum',
-  ],
-  ['a malformed "success"', { body: { status: 'success' } }, 'Error occurred. Some request failed'],
-  [
-    'a record the app cannot read',
-    { body: { status: 'success', data: { ...deposit(1), amount: 'ten' } } },
-    'Error occurred. Some request failed',
-  ],
-])('%s is reported and yields nothing', async (_label, reply, toast) => {
-  server.handle(() => reply);
+test('an error status on a new order is reported and yields nothing', async () => {
+  server.handle(() => ({ status: 400, body: { detail: 'Amount is below the minimum' } }));
   await expect(Deposit({ tokenId: 1, amount: '10' })).resolves.toBeUndefined();
-  expect(showToast).toHaveBeenCalledWith(toast, 'error', 5000);
+  expect(showToast).toHaveBeenCalledWith('Amount is below the minimum', 'error', 5000);
+});
+
+describe('a created order whose reply cannot be read', () => {
+  test.each([
+    ['a "success" without its record', () => Deposit({ tokenId: 1, amount: '10' }), { status: 'success' }],
+    [
+      'a deposit record the app cannot read',
+      () => Deposit({ tokenId: 1, amount: '10' }),
+      { status: 'success', data: { ...deposit(1), amount: 'ten' } },
+    ],
+    [
+      'a withdrawal record the app cannot read',
+      () => Withdraw({ tokenId: 1, amount: '10', address: 'TAddr' }),
+      { status: 'success', data: { ...withdrawal(1), withdrawal_fee_paid: 'no' } },
+    ],
+  ])(
+    '%s: the customer hears it was sent, not that it failed, and the lists refresh',
+    async (_l, order, body) => {
+      server.handle(() => ({ body }));
+      await expect(order()).resolves.toBeUndefined();
+      expect(showToast).toHaveBeenCalledTimes(1);
+      expect(showToast).toHaveBeenCalledWith(ORDER_REPLY_UNREAD, 'error');
+      expect(getUpdateSections()).toEqual(['transactions', 'wallet']);
+    },
+  );
+
+  test('every send of one order carries its key, and the key goes only where given', async () => {
+    await Deposit({ tokenId: 1, amount: '10', orderKey: 'k-1' });
+    await Deposit({ tokenId: 1, amount: '10', orderKey: 'k-1' });
+    await Withdraw({ tokenId: 1, amount: '10', address: 'TAddr', orderKey: 'k-2' });
+    await Deposit({ tokenId: 1, amount: '10' });
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([
+      'k-1',
+      'k-1',
+      'k-2',
+      undefined,
+    ]);
+  });
+
+  test('a key stays with its order until the service has decided it', async () => {
+    const keys = createOrderKeys();
+    const order = { tokenId: 1, amount: '10' };
+    const send = () => Deposit({ ...order, orderKey: keys.keyFor(order) });
+    const replies = [
+      { body: { status: 'success' } },
+      { status: 503, body: 'down' },
+      { status: 400, body: { detail: 'Amount is below the minimum' } },
+      { body: { status: 'success', data: deposit(1) } },
+    ];
+    server.handle(() => replies.shift() ?? { body: { status: 'success', data: deposit(2) } });
+    for (let i = 0; i < 5; i += 1) await send();
+    const sentKeys = server.requests.map((r) => r.headers['idempotency-key']);
+    // Unreadable and 5xx: the same key again. A refusal and a made order each close theirs.
+    expect(new Set(sentKeys.slice(0, 3)).size).toBe(1);
+    expect(sentKeys[3]).not.toBe(sentKeys[2]);
+    expect(sentKeys[4]).not.toBe(sentKeys[3]);
+  });
+});
+
+test('one unreadable history or wallet entry is left out and reported; the rest shows', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  server.handle((r) =>
+    r.path === 'transactions'
+      ? { body: { data: [deposit(1), { ...deposit(3), date: 'someday' }, withdrawal(1)] } }
+      : r.path === 'wallet'
+        ? { body: { data: [wallet[0], { ...wallet[1], balance: 'lots' }] } }
+        : service(r),
+  );
+  await fetchTransactions({ lookupTag: 'all' });
+  await fetchWalletData({ lookupTag: 'all' });
+  await settle();
+
+  expect(getTransactions().map((entry) => `${entry.type}_${entry.id}`)).toEqual([
+    'deposit_1',
+    'withdrawal_1',
+  ]);
+  expect(getWalletGlobalState().map((entry) => entry.symbol)).toEqual(['BTC']);
+  expect(showToast).not.toHaveBeenCalled();
+  expect(warn.mock.calls.map(([text]) => String(text).split(':')[0])).toEqual([
+    'Left out history entry 1',
+    'Left out wallet entry 1',
+  ]);
+  warn.mockRestore();
 });
 
 test('a failed or malformed history or wallet lookup yields null and changes no cell', async () => {
   setTransactions([deposit(1) as never]);
   server.handle((r) =>
-    r.path === 'transactions'
-      ? { body: { data: [{ ...deposit(3), date: 'someday' }] } }
-      : { status: 503, body: 'down' },
+    r.path === 'transactions' ? { body: { data: 'not a list' } } : { status: 503, body: 'down' },
   );
   await expect(fetchTransactions({ lookupTag: 'all' })).resolves.toBeNull();
   await expect(fetchWalletData({ lookupTag: 'all' })).resolves.toBeNull();

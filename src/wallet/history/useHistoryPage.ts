@@ -1,4 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
+
+import { useRequest } from '../../core/request';
 
 import { useSectionRefresh } from '../../core/state/useSectionRefresh';
 import { useDepositHistory, useTradeHistory, useTransactions, useWithdrawalHistory } from '../../core/state';
@@ -32,19 +34,16 @@ function useKindList(kind: HistoryKind): readonly HistoryEntry[] {
 export function useHistoryPage(kind: HistoryKind) {
   const list = useKindList(kind);
   const { fetchTransactions } = useWallet();
-  const [refreshing, setRefreshing] = useState(false);
+  const pull = useRequest();
   const refreshable = kind !== 'trade';
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await fetchTransactions({ lookupTag: 'all' });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [fetchTransactions]);
+  const { run } = pull;
+  const refresh = useCallback(
+    () => run(() => fetchTransactions({ lookupTag: 'all' })),
+    [run, fetchTransactions],
+  );
 
-  return { list, refreshing, refresh: refreshable ? refresh : undefined };
+  return { list, refreshing: pull.busy, refresh: refreshable ? refresh : undefined };
 }
 
 /**

@@ -1,0 +1,67 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { TokenRecord, WalletItemRecord } from '../../core/records';
+
+import { usdtTron, trx } from '../__fixtures__/orders';
+import { deposit, walletItem } from '../__fixtures__/screenRecords';
+import { useAssetDetail } from '../useAssetDetail';
+import { walletOperations } from '../useWallet';
+import { useWithdrawalForm } from '../useWithdrawalForm';
+import { fetchWalletData } from '../walletRequests';
+
+jest.mock('../walletRequests');
+
+/** A lookup answered when the test says so, to put answers in any order. */
+function deferredLookups() {
+  const pending = new Map<unknown, (value: unknown) => void>();
+  const lookup = jest.fn(
+    (args: { walletId?: unknown; parentTokenId?: unknown }) =>
+      new Promise((resolve) => pending.set(args.walletId ?? args.parentTokenId, resolve)),
+  );
+  const answer = (id: unknown, value: unknown) => act(async () => pending.get(id)?.(value));
+  return { lookup, answer };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the asset detail', () => {
+  const first = walletItem(1, 'btc');
+  const second = walletItem(2, 'eth');
+  let spy: jest.SpyInstance;
+  afterEach(() => spy.mockRestore());
+
+  test("shows only the answer for the item shown: the previous item's late answer is dropped", async () => {
+    const { lookup, answer } = deferredLookups();
+    spy = jest.spyOn(walletOperations, 'fetchWalletData').mockImplementation(lookup as never);
+    const { result, rerender } = renderHook(({ item }: { item: WalletItemRecord }) => useAssetDetail(item), {
+      initialProps: { item: first },
+    });
+    rerender({ item: second });
+
+    await answer(2, { locked_amount: '2', txns: [deposit(2)] });
+    await answer(1, { locked_amount: '1', txns: [deposit(1)] });
+    expect(result.current.lockedAmount).toBe('2');
+    expect(result.current.txns.map((entry) => entry.id)).toEqual([2]);
+  });
+});
+
+describe("the withdrawal form's available balance", () => {
+  test.each([
+    ['fails', null],
+    ['has not come yet', undefined],
+  ])("never shows another token's balance when the new token's lookup %s", async (_label, reply) => {
+    const { lookup, answer } = deferredLookups();
+    jest.mocked(fetchWalletData).mockImplementation(lookup as never);
+    const { result, rerender } = renderHook(({ token }: { token: TokenRecord }) => useWithdrawalForm(token), {
+      initialProps: { token: usdtTron },
+    });
+    await answer(usdtTron.id, { balance: '100' });
+    expect(result.current.balance).toBe('100');
+
+    rerender({ token: trx });
+    if (reply !== undefined) await answer(trx.id, reply);
+    expect(result.current.balance).toBe(0);
+    // The first token's lookup answering again late does not bring its figure back either.
+    await answer(usdtTron.id, { balance: '100' });
+    expect(result.current.balance).toBe(0);
+  });
+});
