@@ -1,25 +1,17 @@
 // Auto-lock across a fresh start: a browser tab closed and opened again counts its time away from the
 // last moment the signed-in screens were in use, as a phone does after the app was killed.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-import { createAccount, freshEmail, storeSecureValue } from './session.mjs';
+import { journeySuite, openContext } from './harness.mjs';
+import { button, createAccount, freshEmail, storeSession, tabs, visible } from './steps.mjs';
 
 const STAMP = 'zv_lastActive';
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible', timeout: WAIT_MS });
 
 describe('auto-lock after a fresh start', () => {
-  const state = { browser: null, stacks: [] };
-  const it = journeyIn(state);
   let stack;
   let browser;
-
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
+  const { journey: it } = journeySuite((opened) => ({ stack, browser } = opened));
 
   /** A page of the app's origin that is not the app, to read and change what the closed tab left. */
   async function storageOf(context) {
@@ -31,10 +23,7 @@ describe('auto-lock after a fresh start', () => {
   it('a tab reopened within the chosen time opens signed in; past it, on the sign-in', async () => {
     const session = await createAccount(stack, freshEmail('auto-lock'));
     const { context, page, errors } = await openContext(browser);
-    await page.goto(stack.baseUrl);
-    await visible(page, 'Welcome to Zenvoria');
-    await storeSecureValue(page, 'zv_session', session);
-    await storeSecureValue(page, 'zv_preference', {
+    await storeSession(page, stack.baseUrl, session, {
       theme: 'dark',
       biometricAuthEnabled: false,
       hapticFeedbackEnabled: false,
