@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatDecimal, readNumber } from '../ui/format';
-import { CustomButton, CustomText } from '../ui/kit';
-import { FModal } from '../ui/overlays';
+import { CustomText } from '../ui/kit';
+import { ConfirmSheet } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import type { HeldEstimate } from './useCreateTrade';
 
@@ -43,60 +43,50 @@ export function TradeSummary(props: TradeSummaryProps) {
   const colors = useColors();
   const rows = summaryRows(props);
   return (
-    <FModal
+    <ConfirmSheet
       visible={props.visible}
       position="bottom"
       onBackdropPress={props.onCancel}
-      accessibilityLabel="Order summary"
-      customContainerStyle={styles.panel}
-      renderComponent={
-        <View>
-          <CustomText fontStyle="h3">Order summary</CustomText>
-          <CustomText style={[styles.subtitle, { color: colors.grey2 }]}>
-            Please review your order and click &apos;Confirm&apos; to proceed
+      panelStyle={styles.panel}
+      title="Order summary"
+      message="Please review your order and click 'Confirm' to proceed"
+      cancelTitle="Cancel"
+      onCancel={props.onCancel}
+      confirmTitle="Confirm"
+      confirmFill="primary"
+      onConfirm={props.onConfirm}
+    >
+      <View style={styles.rows}>
+        <Row label="You will sell">
+          <CustomText fontStyle="h4">{rows.sell}</CustomText>
+        </Row>
+        <Row label="You will receive">
+          <CustomText fontStyle="h4">{rows.receive}</CustomText>
+        </Row>
+        <Row label="Exchange fee">
+          <CustomText fontStyle="h4">
+            {rows.fee}
+            {rows.feeUsd ? (
+              <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+                {' ≈ '}
+                {rows.feeUsd}
+              </CustomText>
+            ) : null}
           </CustomText>
-          <Row label="You will sell">
-            <CustomText fontStyle="h4">{rows.sell}</CustomText>
-          </Row>
-          <Row label="You will receive">
-            <CustomText fontStyle="h4">{rows.receive}</CustomText>
-          </Row>
-          <Row label="Exchange fee">
-            <CustomText fontStyle="h4">
-              {rows.fee}
-              {rows.feeUsd ? (
-                <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-                  {' ≈ '}
-                  {rows.feeUsd}
-                </CustomText>
-              ) : null}
-            </CustomText>
-          </Row>
-          {/* The service charges the fee it computes from its own prices; the trade room shows that one. */}
-          <CustomText fontStyle="bodySmall" style={[styles.estimateNote, { color: colors.grey2 }]}>
-            Estimate: the trade room shows the fee that applies.
-          </CustomText>
-          <View style={styles.buttons}>
-            <CustomButton
-              title="Cancel"
-              fillType="tertiary"
-              onPress={props.onCancel}
-              customContainerStyle={styles.button}
-            />
-            <CustomButton title="Confirm" onPress={props.onConfirm} customContainerStyle={styles.button} />
-          </View>
-        </View>
-      }
-    />
+        </Row>
+        {/* The service charges the fee it computes from its own prices; the trade room shows that one. */}
+        <CustomText fontStyle="bodySmall" style={[styles.estimateNote, { color: colors.grey2 }]}>
+          Estimate: the trade room shows the fee that applies.
+        </CustomText>
+      </View>
+    </ConfirmSheet>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { width: '90%', padding: 20, borderRadius: 16 },
-  subtitle: { marginTop: 4, marginBottom: 12 },
+  rows: { marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
   value: { flexShrink: 1, alignItems: 'flex-end' },
   estimateNote: { marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  button: { flex: 1 },
 });

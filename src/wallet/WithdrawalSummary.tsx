@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButton, CustomText } from '../ui/kit';
-import { FModal } from '../ui/overlays';
+import { CustomText } from '../ui/kit';
+import { ConfirmSheet } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 
 interface Props {
@@ -25,31 +25,22 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 export function WithdrawalSummary({ visible, amount, address, symbol, network, onCancel, onConfirm }: Props) {
-  const colors = useColors();
   return (
-    <FModal
+    <ConfirmSheet
       visible={visible}
       position="bottom"
-      accessibilityLabel="Withdrawal order summary"
-      customContainerStyle={styles.panel}
-      renderComponent={
-        <View>
-          <CustomText fontStyle="h3">Withdrawal order summary</CustomText>
-          <Row label="Amount" value={`${amount} ${symbol}`.toUpperCase()} />
-          <Row label="Address" value={address} />
-          <Row label="Network" value={network.toUpperCase()} />
-          <View style={styles.buttons}>
-            <CustomButton
-              title="Cancel"
-              onPress={onCancel}
-              customContainerStyle={[styles.button, styles.transparent]}
-              customTitleStyle={{ color: colors.grey2 }}
-            />
-            <CustomButton title="Confirm" onPress={onConfirm} customContainerStyle={styles.button} />
-          </View>
-        </View>
-      }
-    />
+      panelStyle={styles.panel}
+      title="Withdrawal order summary"
+      cancelTitle="Cancel"
+      onCancel={onCancel}
+      confirmTitle="Confirm"
+      confirmFill="primary"
+      onConfirm={onConfirm}
+    >
+      <Row label="Amount" value={`${amount} ${symbol}`.toUpperCase()} />
+      <Row label="Address" value={address} />
+      <Row label="Network" value={network.toUpperCase()} />
+    </ConfirmSheet>
   );
 }
 
@@ -57,7 +48,4 @@ const styles = StyleSheet.create({
   panel: { width: '90%', padding: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, marginTop: 14 },
   value: { flexShrink: 1, textAlign: 'right' },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 24 },
-  button: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
 });

@@ -7,7 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { commonValues } from '../commonValues';
 import { isDark, useCommonStyle, useTheme } from '../theme';
 
-export interface ScreenFrameProps extends Pick<ViewProps, 'testID' | 'onLayout' | 'accessibilityViewIsModal'> {
+export interface ScreenFrameProps extends Pick<
+  ViewProps,
+  'testID' | 'onLayout' | 'accessibilityViewIsModal'
+> {
   children: ReactNode;
   /**
    * The first row sits below the status bar by the top inset plus one margin. Off for the screens that

@@ -4,7 +4,7 @@ import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showToast } from '../../core/popup';
 import { sectionRefreshHandler, setTokenList } from '../../core/state';
 import { catalogue, renderScreen } from '../__fixtures__/screen';
-import CreateTradeScreen from '../CreateTradeScreen';
+import CreateTrade from '../CreateTrade';
 import { fetchExchangeFee } from '../exchangeFee';
 import { createTrade } from '../tradeRequests';
 import { trade } from '../__fixtures__/trade';
@@ -32,7 +32,7 @@ async function flush(ms = 0) {
 }
 
 async function openForm(params?: object) {
-  const view = renderScreen(CreateTradeScreen, params);
+  const view = renderScreen(CreateTrade, params);
   await flush();
   return view;
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SwapTabParamList } from '../core/navigation/routes';
 import { CustomButton, CustomInput, CustomText } from '../ui/kit';
-import { FModal, LoaderScreen } from '../ui/overlays';
+import { ConfirmSheet, LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { useJoinTrade } from './useJoinTrade';
 
@@ -21,7 +21,7 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-export default function JoinTradeScreen({ route }: Props) {
+export default function JoinTrade({ route }: Props) {
   const colors = useColors();
   const join = useJoinTrade(route.params?.tradeId, route.params?.linkedAt);
   const summary = join.summary;
@@ -54,41 +54,29 @@ export default function JoinTradeScreen({ route }: Props) {
           />
         </View>
       </ScrollView>
-      <FModal
+      <ConfirmSheet
         visible={join.summaryVisible && summary !== null}
         position="bottom"
         onBackdropPress={join.cancel}
-        accessibilityLabel="Order summary"
-        customContainerStyle={styles.panel}
-        renderComponent={
-          summary ? (
-            <View>
-              <CustomText fontStyle="h3">Order summary</CustomText>
-              <CustomText style={[styles.subtitle, { color: colors.grey2 }]}>
-                Please review the order and click &apos;Confirm&apos; to proceed
-              </CustomText>
-              <Row label="Order ref" value={summary.ref} />
-              <Row label="You will send" value={summary.send} />
-              <Row label="You will receive" value={summary.receive} />
-              <Row label="Counterparty" value={summary.counterparty} />
-              <View style={styles.buttons}>
-                <CustomButton
-                  title="Cancel"
-                  fillType="tertiary"
-                  onPress={join.cancel}
-                  customContainerStyle={styles.button}
-                />
-                <CustomButton
-                  title="Confirm"
-                  disabled={join.loading}
-                  onPress={join.confirm}
-                  customContainerStyle={styles.button}
-                />
-              </View>
-            </View>
-          ) : null
-        }
-      />
+        panelStyle={styles.panel}
+        title="Order summary"
+        message="Please review the order and click 'Confirm' to proceed"
+        cancelTitle="Cancel"
+        onCancel={join.cancel}
+        confirmTitle="Confirm"
+        confirmFill="primary"
+        onConfirm={join.confirm}
+        busy={join.loading}
+      >
+        {summary ? (
+          <View style={styles.rows}>
+            <Row label="Order ref" value={summary.ref} />
+            <Row label="You will send" value={summary.send} />
+            <Row label="You will receive" value={summary.receive} />
+            <Row label="Counterparty" value={summary.counterparty} />
+          </View>
+        ) : null}
+      </ConfirmSheet>
       <LoaderScreen visible={join.loading} />
     </View>
   );
@@ -101,9 +89,7 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.6 },
   buttonTitle: { fontSize: 16 },
   panel: { width: '90%', padding: 20, borderRadius: 16 },
-  subtitle: { marginTop: 4, marginBottom: 12 },
+  rows: { marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
   value: { flexShrink: 1, textAlign: 'right' },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  button: { flex: 1 },
 });
