@@ -3,23 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SwapTabParamList } from '../core/navigation/routes';
 import { CustomButton, CustomInput, CustomText } from '../ui/kit';
-import { ConfirmSheet, LoaderScreen } from '../ui/overlays';
+import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import { OrderSummarySheet, SummaryRow } from './TradeSummary';
 import { useJoinTrade } from './useJoinTrade';
 
 type Props = MaterialTopTabScreenProps<SwapTabParamList, 'JoinTrade'>;
-
-function Row({ label, value }: { label: string; value: string }) {
-  const colors = useColors();
-  return (
-    <View style={styles.row}>
-      <CustomText style={{ color: colors.grey2 }}>{label}</CustomText>
-      <CustomText fontStyle="h4" style={styles.value}>
-        {value}
-      </CustomText>
-    </View>
-  );
-}
 
 export default function JoinTrade({ route }: Props) {
   const colors = useColors();
@@ -54,29 +43,22 @@ export default function JoinTrade({ route }: Props) {
           />
         </View>
       </ScrollView>
-      <ConfirmSheet
+      <OrderSummarySheet
         visible={join.summaryVisible && summary !== null}
-        position="bottom"
-        onBackdropPress={join.cancel}
-        panelStyle={styles.panel}
-        title="Order summary"
         message="Please review the order and click 'Confirm' to proceed"
-        cancelTitle="Cancel"
         onCancel={join.cancel}
-        confirmTitle="Confirm"
-        confirmFill="primary"
         onConfirm={join.confirm}
         busy={join.loading}
       >
         {summary ? (
-          <View style={styles.rows}>
-            <Row label="Order ref" value={summary.ref} />
-            <Row label="You will send" value={summary.send} />
-            <Row label="You will receive" value={summary.receive} />
-            <Row label="Counterparty" value={summary.counterparty} />
-          </View>
+          <>
+            <SummaryRow label="Order ref">{summary.ref}</SummaryRow>
+            <SummaryRow label="You will send">{summary.send}</SummaryRow>
+            <SummaryRow label="You will receive">{summary.receive}</SummaryRow>
+            <SummaryRow label="Counterparty">{summary.counterparty}</SummaryRow>
+          </>
         ) : null}
-      </ConfirmSheet>
+      </OrderSummarySheet>
       <LoaderScreen visible={join.loading} />
     </View>
   );
@@ -88,8 +70,4 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, borderWidth: 1, padding: 15, gap: 15 },
   dimmed: { opacity: 0.6 },
   buttonTitle: { fontSize: 16 },
-  panel: { width: '90%', padding: 20, borderRadius: 16 },
-  rows: { marginTop: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
-  value: { flexShrink: 1, textAlign: 'right' },
 });

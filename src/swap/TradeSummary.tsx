@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDecimal, readNumber } from '../ui/format';
@@ -29,13 +30,60 @@ export function summaryRows({ amount1, amount2, sellSymbol, buySymbol, estimate 
   };
 }
 
-function Row({ label, children }: { label: string; children: React.ReactNode }) {
+/** A label and its value, the value right-aligned; a text value is drawn as the summary's figure. */
+export function SummaryRow({ label, children }: { label: string; children: ReactNode }) {
   const colors = useColors();
   return (
     <View style={styles.row}>
       <CustomText style={{ color: colors.grey2 }}>{label}</CustomText>
-      <View style={styles.value}>{children}</View>
+      <View style={styles.value}>
+        {typeof children === 'string' ? (
+          <CustomText fontStyle="h4" style={styles.valueText}>
+            {children}
+          </CustomText>
+        ) : (
+          children
+        )}
+      </View>
     </View>
+  );
+}
+
+export interface OrderSummarySheetProps {
+  visible: boolean;
+  message: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  busy?: boolean;
+  children: ReactNode;
+}
+
+/** The order summaries of creating and of joining a trade: rows to review, then Cancel or Confirm. */
+export function OrderSummarySheet({
+  visible,
+  message,
+  onCancel,
+  onConfirm,
+  busy,
+  children,
+}: OrderSummarySheetProps) {
+  return (
+    <ConfirmSheet
+      visible={visible}
+      position="bottom"
+      onBackdropPress={onCancel}
+      panelStyle={styles.panel}
+      title="Order summary"
+      message={message}
+      cancelTitle="Cancel"
+      onCancel={onCancel}
+      confirmTitle="Confirm"
+      confirmFill="primary"
+      onConfirm={onConfirm}
+      busy={busy}
+    >
+      <View style={styles.rows}>{children}</View>
+    </ConfirmSheet>
   );
 }
 
@@ -43,43 +91,30 @@ export function TradeSummary(props: TradeSummaryProps) {
   const colors = useColors();
   const rows = summaryRows(props);
   return (
-    <ConfirmSheet
+    <OrderSummarySheet
       visible={props.visible}
-      position="bottom"
-      onBackdropPress={props.onCancel}
-      panelStyle={styles.panel}
-      title="Order summary"
       message="Please review your order and click 'Confirm' to proceed"
-      cancelTitle="Cancel"
       onCancel={props.onCancel}
-      confirmTitle="Confirm"
-      confirmFill="primary"
       onConfirm={props.onConfirm}
     >
-      <View style={styles.rows}>
-        <Row label="You will sell">
-          <CustomText fontStyle="h4">{rows.sell}</CustomText>
-        </Row>
-        <Row label="You will receive">
-          <CustomText fontStyle="h4">{rows.receive}</CustomText>
-        </Row>
-        <Row label="Exchange fee">
-          <CustomText fontStyle="h4">
-            {rows.fee}
-            {rows.feeUsd ? (
-              <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-                {' ≈ '}
-                {rows.feeUsd}
-              </CustomText>
-            ) : null}
-          </CustomText>
-        </Row>
-        {/* The service charges the fee it computes from its own prices; the trade room shows that one. */}
-        <CustomText fontStyle="bodySmall" style={[styles.estimateNote, { color: colors.grey2 }]}>
-          Estimate: the trade room shows the fee that applies.
+      <SummaryRow label="You will sell">{rows.sell}</SummaryRow>
+      <SummaryRow label="You will receive">{rows.receive}</SummaryRow>
+      <SummaryRow label="Exchange fee">
+        <CustomText fontStyle="h4">
+          {rows.fee}
+          {rows.feeUsd ? (
+            <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+              {' ≈ '}
+              {rows.feeUsd}
+            </CustomText>
+          ) : null}
         </CustomText>
-      </View>
-    </ConfirmSheet>
+      </SummaryRow>
+      {/* The service charges the fee it computes from its own prices; the trade room shows that one. */}
+      <CustomText fontStyle="bodySmall" style={[styles.estimateNote, { color: colors.grey2 }]}>
+        Estimate: the trade room shows the fee that applies.
+      </CustomText>
+    </OrderSummarySheet>
   );
 }
 
@@ -88,5 +123,6 @@ const styles = StyleSheet.create({
   rows: { marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
   value: { flexShrink: 1, alignItems: 'flex-end' },
+  valueText: { textAlign: 'right' },
   estimateNote: { marginTop: 6 },
 });

@@ -8,7 +8,7 @@ import { ConfirmSheet } from '../ui/overlays';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { RenderOtherScreen, RenderPendingScreen } from './DepositOrderViews';
-import { ScrollBody } from './TransferParts';
+import { CancelOrderSheet, ScrollBody } from './TransferParts';
 import { useDepositOrder } from './useDepositOrder';
 
 type Route = RouteProp<Stack2ParamList, 'DepositDetail'>;
@@ -86,15 +86,13 @@ export default function DepositDetail() {
         onClose={view.confirm.close}
         onSubmit={(hash) => void view.submitProof(hash)}
       />
-      <ConfirmSheet
+      <CancelOrderSheet
         visible={view.cancel.visible}
+        busy={view.cancelling}
         title="Cancel deposit order"
         message="Do you wish to close this deposit request?"
-        cancelTitle="Not now"
-        onCancel={view.cancel.close}
-        confirmTitle="Cancel order"
+        onClose={view.cancel.close}
         onConfirm={() => void view.cancelOrder()}
-        busy={view.cancelling}
       />
     </ScreenFrame>
   );

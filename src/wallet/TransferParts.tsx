@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
 import { CustomText } from '../ui/kit';
+import { ConfirmSheet } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { capitalizeWords } from './orderText';
 
@@ -24,6 +25,38 @@ export function FieldLabel({ children }: { children: string }) {
     <CustomText fontStyle="bodySmall" style={[styles.label, { color: colors.grey2 }]}>
       {children}
     </CustomText>
+  );
+}
+
+export interface CancelOrderSheetProps {
+  visible: boolean;
+  busy: boolean;
+  title: string;
+  message: string;
+  onClose(): void;
+  onConfirm(): void;
+}
+
+/** Taking back an order of either kind: "Not now" or "Cancel order". */
+export function CancelOrderSheet({
+  visible,
+  busy,
+  title,
+  message,
+  onClose,
+  onConfirm,
+}: CancelOrderSheetProps) {
+  return (
+    <ConfirmSheet
+      visible={visible}
+      title={title}
+      message={message}
+      cancelTitle="Not now"
+      onCancel={onClose}
+      confirmTitle="Cancel order"
+      onConfirm={onConfirm}
+      busy={busy}
+    />
   );
 }
 

@@ -8,7 +8,7 @@ import { Badge, ConfirmSheet } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { amountLine, capitalizeWords, formatOrderDate, groupedAmount } from './orderText';
-import { DetailBox, DetailRow, ScrollBody } from './TransferParts';
+import { CancelOrderSheet, DetailBox, DetailRow, ScrollBody } from './TransferParts';
 import { feeState, useWithdrawalOrder } from './useWithdrawalOrder';
 
 type Route = RouteProp<Stack2ParamList, 'WithdrawalDetail'>;
@@ -149,15 +149,13 @@ export default function WithdrawalDetail() {
         onClose={view.fee.close}
         onSubmit={() => void view.payFee()}
       />
-      <ConfirmSheet
+      <CancelOrderSheet
         visible={view.cancel.visible}
+        busy={view.cancelling}
         title="Cancel withdrawal"
         message="The network fee of this order is unpaid. Cancel it and return the amount to your wallet?"
-        cancelTitle="Not now"
-        onCancel={view.cancel.close}
-        confirmTitle="Cancel order"
+        onClose={view.cancel.close}
         onConfirm={() => void view.cancelOrder()}
-        busy={view.cancelling}
       />
     </ScreenFrame>
   );

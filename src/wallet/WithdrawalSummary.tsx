@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { CustomText } from '../ui/kit';
 import { ConfirmSheet } from '../ui/overlays';
-import { useColors } from '../ui/theme';
+import { DetailRow } from './TransferParts';
 
 interface Props {
   visible: boolean;
@@ -12,16 +11,6 @@ interface Props {
   network: string;
   onCancel(): void;
   onConfirm(): void;
-}
-
-function Row({ label, value }: { label: string; value: string }) {
-  const colors = useColors();
-  return (
-    <View style={styles.row}>
-      <CustomText style={{ color: colors.grey2 }}>{label}</CustomText>
-      <CustomText style={styles.value}>{value}</CustomText>
-    </View>
-  );
 }
 
 export function WithdrawalSummary({ visible, amount, address, symbol, network, onCancel, onConfirm }: Props) {
@@ -37,15 +26,11 @@ export function WithdrawalSummary({ visible, amount, address, symbol, network, o
       confirmFill="primary"
       onConfirm={onConfirm}
     >
-      <Row label="Amount" value={`${amount} ${symbol}`.toUpperCase()} />
-      <Row label="Address" value={address} />
-      <Row label="Network" value={network.toUpperCase()} />
+      <DetailRow label="Amount" value={`${amount} ${symbol}`.toUpperCase()} />
+      <DetailRow label="Address" value={address} />
+      <DetailRow label="Network" value={network.toUpperCase()} />
     </ConfirmSheet>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { width: '90%', padding: 16 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, marginTop: 14 },
-  value: { flexShrink: 1, textAlign: 'right' },
-});
+const styles = StyleSheet.create({ panel: { width: '90%', padding: 16 } });
