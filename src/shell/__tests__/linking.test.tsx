@@ -32,7 +32,17 @@ jest.mock('../../settings', () => {
     mockDraws.signedIn++;
     return <Text>{`stub ${useRoute().name}`}</Text>;
   }
-  return { Settings: SettingsStub, ChangeUsername: SettingsStub, SetTheme: SettingsStub };
+  const names = [
+    'Settings',
+    'ChangeUsername',
+    'SetTheme',
+    'ChangePassword',
+    'AuthenticatorSetting',
+    'Support',
+    'Identification',
+    'PremiumMembership',
+  ];
+  return Object.fromEntries(names.map((name) => [name, SettingsStub]));
 });
 
 type AnyState = NavigationState | PartialState<NavigationState>;
