@@ -1,11 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedProps } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonValues } from '../commonValues';
-import { isDark, useCommonStyle, useTheme } from '../theme';
+import { useCommonStyle } from '../theme';
 
 export interface ScreenFrameProps extends Pick<
   ViewProps,
@@ -26,9 +25,9 @@ export interface ScreenFrameProps extends Pick<
 }
 
 /**
- * What every screen stands in: the theme's background and side padding, the status bar in the
- * contrasting tone, and the top inset. The navigation area pads the bottom and the sides' insets, so
- * only the top is left to the screen.
+ * What every screen stands in: the theme's background and side padding, and the top inset. The
+ * navigation area pads the bottom and the sides' insets and sets the status bar for the stack in
+ * front, so only the top is left to the screen.
  */
 export function ScreenFrame({
   children,
@@ -39,7 +38,6 @@ export function ScreenFrame({
   exiting,
   ...rest
 }: ScreenFrameProps) {
-  const { theme } = useTheme();
   const common = useCommonStyle();
   const insets = useSafeAreaInsets();
   const frameStyle = [
@@ -48,17 +46,14 @@ export function ScreenFrame({
     topInset && { paddingTop: insets.top + commonValues.initialTopMargin },
     style,
   ];
-  const statusBar = <StatusBar style={isDark(theme) ? 'light' : 'dark'} />;
   if (entering || exiting)
     return (
       <Animated.View {...rest} entering={entering} exiting={exiting} style={frameStyle}>
-        {statusBar}
         {children}
       </Animated.View>
     );
   return (
     <View {...rest} style={frameStyle}>
-      {statusBar}
       {children}
     </View>
   );
