@@ -2,8 +2,10 @@
 // tap on "Sign in" to the frame that shows the valued total and to the frame with the first recent-activity
 // card, both ends taken in the page. Beside them, from the same taps, the frame in which the tab bar
 // first shows: the sign-in round trip and the tabs themselves, which the dashboard's own work adds to.
-import { launchBrowser, startStack } from '../e2e/harness.mjs';
-import { createAccount, freshEmail } from '../e2e/session.mjs';
+import { launchBrowser } from '../e2e/harness.mjs';
+import { inputToFrames } from './frames.mjs';
+import { startWebStack } from './server.mjs';
+import { createAccount, freshEmail } from '../e2e/steps.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const THROTTLE = 4;
@@ -16,42 +18,9 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/**
- * Milliseconds from the pointer going down on "Sign in" to the first frame in which each wanted element
- * is there (and, with `not`, no longer reads that text). A frame loop started before the tap looks at each
- * frame and notes the time right after that frame is painted (a task posted from the frame callback runs
- * after its paint).
- */
-async function tapToFrames(page, wanted) {
-  await page.evaluate((targets) => {
-    window.__tapAt = undefined;
-    const until = performance.now() + 60000;
-    const drawn = (t) => {
-      const el = document.querySelector(t.selector);
-      return el !== null && (t.not === undefined || el.textContent !== t.not);
-    };
-    window.__drawn = targets.map(
-      (t) =>
-        new Promise((resolve) => {
-          const look = () => {
-            if (window.__tapAt !== undefined && drawn(t)) {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now());
-              channel.port2.postMessage(0);
-            } else if (performance.now() < until) requestAnimationFrame(look);
-            else resolve(Number.NaN);
-          };
-          requestAnimationFrame(look);
-        }),
-    );
-    document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  }, wanted);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  return page.evaluate(async () => (await Promise.all(window.__drawn)).map((at) => at - window.__tapAt));
-}
+/** From the tap on "Sign in" to the first frame of each wanted element (inputToFrames). */
+const tapToFrames = (page, wanted) =>
+  inputToFrames(page, wanted, () => page.getByRole('button', { name: 'Sign in', exact: true }).click());
 
 async function measure(browser, baseUrl, email) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -75,7 +44,7 @@ async function measure(browser, baseUrl, email) {
   }
 }
 
-const stack = await startStack({ env: { LOG_LEVEL: 'warn' } });
+const stack = await startWebStack({ env: { LOG_LEVEL: 'warn' } });
 const browser = await launchBrowser();
 try {
   const email = freshEmail('bench-dashboard');

@@ -9,54 +9,19 @@
 // one request after the other. Starts its own server (development mode, fresh database, free loopback
 // port); the history comes from POST /dev/history. Run: node bench/history-load.mjs (about 30 s;
 // BENCH_HISTORY_ROWS, BENCH_PHASE_MS, BENCH_CATALOGUE = catalogue size for a bigger wallet).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { Agent } from 'node:http';
 
-import { freePort } from '../e2e/harness.mjs';
+import { DEMO, signIn as signInAs, startService, timedRequest } from './server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 const HISTORY_ROWS = Number(process.env.BENCH_HISTORY_ROWS || 10_000);
 const PHASE_MS = Number(process.env.BENCH_PHASE_MS || 4000);
 const CATALOGUE = Number(process.env.BENCH_CATALOGUE || 0);
 const TARGET_P99_MS = 50;
-const DEMO = [
-  ['ada@demo.zenvoria.test', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
-  ['ben@demo.zenvoria.test', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
-];
-
 const agent = new Agent({ keepAlive: true, maxSockets: 16 });
 
-/** One request on the keep-alive agent; resolves to [status, body text, milliseconds]. */
-function call(base, method, path, { token, body } = {}) {
-  const started = performance.now();
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      base + path,
-      {
-        agent,
-        method,
-        headers: {
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(payload ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve([res.statusCode, text, performance.now() - started]));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+/** One timed request on the keep-alive agent: [status, body text, milliseconds]. */
+const call = (base, method, path, { token, body } = {}) =>
+  timedRequest(agent, base + path, { method, token, body });
 
 async function postJson(base, path, body) {
   const [status, text] = await call(base, 'POST', path, { body });
@@ -64,54 +29,8 @@ async function postJson(base, path, body) {
   return JSON.parse(text);
 }
 
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zv-bench-history-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'index.ts')], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      DATA_DIR: dataDir,
-      ZENVORIA_DEV: '1',
-      ACCESS_TOKEN_TTL_S: '3600',
-      ORDER_RATE_PER_MIN: '100000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://${HOST}:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    const body = { action: 'authenticate', loginObject: { email: DEMO[1][0], password: DEMO[1][1] } };
-    const reply = await call(base, 'POST', '/api/login', { body }).catch(() => undefined);
-    if (reply?.[0] === 200 && JSON.parse(reply[1]).status === 'success') break;
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error('the server did not seed its demo in time');
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { base, stop };
-}
-
 async function signIn(base, [email, password]) {
-  const reply = await postJson(base, '/api/login', {
-    action: 'authenticate',
-    loginObject: { email, password },
-  });
-  if (reply.status !== 'success') throw new Error(`sign-in of ${email} refused: ${reply.message}`);
-  return { email, token: reply.tokens.access };
+  return { email, token: (await signInAs(base, email, password)).token };
 }
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
@@ -179,37 +98,44 @@ async function phase(base, kind, reader, prober) {
   };
 }
 
-const server = await startServer();
+const server = await startService({ env: { ORDER_RATE_PER_MIN: '100000', LOG_LEVEL: 'warn' } });
 try {
-  const [heavy, other] = [await signIn(server.base, DEMO[0]), await signIn(server.base, DEMO[1])];
-  if (CATALOGUE > 0) await postJson(server.base, '/dev/catalogue', { size: CATALOGUE, email: other.email });
+  const [heavy, other] = [await signIn(server.baseUrl, DEMO[0]), await signIn(server.baseUrl, DEMO[1])];
+  if (CATALOGUE > 0)
+    await postJson(server.baseUrl, '/dev/catalogue', { size: CATALOGUE, email: other.email });
   // The light reader is a customer of its own with 20 entries.
   const lightEmail = `bench-light-${process.pid}@example.com`;
-  await postJson(server.base, '/dev/history', { email: heavy.email, count: HISTORY_ROWS });
+  await postJson(server.baseUrl, '/dev/history', { email: heavy.email, count: HISTORY_ROWS });
   const light = await (async () => {
     const formData = { email: lightEmail, password: 'Bench-Password-1', region: 'Kenya' };
-    await postJson(server.base, '/api/signup', { action: 'validate', formData });
-    const [, mail] = await call(server.base, 'GET', `/dev/mailbox?email=${encodeURIComponent(lightEmail)}`);
+    await postJson(server.baseUrl, '/api/signup', { action: 'validate', formData });
+    const [, mail] = await call(
+      server.baseUrl,
+      'GET',
+      `/dev/mailbox?email=${encodeURIComponent(lightEmail)}`,
+    );
     const token = JSON.parse(mail).messages[0].code;
-    await postJson(server.base, '/api/signup', {
+    await postJson(server.baseUrl, '/api/signup', {
       action: 'validate-signup-otp',
       formData: { email: lightEmail, token },
     });
-    const created = await postJson(server.base, '/api/signup', { action: 'create-account', formData });
+    const created = await postJson(server.baseUrl, '/api/signup', { action: 'create-account', formData });
     return { email: lightEmail, token: created.tokens.access };
   })();
-  await postJson(server.base, '/dev/history', { email: lightEmail, count: 20 });
-  const [, walletText] = await call(server.base, 'GET', '/api/wallet?lookup-tag=all', { token: other.token });
+  await postJson(server.baseUrl, '/dev/history', { email: lightEmail, count: 20 });
+  const [, walletText] = await call(server.baseUrl, 'GET', '/api/wallet?lookup-tag=all', {
+    token: other.token,
+  });
   const walletItems = JSON.parse(walletText).data.length;
   // Warm every path once so no phase pays for first use.
-  for (const kind of ['full', 'first page', 'all pages']) await readOnce(server.base, heavy.token, kind);
+  for (const kind of ['full', 'first page', 'all pages']) await readOnce(server.baseUrl, heavy.token, kind);
 
   const results = [
-    await phase(server.base, 'idle', null, other.token),
-    await phase(server.base, 'baseline', light.token, other.token),
-    await phase(server.base, 'full', heavy.token, other.token),
-    await phase(server.base, 'first page', heavy.token, other.token),
-    await phase(server.base, 'all pages', heavy.token, other.token),
+    await phase(server.baseUrl, 'idle', null, other.token),
+    await phase(server.baseUrl, 'baseline', light.token, other.token),
+    await phase(server.baseUrl, 'full', heavy.token, other.token),
+    await phase(server.baseUrl, 'first page', heavy.token, other.token),
+    await phase(server.baseUrl, 'all pages', heavy.token, other.token),
   ];
   const fmt = (n) => n.toFixed(1).padStart(7);
   console.log(

@@ -5,26 +5,16 @@
 // event-loop delay (perf_hooks, loaded into it with --import) is printed beside the probe's figures.
 // Starts its own server on a free loopback port with a fresh database; the history is written straight
 // into the database file (its size is the point, not how the orders were made).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { freePort } from '../e2e/harness.mjs';
+import { root } from '../e2e/harness.mjs';
+import { DEMO, signIn as signInAs, startService, timedRequest } from './server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const Database = createRequire(join(root, 'server', 'package.json'))('better-sqlite3');
-const HOST = '127.0.0.1';
 const HISTORY_ROWS = Number(process.env.BENCH_HISTORY_ROWS || 10_000);
 const READS_PER_CLIENT = Number(process.env.BENCH_HISTORY_READS || 15);
-const DEMO = [
-  ['ada@demo.zenvoria.test', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
-  ['ben@demo.zenvoria.test', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
-];
-
 // Loaded into the server process: its event-loop delay, read and reset by the bench over IPC.
 const LOOP_MONITOR = `
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -47,82 +37,12 @@ function loopDelay(child) {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 16 });
 
-/** One request on the keep-alive agent; resolves to [status, body text, milliseconds]. */
-function get(base, path, token) {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      base + path,
-      { agent, headers: token ? { authorization: `Bearer ${token}` } : {} },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve([res.statusCode, text, performance.now() - started]));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-async function post(base, path, body) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zv-bench-history-'));
-  const monitor = `data:text/javascript,${encodeURIComponent(LOOP_MONITOR)}`;
-  const args = ['--import', 'tsx', '--import', monitor, join(root, 'server', 'src', 'index.ts')];
-  const child = spawn(process.execPath, args, {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      DATA_DIR: dataDir,
-      ZENVORIA_DEV: '1',
-      ACCESS_TOKEN_TTL_S: '3600',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const base = `http://${HOST}:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    const reply = await post(base, '/api/login', {
-      action: 'authenticate',
-      loginObject: { email: DEMO[1][0], password: DEMO[1][1] },
-    }).catch(() => undefined);
-    if (reply?.status === 'success') break;
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error('the server did not seed its demo in time');
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { base, stop, child, databaseFile: join(dataDir, 'zenvoria.db') };
-}
+/** One timed GET on the keep-alive agent: [status, body text, milliseconds]. */
+const get = (base, path, token) => timedRequest(agent, base + path, { token });
 
 async function signIn(base, [email, password]) {
-  const reply = await post(base, '/api/login', { action: 'authenticate', loginObject: { email, password } });
-  if (reply.status !== 'success') throw new Error(`sign-in of ${email} refused: ${reply.message}`);
-  return { id: reply.user.id, token: reply.tokens.access };
+  const { token, user } = await signInAs(base, email, password);
+  return { id: user.id, token };
 }
 
 function fillHistory(databaseFile, userId, tokenId, rows, prefix = 'H') {
@@ -151,7 +71,7 @@ function fillHistory(databaseFile, userId, tokenId, rows, prefix = 'H') {
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 /** Two clients read `path` READS_PER_CLIENT times each while the probe runs; the probe's figures. */
-async function phase({ base, child }, path, reader, prober) {
+async function phase({ baseUrl: base, child }, path, reader, prober) {
   await loopDelay(child);
   let reading = true;
   const probe = [];
@@ -188,15 +108,19 @@ async function phase({ base, child }, path, reader, prober) {
   };
 }
 
-const server = await startServer();
+const server = await startService({
+  env: { LOG_LEVEL: 'warn' },
+  nodeArgs: ['--import', `data:text/javascript,${encodeURIComponent(LOOP_MONITOR)}`],
+  ipc: true,
+});
 try {
-  const [heavy, light] = [await signIn(server.base, DEMO[0]), await signIn(server.base, DEMO[1])];
-  const tokens = JSON.parse((await get(server.base, '/api/token-list'))[1]);
+  const [heavy, light] = [await signIn(server.baseUrl, DEMO[0]), await signIn(server.baseUrl, DEMO[1])];
+  const tokens = JSON.parse((await get(server.baseUrl, '/api/token-list'))[1]);
   fillHistory(server.databaseFile, heavy.id, tokens[0].id, HISTORY_ROWS);
   fillHistory(server.databaseFile, light.id, tokens[0].id, 20, 'L');
   // Warm both paths once so neither phase pays for first use.
-  await get(server.base, '/api/transactions?lookup-tag=all', heavy.token);
-  await get(server.base, '/api/transactions?lookup-tag=all', light.token);
+  await get(server.baseUrl, '/api/transactions?lookup-tag=all', heavy.token);
+  await get(server.baseUrl, '/api/transactions?lookup-tag=all', light.token);
 
   const baseline = await phase(server, '/api/transactions?lookup-tag=all', light.token, heavy.token);
   const loaded = await phase(server, '/api/transactions?lookup-tag=all', heavy.token, light.token);

@@ -4,95 +4,24 @@
 // one process. The PostgreSQL half needs a database server: DATABASE_URL names one (a fresh database
 // is made on it for the run), or a throw-away cluster is started; when neither can be had it is skipped
 // with a note.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { freePort } from '../e2e/harness.mjs';
 import { paced } from './paced.mjs';
 import { postgresForBench } from './postgres.mjs';
+import { DEMO, call as callJson, signIn as signInAs, startService } from './server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 const TARGET_RATE = 1000;
 const TARGET_P99_MS = 50;
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
-const DEMO = [
-  ['ada@demo.zenvoria.test', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
-  ['ben@demo.zenvoria.test', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
-];
-
-async function call(base, method, path, token, body) {
-  const res = await fetch(base + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const data = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(data)}`);
-  return data;
-}
-
-async function waitFor(url, child, timeoutMs = 30000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not listening yet */
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+const call = (base, method, path, token, body) => callJson(base, method, path, { token, body });
+const signIn = async (base, email, password) => (await signInAs(base, email, password)).token;
 
 /** One service process; processes given the same data folder share its generated secrets. */
 async function startProcess(dataDir, env) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'index.ts')], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      ...env,
-      PORT: String(port),
-      HOST,
-      DATA_DIR: dataDir,
-      ZENVORIA_DEV: '1',
-      // Long enough that the access token outlives the run.
-      ACCESS_TOKEN_TTL_S: '3600',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://${HOST}:${port}`;
-  const stop = async () => {
-    if (child.exitCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
-  };
-  try {
-    await waitFor(`${base}/api/token-list`, child);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return { base, stop };
-}
-
-async function signIn(base, email, password) {
-  // The demo customers exist once the start-up seed has run, a moment after the port opens.
-  for (let tries = 0; ; tries += 1) {
-    const reply = await call(base, 'POST', '/api/login', null, {
-      action: 'authenticate',
-      loginObject: { email, password },
-    }).catch((error) => ({ status: 'failed', message: String(error) }));
-    if (reply.status === 'success') return reply.tokens.access;
-    if (tries > 40) throw new Error(`sign-in of ${email} refused: ${reply.message}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
+  const service = await startService({ dataDir, env });
+  return { base: service.baseUrl, stop: service.stop };
 }
 
 /** Both figures against the given processes, requests taking the processes in turn. */

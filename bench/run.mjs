@@ -1,17 +1,28 @@
-// Prints the app's performance figures against their targets:
-//   web JS (gzip) and the Hermes bundle of the android export; cold start-up in headless Chromium;
-//   then the service load benchmark and the long-history load (history-load.mjs, 2 s phases), the
-//   wallet and trade reads on PostgreSQL with two processes beside SQLite, the catalogue search, the
-//   history reply check, the Wallet tab / history first draw, the token list / search first draw and the
-//   dashboard after sign-in.
+// Prints the app's performance figures against their targets: web JS (gzip) and the Hermes bundle of
+// the android export; cold start-up in headless Chromium; then each script of bench/suite.mjs (the
+// service load, the long history, PostgreSQL beside SQLite, the catalogue search, the history reply
+// check and the first draws of the Wallet tab, the token list and the dashboard).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { distDir, root } from '../e2e/harness.mjs';
-import { filesUnder, measureBundle } from './bundle.mjs';
-import { describeStartup, measureStartup } from './startup.mjs';
+import { SUITE, benchDir, missingScripts } from './suite.mjs';
+
+// Checked before the first import that needs the app's tree: a missing script fails in a moment, not
+// after the builds.
+const missing = missingScripts();
+if (missing.length > 0) {
+  console.error(
+    `bench/run.mjs: ${missing.length} listed script(s) missing from ${benchDir}: ${missing.join(', ')}\n` +
+      'restore them, or take them off the list in bench/suite.mjs',
+  );
+  process.exit(1);
+}
+
+const { distDir, root } = await import('../e2e/harness.mjs');
+const { filesUnder, measureBundle } = await import('./bundle.mjs');
+const { describeStartup, measureStartup } = await import('./startup.mjs');
 
 const targets = { webJsGzipKB: 400, firstFrameMs: 1000, overheadMs: 100 };
 const expoEnv = {
@@ -66,35 +77,12 @@ console.log(
   `  median start-up overhead: ${startup.overheadMs.toFixed(0)} ms (target ≤ ${targets.overheadMs}) ${verdict(startup.overheadMs <= targets.overheadMs)}`,
 );
 
-const serverLoad = join(root, 'bench', 'server-load.mjs');
-if (existsSync(serverLoad)) {
-  console.log('\n== service load ==');
-  const r = spawnSync(process.execPath, [serverLoad], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exitCode = r.status || 1;
-}
-
-console.log('\n== long history beside another customer ==');
-const historyLoad = spawnSync(process.execPath, [join(root, 'bench', 'history-load.mjs')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, BENCH_PHASE_MS: process.env.BENCH_PHASE_MS || '2000' },
-});
-if (historyLoad.status !== 0) process.exitCode = historyLoad.status || 1;
-
-for (const [title, file] of [
-  ['wallet and trade reads: PostgreSQL with two processes beside SQLite', 'multiprocess-load.mjs'],
-  ['catalogue search', 'catalogue-search.mjs'],
-  ['history reply check', 'history-parse.mjs'],
-  // About a minute: the web build above, drawn in headless Chromium under CPU throttling.
-  ['wallet and history first draw', 'wallet-draw.mjs'],
-  // About a minute too: the token list and the search with 5,000 tokens beside the seeded catalogue.
-  ['token list and search first draw', 'token-draw.mjs'],
-  // About half a minute: the dashboard drawn after sign-in, same build and throttling.
-  ['dashboard after sign-in', 'dashboard-draw.mjs'],
-]) {
-  const script = join(root, 'bench', file);
-  if (!existsSync(script)) continue;
+for (const { title, file, env = {} } of SUITE) {
   console.log(`\n== ${title} ==`);
-  const r = spawnSync(process.execPath, [script], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [join(benchDir, file)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, ...process.env },
+  });
   if (r.status !== 0) process.exitCode = r.status || 1;
 }

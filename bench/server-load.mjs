@@ -8,141 +8,18 @@
 // stalls makes it send less and report less.
 // Starts its own server with a fresh database unless BENCH_URL names a running one (then
 // BENCH_EMAIL_1/BENCH_PASSWORD_1 and BENCH_EMAIL_2/BENCH_PASSWORD_2 sign in two funded customers).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
-import { freePort } from '../e2e/harness.mjs';
 import { paced } from './paced.mjs';
+import { DEMO, call as callJson, signIn as signInAs, startBare, startService } from './server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 const TARGET_RATE = 1000;
 const TARGET_P99_MS = 50;
 const TARGET_RATIO = 0.25;
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
-// The server's seeded demo customers; their passwords are settings of the server with these defaults.
-const DEMO_ACCOUNTS = [
-  ['ada@demo.zenvoria.test', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
-  ['ben@demo.zenvoria.test', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
-];
-
-async function startBare() {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'bench', 'bare-server.mjs')], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://${HOST}:${port}/bare`;
-  const stop = async () => {
-    if (child.exitCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
-  };
-  try {
-    await waitFor(url, child);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return { url, stop };
-}
-
-async function waitFor(url, child, timeoutMs = 30000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (child && child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      /* not listening yet */
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zv-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'index.ts')], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      DATA_DIR: dataDir,
-      ZENVORIA_DEV: '1',
-      // Long enough that the access token outlives the run.
-      ACCESS_TOKEN_TTL_S: '3600',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const baseUrl = `http://${HOST}:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  try {
-    // The demo customers and their funds exist once the start-up banner's seed has run.
-    await waitFor(`${baseUrl}/api/token-list`, child);
-    await waitForDemo(baseUrl, ...DEMO_ACCOUNTS[0]);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return {
-    baseUrl,
-    stop,
-    accounts: DEMO_ACCOUNTS,
-  };
-}
-
-async function waitForDemo(baseUrl, email, password, timeoutMs = 15000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const token = await signIn(baseUrl, email, password);
-      const wallet = await call(baseUrl, 'GET', '/api/wallet?lookup-tag=all', token);
-      if (wallet.data?.some((w) => Number(w.balance) > 0)) return;
-    } catch {
-      /* seeding still running */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('the demo customers were not seeded in time');
-}
-
-async function call(baseUrl, method, path, token, body) {
-  const res = await fetch(baseUrl + path, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const data = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${JSON.stringify(data)}`);
-  return data;
-}
-
-async function signIn(baseUrl, email, password) {
-  const reply = await call(baseUrl, 'POST', '/api/login', null, {
-    action: 'authenticate',
-    loginObject: { email, password },
-  });
-  if (reply.status !== 'success') throw new Error(`sign-in of ${email} refused: ${reply.message}`);
-  return reply.tokens.access;
-}
+const call = (baseUrl, method, path, token, body) => callJson(baseUrl, method, path, { token, body });
+const signIn = async (baseUrl, email, password) => (await signInAs(baseUrl, email, password)).token;
 
 function load(opts) {
   return new Promise((resolve, reject) => {
@@ -179,7 +56,7 @@ const server = given
         [process.env.BENCH_EMAIL_2, process.env.BENCH_PASSWORD_2],
       ],
     }
-  : await startServer();
+  : { ...(await startService()), accounts: DEMO };
 let bare;
 
 try {

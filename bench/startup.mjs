@@ -9,7 +9,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { distDir, launchBrowser, startStack } from '../e2e/harness.mjs';
+import { distDir, launchBrowser } from '../e2e/harness.mjs';
+import { startWebStack } from './server.mjs';
 import { describeBundle, kb, measureBundle } from './bundle.mjs';
 
 export const SPLASH_FIXED_MS = 3200;
@@ -85,7 +86,7 @@ export async function measureStartup({ runs = 5, builds = { current: distDir }, 
   try {
     for (const [name, dir] of Object.entries(builds)) {
       if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} has no web build`);
-      stacks[name] = await startStack({ env: { WEB_DIST: dir } });
+      stacks[name] = await startWebStack({ env: { WEB_DIST: dir } });
     }
     const samples = Object.fromEntries(Object.keys(builds).map((n) => [n, []]));
     for (let i = 0; i < runs; i += 1) {

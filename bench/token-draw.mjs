@@ -5,7 +5,9 @@
 // itself is that figure less 300 ms. Both are measured with the catalogue already in memory (a first
 // opening of the list loaded it), so they time the drawing, not the catalogue request.
 // Run: node bench/token-draw.mjs   (BENCH_TOKENS, BENCH_RUNS, BENCH_THROTTLE)
-import { launchBrowser, startStack } from '../e2e/harness.mjs';
+import { launchBrowser } from '../e2e/harness.mjs';
+import { inputToFrames } from './frames.mjs';
+import { startWebStack } from './server.mjs';
 
 const TOKENS = Number(process.env.BENCH_TOKENS || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -22,37 +24,9 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/**
- * Milliseconds from the first `event` (pointerdown or keydown) to the frame in which `selector` first
- * exists, both taken in the page: a frame loop started before the input looks for it at each frame and
- * notes the time right after that frame is painted (a task posted from the frame callback runs after it).
- */
-async function inputToFrame(page, event, selector, act) {
-  await page.evaluate(
-    ({ event, selector }) => {
-      window.__inputAt = undefined;
-      const until = performance.now() + 60000;
-      window.__drawn = new Promise((resolve) => {
-        const look = () => {
-          if (window.__inputAt !== undefined && document.querySelector(selector)) {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - window.__inputAt);
-            channel.port2.postMessage(0);
-          } else if (performance.now() < until) requestAnimationFrame(look);
-          else resolve(Number.NaN);
-        };
-        requestAnimationFrame(look);
-      });
-      document.addEventListener(event, () => (window.__inputAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
-    },
-    { event, selector },
-  );
-  await act();
-  return page.evaluate(() => window.__drawn);
-}
+/** From the first `event` to the first frame in which `selector` exists (inputToFrames). */
+const inputToFrame = async (page, event, selector, act) =>
+  (await inputToFrames(page, [selector], act, event))[0];
 
 async function measure(browser, baseUrl, email, password) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -110,7 +84,7 @@ async function series(label, ...args) {
   return { list, search: search - DEBOUNCE_MS };
 }
 
-const stack = await startStack({ env: { ACCESS_TOKEN_TTL_S: '3600', LOG_LEVEL: 'warn' } });
+const stack = await startWebStack({ env: { ACCESS_TOKEN_TTL_S: '3600', LOG_LEVEL: 'warn' } });
 const browser = await launchBrowser();
 try {
   const email = 'ada@demo.zenvoria.test';

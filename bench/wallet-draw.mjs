@@ -10,7 +10,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { launchBrowser, root, startStack } from '../e2e/harness.mjs';
+import { launchBrowser, root } from '../e2e/harness.mjs';
+import { inputToFrames } from './frames.mjs';
+import { startWebStack } from './server.mjs';
 
 const Database = createRequire(join(root, 'server', 'package.json'))('better-sqlite3');
 const ASSETS = Number(process.env.BENCH_WALLET_ASSETS || 200);
@@ -76,39 +78,9 @@ function addHistory(file, userId, tokenId, rows, prefix) {
   db.close();
 }
 
-/**
- * Milliseconds from the pointer going down on `name` to the first frame in which each of `selectors` exists, all
- * taken in the page: a frame loop started before the tap looks for it at each frame and, once found, notes
- * the time right after that frame is painted (a task posted from the frame callback runs after its paint).
- * Asking from here after the click instead would time the round trip to the page behind whatever work
- * follows the draw, not the draw.
- */
-async function tapToFrame(page, name, selectors) {
-  await page.evaluate((wanted) => {
-    window.__tapAt = undefined;
-    const until = performance.now() + 60000;
-    window.__drawn = wanted.map(
-      (sel) =>
-        new Promise((resolve) => {
-          const look = () => {
-            if (window.__tapAt !== undefined && document.querySelector(sel)) {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve(performance.now());
-              channel.port2.postMessage(0);
-            } else if (performance.now() < until) requestAnimationFrame(look);
-            else resolve(Number.NaN);
-          };
-          requestAnimationFrame(look);
-        }),
-    );
-    document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  }, selectors);
-  await page.getByRole('button', { name, exact: true }).click();
-  return page.evaluate(async () => (await Promise.all(window.__drawn)).map((at) => at - window.__tapAt));
-}
+/** From the tap on `name` to the first frame in which each of `selectors` exists (inputToFrames). */
+const tapToFrame = (page, name, selectors) =>
+  inputToFrames(page, selectors, () => page.getByRole('button', { name, exact: true }).click());
 
 async function measure(browser, baseUrl, email, password, rowLabel) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -156,7 +128,7 @@ async function series(label, ...args) {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zv-bench-wallet-'));
 const databaseFile = join(dataDir, 'bench.sqlite');
-const stack = await startStack({
+const stack = await startWebStack({
   env: { DATA_DIR: dataDir, DATABASE_FILE: databaseFile, ACCESS_TOKEN_TTL_S: '3600', LOG_LEVEL: 'warn' },
 });
 const browser = await launchBrowser();

@@ -3,25 +3,27 @@
 // Every screen is reached as a customer reaches it: through its row on the Settings tab.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { journeySuite, openContext } from './harness.mjs';
 import { decodeQr } from './qr.mjs';
-import { createAccount, freshEmail, totpStep } from './session.mjs';
+import {
+  PASSWORD,
+  button,
+  createAccount,
+  field,
+  freshEmail,
+  nextTotpCode,
+  shot as picture,
+  submitSignIn,
+  tabs,
+  totpStep,
+  visible,
+} from './steps.mjs';
 
-const PASSWORD = 'Journey-Pass-1';
 const NEW_PASSWORD = 'Changed-Pass-2!';
 // Entering animations and the last toast settle first, so the pictures show the screen itself.
-const shot = async (page, name) => {
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-};
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
-const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
+const shot = (page, name) => picture(page, name, 800);
 
 async function openSettings(page) {
   await button(page, 'Settings').click();
@@ -54,31 +56,16 @@ const oathCode = (secret) =>
     ),
   );
 
-/** Waits until the 30-s step after `usedStep` has begun (the service takes each step once), then its code. */
-async function nextCode(secret, usedStep) {
-  const startsAt = (usedStep + 1) * 30_000 + 500;
-  if (Date.now() < startsAt) await new Promise((r) => setTimeout(r, startsAt - Date.now()));
-  return { step: totpStep(), code: await oathCode(secret) };
-}
+/** The code of the step after `usedStep` (the service takes each step once), made by oathtool. */
+const nextCode = (secret, usedStep) => nextTotpCode(secret, usedStep, { marginMs: 500, codeOf: oathCode });
 
 describe('account security', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
-
-  async function signInForm(page, email, password) {
-    await page.goto(stack.baseUrl);
-    await visible(page, 'Welcome to Zenvoria');
-    await button(page, 'Access your account').click();
-    await visible(page, 'Account sign in');
-    await field(page, 'Email Address').fill(email);
-    await field(page, 'Password').fill(password);
-    await button(page, 'Sign in').click();
-  }
+  const signInForm = (page, email, password) =>
+    submitSignIn(page, { email, password }, { origin: stack.baseUrl });
 
   async function signedIn(email, password = PASSWORD) {
     const opened = await openContext(browser);

@@ -1,74 +1,37 @@
 // Signing up and in through the built web app against the stand-in service.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import { generate } from 'otplib';
 
+import { journeySuite, openContext, startStack } from './harness.mjs';
 import {
-  WAIT_MS,
-  artifactsDir,
-  closeSuite,
-  journeyIn,
-  openContext,
-  openSuite,
-  startStack,
-} from './harness.mjs';
-import { freshEmail, nextTotpCode, storeSecureValue, totpStep } from './session.mjs';
-
-const PASSWORD = 'Journey-Pass-1';
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
-
-/** The signed-in stack is up once its tab bar is. */
-const tabs = (page, timeout = WAIT_MS) => button(page, 'Dashboard').waitFor({ state: 'visible', timeout });
+  PASSWORD,
+  button,
+  callApi,
+  createAccount,
+  demoSignIns,
+  field,
+  fillSignIn,
+  freshEmail,
+  mailedCode,
+  nextTotpCode,
+  shot,
+  storeSecureValue,
+  tabs,
+  text,
+  totpStep,
+  visible,
+} from './steps.mjs';
 
 describe('signing up and in', () => {
-  const state = { browser: null, stacks: [] };
-  // node:test's `it` with a generous limit and screenshots plus the service log on failure.
-  const it = journeyIn(state);
   let stack;
   let browser;
+  // node:test's `it` with a generous limit and screenshots plus the service log on failure.
+  const { state, journey: it } = journeySuite((opened) => ({ stack, browser } = opened));
 
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
-
-  async function api(path, body, token) {
-    const res = await fetch(`${stack.baseUrl}/api/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    const reply = await res.json().catch(() => ({}));
-    if (!res.ok) throw new Error(`POST /api/${path} answered HTTP ${res.status}: ${JSON.stringify(reply)}`);
-    return reply;
-  }
-
-  /** The newest code mailed to the address once more than `seen` coded messages have arrived. */
-  async function mailedCode(email, seen = 0) {
-    for (let i = 0; i < 75; i++) {
-      const coded = (await stack.mailbox(email)).filter((m) => m.code);
-      if (coded.length > seen) return coded[0].code;
-      await sleep(200);
-    }
-    throw new Error(`no code arrived for ${email}`);
-  }
-
-  async function accountViaApi(email, password = PASSWORD) {
-    const form = { email, password, region: 'Kenya' };
-    assert.equal((await api('signup', { action: 'validate', formData: form })).status, 'success');
-    const token = await mailedCode(email);
-    const check = await api('signup', { action: 'validate-signup-otp', formData: { email, token } });
-    assert.equal(check.status, 'success');
-    const created = await api('signup', { action: 'create-account', formData: form });
-    assert.ok(created.tokens?.access, 'create-account handed out tokens');
-    return created;
-  }
+  const api = (path, body, token) => callApi(stack, 'POST', path, { body, token });
+  const accountViaApi = (email) => createAccount(stack, email);
 
   async function openPage(origin = stack.baseUrl) {
     const { context, page, errors } = await openContext(browser);
@@ -77,12 +40,7 @@ describe('signing up and in', () => {
     return { context, page, errors };
   }
 
-  async function signInForm(page, email, password) {
-    await button(page, 'Access your account').click();
-    await visible(page, 'Account sign in');
-    await field(page, 'Email Address').fill(email);
-    await field(page, 'Password').fill(password);
-  }
+  const signInForm = (page, email, password) => fillSignIn(page, { email, password });
 
   /** True when the toast is on the screen at this moment. */
   const showsToast = (page, message) => text(page, message).isVisible();
@@ -113,7 +71,7 @@ describe('signing up and in', () => {
     await visible(page, 'Verify Email Address');
     await visible(page, 'Enter the OTP sent to your email address to continue', 2000);
     assert.equal(await button(page, 'Validate with authenticator').count(), 0);
-    const code = await mailedCode(email);
+    const code = await mailedCode(stack, email);
     assert.match(code, /^\d{5}$/);
     await field(page, 'Email code').fill(code);
     await shot(page, 'auth-sign-up-code');
@@ -153,14 +111,7 @@ describe('signing up and in', () => {
     // A service of its own, so what it printed at start is still at the end of its output.
     const own = await startStack();
     state.stacks.push(own);
-    const demoLines = () => [...own.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
-    // The banner follows the first answer by a moment: it is printed once the port is open.
-    for (let waited = 0; demoLines().length === 0 && waited < 5000; waited += 100) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const printed = demoLines();
-    assert.ok(printed.length > 0, `the service printed its demo sign-ins:\n${own.output()}`);
-    const [, email, password] = printed[0];
+    const [{ email, password }] = await demoSignIns(own);
     const { context, page, errors } = await openPage(own.baseUrl);
     await signInForm(page, email, password);
     await field(page, 'Password').press('Enter');
@@ -219,7 +170,7 @@ describe('signing up and in', () => {
         .getByText(/^Resend in \d+$/)
         .first()
         .waitFor({ state: 'visible' });
-      await field(page, 'Email code').fill(await mailedCode(email, seen));
+      await field(page, 'Email code').fill(await mailedCode(stack, email, seen));
       await button(page, 'Continue').click();
       await tabs(page);
       assert.equal(await showsToast(page, 'Log in success'), false);

@@ -2,17 +2,21 @@
 // from the stand-in's market sources; the refresh control; the balance switch; the More sheet; and what
 // it shows when the service stops answering.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-import { expectedUsd } from './amounts.mjs';
-import { callApi, createAccount, freshEmail } from './session.mjs';
+import { WAIT_MS, journeySuite, openContext } from './harness.mjs';
+import {
+  PASSWORD,
+  button,
+  callApi,
+  createAccount,
+  earlyInMinute,
+  expectedUsd,
+  freshEmail,
+  shot,
+  signIn as signInWith,
+} from './steps.mjs';
 
-const PASSWORD = 'Journey-Pass-1';
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
 const visibleText = (page, value) =>
   page.getByText(value, { exact: true }).locator('visible=true').first().waitFor({ timeout: WAIT_MS });
 const total = (page) => page.getByTestId('dashboard-total');
@@ -21,15 +25,11 @@ const refreshIdle = (page) =>
   page.getByRole('button', { name: 'Refresh', exact: true, disabled: false }).waitFor();
 
 describe('home dashboard', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
-
-  const api = (method, path, token, body) => callApi(stack, method, path, token, body);
+  const api = (method, path, token, body) => callApi(stack, method, path, { token, body });
 
   const sim = async (path) =>
     (await fetch(`${stack.baseUrl}/sim/coinstats/${path}`, { headers: { 'X-API-KEY': 'journey' } })).json();
@@ -45,20 +45,12 @@ describe('home dashboard', () => {
     return { email, tokens, order, catalogue };
   }
 
-  async function signIn(page, email) {
-    await page.goto(stack.baseUrl);
-    await button(page, 'Access your account').click();
-    await field(page, 'Email Address').fill(email);
-    await field(page, 'Password').fill(PASSWORD);
-    await button(page, 'Sign in').click();
-    await button(page, 'Dashboard').waitFor({ state: 'visible' });
-  }
+  const signIn = (page, email) => signInWith(page, { email }, { origin: stack.baseUrl });
 
   journey('after sign-in: the total, recent activity, popular tokens, new listings and news', async () => {
     const { email, order, catalogue } = await seededCustomer();
-    const second = new Date().getSeconds();
     // Prices move once a minute: read them in the same minute as the app.
-    if (second > 40) await new Promise((r) => setTimeout(r, (61 - second) * 1000));
+    await earlyInMinute();
     const { context, page, errors } = await openContext(browser);
     const firstRequests = [];
     page.on('request', (r) => {

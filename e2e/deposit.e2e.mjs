@@ -4,11 +4,21 @@
 // Wallet tab and the history then show the credit.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { formatUnits, toUnits } from './amounts.mjs';
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { WAIT_MS, artifactsDir, journeySuite, openContext } from './harness.mjs';
 import { decodeQr } from './qr.mjs';
+import {
+  balanceText,
+  button,
+  demoSignIns,
+  field,
+  formatUnits,
+  signIn,
+  toUnits,
+  visible,
+  watchBearer,
+} from './steps.mjs';
 
 const AMOUNT = '0.25';
 const HASH = '0x9f2c4e6a8b0d1f3e5c7a9b1d3f5e7c9a1b3d5f7e9c1a3b5d7f9e1c3a5b7d9f1e';
@@ -17,64 +27,30 @@ const POLL_MS = 5000;
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const shotPath = (name) => join(artifactsDir, `${name}.png`);
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
 const isAction = (url, action) =>
   url.pathname === '/api/deposit-action' && url.searchParams.get('action') === action;
 
 describe('deposit', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
-
   // The worker never credits a deposit by itself here: only the operator's route completes it.
-  before(async () => ({ stack, browser } = await openSuite(state, { env: { DEPOSIT_CONFIRM_MS: '0' } })));
-  after(() => closeSuite(state));
-
-  async function demoSignIn() {
-    const banner = () => [...stack.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
-    for (let waited = 0; banner().length === 0 && waited < 5000; waited += 100) await sleep(100);
-    const [found] = banner();
-    assert.ok(found, `the service printed its demo sign-ins:\n${stack.output()}`);
-    return { email: found[1], password: found[2] };
-  }
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened), {
+    env: { DEPOSIT_CONFIRM_MS: '0' },
+  });
 
   journey(
     'the QR code, the address shown and the copied address agree; a completed deposit shows by polling, in the balance and the history',
     async () => {
-      const { email, password } = await demoSignIn();
+      const [demo] = await demoSignIns(stack);
       const { context, page, errors } = await openContext(browser, {
         permissions: ['clipboard-read', 'clipboard-write'],
       });
       // The app's own bearer token, to read the balance the way the app does.
-      let bearer = null;
-      page.on('request', (request) => {
-        const auth = request.headers().authorization;
-        if (auth?.startsWith('Bearer ')) bearer = auth;
-      });
-      const balanceOf = async (tokenId) => {
-        assert.ok(bearer, 'the app has made a signed-in request');
-        const res = await fetch(
-          `${stack.baseUrl}/api/wallet?lookup-tag=balance_of&parent-token-id=${tokenId}`,
-          {
-            headers: { authorization: bearer },
-          },
-        );
-        assert.equal(res.status, 200, 'balance_of answers');
-        return String((await res.json()).balance);
-      };
+      const bearer = watchBearer(page);
+      const balanceOf = (tokenId) => balanceText(stack, bearer, tokenId);
 
-      await page.goto(stack.baseUrl);
-      await visible(page, 'Welcome to Zenvoria');
-      await button(page, 'Access your account').click();
-      await field(page, 'Email Address').fill(email);
-      await field(page, 'Password').fill(password);
       const walletReply = page.waitForResponse((r) => r.url().includes('/api/wallet?lookup-tag=all'));
-      await button(page, 'Sign in').click();
-      await button(page, 'Dashboard').waitFor({ state: 'visible' });
+      await signIn(page, demo, { origin: stack.baseUrl });
       const { data: items } = await (await walletReply).json();
       const eth = items.find((item) => item.symbol === 'ETH' && item.network === 'ERC20');
       assert.ok(eth, 'the demo wallet holds ETH on ERC20');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { journeySuite, openContext } from './harness.mjs';
 
 const APP_FONT_FAMILIES = [
   'anuphan',
@@ -35,13 +35,9 @@ function probeWelcome() {
 }
 
 describe('fonts on the web', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
-
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
   journey('app and icon fonts load as WOFF2 declared by the page, never as TTF', async () => {
     const { context, page, errors } = await openContext(browser);

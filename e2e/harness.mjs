@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, sep } from 'node:path';
-import { it } from 'node:test';
+import { after, before, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -319,4 +319,16 @@ export function journeyIn(state) {
         clearTimeout(timer);
       }
     });
+}
+
+/**
+ * Everything a journey file's `describe` needs: one service and one browser started before its journeys
+ * and stopped after them, and `journey`, the `it` that records a failure. `onOpen({ stack, browser })`
+ * hands the two over once they are up; `options` go to openSuite.
+ */
+export function journeySuite(onOpen, options) {
+  const state = { browser: null, stacks: [] };
+  before(async () => onOpen(await openSuite(state, options)));
+  after(() => closeSuite(state));
+  return { state, journey: journeyIn(state) };
 }

@@ -1,28 +1,28 @@
 // The browser's own controls on the web build: tab titles, addresses, Back and Forward.
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-import { createAccount, freshEmail, storeSecureValue } from './session.mjs';
+import { WAIT_MS, journeySuite, openContext } from './harness.mjs';
+import {
+  PASSWORD,
+  at,
+  button,
+  createAccount,
+  freshEmail,
+  signIn,
+  storeSecureValue,
+  tabs,
+  text,
+  visible,
+} from './steps.mjs';
 
-const PASSWORD = 'Journey-Pass-1';
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
-const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
 const titled = (page, title) =>
   page.waitForFunction((t) => document.title === t, title, { timeout: WAIT_MS });
-const at = (page, path) => page.waitForURL((url) => url.pathname === path, { timeout: WAIT_MS });
 
 describe('browser history and titles', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
-
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
   /** A page whose full document loads are counted: moving inside the app must not load it again. */
   async function countedPage() {
@@ -71,12 +71,7 @@ describe('browser history and titles', () => {
       const email = freshEmail('history');
       await createAccount(stack, email, PASSWORD);
       const { context, page, errors, counter } = await countedPage();
-      await page.goto(stack.baseUrl);
-      await button(page, 'Access your account').click();
-      await field(page, 'Email Address').fill(email);
-      await field(page, 'Password').fill(PASSWORD);
-      await button(page, 'Sign in').click();
-      await tabs(page);
+      await signIn(page, { email }, { origin: stack.baseUrl });
       await titled(page, 'Home · Zenvoria');
       await at(page, '/home');
 

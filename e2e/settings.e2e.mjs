@@ -1,12 +1,22 @@
 // The Settings tab through the built web app: every screen it opens, pictured in both themes; appearance,
 // logout that ends the service's sessions, the username, the outside pages, fingerprint unlock, auto-lock.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { journeySuite, openContext } from './harness.mjs';
 import { decodeQr } from './qr.mjs';
-import { createAccount, freshEmail, nextTotpCode, storeSecureValue, totpStep } from './session.mjs';
+import {
+  button,
+  createAccount,
+  freshEmail,
+  nextTotpCode,
+  shot as picture,
+  storeSession,
+  tabs,
+  text,
+  totpStep,
+  visible,
+} from './steps.mjs';
 
 const LIGHT_BG = 'rgb(244, 244, 244)';
 const DARK_BG = 'rgb(16, 16, 16)';
@@ -19,14 +29,7 @@ const preference = (changes = {}) => ({
 });
 
 // Entering animations settle first, so the pictures show the screen itself.
-const shot = async (page, name) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-};
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible', timeout: WAIT_MS });
+const shot = (page, name) => picture(page, name, 500);
 
 /** The first painted background under the point, walking up from the element drawn there. */
 const backgroundAt = (page, x, y) =>
@@ -42,24 +45,17 @@ const backgroundAt = (page, x, y) =>
   );
 
 describe('settings', () => {
-  const state = { browser: null, stacks: [] };
-  const it = journeyIn(state);
   let stack;
   let browser;
-
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
+  const { journey: it } = journeySuite((opened) => ({ stack, browser } = opened));
 
   /** A fresh account signed in through its stored session; `origin` defaults to the service's. */
   async function signedIn({ origin = stack.baseUrl, prefs = preference(), setup } = {}) {
     const email = freshEmail('settings');
     const session = await createAccount(stack, email);
     const { context, page, errors } = await openContext(browser);
-    await page.goto(origin);
-    await visible(page, 'Welcome to Zenvoria');
+    await storeSession(page, origin, session, prefs);
     const extra = setup ? await setup(context, page) : {};
-    await storeSecureValue(page, 'zv_session', session);
-    await storeSecureValue(page, 'zv_preference', prefs);
     await page.reload();
     await tabs(page);
     return { context, page, errors, email, session, ...extra };

@@ -1,35 +1,26 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
+import { WAIT_MS, journeySuite, openContext, serveAppFromDisk, startStack } from './harness.mjs';
 import {
-  WAIT_MS,
-  artifactsDir,
-  closeSuite,
-  journeyIn,
-  openContext,
-  openSuite,
-  serveAppFromDisk,
-  startStack,
-} from './harness.mjs';
-import { createAccount, freshEmail, storeSecureValue } from './session.mjs';
+  PASSWORD,
+  button,
+  createAccount,
+  freshEmail,
+  shot,
+  signIn,
+  storeSession,
+  tabs,
+  text,
+  visible,
+} from './steps.mjs';
 
-const PASSWORD = 'Journey-Pass-1';
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const splashLogo = (page) => page.getByLabel('Zenvoria logo').waitFor({ state: 'visible' });
-const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
 
 describe('start-up', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
-
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
+  const { state, journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
   journey('without a stored session: splash, then the welcome screen with its texts', async () => {
     const { context, page, errors } = await openContext(browser);
@@ -84,14 +75,7 @@ describe('start-up', () => {
       if (pathname.startsWith('/api/')) refused.push(`${pathname} ${request.failure()?.errorText}`);
     });
 
-    await page.goto(own.baseUrl);
-    await visible(page, 'Welcome to Zenvoria');
-    await button(page, 'Access your account').click();
-    await visible(page, 'Account sign in');
-    await page.getByLabel('Email Address', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await button(page, 'Sign in').click();
-    await tabs(page);
+    await signIn(page, { email }, { origin: own.baseUrl });
     assert.ok(await page.evaluate(() => localStorage.getItem('zv_session')), 'the session was stored');
 
     await own.stopService();
@@ -131,9 +115,7 @@ describe('start-up', () => {
   journey('with a stored, valid session: splash, then the signed-in tabs on Dashboard', async () => {
     const session = await createAccount(stack, freshEmail('shell'));
     const { context, page, errors } = await openContext(browser);
-    await page.goto(stack.baseUrl);
-    await visible(page, 'Welcome to Zenvoria');
-    await storeSecureValue(page, 'zv_session', session);
+    await storeSession(page, stack.baseUrl, session);
     await page.reload();
 
     await splashLogo(page);
@@ -155,9 +137,7 @@ describe('start-up', () => {
     async () => {
       const session = await createAccount(stack, freshEmail('stall'));
       const { context, page, errors } = await openContext(browser);
-      await page.goto(stack.baseUrl);
-      await visible(page, 'Welcome to Zenvoria');
-      await storeSecureValue(page, 'zv_session', session);
+      await storeSession(page, stack.baseUrl, session);
 
       const failing = (route) =>
         route.fulfill({

@@ -1,33 +1,13 @@
 // Two customers trading in two browsers at once: the seller creates a trade, the buyer joins it through
 // the join link, and the service's refusals reach the join screen as they are.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-
-const ADA = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
-const BEN = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
+import { journeySuite, openContext } from './harness.mjs';
+import { ADA, BEN, at, button, field, shot as picture, signIn, text, visible } from './steps.mjs';
 
 // Sheets rise with a spring: let them settle before the picture is taken.
-const shot = async (page, name) => {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-};
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
-const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
-const at = (page, path) => page.waitForURL((url) => url.pathname === path, { timeout: WAIT_MS });
-
-async function signIn(page, { email, password }) {
-  await button(page, 'Access your account').click();
-  await field(page, 'Email Address').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Sign in').click();
-  await tabs(page);
-}
+const shot = (page, name) => picture(page, name, 500);
 
 async function chooseToken(page, side, query, label) {
   await page.getByRole('button', { name: new RegExp(`^${side} token `) }).click();
@@ -51,13 +31,9 @@ async function tryJoin(page, tradeId) {
 }
 
 describe('creating and joining a trade', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
-
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
   journey('the seller creates, the buyer joins by link; both reach the trade room', async () => {
     const seller = await openContext(browser, { permissions: ['clipboard-read', 'clipboard-write'] });

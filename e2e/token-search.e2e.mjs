@@ -6,50 +6,43 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { after, describe } from 'node:test';
 
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite, root } from './harness.mjs';
-import { createAccount, freshEmail } from './session.mjs';
-import { pickToken, searchAndPick, sendListingRequest } from './tokenSteps.mjs';
+import { artifactsDir, journeySuite, openContext, root } from './harness.mjs';
+import {
+  button,
+  createAccount,
+  field,
+  freshEmail,
+  pickToken,
+  searchAndPick,
+  sendListingRequest,
+  shot,
+  signIn,
+  visible,
+} from './steps.mjs';
 
 const Database = createRequire(join(root, 'server', 'package.json'))('better-sqlite3');
-const PASSWORD = 'Journey-Pass-1';
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
 
 /** The deposit form's heading names the token it is for. */
 const depositFormFor = (page, title) =>
   page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible' });
 
 describe('token list, search and listing requests', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   const dataDir = mkdtempSync(join(tmpdir(), 'zv-e2e-listing-'));
   const databaseFile = join(dataDir, 'service.sqlite');
   let stack;
   let browser;
-
-  before(async () => ({ stack, browser } = await openSuite(state, { env: { DATABASE_FILE: databaseFile } })));
-  after(async () => {
-    await closeSuite(state);
-    rmSync(dataDir, { recursive: true, force: true });
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened), {
+    env: { DATABASE_FILE: databaseFile },
   });
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
 
   async function signedIn() {
     const email = freshEmail('tokens');
-    await createAccount(stack, email, PASSWORD);
+    await createAccount(stack, email);
     const opened = await openContext(browser);
-    const { page } = opened;
-    await page.goto(stack.baseUrl);
-    await visible(page, 'Welcome to Zenvoria');
-    await button(page, 'Access your account').click();
-    await field(page, 'Email Address').fill(email);
-    await field(page, 'Password').fill(PASSWORD);
-    await button(page, 'Sign in').click();
-    await button(page, 'Dashboard').waitFor({ state: 'visible' });
+    await signIn(opened.page, { email }, { origin: stack.baseUrl });
     return opened;
   }
 

@@ -1,41 +1,18 @@
 // The trade room with two customers at once, each in a browser context of their own: payment, the
 // counterparty's toasts, receipt, a refused payment, and a trade that runs out of time.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
+import { journeySuite, openContext } from './harness.mjs';
 import { decodeQr } from './qr.mjs';
-import { storeSecureValue } from './session.mjs';
+import { ADA, BEN, button, callApi, shot, storeSession, text, visible } from './steps.mjs';
 
-const ADA = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
-const BEN = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
 // Past one poll period plus a slow request.
 const POLL_WAIT_MS = 15000;
 
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-
 /** The service's REST interface as one signed-in customer. */
 async function customer(stack, credentials) {
-  const call = async (method, path, { token, body, query } = {}) => {
-    const url = new URL(`/api/${path}`, stack.baseUrl);
-    for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
-    const res = await fetch(url, {
-      method,
-      headers: {
-        ...(body ? { 'content-type': 'application/json' } : {}),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const reply = await res.json();
-    if (!res.ok)
-      throw new Error(`${method} /api/${path} answered HTTP ${res.status}: ${JSON.stringify(reply)}`);
-    return reply;
-  };
+  const call = (method, path, options) => callApi(stack, method, path, options);
   const session = await call('POST', 'login', {
     body: { action: 'authenticate', loginObject: credentials },
   });
@@ -76,9 +53,7 @@ async function joinedTrade(ada, ben, { usdt, trx }, amount1, amount2) {
 async function openRoom(browser, stack, who, tradeId) {
   const opened = await openContext(browser);
   const { page } = opened;
-  await page.goto(stack.baseUrl);
-  await visible(page, 'Welcome to Zenvoria');
-  await storeSecureValue(page, 'zv_session', who.session);
+  await storeSession(page, stack.baseUrl, who.session);
   await page.goto(`${stack.baseUrl}/trade/${tradeId}`);
   await visible(page, 'Exchange room');
   await visible(page, 'Order details');
@@ -88,20 +63,16 @@ async function openRoom(browser, stack, who, tradeId) {
 const close = (a, b) => Math.abs(a - b) < 1e-8;
 
 describe('the trade room between two customers', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
   let ada;
   let ben;
   let list;
-
-  before(async () => {
-    ({ stack, browser } = await openSuite(state));
+  const { journey } = journeySuite(async (opened) => {
+    ({ stack, browser } = opened);
     [ada, ben] = [await customer(stack, ADA), await customer(stack, BEN)];
     list = await tokens(stack);
   });
-  after(() => closeSuite(state));
 
   journey('both pay, each hears of the other, both receive: wallets move by the record', async () => {
     const { usdt, trx } = list;
@@ -207,18 +178,12 @@ describe('the trade room between two customers', () => {
 });
 
 describe('a trade that runs out of time', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   const PAY_DEADLINE_MS = 20000;
   let stack;
   let browser;
-
-  before(async () => {
-    ({ stack, browser } = await openSuite(state, {
-      env: { TRADE_PAY_DEADLINE_MS: String(PAY_DEADLINE_MS) },
-    }));
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened), {
+    env: { TRADE_PAY_DEADLINE_MS: String(PAY_DEADLINE_MS) },
   });
-  after(() => closeSuite(state));
 
   journey(
     'the seller pays, the buyer never does: both rooms show the expiry, the seller is refunded',

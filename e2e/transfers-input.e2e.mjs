@@ -1,20 +1,13 @@
 // Bad input on the deposit and withdrawal forms: each case shows its message under the field and sends
 // nothing; a good amount afterwards shows the counter does see what the forms send.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-import { createAccount, freshEmail, storeSecureValue } from './session.mjs';
+import { WAIT_MS, journeySuite, openContext } from './harness.mjs';
+import { button, createAccount, field, freshEmail, shot, storeSession, visible } from './steps.mjs';
 
 const BTC_ADDRESS = 'bc1qzv8m4d0kq7r3x9w5y2t6u0p4e7n3s8a6c2j5hf';
 const TRON_ADDRESS = 'TQz8vN3kP5mR7sX2wY4aB6cD9eF1gH3jK5';
-
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
-const visible = (page, value) =>
-  page.getByText(value, { exact: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS });
 
 /** The messages shown under the fields, in screen order. */
 const messages = (page) => page.getByRole('alert').allInnerTexts();
@@ -30,13 +23,9 @@ async function expectMessage(page, expected) {
 const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
 
 describe('bad input on the transfer forms', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
-
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
   journey('amounts and addresses the service would refuse show a message and are never sent', async () => {
     const email = freshEmail('transfers');
@@ -54,9 +43,7 @@ describe('bad input on the transfer forms', () => {
       if (pathname === '/api/deposit' || pathname === '/api/withdraw') sent.push(pathname);
     });
 
-    await page.goto(stack.baseUrl);
-    await visible(page, 'Welcome to Zenvoria');
-    await storeSecureValue(page, 'zv_session', session);
+    await storeSession(page, stack.baseUrl, session);
     await page.reload();
     await button(page, 'Wallet').click();
 

@@ -1,60 +1,41 @@
 // The Wallet tab and the history in the built web app: valued balances, hidden zeros, switching an asset
 // off for good, and the four history pages opening their order screens.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { WAIT_MS, artifactsDir, closeSuite, journeyIn, openContext, openSuite } from './harness.mjs';
-import { expectedUsd } from './amounts.mjs';
-import { callApi, createAccount, freshEmail } from './session.mjs';
+import { WAIT_MS, journeySuite, openContext } from './harness.mjs';
+import {
+  PASSWORD,
+  button,
+  callApi,
+  createAccount,
+  demoSignIns,
+  earlyInMinute,
+  expectedUsd,
+  freshEmail,
+  shot,
+  signIn as signInWith,
+  tabs,
+  visible,
+} from './steps.mjs';
 
-const PASSWORD = 'Journey-Pass-1';
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
-const tabs = (page) => button(page, 'Dashboard').waitFor({ state: 'visible' });
 const rowName = (item) => `${item.symbol.toUpperCase()} ${item.network.toUpperCase()}`;
 
 describe('wallet and history', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
   let stack;
   let browser;
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
-  before(async () => ({ stack, browser } = await openSuite(state)));
-  after(() => closeSuite(state));
+  const api = (method, path, token, body) => callApi(stack, method, path, { token, body });
 
-  const api = (method, path, token, body) => callApi(stack, method, path, token, body);
-
-  async function demoSignIn() {
-    const banner = () => [...stack.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
-    for (let waited = 0; banner().length === 0 && waited < 5000; waited += 100) await sleep(100);
-    const [found] = banner();
-    assert.ok(found, `the service printed its demo sign-ins:\n${stack.output()}`);
-    return { email: found[1], password: found[2] };
-  }
-
-  async function signIn(page, email, password) {
-    await page.goto(stack.baseUrl);
-    await visible(page, 'Welcome to Zenvoria');
-    await button(page, 'Access your account').click();
-    await visible(page, 'Account sign in');
-    await field(page, 'Email Address').fill(email);
-    await field(page, 'Password').fill(password);
-    await button(page, 'Sign in').click();
-    await tabs(page);
-  }
+  const signIn = (page, email, password) => signInWith(page, { email, password }, { origin: stack.baseUrl });
 
   journey(
     'the Wallet tab values the seeded balances; hides zeros; an asset switched off stays off',
     async () => {
-      const { email, password } = await demoSignIn();
+      const [{ email, password }] = await demoSignIns(stack);
       // Prices move once a minute: start early in a minute so the app and this test read the same one.
-      const second = new Date().getSeconds();
-      if (second > 40) await sleep((61 - second) * 1000);
+      await earlyInMinute();
 
       const { context, page, errors } = await openContext(browser);
       const walletReply = page.waitForResponse((r) => r.url().includes('/api/wallet?lookup-tag=all'));

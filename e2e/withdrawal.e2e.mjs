@@ -5,30 +5,28 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe } from 'node:test';
+import { after, describe } from 'node:test';
 
-import { formatUnits, toUnits } from './amounts.mjs';
-import {
-  WAIT_MS,
-  artifactsDir,
-  closeSuite,
-  journeyIn,
-  launchBrowser,
-  openContext,
-  openSuite,
-} from './harness.mjs';
+import { WAIT_MS, journeySuite, launchBrowser, openContext } from './harness.mjs';
 import { writeQrY4m } from './qr.mjs';
+import {
+  balanceText,
+  button,
+  demoSignIns,
+  field,
+  formatUnits,
+  shot,
+  signIn,
+  text,
+  toUnits,
+  visible,
+  watchBearer,
+} from './steps.mjs';
 
 // Outside ERC20 addresses (not the service's own deposit address).
 const ETH_TO = '0x7aD3e5F1c9B2A4d6E8f0a1B3c5D7e9F2a4C6b8D0';
 const USDT_TO = '0x2B4d6F8a0C1e3A5c7E9b1D3f5A7c9E0b2D4f6A8c';
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const shot = (page, name) => page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-const text = (page, value) => page.getByText(value, { exact: true }).first();
-const visible = (page, value, timeout = WAIT_MS) => text(page, value).waitFor({ state: 'visible', timeout });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-const field = (page, label) => page.getByLabel(label, { exact: true });
 const pathOf = (r) => new URL(r.url()).pathname;
 const isAction = (r, action) =>
   pathOf(r) === '/api/withdraw-action' && new URL(r.url()).searchParams.get('action') === action;
@@ -41,33 +39,18 @@ const fieldHolds = (page, label, value) =>
   );
 
 describe('withdrawal', () => {
-  const state = { browser: null, stacks: [] };
-  const journey = journeyIn(state);
+  const videos = mkdtempSync(join(tmpdir(), 'zv-withdrawal-'));
+  // A bare address first; the second journey's camera plays a payment link (its own browser).
+  const camera = writeQrY4m(ETH_TO, join(videos, 'address.y4m'));
   let stack;
-  let videos;
-
-  before(async () => {
-    videos = mkdtempSync(join(tmpdir(), 'zv-withdrawal-'));
-    // A bare address first; the second journey's camera plays a payment link (its own browser).
-    const camera = writeQrY4m(ETH_TO, join(videos, 'address.y4m'));
-    // Only the operator's route sends a withdrawal here, so each state can be looked at.
-    ({ stack } = await openSuite(state, {
-      env: { WITHDRAWAL_SEND_MS: '0' },
-      browser: { fakeCamera: camera.file },
-    }));
+  // Only the operator's route sends a withdrawal here, so each state can be looked at.
+  const { state, journey } = journeySuite((opened) => ({ stack } = opened), {
+    env: { WITHDRAWAL_SEND_MS: '0' },
+    browser: { fakeCamera: camera.file },
   });
-  after(async () => {
-    await closeSuite(state);
-    rmSync(videos, { recursive: true, force: true });
-  });
+  after(() => rmSync(videos, { recursive: true, force: true }));
 
-  async function demoSignIn() {
-    const banner = () => [...stack.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];
-    for (let waited = 0; banner().length === 0 && waited < 5000; waited += 100) await sleep(100);
-    const [found] = banner();
-    assert.ok(found, `the service printed its demo sign-ins:\n${stack.output()}`);
-    return { email: found[1], password: found[2] };
-  }
+  const demoSignIn = async () => (await demoSignIns(stack))[0];
 
   /**
    * A signed-in page of the demo customer with the camera allowed; `balanceOf(tokenId)` reads a balance
@@ -77,29 +60,11 @@ describe('withdrawal', () => {
     const { email, password } = await demoSignIn();
     const opened = await openContext(state.browser, { permissions: ['camera'] });
     const { page } = opened;
-    let bearer = null;
-    page.on('request', (request) => {
-      const auth = request.headers().authorization;
-      if (auth?.startsWith('Bearer ')) bearer = auth;
-    });
-    await page.goto(stack.baseUrl);
-    await visible(page, 'Welcome to Zenvoria');
-    await button(page, 'Access your account').click();
-    await field(page, 'Email Address').fill(email);
-    await field(page, 'Password').fill(password);
+    const bearer = watchBearer(page);
     const walletReply = page.waitForResponse((r) => r.url().includes('/api/wallet?lookup-tag=all'));
-    await button(page, 'Sign in').click();
-    await button(page, 'Dashboard').waitFor({ state: 'visible' });
+    await signIn(page, { email, password }, { origin: stack.baseUrl });
     const { data: items } = await (await walletReply).json();
-    const balanceOf = async (tokenId) => {
-      assert.ok(bearer, 'the app has made a signed-in request');
-      const res = await fetch(
-        `${stack.baseUrl}/api/wallet?lookup-tag=balance_of&parent-token-id=${tokenId}`,
-        { headers: { authorization: bearer } },
-      );
-      assert.equal(res.status, 200, 'balance_of answers');
-      return toUnits((await res.json()).balance);
-    };
+    const balanceOf = async (tokenId) => toUnits(await balanceText(stack, bearer, tokenId));
     const item = (symbol, network) => {
       const found = items.find((i) => i.symbol === symbol && i.network === network);
       assert.ok(found, `the wallet has ${symbol} on ${network}`);

@@ -13,10 +13,11 @@ import { migrateToLatest } from './db/migrate.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
+import { installInputGuards } from './routes/inputGuards.js';
 import { operatorRoutes } from './routes/operator.js';
 import { pageRoutes } from './routes/pages.js';
 import { databaseStore } from './routes/rateLimitStore.js';
-import { installSecurityHeaders } from './routes/securityHeaders.js';
+import { frameworkRefusalHeaders, installSecurityHeaders } from './routes/securityHeaders.js';
 import { simRoutes } from './routes/sim.js';
 import { webRoutes } from './routes/web.js';
 import { startWorkers, type Worker } from './workers/index.js';
@@ -56,16 +57,22 @@ function serverLimits(config: Config) {
   };
 }
 
-// Paths the router cannot read are refused before any route or error handler runs: same {detail} form.
-function refuseUnreadablePath(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const tooLong = error.statusCode === 414;
-  void reply
-    .code(tooLong ? 414 : 400)
-    .send({ detail: tooLong ? 'The address is too long' : 'The address is not valid' });
+// Paths the router cannot read are refused before any route, hook or error handler runs: same {detail}
+// form, same headers.
+function refuseUnreadablePath(config: Config) {
+  const headers = frameworkRefusalHeaders(config.publicOrigin);
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const tooLong = error.statusCode === 414;
+    headers(request, reply);
+    void reply
+      .code(tooLong ? 414 : 400)
+      .send({ detail: tooLong ? 'The address is too long' : 'The address is not valid' });
+  };
 }
 
 // Text such as "1e309" is coerced to Infinity, which the validator lets past an integer's bounds; the
-// databases then either find nothing or refuse the value as no integer at all.
+// databases then either find nothing or refuse the value as no integer at all. Every number field of
+// every route carries it (routes/inputGuards.ts).
 const finiteKeyword = {
   keyword: 'x-finite',
   schemaType: 'boolean',
@@ -88,7 +95,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       ? { level: config.logLevel, ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     ...serverLimits(config),
-    frameworkErrors: refuseUnreadablePath,
+    frameworkErrors: refuseUnreadablePath(config),
     // Schemas name their fields for refusals (routes/schema.ts); amounts and ids come as text or number.
     ajv: { customOptions: { keywords: ['x-invalid', finiteKeyword], allowUnionTypes: true } },
   });
@@ -98,7 +105,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
-  installSecurityHeaders(app, config.webOutside);
+  installInputGuards(app);
+  installSecurityHeaders(app, config.webOutside, config.publicOrigin);
   await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   await app.register(apiRoutes, { ctx });
   await app.register(simRoutes, { ctx });

@@ -23,6 +23,8 @@ export interface Config {
   secretBoxKey: string;
   accessTokenTtlS: number;
   refreshTokenTtlS: number;
+  /** Seconds a refresh token stays good after it was used (parallel refreshes of one client); at most 60. */
+  refreshGraceS: number;
   depositConfirmMs: number;
   withdrawalSendMs: number;
   /** Largest deposit, in whole US dollars, that development mode confirms from a pasted hash alone. */
@@ -44,6 +46,15 @@ export interface Config {
   signUpClientRatePerHour: number;
   /** Old-password checks of a password change per account and client per minute. */
   passwordChangeRatePerMin: number;
+  /** Failed password and code checks on one account per window, whatever the route and the client. */
+  accountGuessRatePerMin: number;
+  /** Failed password and code checks by one client per window, whatever the accounts. */
+  clientGuessRatePerMin: number;
+  /** The window of those two counts, in seconds (a minute unless told): the longest a lock-out lasts. */
+  guessWindowS: number;
+  /** Password hashes computed at once in this process, and at once for one client. */
+  hashConcurrency: number;
+  hashConcurrencyPerClient: number;
   /** Time a client has to send the request headers, and the whole request, in milliseconds. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -57,6 +68,7 @@ export interface Config {
   webOutside: WebOutside;
   /** Orders (deposits, withdrawals, trades) one customer may create per minute. */
   orderRatePerMin: number;
+  listingRequestsPerDay: number;
   /** How long a new trade waits to be joined, and then for both payments, before it expires. */
   tradeJoinDeadlineMs: number;
   tradePayDeadlineMs: number;
@@ -163,6 +175,13 @@ function operatorToken(env: NodeJS.ProcessEnv): string | undefined {
   return raw;
 }
 
+function refreshGrace(env: NodeJS.ProcessEnv): number {
+  const seconds = int(env, 'REFRESH_GRACE_S', 30);
+  // A spent token that stays good for long is as good as one that never rotates.
+  if (seconds > 60) throw new Error(`Setting REFRESH_GRACE_S must be at most 60, got "${seconds}"`);
+  return seconds;
+}
+
 function timeouts(env: NodeJS.ProcessEnv) {
   const headersTimeoutMs = int(env, 'HEADERS_TIMEOUT_MS', 10_000, 1);
   const requestTimeoutMs = int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1);
@@ -221,6 +240,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     secretBoxKey: secret(env, 'SECRET_BOX_KEY', dataDir, dev),
     accessTokenTtlS: int(env, 'ACCESS_TOKEN_TTL_S', 300, 1),
     refreshTokenTtlS: int(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1),
+    refreshGraceS: refreshGrace(env),
     depositConfirmMs: int(env, 'DEPOSIT_CONFIRM_MS', 10_000),
     withdrawalSendMs: int(env, 'WITHDRAWAL_SEND_MS', 10_000),
     depositAutoMaxUsd: int(env, 'DEPOSIT_AUTO_MAX_USD', 100_000),
@@ -235,11 +255,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     codeCheckRatePerMin: int(env, 'CODE_CHECK_RATE_PER_MIN', 10, 1),
     signUpClientRatePerHour: int(env, 'SIGNUP_CLIENT_RATE_PER_HOUR', 30, 1),
     passwordChangeRatePerMin: int(env, 'PASSWORD_CHANGE_RATE_PER_MIN', 5, 1),
+    accountGuessRatePerMin: int(env, 'ACCOUNT_GUESS_RATE_PER_MIN', 10, 1),
+    clientGuessRatePerMin: int(env, 'CLIENT_GUESS_RATE_PER_MIN', 30, 1),
+    guessWindowS: int(env, 'GUESS_WINDOW_S', 60, 1),
+    hashConcurrency: int(env, 'HASH_CONCURRENCY', 4, 1),
+    hashConcurrencyPerClient: int(env, 'HASH_CONCURRENCY_PER_CLIENT', 2, 1),
     ...timeouts(env),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024),
     authBodyLimitBytes: int(env, 'AUTH_BODY_LIMIT_BYTES', 8 * 1024, 1024),
     webOutside: webOutside(env, origin(env, host, port)),
     orderRatePerMin: int(env, 'ORDER_RATE_PER_MIN', 30, 1),
+    listingRequestsPerDay: int(env, 'LISTING_REQUESTS_PER_DAY', 10, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.

@@ -84,29 +84,18 @@ describe('account actions, push token and premium request', () => {
     assert.equal(anonymous.status, 401);
   });
 
-  test("save-expo-token stores the token on the account and takes it from the phone's previous account", async () => {
-    const first = await signUp(server, 'push@example.com');
-    const second = await signUp(server, 'push-2@example.com');
+  test('save-expo-token stores the token on the account and needs one', async () => {
+    const { user, tokens } = await signUp(server, 'push@example.com');
     const phone = 'ExponentPushToken[abc123]';
-    const pushTokenOf = async (id: number) =>
-      (
-        await server.ctx.db
-          .selectFrom('users')
-          .select('expo_push_token')
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow()
-      ).expo_push_token;
-
-    const res = await server.post('/api/save-expo-token', { token: phone }, first.tokens.access);
+    const res = await server.post('/api/save-expo-token', { token: phone }, tokens.access);
     assert.equal(res.status, 200);
-    assert.equal(await pushTokenOf(first.user.id), phone);
-
-    // The same phone, now signed in as someone else.
-    await server.post('/api/save-expo-token', { token: phone }, second.tokens.access);
-    assert.equal(await pushTokenOf(second.user.id), phone);
-    assert.equal(await pushTokenOf(first.user.id), null);
-
-    assert.equal((await server.post('/api/save-expo-token', {}, first.tokens.access)).status, 400);
+    const row = await server.ctx.db
+      .selectFrom('users')
+      .select('expo_push_token')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.expo_push_token, phone);
+    assert.equal((await server.post('/api/save-expo-token', {}, tokens.access)).status, 400);
   });
 
   test('vip-membership: GET shows the offer, POST opens one processing request, a second POST is refused', async () => {

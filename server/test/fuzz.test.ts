@@ -74,6 +74,17 @@ const FIELDS = [
   'reason',
   'plan',
   'fee',
+  'limit',
+  'before',
+  'lookup-tag',
+  'parent-token-id',
+  'wallet-id',
+  'token1Id',
+  'token2Id',
+  'amount1',
+  'amount2',
+  'name',
+  'contractAddress',
   '__proto__',
   'constructor',
 ];
@@ -134,11 +145,46 @@ const STRINGS = [
   'y'.repeat(5000),
 ];
 const NUMBERS = [0, -1, 1, 1.5, -0.0001, 2 ** 53 + 1, 1e308, -1e308, 5e-324];
+/** Numerals written into the JSON text as they stand: JSON.parse reads several as Infinity, -0 or 0. */
+const NUMERALS = [
+  '1e309',
+  '-1e309',
+  '1e400',
+  '-0',
+  '1e-400',
+  '2147483648',
+  '9007199254740993',
+  '123456789012345678901234567890',
+  '1E+2',
+];
+/** NUL, C0 and C1 controls, a line separator and a byte-order mark, put into otherwise plausible text. */
+const CONTROLS = ['\u0000', '\u0001', '\u0008', '\u000b', '\u001b', '\u007f', '\u0085', '\u2028', '\ufeff'];
+
+// A string value that the JSON text carries as a bare numeral (see json()).
+const RAW = '§raw§';
+const raw = (numeral: string) => `${RAW}${numeral}`;
+const json = (body: unknown) =>
+  JSON.stringify(body).replace(new RegExp(`"${RAW}([^"]*)"`, 'g'), (_m, numeral: string) => numeral);
+
+/** A plausible text with a control character somewhere in it. */
+function tainted(r: Random, control = r.pick(CONTROLS)): string {
+  const text = r.pick(['demo1@zenvoria.local', 'a@b.co', 'Correct-Horse-9', '12345', 'BTC', 'TRC20', 'x']);
+  const at = r.int(text.length + 1);
+  return text.slice(0, at) + control + text.slice(at);
+}
+
+/** Every field name with a value of its own; the fields that hold objects get all of them once more. */
+function everyField(v: () => unknown): Record<string, unknown> {
+  const flat = Object.fromEntries(
+    FIELDS.filter((f) => f !== '__proto__' && f !== 'constructor').map((f) => [f, v()]),
+  );
+  return { ...flat, loginObject: { ...flat }, formData: { ...flat } };
+}
 
 function value(r: Random, depth: number): unknown {
   const roll = r.int(depth > 3 ? 4 : 7);
-  if (roll === 0) return r.pick(STRINGS);
-  if (roll === 1) return r.pick(NUMBERS);
+  if (roll === 0) return r.next() < 0.3 ? tainted(r) : r.pick(STRINGS);
+  if (roll === 1) return r.next() < 0.3 ? raw(r.pick(NUMERALS)) : r.pick(NUMBERS);
   if (roll === 2) return r.pick([true, false, null]);
   if (roll === 3) return r.pick(ACTIONS);
   if (roll === 4) return Array.from({ length: r.int(4) }, () => value(r, depth + 1));
@@ -158,24 +204,26 @@ interface Shot {
   body?: string | Buffer;
   type?: string;
   query?: string;
+  /** Sent with a valid access token, so that it reaches past the sign-in check of every route. */
+  signedIn?: boolean;
 }
 
 /** Bodies and queries built for one route; the fixed ones first, then seeded random JSON. */
 function shots(r: Random): Shot[] {
-  const json = 'application/json';
+  const jsonType = 'application/json';
   const fixed: Shot[] = [
     {},
-    { body: '', type: json },
-    { body: '{"action":', type: json },
-    { body: 'null', type: json },
-    { body: '[]', type: json },
-    { body: '"text"', type: json },
-    { body: '1e999', type: json },
-    { body: '{"__proto__":{"polluted":true},"constructor":{"prototype":{"x":1}}}', type: json },
-    { body: nested(20_000, '[', ']'), type: json },
-    { body: nested(5_000, '{"a":', '}'), type: json },
-    { body: JSON.stringify({ action: 'validate', email: 'z'.repeat(200_000) }), type: json },
-    { body: Buffer.from([0xff, 0xfe, 0x00, 0x7b]), type: json },
+    { body: '', type: jsonType },
+    { body: '{"action":', type: jsonType },
+    { body: 'null', type: jsonType },
+    { body: '[]', type: jsonType },
+    { body: '"text"', type: jsonType },
+    { body: '1e999', type: jsonType },
+    { body: '{"__proto__":{"polluted":true},"constructor":{"prototype":{"x":1}}}', type: jsonType },
+    { body: nested(20_000, '[', ']'), type: jsonType },
+    { body: nested(5_000, '{"a":', '}'), type: jsonType },
+    { body: JSON.stringify({ action: 'validate', email: 'z'.repeat(200_000) }), type: jsonType },
+    { body: Buffer.from([0xff, 0xfe, 0x00, 0x7b]), type: jsonType },
     { body: 'action=validate&email=a%40b.co', type: 'application/x-www-form-urlencoded' },
     { body: '{"action":"validate"}', type: 'text/plain' },
     { body: '<a/>', type: 'application/xml' },
@@ -192,12 +240,55 @@ function shots(r: Random): Shot[] {
     { query: '__proto__[x]=1&constructor[prototype][y]=2' },
     { query: 'lookup-tag=&parent-token-id=-1&wallet-id=NaN&orderId=1e309&id[]=1' },
   ];
+  // Each action once with every text field holding a control character (NUL on every other one), and
+  // once with every field a bare numeral (each numeral in turn): in the body, and in the query.
+  const everywhere: Shot[] = ACTIONS.flatMap((action, i) => {
+    const control = i % 2 === 0 ? '\u0000' : r.pick(CONTROLS);
+    const numeral = NUMERALS[i % NUMERALS.length]!;
+    const texts = { ...everyField(() => tainted(r, control)), action };
+    const numerals = { ...everyField(() => raw(numeral)), action };
+    const query = (v: () => string) =>
+      `action=${action}&` +
+      FIELDS.filter((f) => f !== 'action')
+        .map((f) => `${encodeURIComponent(f)}=${encodeURIComponent(v())}`)
+        .join('&');
+    const signedIn = true;
+    return [
+      { body: json(texts), type: jsonType, query: `action=${action}`, signedIn },
+      { body: json(numerals), type: jsonType, query: `action=${action}`, signedIn },
+      { query: query(() => tainted(r, control)), signedIn },
+      { query: query(() => numeral), signedIn },
+    ];
+  });
+  // One field at a time too: a schema refuses its first wrong field only, so a field that everything
+  // else wrong stands in front of would never be reached.
+  const single: Shot[] = FIELDS.filter((f) => f !== 'action').flatMap((f) => {
+    const key = encodeURIComponent(f);
+    const action = `action=${r.pick(ACTIONS)}`;
+    return [
+      { query: `${key}=1e309`, signedIn: true },
+      { query: `${action}&${key}=${encodeURIComponent(r.pick(NUMERALS))}`, signedIn: true },
+      { query: `${action}&${key}=${encodeURIComponent(tainted(r, '\u0000'))}`, signedIn: true },
+      { body: json({ action: r.pick(ACTIONS), [f]: raw(r.pick(NUMERALS)) }), type: jsonType, signedIn: true },
+    ];
+  });
   const generated: Shot[] = Array.from({ length: CASES_PER_ROUTE }, () => {
     const body = r.next() < 0.8 ? object(r) : value(r, 0);
-    const query = r.next() < 0.5 ? `action=${encodeURIComponent(String(r.pick(ACTIONS)))}` : undefined;
-    return { body: JSON.stringify(body), type: json, ...(query ? { query } : {}) };
+    const query =
+      r.next() < 0.5
+        ? [
+            `action=${encodeURIComponent(String(r.pick(ACTIONS)))}`,
+            ...Array.from({ length: r.int(3) }, () => {
+              const v = r.next() < 0.5 ? r.pick(NUMERALS) : String(value(r, 4));
+              // A lone surrogate has no UTF-8 form, so it cannot be put in a query at all.
+              const text = v.replace(RAW, '').replace(/[\uD800-\uDFFF]/g, '?');
+              return `${encodeURIComponent(r.pick(FIELDS))}=${encodeURIComponent(text)}`;
+            }),
+          ].join('&')
+        : undefined;
+    return { body: json(body), type: jsonType, ...(query ? { query } : {}) };
   });
-  return [...fixed, ...generated];
+  return [...fixed, ...everywhere, ...single, ...generated];
 }
 
 /** Route paths and methods as the router prints them (a tree whose lines end in "(GET, POST)"). */
@@ -317,7 +408,7 @@ test('no malformed request to any endpoint gets a 5xx, and every 4xx carries a d
     for (const method of [...asked, r.pick(others)]) {
       for (const shot of asked.includes(method) ? shots(r) : shots(r).slice(0, 12)) {
         const url = fill(path, r) + (shot.query ? `?${shot.query}` : '');
-        const token = r.pick([undefined, access, 'not.a.token']);
+        const token = shot.signedIn ? access : r.pick([undefined, access, 'not.a.token']);
         jobs.push(async () => {
           const problem = await send(method, url, shot, token)
             .then((answer) => {

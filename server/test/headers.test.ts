@@ -135,3 +135,54 @@ test('outside services named in the build settings are allowed for the web app',
     rmSync(dist, { recursive: true, force: true });
   }
 });
+
+describe('caching and transport', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'zenvoria-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dist, 'a.js'), 'console.log(1)');
+  after(() => rmSync(dist, { recursive: true, force: true }));
+
+  // Answers, refusals of every kind and the router's own: none of them may be kept by a cache.
+  const apiReplies: [string, string, number][] = [
+    ['GET', '/api/token-list', 200],
+    ['GET', '/api/wallet?lookup-tag=all', 401],
+    ['GET', '/api/nothing-here', 404],
+    ['POST', '/api/login', 400],
+    ['GET', '/api/transactions/%E0%A4%A', 400],
+  ];
+
+  test('every /api/ reply is no-store; the web build keeps its own caching; no HSTS over http', async () => {
+    const server = await startServer({ WEB_DIST: dist });
+    try {
+      for (const [method, url, status] of apiReplies) {
+        const res = await server.app.inject({ method: method as 'GET', url });
+        assert.equal(res.statusCode, status, url);
+        assert.equal(res.headers['cache-control'], 'no-store', url);
+        assert.equal(res.headers['strict-transport-security'], undefined, url);
+      }
+      assert.equal((await server.app.inject({ url: '/' })).headers['cache-control'], 'no-cache');
+      assert.match(String((await server.app.inject({ url: '/a.js' })).headers['cache-control']), /immutable/);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('with an https public origin every reply carries HSTS', async () => {
+    const server = await startServer({ WEB_DIST: dist, PUBLIC_ORIGIN: 'https://zenvoria.example.com' });
+    try {
+      for (const url of [
+        '/',
+        '/a.js',
+        '/terms',
+        '/api/token-list',
+        '/api/nothing-here',
+        '/nothing/%E0%A4%A',
+      ]) {
+        const res = await server.app.inject({ url });
+        assert.equal(res.headers['strict-transport-security'], 'max-age=31536000; includeSubDomains', url);
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+});

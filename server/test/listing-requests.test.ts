@@ -87,3 +87,36 @@ describe('request-token-listing', () => {
     assert.equal((await stored()).length, before);
   });
 });
+
+test('listing requests are limited per customer per day; past the limit, 429 and nothing stored', async () => {
+  const server = await startMoneyServer({ LISTING_REQUESTS_PER_DAY: '2' });
+  try {
+    const [alice, bob] = [await customer(server, 'alice'), await customer(server, 'bob')];
+    const body = { name: 'Pepe', symbol: 'PEPE', network: 'ERC20', contractAddress: '0xabc' };
+    const ask = (who: Customer) => server.post('/api/request-token-listing', body, who.token);
+    const count = async (who: Customer) =>
+      (await server.ctx.db.selectFrom('listing_requests').where('user_id', '=', who.id).selectAll().execute())
+        .length;
+    assert.deepEqual([(await ask(alice)).status, (await ask(alice)).status], [200, 200]);
+    const refused = await ask(alice);
+    assert.equal(refused.status, 429);
+    assert.match(
+      refused.body.detail,
+      /^You have sent 2 listing requests today\. Please try again in 24 hours$/,
+    );
+    assert.equal(await count(alice), 2);
+    // Another customer, behind the same address, has a count of their own.
+    assert.equal((await ask(bob)).status, 200);
+    // A refused body is no request: it does not use up the count.
+    const other = await startMoneyServer({ LISTING_REQUESTS_PER_DAY: '1' });
+    try {
+      const carol = await customer(other, 'carol');
+      await other.post('/api/request-token-listing', { ...body, name: undefined }, carol.token);
+      assert.equal((await other.post('/api/request-token-listing', body, carol.token)).status, 200);
+    } finally {
+      await other.stop();
+    }
+  } finally {
+    await server.stop();
+  }
+});

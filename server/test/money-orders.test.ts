@@ -316,7 +316,8 @@ describe('withdrawals', () => {
       [btc, '0.001', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', true],
       [btc, '0.001', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', true],
       [btc, '0.001', 'bc1', false],
-      [btc, '0.001', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq\u0000', false],
+      // (A NUL is refused before any route reads the body: input-guards.test.ts.)
+      [btc, '0.001', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq\u0001', false],
       [btc, '0.001', '<img src=x onerror=alert(1)>', false],
       [btc, '0.001', 'bc1qar0srrr7xfkvy5l643 lydnw9re59gtzzwf5mdq', false],
       [btc, '0.001', EVM_ADDRESS, false],

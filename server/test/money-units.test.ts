@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { formatUnits, parseAmount } from '../src/money/amount.js';
 import { tradeFee } from '../src/money/fee.js';
-import { addressPattern } from '../src/money/networks.js';
+import cases from '../../address-patterns.cases.json' with { type: 'json' };
+import { addressPattern, checkAddress } from '../src/money/networks.js';
 import { CATALOGUE } from '../src/seed/catalogue.js';
 import { MARKET, PRICE_STEP_MS, priceUnits } from '../src/money/market.js';
 
@@ -114,6 +115,21 @@ describe('address patterns', () => {
   test("every listed deposit address is one its network's pattern accepts", () => {
     for (const entry of CATALOGUE) {
       assert.match(entry.address, addressPattern(entry.network), `${entry.symbol}/${entry.network}`);
+    }
+  });
+
+  // The app's own check runs the same table (src/wallet/__tests__/addressPatterns.test.ts).
+  test('real addresses of every network pass and near misses are refused with a message', () => {
+    for (const [network, { valid, invalid }] of Object.entries(cases.cases)) {
+      for (const address of valid)
+        assert.doesNotThrow(() => checkAddress(network, address), `${network} ${address}`);
+      for (const address of invalid) {
+        assert.throws(
+          () => checkAddress(network.toLowerCase(), address),
+          { statusCode: 400, message: `The withdrawal address is not a valid ${network} address` },
+          `${network} ${address}`,
+        );
+      }
     }
   });
 });

@@ -126,6 +126,41 @@ describe('two service processes on one database', { skip: NEEDS_POSTGRES }, () =
     }
   });
 
+  test('one withdrawal and one trade sent many times at once under one key, through both processes, are made once', async () => {
+    const who = await signUpOver(at(0), 'retrier');
+    await creditOver(at(1), who, 'BTC', 'BTC', '1');
+    const orders = [
+      ['/api/withdraw', { tokenId: btc.id, amount: '0.001', address: BTC_ADDRESS }, 'withdrawals', 'user_id'],
+      [
+        '/api/create-trade',
+        { token1Id: btc.id, token2Id: usdt.id, amount1: '0.01', amount2: '10' },
+        'trades',
+        'seller_id',
+      ],
+    ] as const;
+    for (const [path, body, table, column] of orders) {
+      const key = { 'idempotency-key': `once-${table}` };
+      const replies = await Promise.all(
+        Array.from({ length: 16 }, (_, i) => call(at(i), 'POST', path, body, who.token, key)),
+      );
+      assert.deepEqual(
+        new Set(replies.map((r) => r.status)),
+        new Set([200]),
+        JSON.stringify(replies.map((r) => r.body)),
+      );
+      const rows = await db
+        .selectFrom(table)
+        .select('id')
+        .where(column as 'id', '=', who.id)
+        .execute();
+      assert.equal(rows.length, 1, table);
+      const ids = replies.map((r) => (r.body.data ?? r.body).id);
+      assert.deepEqual(new Set(ids), new Set([rows[0]!.id]), table);
+    }
+    // One withdrawal's amount and one trade's nothing (a trade is paid later) left the wallet.
+    assert.equal(await balanceOver(at(0), who, btc.id), '0.999');
+  });
+
   test('eight customers joining one trade through both processes give it exactly one buyer', async () => {
     const seller = await signUpOver(at(0), 'joined-seller');
     await creditOver(at(0), seller, 'BTC', 'BTC', '1');

@@ -20,6 +20,7 @@ describe('sessions that end', () => {
 
   /** A further sign-in of the account, as a second phone would make it. */
   async function signIn(email: string, password = PASSWORD, secret?: string): Promise<Tokens> {
+    let proof: string | undefined;
     if (secret) {
       server.advance(30_000); // a fresh authenticator step: each is accepted once
       const code = await server.post('/api/totp', {
@@ -28,20 +29,25 @@ describe('sessions that end', () => {
         token: await totpCode(server, secret),
       });
       assert.equal(code.body.status, 'success');
+      proof = code.body.sign_in_proof;
     }
     const res = await server.post('/api/login', {
       action: 'authenticate',
-      loginObject: { email, password },
+      loginObject: { email, password, sign_in_proof: proof },
     });
     assert.equal(res.body.status, 'success', res.body.message);
     return res.body.tokens;
   }
 
-  /** What the app meets with a session's tokens: its requests, and the refresh it falls back on. */
+  /**
+   * What the app meets with a session's tokens: its requests, and the refresh it falls back on. Like
+   * the app, it keeps the refresh token each refresh hands back (the one it used is spent).
+   */
   async function state(tokens: Tokens): Promise<'live' | 'ended'> {
     const wallet = await server.get('/api/wallet?lookup-tag=all', tokens.access);
     const init = await server.post('/api/init-session', undefined, tokens.access);
     const refresh = await server.post('/api/token-refresh/', { refresh: tokens.refresh });
+    if (refresh.status === 200) tokens.refresh = refresh.body.refresh;
     if (wallet.status === 200 && init.status === 200 && refresh.status === 200) {
       const renewed = await server.post('/api/init-session', undefined, refresh.body.access);
       assert.equal(renewed.status, 200, 'a renewed access token of a live session works');

@@ -32,7 +32,7 @@ describe('session tokens', () => {
 
     const refreshed = await server.post('/api/token-refresh/', { refresh: tokens.refresh });
     assert.equal(refreshed.status, 200);
-    assert.deepEqual(Object.keys(refreshed.body), ['access']);
+    assert.deepEqual(Object.keys(refreshed.body), ['access', 'refresh']);
     const again = await server.post('/api/init-session', undefined, refreshed.body.access);
     assert.equal(again.status, 200);
   });

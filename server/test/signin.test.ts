@@ -9,8 +9,8 @@ describe('sign-in and two-factor authentication', () => {
   });
   after(() => server.stop());
 
-  const login = (action: string, email: string, password = PASSWORD) =>
-    server.post('/api/login', { action, loginObject: { email, password } });
+  const login = (action: string, email: string, password = PASSWORD, proof?: string) =>
+    server.post('/api/login', { action, loginObject: { email, password, sign_in_proof: proof } });
 
   /** Signs up and switches the authenticator on; resolves to the account's secret and tokens. */
   async function withAuthenticator(email: string) {
@@ -81,22 +81,25 @@ describe('sign-in and two-factor authentication', () => {
     const replay = await server.post('/api/totp', { action: 'validate', email, token: code });
     assert.equal(replay.body.status, 'failed');
 
-    const auth = await login('authenticate', email);
+    // The check's proof is what lets "authenticate" through, with the password, once.
+    assert.match(ok.body.sign_in_proof, /^[A-Za-z0-9_-]{40,}$/);
+    assert.equal((await login('authenticate', email)).body.status, 'failed');
+    const auth = await login('authenticate', email, PASSWORD, ok.body.sign_in_proof);
     assert.equal(auth.body.status, 'success');
     assert.equal(auth.body.user.tfa_enabled, true);
-    // The pass is used up by that sign-in.
-    const again = await login('authenticate', email);
+    const again = await login('authenticate', email, PASSWORD, ok.body.sign_in_proof);
     assert.equal(again.body.status, 'failed');
   });
 
   test('with 2FA: a proven factor lapses after 5 minutes, and a wrong password never gets through', async () => {
     const email = 'lapse@example.com';
     const { secret } = await withAuthenticator(email);
-    await server.post('/api/totp', { action: 'validate', email, token: await totpCode(server, secret) });
-    const wrongPassword = await login('authenticate', email, 'Wrong-Password-1');
+    const code = { action: 'validate', email, token: await totpCode(server, secret) };
+    const proof = (await server.post('/api/totp', code)).body.sign_in_proof;
+    const wrongPassword = await login('authenticate', email, 'Wrong-Password-1', proof);
     assert.equal(wrongPassword.body.status, 'failed');
     server.advance(5 * 60_000 + 1000);
-    const late = await login('authenticate', email);
+    const late = await login('authenticate', email, PASSWORD, proof);
     assert.equal(late.body.status, 'failed');
   });
 
@@ -110,7 +113,9 @@ describe('sign-in and two-factor authentication', () => {
     assert.equal(ok.body.status, 'success');
     const reused = await server.post('/api/email-otp', { action: 'validate', email, token: code });
     assert.equal(reused.body.status, 'failed');
-    assert.equal((await login('authenticate', email)).body.status, 'success');
+    assert.equal((await login('authenticate', email)).body.status, 'failed');
+    const auth = await login('authenticate', email, PASSWORD, ok.body.sign_in_proof);
+    assert.equal(auth.body.status, 'success');
   });
 
   test('email-otp send answers unknown addresses the same, mails them nothing, and throttles both', async () => {

@@ -110,19 +110,20 @@ describe('body limits', () => {
         });
         return { status: res.statusCode, body: JSON.parse(res.body) as { detail?: string } };
       };
-      for (const url of [
-        '/api/login',
-        '/api/signup',
-        '/api/account-action?action=change-password',
-        '/account/identification/session',
-      ]) {
-        const big = await send(url, 6000);
+      const { tokens } = await signUp(server, 'limits@example.com');
+      for (const [url, bearer] of [
+        ['/api/login'],
+        ['/api/signup'],
+        ['/api/account-action?action=change-password', tokens.access],
+        ['/account/identification/session'],
+      ] as const) {
+        const big = await send(url, 6000, bearer);
         assert.equal(big.status, 413, url);
         assert.match(big.body.detail ?? '', /too large/i, url);
       }
-      // A wallet route is not an account route: the same body gets as far as its own field checks. A
-      // stranger is refused before any body is read.
-      const { tokens } = await signUp(server, 'limits@example.com');
+      // Signed-in routes refuse a stranger before any body is read, account and wallet alike.
+      assert.equal((await send('/api/account-action?action=change-password', 6000)).status, 401);
+      // A wallet route is not an account route: the same body gets as far as its own field checks.
       assert.equal((await send('/api/withdraw', 6000, tokens.access)).status, 400);
       assert.equal((await send('/api/withdraw', 40_000, tokens.access)).status, 413);
       assert.equal((await send('/api/withdraw', 40_000)).status, 401);

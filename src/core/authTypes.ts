@@ -13,6 +13,8 @@ export type AccountActionName = 'change-username' | 'change-password';
 export interface LoginForm {
   email: string;
   password: string;
+  /** What a passed code check handed back; "authenticate" of a two-factor account presents it. */
+  sign_in_proof?: string;
 }
 
 export interface CodeRequest<A extends string> {

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import { markLocked } from './lockFlag';
+import { markActive, markLocked, readLastActive } from './lockFlag';
 import { navigationHandler, navigationRef } from './navigation/navigationHandler';
 import { readPreference, readSession } from './sessionStore';
 import { createCell } from './state/createCell';
@@ -38,6 +38,29 @@ export async function loadAutoLock(): Promise<void> {
   if (stored && !isStorageFailure(stored)) autoLockCell.set(stored.minutes);
 }
 
+async function storedAutoLock(): Promise<AutoLockMinutes> {
+  const stored = await asyncStorageHandler.get('autoLock', storedSchema);
+  return stored && !isStorageFailure(stored) ? stored.minutes : DEFAULT_AUTO_LOCK_MINUTES;
+}
+
+/** Whether time away from `lastActiveAt` to `now` reaches the interval. Unknown or Off never locks. */
+export function lockIsDue(lastActiveAt: number | null, minutes: AutoLockMinutes, now: number): boolean {
+  if (minutes === null || lastActiveAt === null) return false;
+  return now - lastActiveAt >= minutes * 60_000;
+}
+
+/**
+ * For a start with a stored session: true when the app was last in use at least the chosen interval ago
+ * (killed in the background, a browser tab closed and opened again), so the start locks as a return from
+ * the background would. The lock is stored, so a reload of the locked screen stays locked.
+ */
+export async function lockDueAtStart(now: number = Date.now()): Promise<boolean> {
+  // Nothing is stamped before the signed-in screens show, so this is still what the last run left.
+  const due = lockIsDue(await readLastActive(), await storedAutoLock(), now);
+  if (due) await markLocked();
+  return due;
+}
+
 export async function setAutoLock(minutes: AutoLockMinutes): Promise<void> {
   autoLockCell.set(minutes);
   await asyncStorageHandler.set('autoLock', { minutes });
@@ -64,15 +87,22 @@ function inSignedInStack(): boolean {
   return navigationRef.getRootState()?.routes.some((route) => route.name === 'Stack2') ?? false;
 }
 
+/** How often the moment of use is stored while signed in: a tab or app killed unawares leaves one this recent. */
+export const IN_USE_STAMP_MS = 15_000;
+
 /**
  * Watches the app going to the background and coming back (on the web the page's visibility, which is
- * what AppState reports there) and locks when it stayed away at least the chosen interval.
+ * what AppState reports there) and locks when it stayed away at least the chosen interval. While the
+ * signed-in screens show, it also stores the moment they were last in use, for the next start.
  */
 export function createAutoLockWatcher(now: () => number = Date.now) {
   let leftAt: number | null = null;
-  return (state: AppStateStatus) => {
+  const onChange = (state: AppStateStatus) => {
     if (state === 'background') {
-      leftAt ??= now();
+      if (leftAt === null) {
+        leftAt = now();
+        if (inSignedInStack()) void markActive(leftAt);
+      }
       return;
     }
     if (state !== 'active' || leftAt === null) return;
@@ -82,6 +112,11 @@ export function createAutoLockWatcher(now: () => number = Date.now) {
     if (minutes === null || away < minutes * 60_000) return;
     if (inSignedInStack()) void lockApp();
   };
+  // Only while in the foreground: a stamp written in the background would hide the time away.
+  const tick = () => {
+    if (leftAt === null && inSignedInStack()) void markActive(now());
+  };
+  return Object.assign(onChange, { tick });
 }
 
 /** Mounted once at the root. */
@@ -90,6 +125,17 @@ export function useAutoLock(): void {
     void loadAutoLock();
     const watcher = createAutoLockWatcher();
     const subscription = AppState.addEventListener('change', watcher);
-    return () => subscription.remove();
+    const timer = setInterval(watcher.tick, IN_USE_STAMP_MS);
+    // Each move between screens is use; it also stamps at once after signing in.
+    const offState = navigationRef.addListener('state', watcher.tick);
+    // A closed tab or a reload may not report the page hidden first.
+    const web = Platform.OS === 'web' && typeof window !== 'undefined';
+    if (web) window.addEventListener('pagehide', watcher.tick);
+    return () => {
+      subscription.remove();
+      clearInterval(timer);
+      offState();
+      if (web) window.removeEventListener('pagehide', watcher.tick);
+    };
   }, []);
 }

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { biometrics } from '../platform/biometrics';
+import { lockDueAtStart } from './autoLock';
 import { clearLocked, isLocked } from './lockFlag';
 import { navigationHandler } from './navigation/navigationHandler';
 import { showToast } from './popup';
@@ -51,12 +52,14 @@ export async function sessionInit(): Promise<void> {
 
   // Not stored yet: the unlock screen or createUserSession stores it once the customer is let in.
   const confirmed = { ...session, user: reply.user };
+  // Away long enough since last in use, the start locks as a return from the background does.
+  const locked = (await isLocked()) || (await lockDueAtStart());
   if (preference?.biometricAuthEnabled === true) {
     navigationHandler.navigate('BiometricLogin', { session: confirmed });
     return;
   }
   // Locked by the auto-lock without a fingerprint to ask for: the password opens the session again.
-  if (await isLocked()) {
+  if (locked) {
     navigationHandler.navigate('SignIn');
     return;
   }

@@ -7,8 +7,9 @@ import { describeIssues } from './records/parse';
 
 /** Keys of the encrypted store: the session and the preferences. */
 export type SecureKey = 'session' | 'preference';
-/** Keys of the plain store: caches of outside data, the token catalogue, the auto-lock interval and its lock. */
-export type CacheKey = 'marketData' | 'coinstatNews' | 'coinUsdRate' | 'tokenList' | 'autoLock' | 'appLocked';
+/** Keys of the plain store: caches of outside data, the token catalogue, the auto-lock interval, its lock and the last moment in use. */
+export type CacheKey =
+  'marketData' | 'coinstatNews' | 'coinUsdRate' | 'tokenList' | 'autoLock' | 'appLocked' | 'lastActive';
 
 /** A failed store operation is handed back, never raised. JSON never decodes to an Error, so the two can't mix. */
 export type StorageFailure = Error;

@@ -7,21 +7,33 @@ import { setPreferenceGlobalState, usePreferenceGlobalState } from './state';
 import type { PreferenceRecord, ThemeName } from './state/types';
 import { isStorageFailure, storageHandler } from './storage';
 
+// Every change goes through one queue: each reads the stored record only once the one before it has
+// written, so two quick taps on a switch flip it twice instead of both writing the same flipped value.
+let queue: Promise<void> = Promise.resolve();
+
 /**
  * Changes one field of the stored record (not of the cell, which may still hold an earlier customer's
  * choices), writes the record back and mirrors it into the cell. Without a readable stored record nothing
- * changes: guessing the other fields would overwrite them.
+ * changes: guessing the other fields would overwrite them. A write the store refuses changes nothing
+ * either, so the switch stays where the stored record is.
  */
-async function changeStored(change: (stored: PreferenceRecord) => PreferenceRecord, successToast?: string) {
-  const stored = await readPreference();
-  if (stored === null || isStorageFailure(stored)) {
-    showToast('Error updating settings', 'error');
-    return;
-  }
-  const next = change(stored);
-  await storageHandler.set('preference', next);
-  setPreferenceGlobalState(next);
-  if (successToast) showToast(successToast, 'success');
+function changeStored(change: (stored: PreferenceRecord) => PreferenceRecord, successToast?: string) {
+  const run = queue.then(async () => {
+    const stored = await readPreference();
+    if (stored === null || isStorageFailure(stored)) {
+      showToast('Error updating settings', 'error');
+      return;
+    }
+    const next = change(stored);
+    if (isStorageFailure(await storageHandler.set('preference', next))) {
+      showToast('Error updating settings', 'error');
+      return;
+    }
+    setPreferenceGlobalState(next);
+    if (successToast) showToast(successToast, 'success');
+  });
+  queue = run.catch(() => undefined);
+  return run;
 }
 
 async function updateTheme(theme: ThemeName): Promise<void> {

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useDeferredValue } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { commonValues } from '../ui/commonValues';
@@ -10,6 +10,7 @@ import { IconButton } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { BalanceBlock } from './BalanceBlock';
+import { balanceEntering, sectionsEntering } from './entrance';
 import { Markets } from './Markets';
 import { MoreSheet } from './MoreSheet';
 import { NewsStack } from './NewsStack';
@@ -18,10 +19,6 @@ import { RecentListedTokens } from './RecentListedTokens';
 import { RecentTxnCard } from './RecentTxnCard';
 import { StaleNote } from './StaleNote';
 import { useDashboard } from './useDashboard';
-
-// The balance drops into place from above, the sections rise from below.
-const balanceEntering = FadeInDown.springify().damping(14).stiffness(150).mass(1);
-const sectionsEntering = FadeInUp.springify().damping(14).stiffness(150).mass(1);
 
 type HeaderIcon = 'headphones' | 'bell' | 'search';
 

@@ -1,5 +1,5 @@
 import type { MarketCoin, NewsEntry, TokenRecord } from '../core/records';
-import { formatGrouped, formatNumber } from '../ui/format';
+import { formatGrouped, formatNumber, plainNumberText } from '../ui/format';
 
 // What the dashboard's sections show, as plain functions of the cells they read.
 
@@ -36,7 +36,7 @@ export function coinFigures(coin: MarketCoin, locales?: string | string[]) {
     caps: `MCap: $${formatNumber(coin.marketCap)} • Vol:$${formatNumber(coin.volume)}`,
     price: formatGrouped(coin.price, 2, locales),
     // The number carries its own minus; a rise or no change gets the plus.
-    change: `${falling ? '' : '+'} ${change}`,
+    change: `${falling ? '' : '+'} ${plainNumberText(change)}`,
     changeColour: falling ? FALL_COLOUR : RISE_COLOUR,
   };
 }

@@ -33,8 +33,10 @@ export function useSignIn() {
 
   const setField = (field: keyof SignInForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
-  const authenticate = async (credentials: SignInForm, announce: boolean) => {
-    const reply: AuthReply = await userLogin({ action: 'authenticate', data: credentials });
+  const authenticate = async (credentials: SignInForm, announce: boolean, proof?: string) => {
+    // The code check's pass lets this one sign-in through; without it a two-factor account is refused.
+    const data = proof === undefined ? credentials : { ...credentials, sign_in_proof: proof };
+    const reply: AuthReply = await userLogin({ action: 'authenticate', data });
     if (isSuccess(reply)) await createUserSession(sessionFrom(reply), announce);
   };
 
@@ -89,10 +91,11 @@ export function useSignIn() {
       setLoading(false);
     }
     if (isSuccess(reply)) {
+      const proof = reply.sign_in_proof;
       closeOtp();
       later(300, () => {
         setLoading(true);
-        authenticate(credentials, false)
+        authenticate(credentials, false, proof)
           .catch(() => undefined)
           .finally(() => setLoading(false));
       });

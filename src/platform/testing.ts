@@ -33,6 +33,7 @@ export const platformMemory = {
   secure: new Map<string, string>(),
   kv: new Map<string, string>(),
   clipboard: { text: '' },
+  clipboardWritableListeners: new Set<() => void>(),
   notificationListeners: new Set<(notification: unknown) => void>(),
 };
 
@@ -86,6 +87,13 @@ export const platformMocks = {
       return ok(undefined);
     }),
     getText: mockFn(async () => ok(platformMemory.clipboard.text)),
+    peekText: mockFn(async () => ok<string | null>(platformMemory.clipboard.text)),
+    onWritable: mockFn((listener: () => void) => {
+      platformMemory.clipboardWritableListeners.add(listener);
+      return () => {
+        platformMemory.clipboardWritableListeners.delete(listener);
+      };
+    }),
   } satisfies Mocked<Clipboard>,
   browser: { open: mockFn(async (_url: string) => ok(undefined)) } satisfies Mocked<Browser>,
   systemAlert: { show: mockFn((_title: string, _message?: string) => {}) } satisfies Mocked<SystemAlert>,
@@ -151,11 +159,17 @@ export function emitNotification(notification: unknown): void {
   platformMemory.notificationListeners.forEach((listener) => listener(notification));
 }
 
+/** The app back in the foreground, or the page focused again, as the clipboard adapter reports it. */
+export function emitClipboardWritable(): void {
+  platformMemory.clipboardWritableListeners.forEach((listener) => listener());
+}
+
 /** Empties the in-memory stores and puts every adapter method back to its default behaviour. */
 export function resetPlatformMocks(): void {
   platformMemory.secure.clear();
   platformMemory.kv.clear();
   platformMemory.clipboard.text = '';
   platformMemory.notificationListeners.clear();
+  platformMemory.clipboardWritableListeners.clear();
   restorers.forEach((restore) => restore());
 }

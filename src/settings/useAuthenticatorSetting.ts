@@ -6,7 +6,7 @@ import { authOperations, useAuth } from '../core/useAuth';
 import { useBackClosesCode } from '../onboarding';
 import { screenCapture } from '../platform/screen-capture';
 import { useTimeouts } from '../ui/useTimeouts';
-import { copySecret } from './copySecret';
+import { clearCopiedSecret, copySecret } from './copySecret';
 
 export interface TotpSetup {
   totp_url?: string;
@@ -47,17 +47,16 @@ export function useAuthenticatorSetting() {
     return () => void screenCapture.allow(CAPTURE_KEY);
   }, [showsSecret]);
 
+  // The customer pastes the key elsewhere while this screen stays open; leaving it means they are done.
+  useEffect(() => () => void clearCopiedSecret(), []);
+
   const closeCode = useCallback(() => setCodeOpen(false), []);
   useBackClosesCode(codeOpen, closeCode);
 
   const copyKey = async () => {
     if (!setup?.key) return;
-    try {
-      await copySecret(setup.key);
-      showToast('Copied to clipboard', 'success', 2000);
-    } catch {
-      showToast('Could not copy to clipboard', 'error', 2000);
-    }
+    if (await copySecret(setup.key)) showToast('Copied to clipboard', 'success', 2000);
+    else showToast('Could not copy to clipboard', 'error', 2000);
   };
 
   const confirm = async (code: string) => {

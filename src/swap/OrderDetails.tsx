@@ -6,6 +6,7 @@ import type { TradeView } from '../core/records';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { NetworkTag } from './NetworkTag';
+import { amountText } from '../ui/format';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   const colors = useColors();
@@ -61,8 +62,8 @@ export function OrderDetails({
       </Row>
       <Row label="Exchange fee">
         <CustomText>
-          {view ? `${view.fee} ${paySymbol} ≈ ` : ''}
-          <CustomText style={{ color: colors.grey2 }}>{view ? `$${String(feeUsd ?? '')}` : ''}</CustomText>
+          {view ? `${amountText(view.fee)} ${paySymbol} ≈ ` : ''}
+          <CustomText style={{ color: colors.grey2 }}>{view ? `$${amountText(feeUsd)}` : ''}</CustomText>
         </CustomText>
       </Row>
       <Row label="Total payable">

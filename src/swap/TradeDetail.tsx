@@ -29,8 +29,8 @@ const txnIdOf = (record: unknown) =>
     : '';
 
 export async function copyTradeId(txnId: string) {
-  await copyToClipboard(txnId).catch(() => undefined);
-  showToast('Copied to clipboard', 'success', 2000);
+  if (await copyToClipboard(txnId)) showToast('Copied to clipboard', 'success', 2000);
+  else showToast('Could not copy to clipboard', 'error', 2000);
 }
 
 interface PaySheetProps {

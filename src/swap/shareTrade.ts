@@ -34,10 +34,6 @@ export async function shareTrade(txnId: string): Promise<void> {
       // Refused (no user gesture, blocked by the page's policy): copy instead.
     }
   }
-  try {
-    await copyToClipboard(link);
-    showToast('Link copied to clipboard', 'success', 2000);
-  } catch {
-    showToast('The link could not be copied', 'error');
-  }
+  if (await copyToClipboard(link)) showToast('Link copied to clipboard', 'success', 2000);
+  else showToast('The link could not be copied', 'error');
 }

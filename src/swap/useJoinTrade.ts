@@ -8,6 +8,7 @@ import { useHasFocus } from '../ui/useHasFocus';
 import { useTimeouts } from '../ui/useTimeouts';
 import { useSwap } from './useSwap';
 import { markTradeSectionsStale } from './staleSections';
+import { amountText } from '../ui/format';
 
 export const MIN_TRADE_ID_LENGTH = 8;
 
@@ -24,8 +25,8 @@ export function joinSummaryRows(order: TradeRecord) {
   const creator = order.creator ?? order.seller;
   return {
     ref: `#${order.txn_id.toUpperCase()}`,
-    send: `${order.exchange_amount} ${order.token_2.symbol.toUpperCase()}`,
-    receive: `${order.base_amount} ${order.token_1.symbol.toUpperCase()}`,
+    send: `${amountText(order.exchange_amount)} ${order.token_2.symbol.toUpperCase()}`,
+    receive: `${amountText(order.base_amount)} ${order.token_1.symbol.toUpperCase()}`,
     counterparty: creator.username || creator.email,
   };
 }

@@ -2,10 +2,24 @@ import { browser } from '../platform/browser';
 import { clipboard } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 
-/** Resolves once the text is on the clipboard; a clipboard failure rejects. */
-export async function copyToClipboard(text: string): Promise<void> {
+let lastCopied: string | undefined;
+
+/**
+ * True once the text is on the clipboard, false when the device refused it (a browser page without focus
+ * or on plain http, a denied permission). Never rejects: a caller cannot show "copied" by forgetting a catch.
+ */
+export async function copyToClipboard(text: string): Promise<boolean> {
   const result = await clipboard.setText(text);
-  if (!result.ok) throw result.error;
+  if (result.ok) lastCopied = text;
+  return result.ok;
+}
+
+/**
+ * What this app last put on the clipboard. The customer may have copied something in another app since;
+ * only a read can tell, and not every platform allows one.
+ */
+export function lastCopiedText(): string | undefined {
+  return lastCopied;
 }
 
 /** The clipboard's text, or the empty text when it holds none; a clipboard failure rejects. */

@@ -75,6 +75,34 @@ export function formatDecimal(value: NumericValue, decimals: number): string {
   return toFixedExact(readNumber(text), fractionLength < 3 ? 2 : decimals);
 }
 
+const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/**
+ * A number as plain positional decimals with its shortest round-trip digits: 5e-7 → "0.0000005",
+ * 1e21 → "1000000000000000000000". String() switches to exponent form below 1e-6 and from 1e21 on,
+ * which the service's small minimums and fees, sent as JSON numbers, easily reach.
+ */
+export function plainNumberText(value: number): string {
+  const text = String(value);
+  const match = EXPONENT_FORM.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponentText] = match;
+  const exponent = Number(exponentText);
+  return exponent < 0
+    ? `${sign}0.${'0'.repeat(-exponent - 1)}${lead}${rest}`
+    : `${sign}${lead}${rest}${'0'.repeat(exponent - rest.length)}`;
+}
+
+/**
+ * An amount shown as the service sent it, for the places that show it unrounded: a decimal text as
+ * written, a number in plain decimals, nothing as the empty text.
+ */
+export function amountText(value: unknown): string {
+  if (typeof value === 'number') return plainNumberText(value);
+  if (typeof value === 'string') return value;
+  return '';
+}
+
 const UNITS: readonly [number, string][] = [
   [1e12, 'T'],
   [1e9, 'B'],

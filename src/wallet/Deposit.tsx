@@ -8,6 +8,7 @@ import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { FieldLabel, ScrollBody, TokenTitle } from './TransferParts';
 import { useDepositForm } from './useDepositForm';
+import { amountText } from '../ui/format';
 
 type Route = RouteProp<Stack2ParamList, 'Deposit'>;
 
@@ -42,7 +43,7 @@ export default function Deposit() {
         />
         <FieldError message={form.error} testID="deposit-amount-error" />
         <CustomText fontStyle="bodySmall" style={[styles.minimum, { color: colors.grey2 }]}>
-          {`Minimum: ${form.minimum > 0 ? token.minimum_deposit : '> 0'} ${symbol}`}
+          {`Minimum: ${form.minimum > 0 ? amountText(token.minimum_deposit) : '> 0'} ${symbol}`}
         </CustomText>
         <View style={styles.action}>
           <CustomButton

@@ -10,11 +10,13 @@ import { Badge } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { amountLine, capitalizeWords, formatOrderDate, groupedAmount } from './orderText';
 import { DetailBox, DetailRow } from './TransferParts';
+import { amountText } from '../ui/format';
 
 function copy(text: string) {
-  copyToClipboard(text).then(
-    () => showToast('Copied to clipboard', 'success'),
-    () => showToast('Could not copy to the clipboard', 'error'),
+  void copyToClipboard(text).then((copied) =>
+    copied
+      ? showToast('Copied to clipboard', 'success')
+      : showToast('Could not copy to the clipboard', 'error'),
   );
 }
 
@@ -38,7 +40,7 @@ function CopyRow({ label, value, copyName }: { label: string; value: string; cop
 }
 
 const minimumText = (order: DepositOrderRecord) =>
-  `${order.token.minimum_deposit} ${order.token.symbol}`.toUpperCase();
+  `${amountText(order.token.minimum_deposit)} ${order.token.symbol}`.toUpperCase();
 
 /** What a customer needs to pay a waiting order: amount, QR code, address, memo. */
 export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {

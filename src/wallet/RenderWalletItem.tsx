@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { WalletItemRecord } from '../core/records';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { TokenIcon } from '../market';
-import { formatDecimal } from '../ui/format';
+import { amountText, formatDecimal } from '../ui/format';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { NetworkChip } from './NetworkChip';
@@ -45,7 +45,7 @@ function RenderWalletItemView({ item, balanceVisible }: RenderWalletItemProps) {
       </View>
       <View style={styles.right}>
         <CustomText fontStyle="h4" style={styles.amount}>
-          {balanceVisible ? `${String(item.balance)} ${item.symbol}`.toUpperCase() : '*****'}
+          {balanceVisible ? `${amountText(item.balance)} ${item.symbol}`.toUpperCase() : '*****'}
         </CustomText>
         <CustomText fontStyle="bodySmall" style={{ color: colors.grey }}>
           {balanceVisible ? `${usdValueText(item.usdValue)} USD` : '***'}

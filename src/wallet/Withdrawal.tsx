@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
-import { formatDecimal } from '../ui/format';
+import { amountText, formatDecimal } from '../ui/format';
 import { ClickableText, CustomButton, CustomInput, CustomText, FieldError, IconButton } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
@@ -67,7 +67,7 @@ export default function Withdrawal() {
         <View style={[styles.infoBox, { borderColor: colors.border }]}>
           <CustomText fontStyle="bodySmall">{`Available: ${formatDecimal(w.balance, 5)}`}</CustomText>
           <CustomText fontStyle="bodySmall" style={[styles.infoLine, { color: colors.grey2 }]}>
-            {`Min. withdrawal: ${token.minimum_withdrawal}`}
+            {`Min. withdrawal: ${amountText(token.minimum_withdrawal)}`}
           </CustomText>
         </View>
       </ScrollBody>

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
 import type { WithdrawalOrderRecord } from '../core/records';
+import { amountText } from '../ui/format';
 import { ClickableText, CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { Badge, ConfirmSheet } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
@@ -49,7 +50,7 @@ function PayFee({ order, visible, busy, onClose, onSubmit }: PayFeeProps) {
       <CustomInput
         accessibilityLabel="Total fee"
         editable={false}
-        value={`${order.withdrawal_fee} ${feeToken.symbol.toUpperCase()}`}
+        value={`${amountText(order.withdrawal_fee)} ${feeToken.symbol.toUpperCase()}`}
         shaded
       />
       <CustomText fontStyle="bodySmall" style={label}>

@@ -1,5 +1,5 @@
 import type { Decimal } from '../core/records/common';
-import { formatGrouped } from '../ui/format';
+import { amountText, formatGrouped } from '../ui/format';
 
 /** "tether usd" → "Tether Usd": names are shown with each word capitalised. */
 export function capitalizeWords(text: string): string {
@@ -21,7 +21,7 @@ export function formatOrderDate(date: string): string {
 
 /** "0.5 BTC" as the order screens' headline shows it. */
 export function amountLine(amount: Decimal, symbol: string): string {
-  return `${amount} ${symbol}`.toUpperCase();
+  return `${amountText(amount)} ${symbol}`.toUpperCase();
 }
 
 /** The grouped form of an order's amount (formatDecimal with 5 digits, then the locale's format). */

@@ -1,4 +1,5 @@
 import { looksLikeAddress } from './addressPatterns';
+import { amountText } from '../ui/format';
 
 // Checks of the amount and address fields of the deposit and withdrawal forms. Each refusal has a message
 // for under the field; an amount or address that passes is one the service takes as it is.
@@ -50,7 +51,7 @@ export function amountError(text: string, rule: AmountRule): string | null {
   if (!(value > 0)) return 'Enter an amount greater than 0';
   if (value > MAX_AMOUNT) return 'The amount is too large';
   if (rule.minimum > 0 && value < rule.minimum) {
-    return `The minimum ${rule.kind} is ${rule.minimum} ${rule.symbol}`;
+    return `The minimum ${rule.kind} is ${amountText(rule.minimum)} ${rule.symbol}`;
   }
   return null;
 }

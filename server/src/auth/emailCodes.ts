@@ -1,11 +1,37 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { isPostgres } from '../db/connection.js';
+import { inTransaction } from '../money/tx.js';
 import type { CodePurpose } from './tables.js';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const MAX_CODE_TRIES = 5;
 export const SEND_INTERVAL_MS = 30_000;
+/** How long a validated sign-up code may still be turned into an account. */
+export const CONFIRMED_WINDOW_MS = 15 * 60_000;
+
+/** Spent send slots and lapsed codes are swept at most this often per process. */
+const SWEEP_MS = 60_000;
+const sweptAt = new WeakMap<AppContext, number>();
+
+/**
+ * Any client may ask for codes to made-up addresses, so their records must not outlive their use: a
+ * send slot matters for SEND_INTERVAL_MS, a code until it lapses and, once validated, for
+ * CONFIRMED_WINDOW_MS more (it is validated before it lapses).
+ */
+async function sweep(ctx: AppContext): Promise<void> {
+  const now = ctx.now();
+  if (Math.abs(now - (sweptAt.get(ctx) ?? -Infinity)) < SWEEP_MS) return;
+  sweptAt.set(ctx, now);
+  await ctx.db
+    .deleteFrom('mail_sends')
+    .where('sent_at', '<=', now - SEND_INTERVAL_MS)
+    .execute();
+  await ctx.db
+    .deleteFrom('email_codes')
+    .where('expires_at', '<=', now - CONFIRMED_WINDOW_MS)
+    .execute();
+}
 
 function hashCode(ctx: AppContext, email: string, purpose: CodePurpose, code: string): string {
   return createHmac('sha256', ctx.config.jwtSecret).update(`${purpose}:${email}:${code}`).digest('base64');
@@ -17,6 +43,7 @@ function hashCode(ctx: AppContext, email: string, purpose: CodePurpose, code: st
  * Unknown addresses are throttled the same way, so the answer never tells whether an account exists.
  */
 export async function claimSend(ctx: AppContext, email: string, purpose: CodePurpose): Promise<number> {
+  await sweep(ctx);
   const now = ctx.now();
   const claimed = await ctx.db
     .insertInto('mail_sends')
@@ -71,7 +98,7 @@ export async function checkCode(
   purpose: CodePurpose,
   code: string,
 ): Promise<CodeCheck> {
-  return ctx.db.transaction().execute(async (trx) => {
+  return inTransaction(ctx.db, async (trx) => {
     // Locked on PostgreSQL, where guesses may reach several processes at once: each then counts its try
     // on what the one before wrote. SQLite runs one writing transaction at a time and has no such clause.
     const row = await trx

@@ -1,4 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { AppContext } from '../context.js';
+import { HashGate } from './hashGate.js';
 
 const KEY_LENGTH = 64;
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
@@ -34,11 +38,53 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+const gates = new WeakMap<AppContext, HashGate>();
+
+function gateOf(ctx: AppContext): HashGate {
+  let gate = gates.get(ctx);
+  if (!gate) {
+    gate = new HashGate(ctx.config.hashConcurrency, ctx.config.hashConcurrencyPerClient);
+    gates.set(ctx, gate);
+  }
+  return gate;
+}
+
+/** Hashes a new password behind the process's hashing gate (see HashGate), counted for `client`. */
+export function hashPasswordFor(ctx: AppContext, client: string, password: string): Promise<string> {
+  return gateOf(ctx).run(client, () => hashPassword(password));
+}
+
+/** How long a real check takes here, as a moving average of the checks made so far. */
+let typicalCheckMs: number | undefined;
+
+function noteCheckTime(ms: number): void {
+  typicalCheckMs = typicalCheckMs === undefined ? ms : typicalCheckMs * 0.9 + ms * 0.1;
+}
+
 let decoy: Promise<string> | undefined;
 
-/** Spends the same time as a real check, so an unknown address answers no faster than a wrong password. */
-export async function burnPasswordCheck(password: string): Promise<false> {
-  decoy ??= hashPassword(randomBytes(12).toString('hex'));
-  await verifyPassword(password, await decoy);
-  return false;
+/**
+ * Checks a password against an account's stored hash, behind the hashing gate. Without an account
+ * (`stored` undefined) it takes a slot and about as long as a real check takes here, without
+ * hashing: an unknown address answers no sooner than a known one, yet costs no CPU. Only the very
+ * first such answer, before any check was timed, hashes against a decoy to learn the time.
+ */
+export function checkPassword(
+  ctx: AppContext,
+  client: string,
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  return gateOf(ctx).run(client, async () => {
+    if (stored === undefined && typicalCheckMs !== undefined) {
+      await sleep(typicalCheckMs * (0.95 + Math.random() * 0.1));
+      return false;
+    }
+    decoy ??= hashPassword(randomBytes(12).toString('hex'));
+    const against = stored ?? (await decoy);
+    const started = performance.now();
+    const ok = await verifyPassword(password, against);
+    noteCheckTime(performance.now() - started);
+    return stored !== undefined && ok;
+  });
 }

@@ -21,6 +21,15 @@ function refuse(reply: FastifyReply, detail: string): FastifyReply {
   return reply.code(401).send({ detail, code: 'INVALID_TOKEN' });
 }
 
+const checkedClaims = new WeakMap<FastifyRequest, TokenClaims>();
+
+/** The access token's claims of a request that requireUser let through. */
+export function sessionOf(request: FastifyRequest): TokenClaims {
+  const claims = checkedClaims.get(request);
+  if (!claims) throw new Error('sessionOf needs requireUser on the route');
+  return claims;
+}
+
 /** Checks the bearer access token; the app answers a 401 by refreshing the token once and retrying. */
 export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
   return async function checkAccessToken(request, reply) {
@@ -32,6 +41,7 @@ export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
     // Answered like an expired token: the app's refresh then meets token_not_valid and signs in again.
     if (allowed !== true && !(await allowed)) return refuse(reply, 'This session has ended');
     request.userId = claims.userId;
+    checkedClaims.set(request, claims);
   };
 }
 
@@ -40,13 +50,4 @@ export async function accessClaims(ctx: AppContext, request: FastifyRequest): Pr
   const token = bearerToken(request);
   const claims = token ? readToken(ctx, 'access', token) : null;
   return claims && (await accessAllowed(ctx, claims)) ? claims : null;
-}
-
-/** The signed-in customer for routes where only some actions need one; null when the token does not check. */
-export async function userIdFromRequest(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
-  return (await accessClaims(ctx, request))?.userId ?? null;
-}
-
-export function sendInvalidToken(reply: FastifyReply): FastifyReply {
-  return refuse(reply, 'Access token is missing, invalid or expired');
 }

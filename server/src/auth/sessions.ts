@@ -5,6 +5,7 @@ import { compileOnce } from '../db/compileOnce.js';
 import { isPostgres } from '../db/connection.js';
 import type { Database } from '../db/types.js';
 import { HttpError } from '../errors.js';
+import { inTransaction } from '../money/tx.js';
 
 /**
  * What a token says about the session it belongs to. A token without `sessionId` was issued before
@@ -15,6 +16,8 @@ export interface SessionClaims {
   userId: number;
   version: number;
   sessionId?: string;
+  /** Refresh tokens only: the generation within its session (0 for those issued before rotation). */
+  refreshGen?: number;
 }
 
 /**
@@ -146,12 +149,19 @@ export async function sessionIsLive(
 export async function openSession(ctx: AppContext, userId: number): Promise<string> {
   const id = randomBytes(16).toString('base64url');
   const now = ctx.now();
-  await ctx.db.transaction().execute(async (trx) => {
-    // Sessions whose refresh token has expired can never be used again; each sign-in clears its account's.
+  await inTransaction(ctx.db, async (trx) => {
+    // Sessions whose refresh token has expired can never be used again, nor ended ones once every
+    // access token issued to them has expired too (until then their rows are what refuses those
+    // tokens); each sign-in clears its account's, so signing in again and again leaves no trail.
     await trx
       .deleteFrom('sessions')
       .where('user_id', '=', userId)
-      .where('created_at', '<', now - ctx.config.refreshTokenTtlS * 1000)
+      .where((eb) =>
+        eb.or([
+          eb('created_at', '<', now - ctx.config.refreshTokenTtlS * 1000),
+          eb('ended_at', '<', now - accessWindowMs(ctx)),
+        ]),
+      )
       .execute();
     await trx
       .insertInto('sessions')
@@ -195,7 +205,7 @@ export async function endSessions(
 ): Promise<boolean> {
   const state = await endedState(ctx);
   const at = ctx.now();
-  const ended = await ctx.db.transaction().execute(async (trx) => {
+  const ended = await inTransaction(ctx.db, async (trx) => {
     // Several processes may end the same account's sessions at once: the account's row lock makes them
     // take turns, so the keeper check below sees what the one before committed. (SQLite runs one
     // writing transaction at a time already, and has no such clause.)
@@ -221,9 +231,79 @@ export async function endSessions(
         .where('id', '=', userId)
         .execute();
     }
-    return rows.map((row) => row.id);
+    const ids = rows.map((row) => row.id);
+    await freePushToken(trx, userId, ids, !keepsLegacy);
+    return ids;
   });
   if (!ended) return false;
   noteEnded(ctx, state, ended, at);
   return true;
+}
+
+/**
+ * A push token belongs to the session that saved it: once that session ends, the device may be
+ * handed to another account, and the ended account stops reaching it. A token saved with a legacy
+ * token (no session id) goes with the legacy session.
+ */
+async function freePushToken(
+  trx: Transaction<Database>,
+  userId: number,
+  endedIds: string[],
+  legacyEnded: boolean,
+): Promise<void> {
+  if (endedIds.length === 0 && !legacyEnded) return;
+  await trx
+    .updateTable('users')
+    .set({ expo_push_token: null, expo_push_session: null })
+    .where('id', '=', userId)
+    .where((eb) => {
+      const conditions = [];
+      if (endedIds.length > 0) conditions.push(eb('expo_push_session', 'in', endedIds));
+      if (legacyEnded) conditions.push(eb('expo_push_session', 'is', null));
+      return eb.or(conditions);
+    })
+    .execute();
+}
+
+/**
+ * What a refresh token's use decides: `next`, the generation of the refresh token to hand out (the
+ * used one is spent, or was spent moments ago by a parallel refresh of the same client); `replayed`
+ * when a spent token came back after its grace window, which ends the whole session (whoever holds
+ * the newer tokens, rightful or not, must sign in again); `ended` for a session that was over.
+ */
+export type RefreshUse = { next: number } | 'replayed' | 'ended';
+
+/** Spends a refresh token of a session with an id (see RefreshUse). */
+export async function spendRefreshToken(ctx: AppContext, claims: SessionClaims): Promise<RefreshUse> {
+  const sessionId = claims.sessionId;
+  if (sessionId === undefined) return 'ended';
+  const given = claims.refreshGen ?? 0;
+  const now = ctx.now();
+  const state = await endedState(ctx);
+  const use = await inTransaction(ctx.db, async (trx): Promise<RefreshUse> => {
+    const row = await trx
+      .selectFrom('sessions')
+      .select(['user_id', 'ended_at', 'refresh_gen', 'refresh_grace_until'])
+      .where('id', '=', sessionId)
+      .$if(isPostgres(trx), (q) => q.forUpdate())
+      .executeTakeFirst();
+    if (!row || row.user_id !== claims.userId || row.ended_at !== null) return 'ended';
+    const current = Number(row.refresh_gen);
+    if (given === current) {
+      await trx
+        .updateTable('sessions')
+        .set({ refresh_gen: current + 1, refresh_grace_until: now + ctx.config.refreshGraceS * 1000 })
+        .where('id', '=', sessionId)
+        .execute();
+      return { next: current + 1 };
+    }
+    if (given === current - 1 && row.refresh_grace_until !== null && now < Number(row.refresh_grace_until)) {
+      return { next: current };
+    }
+    await trx.updateTable('sessions').set({ ended_at: now }).where('id', '=', sessionId).execute();
+    await freePushToken(trx, claims.userId, [sessionId], false);
+    return 'replayed';
+  });
+  if (use === 'replayed') noteEnded(ctx, state, [sessionId], now);
+  return use;
 }

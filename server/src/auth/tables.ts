@@ -16,11 +16,13 @@ export interface UsersTable {
   totp_secret: string | null;
   /** Last authenticator time step accepted, so a code cannot be replayed within its window. */
   totp_last_step: number | null;
-  /** When a second factor was last proven for a sign-in; cleared by the sign-in that uses it. */
+  /** No longer read: a proven second factor is a row of sign_in_proofs, held by the sign-in that earned it. */
   second_factor_at: number | null;
   /** Generation of the tokens issued before sessions had rows (no session id); raised to end them. */
   session_version: Generated<number>;
   expo_push_token: string | null;
+  /** The session that saved the push token; the token is free for another account once it ends. */
+  expo_push_session: string | null;
   created_at: number;
 }
 
@@ -69,6 +71,17 @@ export interface SessionsTable {
   created_at: number;
   /** Set once, when a logout, a password change or an authenticator switch ends the session. */
   ended_at: number | null;
+  /** Generation of the session's one good refresh token; each refresh issues the next. */
+  refresh_gen: Generated<number>;
+  /** Until when the generation before refresh_gen is still accepted (parallel refreshes). */
+  refresh_grace_until: number | null;
+}
+
+/** A passed second-factor check, waiting for the one "authenticate" that presents it. */
+export interface SignInProofsTable {
+  proof_hash: string;
+  user_id: number;
+  expires_at: number;
 }
 
 /** One counter per limit and client key (see routes/rateLimitStore.ts). */
@@ -88,4 +101,5 @@ export interface AccountsTables {
   kyc_submissions: KycSubmissionsTable;
   vip_requests: VipRequestsTable;
   rate_limits: RateLimitsTable;
+  sign_in_proofs: SignInProofsTable;
 }

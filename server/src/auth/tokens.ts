@@ -32,7 +32,8 @@ function ttlOf(ctx: AppContext, kind: TokenKind): number {
 export async function issueToken(ctx: AppContext, kind: TokenKind, claims: TokenClaims): Promise<string> {
   const iat = Math.floor(ctx.now() / 1000);
   const sid = claims.sessionId === undefined ? {} : { sid: claims.sessionId };
-  return new SignJWT({ typ: kind, ver: claims.version, ...sid })
+  const gen = kind === 'refresh' && claims.refreshGen !== undefined ? { gen: claims.refreshGen } : {};
+  return new SignJWT({ typ: kind, ver: claims.version, ...sid, ...gen })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(String(claims.userId))
     .setIssuedAt(iat)
@@ -48,7 +49,7 @@ export async function issueSessionTokens(
   const claims = { ...account, sessionId: await openSession(ctx, account.userId) };
   const [access, refresh] = await Promise.all([
     issueToken(ctx, 'access', claims),
-    issueToken(ctx, 'refresh', claims),
+    issueToken(ctx, 'refresh', { ...claims, refreshGen: 0 }),
   ]);
   return { access, refresh };
 }
@@ -84,6 +85,7 @@ interface Signed {
   userId: number;
   version: number;
   sessionId: string | undefined;
+  refreshGen: number | undefined;
   exp: number | undefined;
   nbf: number | undefined;
 }
@@ -106,11 +108,14 @@ function checkSignature(ctx: AppContext, token: string): Signed | null {
   if (!optionalNumber(exp) || !optionalNumber(nbf) || !optionalNumber(iat)) return null;
   const { sid } = payload;
   if (sid !== undefined && (typeof sid !== 'string' || !SESSION_ID.test(sid))) return null;
+  const { gen } = payload;
+  if (gen !== undefined && !(typeof gen === 'number' && Number.isSafeInteger(gen) && gen >= 0)) return null;
   return {
     typ: payload.typ,
     userId: Number(payload.sub),
     version: typeof payload.ver === 'number' ? payload.ver : 0,
     sessionId: sid,
+    refreshGen: gen,
     exp,
     nbf,
   };
@@ -151,11 +156,12 @@ export function readToken(ctx: AppContext, kind: TokenKind, token: string): Toke
   if ((signed.nbf !== undefined && signed.nbf > now) || (signed.exp !== undefined && signed.exp <= now)) {
     return null;
   }
-  const { userId, sessionId } = signed;
+  const { userId, sessionId, refreshGen } = signed;
   if (signed.typ !== kind || !Number.isSafeInteger(userId) || userId <= 0) return null;
-  return sessionId === undefined
-    ? { userId, version: signed.version }
-    : { userId, version: signed.version, sessionId };
+  const claims: TokenClaims = { userId, version: signed.version };
+  if (sessionId !== undefined) claims.sessionId = sessionId;
+  if (kind === 'refresh' && refreshGen !== undefined) claims.refreshGen = refreshGen;
+  return claims;
 }
 
 /** readToken for callers that await it. */

@@ -47,12 +47,31 @@ export async function checkTotp(
   return 'timeStep' in result ? result.timeStep : Math.floor(epoch / PERIOD_S) + result.delta;
 }
 
+/** Keeps a new, not yet connected secret; any step used with an earlier one no longer counts. */
+export async function storeTotpSecret(ctx: AppContext, userId: number, sealed: string): Promise<void> {
+  await ctx.db
+    .updateTable('users')
+    .set({ totp_secret: sealed, totp_last_step: null })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** The step the account's code matches (see checkTotp), or null; also null without a secret. */
+export function checkAccountTotp(
+  ctx: AppContext,
+  user: { totp_secret: string | null; totp_last_step: number | null },
+  token: string,
+): Promise<number | null> {
+  if (!user.totp_secret) return Promise.resolve(null);
+  return checkTotp(ctx, openTotpSecret(ctx, user.totp_secret), token, user.totp_last_step);
+}
+
 /** Records an accepted step unless a racing request took it first; false means the code was already used. */
 export async function consumeTotpStep(
   ctx: AppContext,
   userId: number,
   step: number,
-  extra: { tfa_enabled?: number; totp_secret?: null; second_factor_at?: number | null } = {},
+  extra: { tfa_enabled?: number; totp_secret?: null } = {},
   db: Kysely<Database> = ctx.db,
 ): Promise<boolean> {
   const result = await db

@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
+import type { Database } from '../db/types.js';
 import { onAccountCreated } from '../money/index.js';
-import { hashPassword } from './passwords.js';
+import { hashPasswordFor } from './passwords.js';
 
 export function findUserByEmail(ctx: AppContext, email: string) {
   return ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
@@ -9,6 +11,36 @@ export function findUserByEmail(ctx: AppContext, email: string) {
 
 export function findUserById(ctx: AppContext, id: number) {
   return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export class UsernameTakenError extends Error {
+  constructor() {
+    super('This username is already taken');
+  }
+}
+
+/** Gives the account a new username; UsernameTakenError when another account has it in any case. */
+export async function renameUser(ctx: AppContext, userId: number, username: string): Promise<void> {
+  try {
+    await ctx.db
+      .updateTable('users')
+      .set({ username, username_key: username.toLowerCase() })
+      .where('id', '=', userId)
+      .execute();
+  } catch (error) {
+    if (isUniqueViolation(error, 'username')) throw new UsernameTakenError();
+    throw error;
+  }
+}
+
+/** Stores a new password hash, in the caller's transaction (it ends sessions in the same one). */
+export async function storePasswordHash(
+  db: Kysely<Database>,
+  userId: number,
+  passwordHash: string,
+): Promise<boolean> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+  return true;
 }
 
 export interface NewAccount {
@@ -29,8 +61,13 @@ function isUniqueViolation(error: unknown, column: string): boolean {
 }
 
 /** Creates the account and its wallet items; resolves to the new id. */
-export async function createAccount(ctx: AppContext, account: NewAccount): Promise<number> {
-  const passwordHash = await hashPassword(account.password);
+export async function createAccount(
+  ctx: AppContext,
+  account: NewAccount,
+  /** Whose hashing slot the password takes (see HashGate); the seed has none of its own. */
+  client = 'service',
+): Promise<number> {
+  const passwordHash = await hashPasswordFor(ctx, client, account.password);
   // Public numbers are random rather than sequential so they do not reveal how many customers there are.
   for (let attempt = 0; attempt < 5; attempt += 1) {
     try {
@@ -46,6 +83,7 @@ export async function createAccount(ctx: AppContext, account: NewAccount): Promi
           totp_last_step: null,
           second_factor_at: null,
           expo_push_token: null,
+          expo_push_session: null,
           created_at: ctx.now(),
         })
         .returning('id')

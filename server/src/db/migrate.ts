@@ -5,6 +5,8 @@ import * as accounts from './migrations/001_accounts.js';
 import * as tradeDeadlines from './migrations/003_trade_deadlines.js';
 import * as sessions from './migrations/004_sessions.js';
 import * as rateLimits from './migrations/005_rate_limits.js';
+import * as idempotencyKeys from './migrations/006_idempotency_keys.js';
+import * as accountGuards from './migrations/007_account_guards.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
 const migrations: Record<string, Migration> = {
@@ -13,6 +15,8 @@ const migrations: Record<string, Migration> = {
   '003_trade_deadlines': tradeDeadlines,
   '004_sessions': sessions,
   '005_rate_limits': rateLimits,
+  '006_idempotency_keys': idempotencyKeys,
+  '007_account_guards': accountGuards,
 };
 
 /**

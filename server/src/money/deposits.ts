@@ -8,6 +8,7 @@ import { transfer, walletIdFor, type Db } from './ledger.js';
 import { priceOf } from './market.js';
 import { depositRecord, selectDeposits, type DepositRow } from './records.js';
 import { depositMemo, type Token } from './tokens.js';
+import { bindOrder, claimOnce, type Once } from './idempotency.js';
 import { inTransaction, lockRows } from './tx.js';
 
 type Trx = Transaction<Database>;
@@ -23,31 +24,46 @@ async function ownDeposit(ctx: AppContext, userId: number, orderId: number) {
   return order;
 }
 
-/** A deposit order waiting for the customer's payment to the token's deposit address. */
-export async function createDeposit(ctx: AppContext, userId: number, token: Token, amount: bigint) {
+/**
+ * A deposit order waiting for the customer's payment to the token's deposit address. Under a key
+ * (`once`), a request made before creates nothing: Replay is thrown instead.
+ */
+export async function createDeposit(
+  ctx: AppContext,
+  userId: number,
+  token: Token,
+  amount: bigint,
+  once?: Once,
+) {
   if (amount < token.minimumDeposit) {
     throw badRequest(
       `The minimum deposit is ${formatUnits(token.minimumDeposit)} ${token.symbol.toUpperCase()}`,
     );
   }
-  const created = await withFreshTxnId((txnId) =>
-    ctx.db
-      .insertInto('deposits')
-      .values({
-        user_id: userId,
-        token_id: token.id,
-        txn_id: txnId,
-        amount,
-        status: 'waiting',
-        address: token.depositAddress,
-        memo: depositMemo(token, userId),
-        created_at: ctx.now(),
-      })
-      .onConflict((c) => c.column('txn_id').doNothing())
-      .returning('id')
-      .executeTakeFirst(),
-  );
-  return depositRecord(ctx, await ownDeposit(ctx, userId, created.id));
+  const id = await inTransaction(ctx.db, async (trx) => {
+    const now = ctx.now();
+    if (once) await claimOnce(trx, once, now);
+    const created = await withFreshTxnId((txnId) =>
+      trx
+        .insertInto('deposits')
+        .values({
+          user_id: userId,
+          token_id: token.id,
+          txn_id: txnId,
+          amount,
+          status: 'waiting',
+          address: token.depositAddress,
+          memo: depositMemo(token, userId),
+          created_at: now,
+        })
+        .onConflict((c) => c.column('txn_id').doNothing())
+        .returning('id')
+        .executeTakeFirst(),
+    );
+    if (once) await bindOrder(trx, once, created.id);
+    return created.id;
+  });
+  return fetchDeposit(ctx, userId, id);
 }
 
 export async function fetchDeposit(ctx: AppContext, userId: number, orderId: number) {

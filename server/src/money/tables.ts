@@ -128,6 +128,21 @@ export interface ListingRequestsTable {
   created_at: number;
 }
 
+/** One row per Idempotency-Key a customer used on an order endpoint, for a day (money/idempotency.ts). */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  endpoint: string;
+  key: string;
+  /** Digest of the request body the key was first used with. */
+  fingerprint: string;
+  /** The order created under the key; set in the order's own transaction. */
+  order_id: number | null;
+  /** The first reply as it went out; null until it was written, just after the order's transaction. */
+  status_code: number | null;
+  reply: string | null;
+  created_at: number;
+}
+
 export interface MoneyTables {
   tokens: TokensTable;
   wallets: WalletsTable;
@@ -138,4 +153,5 @@ export interface MoneyTables {
   withdrawals: WithdrawalsTable;
   trades: TradesTable;
   listing_requests: ListingRequestsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

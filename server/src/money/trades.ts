@@ -4,6 +4,7 @@ import type { Database } from '../db/types.js';
 import { MAX_AMOUNT, unitsFromDb } from './amount.js';
 import { HttpError, badRequest, notFound } from '../errors.js';
 import { tradeFee } from './fee.js';
+import { bindOrder, claimOnce, type Once } from './idempotency.js';
 import { withFreshTxnId } from './ids.js';
 import { post, transfer, walletBalance, walletIdFor, unitsText, type Db } from './ledger.js';
 import { priceOf } from './market.js';
@@ -20,6 +21,7 @@ export async function createTrade(
   token2: Token,
   amount1: bigint,
   amount2: bigint,
+  once?: Once,
 ): Promise<number> {
   const now = ctx.now();
   // The app sends its own estimate; the fee that binds is the one computed here from our own prices.
@@ -30,6 +32,7 @@ export async function createTrade(
     throw badRequest('The amounts of this trade are too large');
   }
   return inTransaction(ctx.db, async (trx) => {
+    if (once) await claimOnce(trx, once, now);
     const wallet = await trx
       .selectFrom('wallets')
       .select(unitsText('balance').as('balance'))
@@ -67,6 +70,7 @@ export async function createTrade(
         .returning('id')
         .executeTakeFirst(),
     );
+    if (once) await bindOrder(trx, once, created.id);
     return created.id;
   });
 }

@@ -8,6 +8,7 @@ import { transfer, walletBalance, walletIdFor, type Db } from './ledger.js';
 import { checkAddress } from './networks.js';
 import { selectWithdrawals, withdrawalRecord } from './records.js';
 import { tokenById, type Token } from './tokens.js';
+import { bindOrder, claimOnce, type Once } from './idempotency.js';
 import { inTransaction, lockRows } from './tx.js';
 
 async function ownWithdrawal(ctx: AppContext, userId: number, orderId: number) {
@@ -23,13 +24,17 @@ export async function fetchWithdrawal(ctx: AppContext, userId: number, orderId: 
   return withdrawalRecord(ctx, await ownWithdrawal(ctx, userId, orderId));
 }
 
-/** Debits the amount into the outgoing account with the order; the network fee is paid separately. */
+/**
+ * Debits the amount into the outgoing account with the order; the network fee is paid separately. Under
+ * a key (`once`), a request made before creates nothing: Replay is thrown instead.
+ */
 export async function createWithdrawal(
   ctx: AppContext,
   userId: number,
   token: Token,
   amount: bigint,
   address: string,
+  once?: Once,
 ) {
   checkAddress(token.network, address);
   if (amount < token.minimumWithdrawal) {
@@ -42,6 +47,8 @@ export async function createWithdrawal(
   if (feeDue && !feeToken) throw new Error(`Fee token of ${token.symbol}/${token.network} is not listed`);
   const id = await inTransaction(ctx.db, async (trx) => {
     const now = ctx.now();
+    // Before the debit: a retry of an order that took the balance must find the order, not a shortfall.
+    if (once) await claimOnce(trx, once, now);
     const walletId = await walletIdFor(trx, userId, token.id);
     const created = await withFreshTxnId((txnId) =>
       trx
@@ -86,6 +93,7 @@ export async function createWithdrawal(
         `Insufficient ${symbol} balance for the network fee of ${formatUnits(token.withdrawalFee)} ${symbol}`,
       );
     }
+    if (once) await bindOrder(trx, once, created.id);
     return created.id;
   });
   return fetchWithdrawal(ctx, userId, id);

@@ -3,6 +3,7 @@ import { badRequest, notFound } from '../errors.js';
 import { readAmount } from '../money/amount.js';
 import { cancelDeposit, createDeposit, fetchDeposit, submitProof } from '../money/deposits.js';
 import { tokenById } from '../money/tokens.js';
+import { createOnce } from './idempotency.js';
 import { orderLimit } from './limits.js';
 import { actionField, amountField, emptyBodyAsObject, idField, textField, type Routes } from './schema.js';
 
@@ -32,12 +33,21 @@ export const depositRoutes: Routes = async (app, { ctx }) => {
   app.post(
     '/api/deposit',
     { ...signedIn, preHandler: orderLimit(app, ctx), schema: createSchema },
-    async (request) => {
-      const token = await tokenById(ctx, request.body.tokenId);
-      if (!token) throw notFound('No such token');
-      const amount = readAmount(request.body.amount, 'Amount');
-      const data = await createDeposit(ctx, request.userId, token, amount);
-      return { status: 'success', message: 'Deposit order created', data };
+    async (request, reply) => {
+      const created = (data: unknown) => ({ status: 'success', message: 'Deposit order created', data });
+      return createOnce(
+        ctx,
+        request,
+        reply,
+        'deposit',
+        async (once) => {
+          const token = await tokenById(ctx, request.body.tokenId);
+          if (!token) throw notFound('No such token');
+          const amount = readAmount(request.body.amount, 'Amount');
+          return created(await createDeposit(ctx, request.userId, token, amount, once));
+        },
+        async (orderId) => created(await fetchDeposit(ctx, request.userId, orderId)),
+      );
     },
   );
 

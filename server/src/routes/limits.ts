@@ -2,7 +2,10 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import { normalizeEmail } from '../auth/validators.js';
 import type { AppContext } from '../context.js';
-import { HttpError, tooManyRequests } from '../errors.js';
+import { tooManyAttempts, waitText } from '../auth/guessLimits.js';
+import { tooManyRequests } from '../errors.js';
+
+export { tooManyAttempts, waitText };
 
 /** Gives every route registered after this in the plugin a body limit, unless the route sets its own. */
 export function limitBodies(app: FastifyInstance, bytes: number): void {
@@ -28,18 +31,6 @@ function addressOf(request: FastifyRequest, pick: AddressOf): string {
   if (!body || typeof body !== 'object') return '';
   const email = pick(body as Record<string, unknown>);
   return typeof email === 'string' ? normalizeEmail(email) : '';
-}
-
-/** "1 second", "45 seconds", "1 minute", "12 minutes". */
-export function waitText(seconds: number): string {
-  if (seconds <= 1) return '1 second';
-  if (seconds < 60) return `${Math.ceil(seconds)} seconds`;
-  const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
-}
-
-export function tooManyAttempts(after: string): HttpError {
-  return new HttpError(429, `Too many attempts. Please try again in ${after}`);
 }
 
 /**

@@ -1,15 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { AppContext } from '../context.js';
-import { burnPasswordCheck, verifyPassword } from '../auth/passwords.js';
+import { guarded } from '../auth/guessLimits.js';
+import { checkPassword } from '../auth/passwords.js';
+import { takeSignInProof } from '../auth/signInProofs.js';
 import { issueSessionTokens } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserByEmail } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
 import { emailField, failed, passwordField } from './replies.js';
 import { emailIn, perAddressLimit } from './limits.js';
-
-/** How long a proven second factor lets "authenticate" through. */
-export const SECOND_FACTOR_WINDOW_MS = 5 * 60_000;
+import { actionField, textField, type Routes } from './schema.js';
 
 const BAD_CREDENTIALS = 'Invalid email address or password';
 
@@ -18,22 +16,23 @@ const schema = {
     type: 'object',
     required: ['action', 'loginObject'],
     properties: {
-      action: { type: 'string' },
+      action: actionField(['validate', 'authenticate'] as const),
       loginObject: {
         type: 'object',
         required: ['email', 'password'],
-        properties: { email: emailField, password: passwordField },
+        description: 'Sign-in form',
+        properties: {
+          email: emailField,
+          password: passwordField('Password'),
+          // What the code check handed back, for an account with two-factor authentication.
+          sign_in_proof: textField('Sign-in proof', 64, { blankAllowed: true }),
+        },
       },
     },
   },
 } as const;
 
-interface LoginBody {
-  action: string;
-  loginObject: { email: string; password: string };
-}
-
-export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const loginRoutes: Routes = async (app, { ctx }) => {
   app.post(
     '/api/login',
     {
@@ -42,16 +41,13 @@ export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
         rateLimit: perAddressLimit('sign-in', ctx.config.signInRatePerMin, emailIn('loginObject')),
       },
     },
-    async (request, reply) => {
-      const { action, loginObject } = request.body as LoginBody;
-      if (action !== 'validate' && action !== 'authenticate') {
-        return reply.code(400).send({ detail: `Unknown action "${action}"` });
-      }
+    async (request) => {
+      const { action, loginObject } = request.body;
       const email = normalizeEmail(loginObject.email);
       const user = await findUserByEmail(ctx, email);
-      const passwordOk = user
-        ? await verifyPassword(loginObject.password, user.password_hash)
-        : await burnPasswordCheck(loginObject.password);
+      const passwordOk = await guarded(ctx, email, request.ip, () =>
+        checkPassword(ctx, request.ip, loginObject.password, user?.password_hash),
+      );
       if (!user || !passwordOk) return failed(BAD_CREDENTIALS);
 
       if (action === 'validate') {
@@ -63,19 +59,11 @@ export const loginRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
         };
       }
 
-      if (user.tfa_enabled) {
-        // Taking the pass in the same statement that checks it means two racing sign-ins cannot share one code.
-        const taken = await ctx.db
-          .updateTable('users')
-          .set({ second_factor_at: null })
-          .where('id', '=', user.id)
-          .where('second_factor_at', '>', ctx.now() - SECOND_FACTOR_WINDOW_MS)
-          .executeTakeFirst();
-        if (Number(taken.numUpdatedRows) === 0) {
-          return failed(
-            'Two-factor verification is required. Enter the code from your authenticator app or email',
-          );
-        }
+      const proof = loginObject.sign_in_proof;
+      if (user.tfa_enabled && !(proof && (await takeSignInProof(ctx, user.id, proof)))) {
+        return failed(
+          'Two-factor verification is required. Enter the code from your authenticator app or email',
+        );
       }
       const tokens = await issueSessionTokens(ctx, { userId: user.id, version: user.session_version });
       return { status: 'success', message: 'Login successful', user: toUserRecord(user), tokens };

@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto';
-import { sql } from 'kysely';
+import { counterKey, hitCounter, type Count } from '../auth/counters.js';
 import type { AppContext } from '../context.js';
 
-type Result = { current: number; ttl: number };
+type Result = Count;
 type Callback = (error: Error | null, result?: Result) => void;
 
 /** What the rate-limit plugin hands a store: its settings merged with the route's or the limiter's. */
@@ -12,9 +11,6 @@ interface Params {
   continueExceeding?: boolean;
   exponentialBackoff?: boolean;
 }
-
-/** Expired counters are swept at most this often per process. */
-const SWEEP_MS = 60_000;
 
 /**
  * Each route's limit counts on its own, as the plugin's memory store does; a limiter made outside a
@@ -28,34 +24,11 @@ function scopeOf(params: Params): string {
 }
 
 /**
- * A store for @fastify/rate-limit that keeps the counters in the database, so a client's attempts are
- * counted together whichever service process takes them. Fixed windows, like the memory store: the
- * first hit starts one, later hits count until it ends. One upsert decides, so racing hits from
- * several processes each count once.
+ * A store for @fastify/rate-limit that keeps the counters in the database (auth/counters.ts), so a
+ * client's attempts are counted together whichever service process takes them. Fixed windows, like
+ * the memory store.
  */
 export function databaseStore(ctx: AppContext) {
-  let sweptAt = 0;
-
-  async function hit(key: string, timeWindow: number): Promise<Result> {
-    const now = Date.now();
-    if (now - sweptAt > SWEEP_MS) {
-      sweptAt = now;
-      await ctx.db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
-    }
-    const row = await ctx.db
-      .insertInto('rate_limits')
-      .values({ key, hits: 1, reset_at: now + timeWindow })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          hits: sql<number>`case when rate_limits.reset_at <= ${now} then 1 else rate_limits.hits + 1 end`,
-          reset_at: sql<number>`case when rate_limits.reset_at <= ${now} then ${now + timeWindow} else rate_limits.reset_at end`,
-        }),
-      )
-      .returning(['hits', 'reset_at'])
-      .executeTakeFirstOrThrow();
-    return { current: Number(row.hits), ttl: Math.max(0, Number(row.reset_at) - now) };
-  }
-
   return class DatabaseStore {
     readonly #scope: string;
 
@@ -74,8 +47,7 @@ export function databaseStore(ctx: AppContext) {
         callback(new Error('A rate limit kept in the database needs a route or a groupId'));
         return;
       }
-      const digest = createHash('sha256').update(`${this.#scope}\n${key}`).digest('base64url');
-      hit(digest, timeWindow).then(
+      hitCounter(ctx, counterKey(this.#scope, key), timeWindow).then(
         (result) => callback(null, result),
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
       );

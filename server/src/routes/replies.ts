@@ -1,4 +1,5 @@
 import { HttpError } from '../errors.js';
+import { actionField, textField } from './schema.js';
 
 // The service's one error type lives beside the domain code that throws it too.
 export { HttpError };
@@ -8,21 +9,25 @@ export function failed(message: string): { status: 'failed'; message: string } {
   return { status: 'failed', message };
 }
 
-export const emailField = { type: 'string', minLength: 1, maxLength: 254 } as const;
-export const passwordField = { type: 'string', minLength: 1, maxLength: 256 } as const;
-export const codeField = { type: 'string', minLength: 1, maxLength: 16 } as const;
+/*
+ * The account side's fields, labelled like the money side's (routes/schema.ts), so a missing, blank,
+ * over-long or mistyped field gets the same kind of `detail` on every route.
+ */
+export const emailField = textField('Email', 254);
+/** Passwords are taken as typed: only the empty text is refused. */
+export const passwordField = <const L extends string>(label: L) =>
+  textField(label, 256, { blankAllowed: true });
+export const codeField = textField('Code', 16);
 
 /** Body of the two code endpoints (`totp`, `email-otp`): an action on an address, with a code for checks. */
-export const codeRequestSchema = {
-  body: {
-    type: 'object',
-    required: ['action', 'email'],
-    properties: { action: { type: 'string' }, email: emailField, token: codeField },
-  },
-} as const;
+export const codeRequestSchema = <const T extends readonly string[]>(actions: T) =>
+  ({
+    body: {
+      type: 'object',
+      required: ['action', 'email'],
+      properties: { action: actionField(actions), email: emailField, token: codeField },
+    },
+  }) as const;
 
-export interface CodeRequestBody {
-  action: string;
-  email: string;
-  token?: string;
-}
+/** The account of the signed-in customer, when the route needs it to exist. */
+export const accountGone = () => new HttpError(404, 'This account no longer exists', 'ACCOUNT_NOT_FOUND');

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebOutside } from '../config.js';
 
 /** Pages that the app shows inside its own screens (the web build frames them); every other page is framed by no one. */
@@ -65,15 +65,49 @@ function framedByApp(request: FastifyRequest): boolean {
   return FRAMED_BY_APP.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
+const isApi = (request: FastifyRequest) => request.url === '/api' || request.url.startsWith('/api/');
+
+/** A year, subdomains included: once a browser has met the service over https it never tries http. */
+const STRICT_TRANSPORT = 'max-age=31536000; includeSubDomains';
+
+/**
+ * The headers every reply carries, whatever it is; also set by the router's own refusals of unreadable
+ * paths, which leave before any hook runs.
+ */
+export function commonHeaders(publicOrigin: string): (request: FastifyRequest, reply: FastifyReply) => void {
+  // Told by the setting, not the request: behind a proxy that ends TLS every request arrives as http.
+  const https = new URL(publicOrigin).protocol === 'https:';
+  return (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    if (https) reply.header('strict-transport-security', STRICT_TRANSPORT);
+    // Balances, orders and tokens must not stay in any cache, a refusal no more than an answer.
+    if (isApi(request)) reply.header('cache-control', 'no-store');
+  };
+}
+
+/** What the router's refusal of an unreadable path carries: the common headers, as for any non-page. */
+export function frameworkRefusalHeaders(publicOrigin: string) {
+  const common = commonHeaders(publicOrigin);
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    common(request, reply);
+    reply.header('content-security-policy', NOT_A_PAGE);
+  };
+}
+
 /**
  * Security headers on every reply. Pages are told apart from the web build by their payload: pages are
  * written here as text, while the build's index.html is a file (a stream or a buffer).
  */
-export function installSecurityHeaders(app: FastifyInstance, outside: WebOutside): void {
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  outside: WebOutside,
+  publicOrigin: string,
+): void {
   const appPolicy = webAppPolicy(outside);
+  const common = commonHeaders(publicOrigin);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
+    common(request, reply);
     // A 304's headers replace the cached reply's: one without a content type must not bring the policy
     // of something that is not a page to a cached page.
     if (reply.statusCode !== 304 && !reply.hasHeader('content-security-policy')) {

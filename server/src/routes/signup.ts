@@ -1,14 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { AppContext } from '../context.js';
 import { deliver, signupCodeMail } from '../auth/codeMail.js';
 import {
   CODE_MESSAGES,
+  CONFIRMED_WINDOW_MS,
   checkCode,
   claimSend,
   consumeValidatedCode,
   issueCode,
   releaseSend,
 } from '../auth/emailCodes.js';
+import { guarded } from '../auth/guessLimits.js';
 import { issueSessionTokens } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { EmailTakenError, createAccount, findUserByEmail, findUserById } from '../auth/users.js';
@@ -19,26 +19,25 @@ import {
   normalizeEmail,
   validatePasswordMeetReq,
 } from '../auth/validators.js';
-import { codeField, emailField, failed, passwordField } from './replies.js';
+import { codeField, emailField, failed } from './replies.js';
 import { emailIn, limiter, perAddressLimit } from './limits.js';
-
-/** How long a confirmed address may be turned into an account. */
-const CONFIRMED_WINDOW_MS = 15 * 60_000;
+import { actionField, type Routes } from './schema.js';
 
 const schema = {
   body: {
     type: 'object',
     required: ['action', 'formData'],
     properties: {
-      action: { type: 'string' },
+      action: actionField(['validate', 'validate-signup-otp', 'create-account'] as const),
       formData: {
         type: 'object',
         required: ['email'],
+        description: 'Sign-up form',
         properties: {
           // An empty field is refused by the form check, in the answer the screen shows.
-          email: { type: 'string', maxLength: emailField.maxLength },
-          password: { type: 'string', maxLength: passwordField.maxLength },
-          region: { type: 'string', maxLength: 100 },
+          email: { type: 'string', maxLength: emailField.maxLength, description: 'Email' },
+          password: { type: 'string', maxLength: 256, description: 'Password' },
+          region: { type: 'string', maxLength: 100, description: 'Region' },
           token: codeField,
         },
       },
@@ -46,12 +45,12 @@ const schema = {
   },
 } as const;
 
-interface SignupBody {
-  action: string;
-  formData: { email: string; password?: string; region?: string; token?: string };
+interface Form {
+  email: string;
+  password?: string;
+  region?: string;
+  token?: string;
 }
-
-type Form = SignupBody['formData'];
 
 /** The form's problem as a message for the customer, or null when it is acceptable. */
 function formProblem(form: Form): string | null {
@@ -61,7 +60,7 @@ function formProblem(form: Form): string | null {
   return null;
 }
 
-export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+export const signupRoutes: Routes = async (app, { ctx }) => {
   // "validate" and "create-account" tell whether an address has an account, so one client may ask about
   // only so many addresses, on top of the limit per address.
   const perClient = limiter(app, 'sign-up-client', ctx.config.signUpClientRatePerHour, 60 * 60_000);
@@ -85,14 +84,22 @@ export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
     return { status: 'success', message: 'A verification code was sent to your email address' };
   }
 
-  async function validateCode(form: Form) {
-    if (!form.token) return failed('Enter the code sent to your email address');
-    const result = await checkCode(ctx, normalizeEmail(form.email), 'signup', form.token.trim());
+  async function validateCode(form: Form, client: string) {
+    const token = form.token?.trim();
+    if (!token) return failed('Enter the code sent to your email address');
+    const email = normalizeEmail(form.email);
+    const result = await guarded(
+      ctx,
+      email,
+      client,
+      () => checkCode(ctx, email, 'signup', token),
+      (check) => check === 'ok',
+    );
     if (result !== 'ok') return failed(CODE_MESSAGES[result]);
     return { status: 'success', message: 'Email address verified' };
   }
 
-  async function create(form: Form) {
+  async function create(form: Form, client: string) {
     const problem = formProblem(form);
     if (problem) return failed(problem);
     const email = normalizeEmail(form.email);
@@ -102,7 +109,7 @@ export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
     }
     let id: number;
     try {
-      id = await createAccount(ctx, { email, password: form.password!, region: form.region! });
+      id = await createAccount(ctx, { email, password: form.password!, region: form.region! }, client);
     } catch (error) {
       if (error instanceof EmailTakenError) return failed(error.message);
       throw error;
@@ -120,16 +127,15 @@ export const signupRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
         rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin, emailIn('formData')),
       },
     },
-    async (request, reply) => {
-      const { action, formData } = request.body as SignupBody;
+    async (request) => {
+      const { action, formData } = request.body;
       if (action === 'validate' || action === 'create-account') {
         const wait = await perClient.take(request, `signup|${request.ip}`);
         if (wait) return failed(`Too many sign-up attempts from this network. Please try again in ${wait}`);
       }
       if (action === 'validate') return validate(formData);
-      if (action === 'validate-signup-otp') return validateCode(formData);
-      if (action === 'create-account') return create(formData);
-      return reply.code(400).send({ detail: `Unknown action "${action}"` });
+      if (action === 'validate-signup-otp') return validateCode(formData, request.ip);
+      return create(formData, request.ip);
     },
   );
 };

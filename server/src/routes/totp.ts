@@ -1,39 +1,50 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { AppContext } from '../context.js';
-import { accessClaims, sendInvalidToken } from '../auth/requireUser.js';
+import type { preValidationAsyncHookHandler } from 'fastify';
+import { guarded } from '../auth/guessLimits.js';
+import { requireUser, sessionOf } from '../auth/requireUser.js';
 import { endSessions, type SessionClaims } from '../auth/sessions.js';
+import { issueSignInProof } from '../auth/signInProofs.js';
 import {
-  checkTotp,
+  checkAccountTotp,
   consumeTotpStep,
   newTotpSecret,
   openTotpSecret,
   sealTotpSecret,
+  storeTotpSecret,
   totpUrl,
 } from '../auth/totp.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
-import { codeRequestSchema, failed, type CodeRequestBody } from './replies.js';
+import type { AppContext } from '../context.js';
+import { HttpError } from '../errors.js';
+import { accountGone, codeRequestSchema, failed } from './replies.js';
 import { emailIn, perAddressLimit } from './limits.js';
+import type { Routes } from './schema.js';
 
 const WRONG_CODE = 'The code provided is invalid';
 
 type UserRow = NonNullable<Awaited<ReturnType<typeof findUserById>>>;
 
-export const totpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  async function signedInOwner(request: { body: unknown }, reply: FastifyReply, userId: number | undefined) {
-    if (userId === undefined) {
-      sendInvalidToken(reply);
-      return null;
-    }
+const isStep = (step: number | null) => step !== null;
+
+/**
+ * The settings actions act on the signed-in account, and a signed-out call of one is refused before
+ * its body is judged, as on every signed-in route; the sign-in's "validate" comes before a session.
+ */
+function signedInActions(ctx: AppContext): preValidationAsyncHookHandler {
+  const check = requireUser(ctx);
+  return async function checkSettingsAction(request, reply) {
+    const action = (request.body as { action?: unknown } | undefined)?.action;
+    if (action === 'create_or_get' || action === 'toggle') return check.call(this, request, reply);
+  };
+}
+
+export const totpRoutes: Routes = async (app, { ctx }) => {
+  async function owner(userId: number, email: string): Promise<UserRow> {
     const user = await findUserById(ctx, userId);
-    if (!user) {
-      reply.code(404).send({ code: 'ACCOUNT_NOT_FOUND', detail: 'This account no longer exists' });
-      return null;
-    }
-    if (normalizeEmail((request.body as CodeRequestBody).email) !== user.email) {
-      reply.code(403).send({ detail: 'The email address does not belong to the signed-in account' });
-      return null;
+    if (!user) throw accountGone();
+    if (normalizeEmail(email) !== user.email) {
+      throw new HttpError(403, 'The email address does not belong to the signed-in account');
     }
     return user;
   }
@@ -46,24 +57,18 @@ export const totpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     let secret = user.totp_secret ? openTotpSecret(ctx, user.totp_secret) : null;
     if (!secret) {
       secret = newTotpSecret();
-      await ctx.db
-        .updateTable('users')
-        .set({ totp_secret: sealTotpSecret(ctx, secret), totp_last_step: null })
-        .where('id', '=', user.id)
-        .execute();
+      await storeTotpSecret(ctx, user.id, sealTotpSecret(ctx, secret));
     }
     return { status: 'success', totp_url: totpUrl(user.email, secret), key: secret };
   }
 
-  async function toggle(user: UserRow, session: SessionClaims, token: string | undefined) {
-    if (!token || !user.totp_secret) return failed(WRONG_CODE);
-    const step = await checkTotp(ctx, openTotpSecret(ctx, user.totp_secret), token, user.totp_last_step);
+  async function toggle(user: UserRow, session: SessionClaims, client: string, token: string | undefined) {
+    if (!token) return failed(WRONG_CODE);
+    const step = await guarded(ctx, user.email, client, () => checkAccountTotp(ctx, user, token), isStep);
     if (step === null) return failed(WRONG_CODE);
     const turnOn = !user.tfa_enabled;
     // Turning it off drops the secret, so setting up again starts with a fresh one.
-    const change = turnOn
-      ? { tfa_enabled: 1 }
-      : { tfa_enabled: 0, totp_secret: null, second_factor_at: null };
+    const change = turnOn ? { tfa_enabled: 1 } : { tfa_enabled: 0, totp_secret: null };
     // The second factor changed under every other session, so they end; the one that switched it stays.
     const switched = await endSessions(ctx, user.id, session, (trx) =>
       consumeTotpStep(ctx, user.id, step, change, trx),
@@ -74,32 +79,40 @@ export const totpRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return { status: 'success', message, user: toUserRecord(updated) };
   }
 
-  async function validate(email: string, token: string | undefined) {
-    const user = await findUserByEmail(ctx, normalizeEmail(email));
-    if (!token || !user || !user.tfa_enabled || !user.totp_secret) return failed(WRONG_CODE);
-    const step = await checkTotp(ctx, openTotpSecret(ctx, user.totp_secret), token, user.totp_last_step);
-    if (step === null || !(await consumeTotpStep(ctx, user.id, step, { second_factor_at: ctx.now() }))) {
-      return failed(WRONG_CODE);
-    }
-    return { status: 'success', message: 'Code verified' };
+  async function validate(rawEmail: string, client: string, token: string | undefined) {
+    const email = normalizeEmail(rawEmail);
+    const user = await findUserByEmail(ctx, email);
+    if (!token) return failed(WRONG_CODE);
+    // A guess at an address without an account, or without the authenticator, counts like any other.
+    const step = await guarded(
+      ctx,
+      email,
+      client,
+      async () => (user?.tfa_enabled ? checkAccountTotp(ctx, user, token) : null),
+      isStep,
+    );
+    if (!user || step === null || !(await consumeTotpStep(ctx, user.id, step))) return failed(WRONG_CODE);
+    return {
+      status: 'success',
+      message: 'Code verified',
+      sign_in_proof: await issueSignInProof(ctx, user.id),
+    };
   }
 
   app.post(
     '/api/totp',
     {
-      schema: codeRequestSchema,
+      schema: codeRequestSchema(['validate', 'create_or_get', 'toggle'] as const),
+      preValidation: signedInActions(ctx),
       config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin, emailIn()) },
     },
-    async (request, reply) => {
-      const { action, email, token } = request.body as CodeRequestBody;
-      if (action === 'validate') return validate(email, token?.trim());
-      if (action !== 'create_or_get' && action !== 'toggle') {
-        return reply.code(400).send({ detail: `Unknown action "${action}"` });
-      }
-      const session = await accessClaims(ctx, request);
-      const user = await signedInOwner(request, reply, session?.userId);
-      if (!user || !session) return reply;
-      return action === 'create_or_get' ? createOrGet(user) : toggle(user, session, token?.trim());
+    async (request) => {
+      const { action, email } = request.body;
+      const token = request.body.token?.trim();
+      if (action === 'validate') return validate(email, request.ip, token);
+      const user = await owner(request.userId, email);
+      if (action === 'create_or_get') return createOrGet(user);
+      return toggle(user, sessionOf(request), request.ip, token);
     },
   );
 };

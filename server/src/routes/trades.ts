@@ -4,6 +4,7 @@ import { readAmount } from '../money/amount.js';
 import { selectTrades, tradeRecord } from '../money/records.js';
 import { tokenById } from '../money/tokens.js';
 import { createTrade, fetchTrade, joinTrade, payTrade, receiveTrade, validateJoin } from '../money/trades.js';
+import { createOnce } from './idempotency.js';
 import { orderLimit } from './limits.js';
 import { actionField, amountField, emptyBodyAsObject, idField, type Routes } from './schema.js';
 
@@ -49,19 +50,28 @@ export const tradeRoutes: Routes = async (app, { ctx }) => {
   app.post(
     '/api/create-trade',
     { ...signedIn, preHandler: orderLimit(app, ctx), schema: createSchema },
-    async (request) => {
-      const body = request.body;
-      const [token1, token2] = await Promise.all([
-        tokenById(ctx, body.token1Id),
-        tokenById(ctx, body.token2Id),
-      ]);
-      if (!token1 || !token2) throw notFound('No such token');
-      if (token1.id === token2.id) throw badRequest('Choose two different tokens to trade');
-      const amount1 = readAmount(body.amount1, 'Sell amount');
-      const amount2 = readAmount(body.amount2, 'Buy amount');
-      const id = await createTrade(ctx, request.userId, token1, token2, amount1, amount2);
-      const row = await selectTrades(ctx.db).where('id', '=', id).executeTakeFirstOrThrow();
-      return tradeRecord(ctx, row);
+    async (request, reply) => {
+      const record = async (id: number) =>
+        tradeRecord(ctx, await selectTrades(ctx.db).where('id', '=', id).executeTakeFirstOrThrow());
+      return createOnce(
+        ctx,
+        request,
+        reply,
+        'create-trade',
+        async (once) => {
+          const body = request.body;
+          const [token1, token2] = await Promise.all([
+            tokenById(ctx, body.token1Id),
+            tokenById(ctx, body.token2Id),
+          ]);
+          if (!token1 || !token2) throw notFound('No such token');
+          if (token1.id === token2.id) throw badRequest('Choose two different tokens to trade');
+          const amount1 = readAmount(body.amount1, 'Sell amount');
+          const amount2 = readAmount(body.amount2, 'Buy amount');
+          return record(await createTrade(ctx, request.userId, token1, token2, amount1, amount2, once));
+        },
+        record,
+      );
     },
   );
 

@@ -1,9 +1,11 @@
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import { requireUser } from '../auth/requireUser.js';
-import { badRequest } from '../errors.js';
+import { badRequest, tooManyRequests } from '../errors.js';
 import { POSITION_PATTERN, historyJson, historyPage, readPosition } from '../money/history.js';
 import { catalogue, tokenRecord } from '../money/tokens.js';
 import { balanceText, requestListing, toggleWalletItem, walletItemDetailJson } from '../money/wallets.js';
 import { walletListJson } from '../money/walletList.js';
+import { waitText } from './limits.js';
 import { idField, textField, type Routes } from './schema.js';
 
 // Histories are serialised piece by piece (money/history.ts) and the wallet list from JSON kept per token
@@ -43,6 +45,15 @@ const listingSchema = {
   },
 } as const;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** "5 minutes", "3 hours": a wait of up to a day. */
+function waitLong(seconds: number): string {
+  const hours = Math.ceil(seconds / 3600);
+  if (seconds <= 3600) return waitText(seconds);
+  return `${hours} hours`;
+}
+
 const DEFAULT_PAGE = 50;
 const MAX_PAGE = 500;
 
@@ -75,10 +86,28 @@ const transactionsSchema = {
 
 export const walletRoutes: Routes = async (app, { ctx }) => {
   const signedIn = { onRequest: requireUser(ctx) };
+  // Each request lands in a person's inbox; counted per customer, once the body is readable.
+  const listingUser = new WeakMap<object, number>();
+  // groupId is not in the limiter's typings, but the plugin passes it to the store, which needs it to
+  // tell these counts from every other limit's.
+  const listingOptions: RateLimitOptions = {
+    groupId: 'listing-requests',
+    max: ctx.config.listingRequestsPerDay,
+    timeWindow: DAY_MS,
+    keyGenerator: (request) => `customer:${listingUser.get(request) ?? request.ip}`,
+  };
+  const listingLimit = app.createRateLimit(listingOptions);
 
   app.get('/api/token-list', async () => [...(await catalogue(ctx)).values()].map(tokenRecord));
 
   app.post('/api/request-token-listing', { ...signedIn, schema: listingSchema }, async (request) => {
+    listingUser.set(request, request.userId);
+    const limit = await listingLimit(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      throw tooManyRequests(
+        `You have sent ${limit.max} listing requests today. Please try again in ${waitLong(limit.ttlInSeconds)}`,
+      );
+    }
     const { name, symbol, network, contractAddress } = request.body;
     await requestListing(ctx, request.userId, { name, symbol, network, contract_address: contractAddress });
     return {

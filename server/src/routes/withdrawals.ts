@@ -8,6 +8,7 @@ import {
   fetchWithdrawal,
   payWithdrawalFee,
 } from '../money/withdrawals.js';
+import { createOnce } from './idempotency.js';
 import { orderLimit } from './limits.js';
 import { actionField, amountField, emptyBodyAsObject, idField, textField, type Routes } from './schema.js';
 
@@ -37,13 +38,22 @@ export const withdrawalRoutes: Routes = async (app, { ctx }) => {
   app.post(
     '/api/withdraw',
     { ...signedIn, preHandler: orderLimit(app, ctx), schema: createSchema },
-    async (request) => {
-      const { tokenId, amount, address } = request.body;
-      const token = await tokenById(ctx, tokenId);
-      if (!token) throw notFound('No such token');
-      const units = readAmount(amount, 'Amount');
-      const data = await createWithdrawal(ctx, request.userId, token, units, address.trim());
-      return { status: 'success', message: 'Withdrawal order created', data };
+    async (request, reply) => {
+      const created = (data: unknown) => ({ status: 'success', message: 'Withdrawal order created', data });
+      return createOnce(
+        ctx,
+        request,
+        reply,
+        'withdraw',
+        async (once) => {
+          const { tokenId, amount, address } = request.body;
+          const token = await tokenById(ctx, tokenId);
+          if (!token) throw notFound('No such token');
+          const units = readAmount(amount, 'Amount');
+          return created(await createWithdrawal(ctx, request.userId, token, units, address.trim(), once));
+        },
+        async (orderId) => created(await fetchWithdrawal(ctx, request.userId, orderId)),
+      );
     },
   );
 

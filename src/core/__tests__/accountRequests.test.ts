@@ -6,9 +6,7 @@ import { apiRequest, noTokenRequest } from '../api';
 import { MalformedReplyError } from '../records';
 import { startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 
-jest.mock('../navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../navigation/navigationHandler', () => jest.requireActual('../testing/navigationMock'));
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 let server: StubServer;

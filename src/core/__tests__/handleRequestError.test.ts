@@ -5,9 +5,7 @@ import { showPopup, showToast } from '../popup';
 import { handleRequestError } from '../handleRequestError';
 import { MalformedReplyError } from '../records';
 
-jest.mock('../navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../navigation/navigationHandler', () => jest.requireActual('../testing/navigationMock'));
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());

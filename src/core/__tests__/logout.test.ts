@@ -6,9 +6,7 @@ import { userLogout } from '../sessionOperations';
 import { startStubServer, type StubServer } from '../testing/stubServer';
 
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../navigation/navigationHandler', () => jest.requireActual('../testing/navigationMock'));
 
 let server: StubServer;
 const user = {

@@ -9,9 +9,7 @@ import { sessionInit } from '../sessionOperations';
 import { getUserGlobalState } from '../state';
 import { startStubServer, type StubReply, type StubServer } from '../testing/stubServer';
 
-jest.mock('../navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../navigation/navigationHandler', () => jest.requireActual('../testing/navigationMock'));
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const nav = jest.mocked(navigationHandler);

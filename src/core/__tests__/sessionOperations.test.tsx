@@ -20,9 +20,7 @@ import {
 } from '../state';
 import { authOperations, useAuth } from '../useAuth';
 
-jest.mock('../navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../navigation/navigationHandler', () => jest.requireActual('../testing/navigationMock'));
 jest.mock('../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const nav = jest.mocked(navigationHandler);

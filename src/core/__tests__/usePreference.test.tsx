@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
-import { ok } from '../../platform/result';
+import { holdWrites, platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
+import { fail, ok } from '../../platform/result';
 import { showToast } from '../popup';
 import { defaultPreference, getPreferenceGlobalState, setPreferenceGlobalState } from '../state';
 import { preferenceOperations, usePreference } from '../usePreference';
@@ -30,6 +30,13 @@ test.each([
     'toggleHapticEnabled(false)',
     () => preferenceOperations.toggleHapticEnabled(false),
     { hapticFeedbackEnabled: false },
+    'Settings saved successfully',
+  ],
+  // Stored as on already: a flip would turn it off, the given value keeps it on.
+  [
+    'toggleHapticEnabled(true)',
+    () => preferenceOperations.toggleHapticEnabled(true),
+    { hapticFeedbackEnabled: true },
     'Settings saved successfully',
   ],
   [
@@ -102,4 +109,37 @@ test('toggleHideZeroBalance twice restores the stored value, and the hook redraw
   await act(() => result.current.toggleHideZeroBalance());
   expect(result.current.preference.hideZeroBalance).toBe(false);
   expect(storedPreference().hideZeroBalance).toBe(false);
+});
+
+test('operations started together run one after the other, each on the record the one before wrote', async () => {
+  storePreference({});
+  const slowStore = holdWrites(platformMocks.secureStore);
+  const taps = Promise.all([
+    preferenceOperations.toggleHideZeroBalance(),
+    preferenceOperations.toggleHideZeroBalance(),
+    preferenceOperations.updateTheme('light'),
+    preferenceOperations.toggleHapticEnabled(true),
+  ]);
+  slowStore.release();
+  await taps;
+  const expected = { ...defaultPreference, theme: 'light', hapticFeedbackEnabled: true };
+  expect(storedPreference()).toEqual(expected);
+  expect(getPreferenceGlobalState()).toEqual(expected);
+});
+
+test('a write the store refuses shows the failure, no success, and keeps the previous value', async () => {
+  storePreference({});
+  platformMocks.secureStore.setItem.mockResolvedValue(fail(new Error('disk full')));
+  await preferenceOperations.toggleHapticEnabled(true);
+  await preferenceOperations.toggleHideZeroBalance();
+  expect(showToast).toHaveBeenCalledTimes(2);
+  expect(showToast).toHaveBeenCalledWith('Error updating settings', 'error');
+  expect(storedPreference()).toEqual(defaultPreference);
+  expect(getPreferenceGlobalState()).toEqual(defaultPreference);
+
+  // A refused write does not block the queue for the next change.
+  resetPlatformMocks();
+  storePreference({});
+  await preferenceOperations.toggleHideZeroBalance();
+  expect(storedPreference().hideZeroBalance).toBe(true);
 });

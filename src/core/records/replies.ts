@@ -7,6 +7,8 @@ import { userRecordSchema } from './user';
 const replyEntries = {
   status: v.optional(v.string()),
   message: v.optional(v.string()),
+  /** A passed sign-in code check's single-use pass for the "authenticate" that follows it. */
+  sign_in_proof: v.optional(v.string()),
 };
 
 /**

@@ -12,16 +12,15 @@ import {
   setWalletTotalGlobalState,
 } from '../../core/state';
 import { platformMocks } from '../../platform/testing';
-import { renderScreen } from '../../ui/testing/screen';
+import { renderScreen } from '../../ui/testing/render';
 import { fetchCoinStats, fetchNews } from '../../market';
 import { dashboardOperations, PUSH_WAIT_MS, runDashboardLoad } from '../dashboardLoad';
 import Dashboard from '../Dashboard';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 jest.mock('../../core/popup', () => ({
   ...jest.requireActual('../../core/popup'),
   showPopup: jest.fn(),
@@ -236,6 +235,7 @@ describe('sections', () => {
 
   it.each([
     ['one entry, taken three times', 1, 3, 2],
+    ['two entries, neither repeated, three cards at a time', 2, 2, 3],
     ['three entries', 3, 3, 2],
     ['four entries', 4, 4, 3],
     ['seven entries, the first five', 7, 5, 3],

@@ -8,7 +8,7 @@ import { setMarketStats, setNews, setTokenList, setTransactions } from '../../co
 import { startStubServer, type StubHandler, type StubServer } from '../../core/testing/stubServer';
 import type { Push } from '../../platform/push/types';
 import { platformMocks, resetPlatformMocks } from '../../platform/testing';
-import { renderScreen } from '../../ui/testing/screen';
+import { renderScreen } from '../../ui/testing/render';
 import Dashboard from '../Dashboard';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showPopup } from '../../core/popup';
-import { renderScreen } from '../../ui/testing/screen';
+import { renderScreen } from '../../ui/testing/render';
 import RequestListing from '../RequestListing';
 import { requestTokenListing } from '../tokenListing';
 
 jest.mock('../tokenListing', () => ({ requestTokenListing: jest.fn() }));
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const send = jest.mocked(requestTokenListing);
 const LABELS = ['Coin name', 'Coin symbol', 'Coin network', 'Contract address'] as const;

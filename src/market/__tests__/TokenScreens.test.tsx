@@ -4,17 +4,16 @@ import { TextInput } from 'react-native';
 import { noTokenRequest } from '../../core/api';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { setTokenList } from '../../core/state';
-import { renderScreen } from '../../ui/testing/screen';
+import { renderScreen } from '../../ui/testing/render';
 import { bigCatalogue, catalogue } from '../__fixtures__/tokens';
 import MainSearch from '../MainSearch';
 import TokenList from '../TokenList';
 import { SEARCH_DEBOUNCE_MS } from '../tokenSearch';
 import { SEARCH_FOCUS_DELAY_MS } from '../useMainSearch';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const navigate = jest.mocked(navigationHandler.navigate);
 const ROW = /^[A-Z0-9]+ [A-Z0-9]+$/;
@@ -114,7 +113,8 @@ describe('MainSearch', () => {
 
   it('keeps one selection by id while the query changes, and opens the three actions with the token', () => {
     renderScreen(MainSearch);
-    type('bit');
+    // Contains, not starts with: "coin" sits inside both bitcoin names.
+    type('coin');
     wait(SEARCH_DEBOUNCE_MS);
     expect(rows()).toEqual(['BTC BTC', 'BCH BCH']);
     fireEvent.press(screen.getByRole('button', { name: 'BCH BCH' }));

@@ -5,17 +5,16 @@ import { apiRequest, noTokenRequest } from '../../core/api';
 import { showPopup, showToast } from '../../core/popup';
 import { setTokenList } from '../../core/state';
 import { startStubServer, type StubServer } from '../../core/testing/stubServer';
-import { renderScreen } from '../../ui/testing/screen';
+import { renderScreen } from '../../ui/testing/render';
 import { catalogue } from '../__fixtures__/tokens';
 import RequestListing from '../RequestListing';
 import TokenList from '../TokenList';
 
 // The screens against a service on loopback: what arrives is what the customer typed.
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 let stub: StubServer;
 beforeAll(async () => {

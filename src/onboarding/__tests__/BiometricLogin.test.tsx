@@ -5,15 +5,15 @@ import { ok } from '../../platform/result';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showToast } from '../../core/popup';
-import { renderOnStack } from '../__fixtures__/stack';
-import { tokens, userRecord } from '../__fixtures__/wrapper';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
+import { tokens, userRecord } from '../__fixtures__/records';
 import BiometricLogin from '../BiometricLogin';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const storedRecord = { tokens, user: userRecord({ email: 'stored@example.com' }) };
 // What init-session confirmed: the same tokens with a fresher user.

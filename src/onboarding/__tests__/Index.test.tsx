@@ -4,9 +4,9 @@ import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { ThemeProvider } from '../../ui/theme';
 import Index from '../Index';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const renderIndex = () =>
   render(

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fail } from '../../platform/result';
 import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { Colors, ThemeProvider } from '../../ui/theme';
-import { flatStyle, renderWithUi } from '../../ui/theme/testing';
-import { Themed } from '../__fixtures__/wrapper';
+import { flatStyle, renderWithUi } from '../../ui/testing/render';
+import { UiTestRoot as Themed } from '../../ui/testing/render';
 import OtpScreen, { type OtpScreenProps } from '../OtpScreen';
 
 // The app loads its icon fonts before the first screen; here a late font load would redraw outside act.

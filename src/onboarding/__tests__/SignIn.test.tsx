@@ -5,21 +5,21 @@ import { BackHandler } from 'react-native';
 import { userLogin } from '../../core/accountRequests';
 import { resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
-import { renderOnStack } from '../__fixtures__/stack';
-import { deferred, userRecord } from '../__fixtures__/wrapper';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
+import { deferred, userRecord } from '../__fixtures__/records';
 import SignIn from '../SignIn';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../core/accountRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 let ref: ReturnType<typeof renderOnStack>['ref'];
 
 async function openSignIn() {
-  ref = renderOnStack(SignIn).ref;
+  ref = renderOnStack(SignIn, undefined, { overlays: false }).ref;
   expect(await screen.findByText('Account sign in')).toBeOnTheScreen();
 }
 

@@ -4,15 +4,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { userSignUp } from '../../core/accountRequests';
 import { resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
-import { renderOnStack } from '../__fixtures__/stack';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import SignUp from '../SignUp';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../core/accountRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 async function openSignUp() {
   const { ref } = renderOnStack(SignUp);

@@ -4,14 +4,15 @@ import { callEmailOTP, callTOTP, userLogin } from '../../core/accountRequests';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../../core/popup';
-import { deferred, Themed, tokens, userRecord } from '../__fixtures__/wrapper';
+import { deferred, tokens, userRecord } from '../__fixtures__/records';
+import { UiTestRoot as Themed } from '../../ui/testing/render';
 import { useSignIn } from '../useSignIn';
 
 jest.mock('../../core/accountRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const login = jest.mocked(userLogin);
 const totp = jest.mocked(callTOTP);
@@ -171,9 +172,9 @@ describe('with two-factor on', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  test('a right code closes the code screen and 300 ms later signs in without the announcement', async () => {
+  test('a right code closes the code screen and 300 ms later signs in with its pass, without the announcement', async () => {
     const { result } = await atCodeScreen();
-    totp.mockResolvedValueOnce({ status: 'success', message: 'ok' });
+    totp.mockResolvedValueOnce({ status: 'success', message: 'ok', sign_in_proof: 'pass-1' });
     const authenticate = deferred<unknown>();
     login.mockReturnValueOnce(authenticate.promise as ReturnType<typeof userLogin>);
 
@@ -184,7 +185,7 @@ describe('with two-factor on', () => {
     await flush(300);
     expect(login).toHaveBeenLastCalledWith({
       action: 'authenticate',
-      data: { email: 'ada@example.com', password: 'secret' },
+      data: { email: 'ada@example.com', password: 'secret', sign_in_proof: 'pass-1' },
     });
     expect(result.current.loading).toBe(true);
 

@@ -4,14 +4,15 @@ import { userSignUp } from '../../core/accountRequests';
 import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../../core/popup';
-import { deferred, Themed, tokens, userRecord } from '../__fixtures__/wrapper';
+import { deferred, tokens, userRecord } from '../__fixtures__/records';
+import { UiTestRoot as Themed } from '../../ui/testing/render';
 import { useSignUp } from '../useSignUp';
 
 jest.mock('../../core/accountRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const signUp = jest.mocked(userSignUp);
 const toasts = () => jest.mocked(showToast).mock.calls.map(([message, type]) => [message, type]);

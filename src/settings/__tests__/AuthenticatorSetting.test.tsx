@@ -4,15 +4,21 @@ import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showToast } from '../../core/popup';
 import { setUserGlobalState } from '../../core/state';
 import { authOperations } from '../../core/useAuth';
-import { platformMemory, platformMocks } from '../../platform/testing';
+import { fail, ok } from '../../platform/result';
+import {
+  emitClipboardWritable,
+  platformMemory,
+  platformMocks,
+  resetPlatformMocks,
+} from '../../platform/testing';
+import { copyToClipboard } from '../../ui/deviceUtils';
 import AuthenticatorSetting from '../AuthenticatorSetting';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const KEY = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 const URL = `otpauth://totp/Zenvoria:ada@example.com?secret=${KEY}&issuer=Zenvoria`;
@@ -21,6 +27,7 @@ const user = (tfa: boolean) => ({ id: 1, email: 'ada@example.com', tfa_enabled: 
 let callTOTP: jest.SpyInstance;
 let updateUserData: jest.SpyInstance;
 beforeEach(() => {
+  resetPlatformMocks();
   jest.clearAllMocks();
   jest.useFakeTimers();
   setUserGlobalState(user(false) as never);
@@ -33,9 +40,17 @@ afterEach(() => {
 });
 
 async function open() {
-  renderScreen(AuthenticatorSetting);
+  const view = renderScreen(AuthenticatorSetting);
   await act(async () => {});
+  return view;
 }
+
+const copyKey = () => act(async () => fireEvent.press(screen.getByLabelText('Copy setup key')));
+// iOS, a browser without the read permission: the adapter cannot look without asking the customer.
+const noSilentLook = () => {
+  platformMocks.clipboard.peekText.mockResolvedValue(ok(null));
+  platformMocks.clipboard.getText.mockResolvedValue(fail(new Error('not allowed')));
+};
 
 describe('Two-factor authentication', () => {
   it('a failed create_or_get leaves the QR at "loading.." and an empty key', async () => {
@@ -52,7 +67,7 @@ describe('Two-factor authentication', () => {
     expect(screen.getByTestId('totp-key')).toHaveTextContent(`${KEY.slice(0, 40)}...`);
     expect(platformMocks.screenCapture.prevent).toHaveBeenCalled();
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Copy setup key')));
+    await copyKey();
     expect(platformMemory.clipboard.text).toBe(KEY);
     expect(showToast).toHaveBeenCalledWith('Copied to clipboard', 'success', 2000);
     await act(async () => jest.advanceTimersByTime(59_000));
@@ -60,11 +75,65 @@ describe('Two-factor authentication', () => {
     await act(async () => jest.advanceTimersByTime(1_000));
     expect(platformMemory.clipboard.text).toBe('');
 
-    // Something else copied meanwhile stays.
-    await act(async () => fireEvent.press(screen.getByLabelText('Copy setup key')));
+    // Something else seen on the clipboard meanwhile stays.
+    await copyKey();
     platformMemory.clipboard.text = 'a note of my own';
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(platformMemory.clipboard.text).toBe('a note of my own');
+  });
+
+  it('without a silent look, the key is overwritten at 60 s unless the app has copied something since', async () => {
+    await open();
+    noSilentLook();
+    await copyKey();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(platformMemory.clipboard.text).toBe('');
+
+    await copyKey();
+    await act(async () => copyToClipboard('#TRADE42'));
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(platformMemory.clipboard.text).toBe('#TRADE42');
+  });
+
+  it('a clear the clipboard refuses (app in the background) happens on the return to the foreground', async () => {
+    await open();
+    noSilentLook();
+    await copyKey();
+    platformMocks.clipboard.setText.mockResolvedValueOnce(fail(new Error('Document is not focused')));
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(platformMemory.clipboard.text).toBe(KEY);
+    await act(async () => emitClipboardWritable());
+    expect(platformMemory.clipboard.text).toBe('');
+  });
+
+  it('returning to the foreground or leaving the screen clears the key before the minute is up', async () => {
+    const view = await open();
+    await copyKey();
+    await act(async () => emitClipboardWritable());
+    expect(platformMemory.clipboard.text).toBe('');
+
+    await copyKey();
+    expect(platformMemory.clipboard.text).toBe(KEY);
+    await act(async () => view.ref.goBack());
+    expect(platformMemory.clipboard.text).toBe('');
+  });
+
+  it('blocks screenshots while the key shows and releases the same block on leaving', async () => {
+    const view = await open();
+    expect(platformMocks.screenCapture.prevent).toHaveBeenCalledTimes(1);
+    expect(platformMocks.screenCapture.allow).not.toHaveBeenCalled();
+    const [key] = platformMocks.screenCapture.prevent.mock.calls[0] ?? [];
+    await act(async () => view.ref.goBack());
+    expect(platformMocks.screenCapture.allow).toHaveBeenCalledTimes(1);
+    expect(platformMocks.screenCapture.allow).toHaveBeenCalledWith(key);
+  });
+
+  it('a copy the clipboard refuses shows the failure, never "Copied"', async () => {
+    await open();
+    platformMocks.clipboard.setText.mockResolvedValueOnce(fail(new Error('denied')));
+    await copyKey();
+    expect(showToast).toHaveBeenCalledWith('Could not copy to clipboard', 'error', 2000);
+    expect(showToast).not.toHaveBeenCalledWith('Copied to clipboard', 'success', 2000);
   });
 
   it('a wrong code keeps the code screen open; a right one saves, closes and goes back 300 ms later', async () => {

@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showToast } from '../../core/popup';
 import { authOperations } from '../../core/useAuth';
 import ChangePassword from '../ChangePassword';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const GOOD = 'Abcdefgh!23';
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);

@@ -5,13 +5,13 @@ import { apiRequest } from '../../core/api';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showToast } from '../../core/popup';
 import { getUserGlobalState, setUserGlobalState } from '../../core/state';
-import { renderWithUi } from '../../ui/theme/testing';
+import { renderWithUi } from '../../ui/testing/render';
 import ChangeUsername from '../ChangeUsername';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const user = {
   id: 1,

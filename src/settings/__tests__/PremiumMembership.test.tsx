@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showPopup } from '../../core/popup';
 import PremiumMembership from '../PremiumMembership';
 import { vipOperations, type VipMembershipReply } from '../vipMembership';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const offer = (vip_request?: { status: string }): VipMembershipReply => ({
   status: 'success',
@@ -73,6 +72,9 @@ describe('VIP Membership', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
     expect(fetchVip).toHaveBeenLastCalledWith('post');
     expect(screen.getByText('Activate premium tier')).toBeTruthy();
+    // Nothing that reads as a success, then or later.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(showPopup).not.toHaveBeenCalledWith(expect.objectContaining({ tag: 'success' }));
 
     fetchVip.mockResolvedValueOnce({ status: 'success', vip_request: { status: 'processing' } });
     fireEvent.press(screen.getByRole('button', { name: 'Activate premium tier' }));

@@ -7,15 +7,14 @@ import { platformMemory, platformMocks, resetPlatformMocks } from '../../platfor
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../../core/popup';
 import { defaultPreference, setPreferenceGlobalState, setUserGlobalState } from '../../core/state';
-import { renderWithUi } from '../../ui/theme/testing';
+import { renderWithUi } from '../../ui/testing/render';
 import Settings from '../Settings';
 import SetTheme from '../SetTheme';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const user = {
   id: 1,

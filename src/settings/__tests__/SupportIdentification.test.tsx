@@ -5,12 +5,11 @@ import { platformMocks } from '../../platform/testing';
 import { faq } from '../../swap';
 import Identification from '../Identification';
 import Support from '../Support';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 afterEach(() => jest.clearAllMocks());
 

@@ -5,9 +5,9 @@ import { startStubServer, type StubServer } from '../../core/testing/stubServer'
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { fetchVipMembershipData } from '../vipMembership';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 let server: StubServer;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithUi } from '../../ui/theme/testing';
+import { renderWithUi } from '../../ui/testing/render';
 import AppInit from '../AppInit';
 import { navigationHandler, navigationRef } from '../../core/navigation/navigationHandler';
 

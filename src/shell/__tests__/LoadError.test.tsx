@@ -4,9 +4,9 @@ import { ThemeProvider } from '../../ui/theme';
 import LoadError from '../LoadError';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 describe('LoadError', () => {
   it('explains the failure and Retry goes back to the splash; Contact Support does nothing', () => {

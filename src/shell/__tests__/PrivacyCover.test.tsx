@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { renderWithUi } from '../../ui/theme/testing';
+import { renderWithUi } from '../../ui/testing/render';
 import { PrivacyCover } from '../PrivacyCover';
 
 let emit: (state: AppStateStatus) => void;

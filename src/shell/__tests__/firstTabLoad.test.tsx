@@ -8,12 +8,12 @@ import { AppNavigation } from '../navigation/AppNavigation';
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 // The dashboard stands in here: what counts is whether the tabs load the wallet themselves.
 jest.mock('../../home', () => ({
-  Dashboard: jest.requireActual('../testing/namedScreen').namedScreen('Home'),
+  Dashboard: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Home'),
 }));
 jest.mock('../../wallet', () => ({
   ...jest.requireActual('../../wallet'),
   loadSignedInData: jest.fn(async () => undefined),
-  Wallet: jest.requireActual('../testing/namedScreen').namedScreen('Wallet tab'),
+  Wallet: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Wallet tab'),
 }));
 
 const renderApp = () =>

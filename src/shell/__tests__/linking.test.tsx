@@ -9,7 +9,7 @@ import { formatDocumentTitle } from '../navigation/routeTitles';
 
 // The real dashboard starts its loads at mount; these tests are about the navigators around it.
 jest.mock('../../home', () => ({
-  Dashboard: jest.requireActual('../testing/namedScreen').namedScreen('Home'),
+  Dashboard: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Home'),
 }));
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 // Stand-ins that count their draws, to tell a screen that was never drawn from one drawn and removed.

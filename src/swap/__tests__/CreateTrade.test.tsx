@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showToast } from '../../core/popup';
 import { sectionRefreshHandler, setTokenList } from '../../core/state';
-import { catalogue, renderScreen } from '../__fixtures__/screen';
+import { catalogue } from '../__fixtures__/catalogue';
+import { renderScreen } from '../../ui/testing/render';
 import CreateTrade from '../CreateTrade';
 import { fetchExchangeFee } from '../exchangeFee';
 import { createTrade } from '../tradeRequests';
@@ -16,9 +17,9 @@ jest.mock('../tradeRequests', () => ({
   tradeAction: jest.fn(),
 }));
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 const mockBalance = jest.fn();
 jest.mock('../../wallet', () => ({ useWallet: () => ({ fetchWalletData: mockBalance }) }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup } from '../../core/popup';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 import { ada, trade } from '../__fixtures__/trade';
 import JoinTrade from '../JoinTrade';
 import { joinTrade, tradeAction } from '../tradeRequests';
@@ -14,9 +14,9 @@ jest.mock('../tradeRequests', () => ({
   tradeAction: jest.fn(),
 }));
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const join = jest.mocked(joinTrade);
 const action = jest.mocked(tradeAction);

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { setTokenList } from '../../core/state';
 import { openLink } from '../../ui/deviceUtils';
-import { catalogue, renderScreen } from '../__fixtures__/screen';
+import { catalogue } from '../__fixtures__/catalogue';
+import { renderScreen } from '../../ui/testing/render';
 import { exchangeSteps, faq } from '../content';
 import Swap from '../Swap';
 
@@ -11,9 +12,9 @@ jest.mock('../../ui/deviceUtils', () => ({
   ...jest.requireActual('../../ui/deviceUtils'),
   openLink: jest.fn(),
 }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 jest.mock('../../wallet', () => ({ useWallet: () => ({ fetchWalletData: jest.fn(async () => null) }) }));
 
 async function flush(ms = 0) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setTokenList } from '../../core/state';
 import { ThemeProvider } from '../../ui/theme';
-import { catalogue, token } from '../__fixtures__/screen';
+import { catalogue, token } from '../__fixtures__/catalogue';
 import TokenListSheet from '../TokenListSheet';
 
 async function flush(ms = 0) {

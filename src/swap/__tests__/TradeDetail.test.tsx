@@ -3,17 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showPopup, showToast } from '../../core/popup';
 import { sectionRefreshHandler } from '../../core/state';
 import type { TradeRecord } from '../../core/records';
-import { platformMemory, resetPlatformMocks } from '../../platform/testing';
-import { renderWithUi } from '../../ui/theme/testing';
+import { fail } from '../../platform/result';
+import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
+import { renderWithUi } from '../../ui/testing/render';
 import TradeDetail from '../TradeDetail';
 import { tradeAction } from '../tradeRequests';
 import { ada, ben, sessionOf, trade } from '../__fixtures__/trade';
 
 jest.mock('../tradeRequests', () => ({ tradeAction: jest.fn() }));
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const action = jest.mocked(tradeAction);
 const fetches = () => action.mock.calls.filter(([call]) => call.action === 'fetch').length;
@@ -201,9 +202,12 @@ describe('the payment sheet', () => {
 describe('receiving', () => {
   const receiveButton = () => screen.getByRole('button', { name: 'Receive 0.12346 USDT' });
 
-  test('is dimmed and cannot be pressed until both sides have paid', async () => {
-    answering(benPaid);
-    await openRoom(benPaid);
+  test.each([
+    ['only the counterparty has paid', benPaid],
+    ['only the customer has paid', { ...joined, seller_paid: true }],
+  ])('is dimmed and cannot be pressed until both sides have paid: %s', async (_name, record) => {
+    answering(record);
+    await openRoom(record);
     expect(receiveButton()).toBeDisabled();
   });
 
@@ -288,6 +292,12 @@ describe('the frame', () => {
       ['Copied to clipboard', 'success', 2000],
       ['Copied to clipboard', 'success', 2000],
     ]);
+
+    jest.mocked(showToast).mockClear();
+    platformMocks.clipboard.setText.mockResolvedValueOnce(fail(new Error('Document is not focused')));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy trade ID' }));
+    await act(async () => undefined);
+    expect(jest.mocked(showToast).mock.calls).toEqual([['Could not copy to clipboard', 'error', 2000]]);
   });
 
   test('a room without a record shows its frame and the waiting text, and asks nothing', async () => {

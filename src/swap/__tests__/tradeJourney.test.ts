@@ -19,9 +19,9 @@ import {
 // Two customers trade through the swap operations against the stand-in service itself: every answer
 // they act on must read as it really comes, and each side's view must follow the record.
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const ada = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };

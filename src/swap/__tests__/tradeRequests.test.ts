@@ -6,9 +6,9 @@ import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { createTrade, joinTrade, tradeAction } from '../tradeRequests';
 import { ada, sessionOf, trade } from '../__fixtures__/trade';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 let server: StubServer;

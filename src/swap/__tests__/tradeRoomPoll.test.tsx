@@ -10,9 +10,9 @@ import { ada, ben, sessionOf, trade } from '../__fixtures__/trade';
 // The room's requests as a service counts them: real HTTP on loopback, only the clock is faked.
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const open = {
   ...trade,

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import CountryPicker, { countries } from '../CountryPicker';
 import { sortCountries } from '../countries';
 import { Colors, ThemeProvider } from '../theme';
-import { flatStyle, renderWithUi } from '../theme/testing';
+import { flatStyle, renderWithUi } from '../testing/render';
 
 function setup(visible = true) {
   const onBackdropPress = jest.fn();

@@ -1,20 +1,23 @@
 import { browser } from '../../platform/browser';
 import { clipboard } from '../../platform/clipboard';
 import { resetPlatformMocks } from '../../platform/testing';
-import { copyToClipboard, fetchClipboardText, openLink } from '../deviceUtils';
+import { copyToClipboard, fetchClipboardText, lastCopiedText, openLink } from '../deviceUtils';
 
 beforeEach(resetPlatformMocks);
 
 test('copy then fetch goes through the clipboard; an empty clipboard reads as the empty text', async () => {
   expect(await fetchClipboardText()).toBe('');
-  await copyToClipboard('0xabc');
+  await expect(copyToClipboard('0xabc')).resolves.toBe(true);
   expect(await fetchClipboardText()).toBe('0xabc');
 });
 
-test('clipboard failures reach the caller', async () => {
+test('clipboard failures reach the caller: a refused copy as false, a refused read as a rejection', async () => {
+  await copyToClipboard('mine');
   jest.mocked(clipboard.setText).mockResolvedValueOnce({ ok: false, error: new Error('denied') });
   jest.mocked(clipboard.getText).mockResolvedValueOnce({ ok: false, error: new Error('no access') });
-  await expect(copyToClipboard('x')).rejects.toThrow('denied');
+  await expect(copyToClipboard('x')).resolves.toBe(false);
+  // What the app last put there is still the earlier copy.
+  expect(lastCopiedText()).toBe('mine');
   await expect(fetchClipboardText()).rejects.toThrow('no access');
 });
 

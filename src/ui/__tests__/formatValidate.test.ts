@@ -1,4 +1,4 @@
-import { formatDecimal, formatGrouped, formatNumber, toFixedExact } from '../format';
+import { amountText, formatDecimal, formatGrouped, formatNumber, toFixedExact } from '../format';
 import { truncateChars } from '../deviceUtils';
 import {
   isValidEmail,
@@ -16,6 +16,7 @@ const fns = {
   validateInputMeetLength,
   validatePasswordMeetReq,
   truncateChars,
+  amountText,
 } as Record<string, (...args: never[]) => unknown>;
 
 const cases: [keyof typeof fns, unknown[], unknown][] = [
@@ -123,6 +124,17 @@ const cases: [keyof typeof fns, unknown[], unknown][] = [
   ['validatePasswordMeetReq', ['Abcdefghié'], true], // non-ASCII counts as special
   ['validatePasswordMeetReq', ['Àbcdefghij!'], false], // no ASCII capital
   ['validatePasswordMeetReq', ['Abcdefgh1!'], true],
+  // amountText: plain decimals for numbers String() would write with an exponent; texts as sent
+  ['amountText', [5e-7], '0.0000005'],
+  ['amountText', [1.5e-7], '0.00000015'],
+  ['amountText', [-2.5e-10], '-0.00000000025'],
+  ['amountText', [0.000001], '0.000001'],
+  ['amountText', [1e21], '1000000000000000000000'],
+  ['amountText', [1.25e22], '12500000000000000000000'],
+  ['amountText', [0.1 + 0.2], '0.30000000000000004'],
+  ['amountText', [1500], '1500'],
+  ['amountText', ['0.00000012'], '0.00000012'],
+  ['amountText', [null], ''],
   // truncateChars
   ['truncateChars', ['abcde', 5], 'abcde'],
   ['truncateChars', ['abcdef', 5], 'abcde...'],

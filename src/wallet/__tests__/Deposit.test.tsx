@@ -4,14 +4,14 @@ import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { getUpdateSections, setUpdateSections } from '../../core/state';
 import Deposit from '../Deposit';
 import { btc, depositOrder, usdtTron } from '../__fixtures__/orders';
-import { renderOnStack } from '../__fixtures__/render';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { Deposit as createDeposit } from '../walletRequests';
 
 jest.mock('../walletRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const amountField = () => screen.getByLabelText('Set amount');
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
@@ -49,6 +49,13 @@ test.each`
   expect(continueButton()).toBeDisabled();
   fireEvent(amountField(), 'submitEditing');
   expect(createDeposit).not.toHaveBeenCalled();
+});
+
+test('a minimum sent as a small JSON number shows in plain decimals, also in the refusal', () => {
+  renderOnStack(Deposit, { routeToken: { ...btc, minimum_deposit: 5e-7 } });
+  expect(screen.getByText('Minimum: 0.0000005 BTC')).toBeOnTheScreen();
+  fireEvent.changeText(amountField(), '0.0000001');
+  expect(screen.getByRole('alert')).toHaveTextContent('The minimum deposit is 0.0000005 BTC');
 });
 
 test('a token without a minimum shows "> 0" and takes any amount above 0', () => {

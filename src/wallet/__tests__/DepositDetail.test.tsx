@@ -6,15 +6,15 @@ import { getUpdateSections, setUpdateSections } from '../../core/state';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import DepositDetail from '../DepositDetail';
 import { BTC_ADDRESS, depositOrder } from '../__fixtures__/orders';
-import { renderOnStack } from '../__fixtures__/render';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { DEPOSIT_POLL_MS } from '../useDepositOrder';
 import { depositAction } from '../walletRequests';
 
 jest.mock('../walletRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const fetches = () =>
   jest.mocked(depositAction).mock.calls.filter(([args]) => (args as { action: string }).action === 'fetch');

@@ -5,12 +5,11 @@ import type { ToggleWalletReply } from '../../core/records';
 import { walletOperations } from '../useWallet';
 import ManageWallet from '../ManageWallet';
 import { walletItem } from '../__fixtures__/screenRecords';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const btc = walletItem(1, 'btc', { name: 'bitcoin cash', network: 'bitcoin' });
 const eth = walletItem(2, 'eth', { name: 'ether', network: 'erc20' });
@@ -88,7 +87,7 @@ describe('Manage crypto', () => {
     expect(switchOf('ETH ERC20')).toBeTruthy();
   });
 
-  it('searches name or symbol 300 ms after the last keystroke', () => {
+  it('searches name or symbol for what they contain, 300 ms after the last keystroke', () => {
     jest.useFakeTimers();
     try {
       renderScreen(ManageWallet);
@@ -96,6 +95,14 @@ describe('Manage crypto', () => {
       expect(screen.getByText('Bitcoin Cash')).toBeTruthy();
       act(() => jest.advanceTimersByTime(300));
       expect(screen.queryByText('Bitcoin Cash')).toBeNull();
+      expect(screen.getByText('Ether')).toBeTruthy();
+      // A piece from the middle of a name finds it, not only its start.
+      fireEvent.changeText(screen.getByPlaceholderText('Search'), 'Cash');
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.getByText('Bitcoin Cash')).toBeTruthy();
+      expect(screen.queryByText('Ether')).toBeNull();
+      fireEvent.changeText(screen.getByPlaceholderText('Search'), 'th');
+      act(() => jest.advanceTimersByTime(300));
       expect(screen.getByText('Ether')).toBeTruthy();
     } finally {
       jest.useRealTimers();

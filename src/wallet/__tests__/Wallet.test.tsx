@@ -15,12 +15,11 @@ import { preferenceOperations } from '../../core/usePreference';
 import { walletOperations } from '../useWallet';
 import Wallet from '../Wallet';
 import { walletItem } from '../__fixtures__/screenRecords';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 jest.mock('../../core/popup', () => ({ ...jest.requireActual('../../core/popup'), showPopup: jest.fn() }));
 
 const btc = walletItem(1, 'btc', {

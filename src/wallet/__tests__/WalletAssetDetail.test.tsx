@@ -6,12 +6,11 @@ import { Colors } from '../../ui/theme';
 import { walletOperations } from '../useWallet';
 import WalletAssetDetail from '../WalletAssetDetail';
 import { deposit, walletItem, withdrawal } from '../__fixtures__/screenRecords';
-import { renderScreen } from '../__fixtures__/screen';
+import { renderScreen } from '../../ui/testing/render';
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const palette = Colors('dark');
 const item = walletItem(7, 'sol', {

@@ -8,14 +8,14 @@ import { fail } from '../../platform/result';
 import Withdrawal from '../Withdrawal';
 import { SCAN_HANDOVER_MS } from '../CameraScanner';
 import { BTC_ADDRESS, TRON_ADDRESS, usdtTron, withdrawalOrder } from '../__fixtures__/orders';
-import { renderOnStack } from '../__fixtures__/render';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { fetchWalletData, Withdraw } from '../walletRequests';
 
 jest.mock('../walletRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 
 const addressField = () => screen.getByLabelText('Withdrawal Address');
 const amountField = () => screen.getByLabelText('Amount');
@@ -24,7 +24,7 @@ const alerts = () => screen.queryAllByRole('alert').map((node) => node.props.chi
 
 async function openForm(balance: string | null = '100') {
   jest.mocked(fetchWalletData).mockResolvedValue((balance === null ? null : { balance }) as never);
-  const view = renderOnStack(Withdrawal, { routeToken: usdtTron });
+  const view = renderOnStack(Withdrawal, { routeToken: usdtTron }, { overlays: false });
   await act(async () => undefined);
   return view;
 }
@@ -93,6 +93,18 @@ test('above the balance: refused at Confirm with the toast, nothing sent', async
   act(() => jest.advanceTimersByTime(1000));
   expect(Withdraw).not.toHaveBeenCalled();
   expect(screen.getByText('Withdrawal order summary')).toBeOnTheScreen();
+});
+
+test('exactly the balance may be withdrawn: sent, with no insufficient-balance toast', async () => {
+  jest.mocked(Withdraw).mockResolvedValue(undefined);
+  await openForm('25.00000000');
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  fireEvent.changeText(amountField(), '25');
+  fireEvent.press(next());
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(showToast).not.toHaveBeenCalledWith('Insufficient USDT balance', 'error');
+  expect(Withdraw).toHaveBeenCalledWith({ tokenId: 3, amount: '25', address: TRON_ADDRESS });
 });
 
 test('Confirm sends 300 ms later and opens the order; the form stays filled on a failure', async () => {

@@ -5,7 +5,7 @@ import { showToast } from '../../core/popup';
 import { getUpdateSections, setUpdateSections } from '../../core/state';
 import WithdrawalDetail from '../WithdrawalDetail';
 import { withdrawalOrder } from '../__fixtures__/orders';
-import { renderOnStack } from '../__fixtures__/render';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { withdrawAction } from '../walletRequests';
 
 jest.mock('../walletRequests');

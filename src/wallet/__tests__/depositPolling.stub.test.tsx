@@ -5,7 +5,7 @@ import { apiRequest } from '../../core/api';
 import { startStubServer, type StubServer } from '../../core/testing/stubServer';
 import DepositDetail from '../DepositDetail';
 import { depositOrder } from '../__fixtures__/orders';
-import { renderOnStack } from '../__fixtures__/render';
+import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { DEPOSIT_POLL_MS } from '../useDepositOrder';
 
 // The order screen's polling counted where it matters: requests arriving at a service on loopback.

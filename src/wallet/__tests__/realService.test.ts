@@ -30,9 +30,9 @@ import { getDepositHistory, getTransactions } from '../index';
 
 // The data layer against the stand-in service and its market stand-ins: what the screens will be given.
 
-jest.mock('../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../core/testing/navigationMock'),
+);
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 let service: RealService;

@@ -1,5 +1,6 @@
 import type { TransactionRecord } from '../../core/records';
 import type { BadgeTag } from '../../ui/overlays';
+import { amountText } from '../../ui/format';
 
 /** What a history row reads; a kind this build does not know may still arrive in a record of the list. */
 export type HistoryEntry = TransactionRecord | (Record<string, unknown> & { type?: unknown; id?: unknown });
@@ -31,19 +32,17 @@ const symbolOf = (token: unknown): string =>
     ? (token as { symbol: string }).symbol
     : '';
 
-const amountOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** The amounts at the right of a row, upper-cased: a trade's two sides, or an order's amount. */
 export function txnAmounts(entry: HistoryEntry): { first: string; second?: string } {
   if (entry.type === 'trade') {
     const trade = entry as Record<string, unknown>;
     return {
-      first: `${amountOf(trade.base_amount)} ${symbolOf(trade.token_1)}`.toUpperCase(),
-      second: `${amountOf(trade.exchange_amount)} ${symbolOf(trade.token_2)}`.toUpperCase(),
+      first: `${amountText(trade.base_amount)} ${symbolOf(trade.token_1)}`.toUpperCase(),
+      second: `${amountText(trade.exchange_amount)} ${symbolOf(trade.token_2)}`.toUpperCase(),
     };
   }
   const order = entry as Record<string, unknown>;
-  return { first: `${amountOf(order.amount)} ${symbolOf(order.token)}`.toUpperCase() };
+  return { first: `${amountText(order.amount)} ${symbolOf(order.token)}`.toUpperCase() };
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

@@ -23,9 +23,7 @@ import {
 // The schemas against the stand-in service itself: every record a coming screen reads, made by the
 // service's own flows (sign-in, orders, a trade between the two demo customers), must parse as it comes.
 
-jest.mock('../../navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-}));
+jest.mock('../../navigation/navigationHandler', () => jest.requireActual('../../testing/navigationMock'));
 jest.mock('../../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const ada = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, TextInput } from 'react-native';
 
 import CodeInput from '../CodeInput';
-import { renderWithUi } from '../../theme/testing';
+import { renderWithUi } from '../../testing/render';
 
 const field = () => screen.getByLabelText('One-time code');
 const boxes = (length = 6) => Array.from({ length }, (_, i) => screen.getByTestId(`code-box-${i}`));

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { BackButton, ClickableText, CustomButton, IconButton, type ButtonFill, type ButtonSize } from '..';
 import type { ThemeName } from '../../theme';
-import { flatStyle, renderWithUi } from '../../theme/testing';
+import { flatStyle, renderWithUi } from '../../testing/render';
 
 // Icon fonts count as loaded, or icons redraw after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { CustomInput, CustomText, PasswordInput, type ShadeGrade } from '..';
 import type { ThemeName } from '../../theme';
-import { flatStyle, renderWithUi, setTestTheme } from '../../theme/testing';
+import { flatStyle, renderWithUi, setTestTheme } from '../../testing/render';
 
 // Icon fonts count as loaded, or icons redraw after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

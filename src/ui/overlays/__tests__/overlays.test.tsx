@@ -4,7 +4,7 @@ import { Platform, Text, View } from 'react-native';
 
 import { Badge, FModal, LoaderScreen, MarketListSkeleton, overlayLayers, Portal, Skeleton } from '..';
 import { CustomButton } from '../../kit';
-import { flatStyle, renderWithUi, setTestTheme } from '../../theme/testing';
+import { flatStyle, renderWithUi, setTestTheme } from '../../testing/render';
 
 // Icon fonts count as loaded, or icons redraw after the test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -4,13 +4,13 @@ import { Platform, Text } from 'react-native';
 import { navigationHandler } from '../../../core/navigation/navigationHandler';
 import { FieldError } from '../../kit';
 import { ConfirmSheet } from '../../overlays';
-import { flatStyle, renderWithUi } from '../../theme/testing';
+import { flatStyle, renderWithUi } from '../../testing/render';
 import { ScreenFrame, ScreenHeader } from '..';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { goBack: jest.fn() },
-}));
+jest.mock('../../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../../core/testing/navigationMock'),
+);
 
 // The jest mock of the safe area reports no inset, so the margin alone shows.
 const TOP_INSET = 0;

@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Colors, commonStyle, ThemeProvider, useColors, useCommonStyle, useTheme, type Palette } from '..';
-import { setTestTheme, UiTestRoot } from '../testing';
+import { setTestTheme, UiTestRoot } from '../../testing/render';
 
 describe('Colors', () => {
   it.each([

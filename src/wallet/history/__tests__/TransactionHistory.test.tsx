@@ -15,12 +15,11 @@ import type { TransactionRecord } from '../../../core/records';
 import { walletOperations } from '../../useWallet';
 import TransactionHistory from '../TransactionHistory';
 import { deposit, trade, withdrawal } from '../../__fixtures__/screenRecords';
-import { renderScreen } from '../../__fixtures__/screen';
+import { renderScreen } from '../../../ui/testing/render';
 
-jest.mock('../../../core/navigation/navigationHandler', () => ({
-  navigationHandler: { navigate: jest.fn(), navigateWithDispatch: jest.fn(), goBack: jest.fn() },
-  navigationRef: { isReady: () => false },
-}));
+jest.mock('../../../core/navigation/navigationHandler', () =>
+  jest.requireActual('../../../core/testing/navigationMock'),
+);
 
 const entries: TransactionRecord[] = [
   deposit(5, { status: 'completed' }),

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 
 import { ICON_BASE } from '../../../core/config';
-import { renderWithUi } from '../../../ui/theme/testing';
+import { renderWithUi } from '../../../ui/testing/render';
 import { trade } from '../../__fixtures__/screenRecords';
 import { TxnItemIcon } from '../TxnItemIcon';
 

@@ -39,6 +39,12 @@ describe('history row texts', () => {
     expect(txnAmounts(trade(1))).toEqual({ first: '2 ETH', second: '40 SOL' });
     expect(txnAmounts(deposit(1))).toEqual({ first: '0.5 BTC' });
     expect(txnAmounts(other)).toEqual({ first: '5 ABC' });
+    // Small amounts sent as JSON numbers read in plain decimals, never as 5E-7.
+    expect(txnAmounts({ ...trade(1), base_amount: 5e-7, exchange_amount: 1e-7 })).toEqual({
+      first: '0.0000005 ETH',
+      second: '0.0000001 SOL',
+    });
+    expect(txnAmounts({ ...deposit(1), amount: 2.5e-7 })).toEqual({ first: '0.00000025 BTC' });
   });
 
   it.each([

@@ -1,11 +1,3 @@
-import type { ReactNode } from 'react';
-
-import { ThemeProvider } from '../../ui/theme';
-
-export function Themed({ children }: { children: ReactNode }) {
-  return <ThemeProvider>{children}</ThemeProvider>;
-}
-
 /** A promise the test settles by hand, to hold a request open. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
