@@ -69,6 +69,10 @@ export interface Config {
   /** Orders (deposits, withdrawals, trades) one customer may create per minute. */
   orderRatePerMin: number;
   listingRequestsPerDay: number;
+  /** Support messages per customer, and to one reply address, per hour. */
+  supportRatePerHour: number;
+  /** Support messages per client network address per hour, whatever the accounts. */
+  supportClientRatePerHour: number;
   /** How long a new trade waits to be joined, and then for both payments, before it expires. */
   tradeJoinDeadlineMs: number;
   tradePayDeadlineMs: number;
@@ -266,6 +270,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webOutside: webOutside(env, origin(env, host, port)),
     orderRatePerMin: int(env, 'ORDER_RATE_PER_MIN', 30, 1),
     listingRequestsPerDay: int(env, 'LISTING_REQUESTS_PER_DAY', 10, 1),
+    supportRatePerHour: int(env, 'SUPPORT_RATE_PER_HOUR', 5, 1),
+    supportClientRatePerHour: int(env, 'SUPPORT_CLIENT_RATE_PER_HOUR', 20, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.

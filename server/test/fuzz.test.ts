@@ -70,6 +70,7 @@ const FIELDS = [
   'document_type',
   'document_number',
   'totp',
+  'totpToken',
   'message',
   'reason',
   'plan',
@@ -98,6 +99,7 @@ const ACTIONS = [
   'create-account',
   'change-password',
   'change-username',
+  'reset',
   'fetch',
   'submit-pop',
   'cancel',
@@ -390,6 +392,8 @@ test('no malformed request to any endpoint gets a 5xx, and every 4xx carries a d
   for (const known of [
     '/api/login',
     '/api/account-action',
+    '/api/password-reset',
+    '/api/support-message',
     '/api/wallet',
     '/account/identification/submit',
   ]) {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../context.js';
+import type { AppContext, Mail } from '../context.js';
 import { CODE_TTL_MS } from './emailCodes.js';
 
 const minutes = CODE_TTL_MS / 60_000;
@@ -21,7 +21,26 @@ export function loginCodeMail(to: string, code: string) {
   };
 }
 
-export async function deliver(ctx: AppContext, mail: ReturnType<typeof signupCodeMail>): Promise<boolean> {
+export function resetCodeMail(to: string, code: string) {
+  return {
+    to,
+    subject: 'Your Zenvoria password reset code',
+    text: `Your password reset code is ${code}. It expires in ${minutes} minutes.\n\nIf you did not ask to reset your password, ignore this message: your password stays as it is.`,
+    code,
+  };
+}
+
+/** Tells the owner of the address; whoever reset the password may not be them. */
+export function passwordChangedMail(to: string, at: number): Mail {
+  const when = new Date(at).toISOString().replace('T', ' ').slice(0, 16);
+  return {
+    to,
+    subject: 'Your Zenvoria password was changed',
+    text: `Your Zenvoria password was changed on ${when} UTC, and every device that was signed in to your account has been signed out.\n\nIf you did not do this, reset your password again at once and contact Zenvoria support.`,
+  };
+}
+
+export async function deliver(ctx: AppContext, mail: Mail): Promise<boolean> {
   try {
     await ctx.sendMail(mail);
     return true;

@@ -1,6 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import { isPostgres } from '../db/connection.js';
+import type { Database } from '../db/types.js';
 import { inTransaction } from '../money/tx.js';
 import type { CodePurpose } from './tables.js';
 
@@ -88,35 +90,65 @@ export async function issueCode(ctx: AppContext, email: string, purpose: CodePur
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'exhausted';
 
+type Trx = Transaction<Database>;
+
+// Locked on PostgreSQL, where guesses may reach several processes at once: each then counts its try on
+// what the one before wrote. SQLite runs one writing transaction at a time and has no such clause.
+function readCode(trx: Trx, email: string, purpose: CodePurpose) {
+  return trx
+    .selectFrom('email_codes')
+    .selectAll()
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .$if(isPostgres(trx), (q) => q.forUpdate())
+    .executeTakeFirst();
+}
+
+/** Uses up one try of the code; the last one deletes it. */
+async function countWrongTry(
+  trx: Trx,
+  email: string,
+  purpose: CodePurpose,
+  tries: number,
+): Promise<CodeCheck> {
+  const where = trx.deleteFrom('email_codes').where('email', '=', email).where('purpose', '=', purpose);
+  if (tries + 1 >= MAX_CODE_TRIES) {
+    await where.execute();
+    return 'exhausted';
+  }
+  await trx
+    .updateTable('email_codes')
+    .set({ tries: tries + 1 })
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .execute();
+  return 'wrong';
+}
+
 /**
  * Checks a code once. A wrong guess uses up a try; the fifth wrong one deletes the code, so the
- * right code no longer works either and a new one has to be sent.
+ * right code no longer works either and a new one has to be sent. A right one is marked validated
+ * (and no longer checks), unless `keep`: then it stays as it was, for takeCode to spend with the
+ * change it allows, so a refusal of something else in the same request does not cost the customer it.
  */
 export async function checkCode(
   ctx: AppContext,
   email: string,
   purpose: CodePurpose,
   code: string,
+  { keep = false } = {},
 ): Promise<CodeCheck> {
   return inTransaction(ctx.db, async (trx) => {
-    // Locked on PostgreSQL, where guesses may reach several processes at once: each then counts its try
-    // on what the one before wrote. SQLite runs one writing transaction at a time and has no such clause.
-    const row = await trx
-      .selectFrom('email_codes')
-      .selectAll()
-      .where('email', '=', email)
-      .where('purpose', '=', purpose)
-      .$if(isPostgres(trx), (q) => q.forUpdate())
-      .executeTakeFirst();
+    const row = await readCode(trx, email, purpose);
     if (!row || row.validated_at !== null) return 'wrong';
-    const where = trx.deleteFrom('email_codes').where('email', '=', email).where('purpose', '=', purpose);
     if (Number(row.expires_at) <= ctx.now()) {
-      await where.execute();
+      await trx.deleteFrom('email_codes').where('email', '=', email).where('purpose', '=', purpose).execute();
       return 'expired';
     }
     const given = Buffer.from(hashCode(ctx, email, purpose, code));
     const expected = Buffer.from(row.code_hash);
     if (given.length === expected.length && timingSafeEqual(given, expected)) {
+      if (keep) return 'ok';
       await trx
         .updateTable('email_codes')
         .set({ validated_at: ctx.now() })
@@ -125,18 +157,41 @@ export async function checkCode(
         .execute();
       return 'ok';
     }
-    if (row.tries + 1 >= MAX_CODE_TRIES) {
-      await where.execute();
-      return 'exhausted';
-    }
-    await trx
-      .updateTable('email_codes')
-      .set({ tries: row.tries + 1 })
-      .where('email', '=', email)
-      .where('purpose', '=', purpose)
-      .execute();
-    return 'wrong';
+    return countWrongTry(trx, email, purpose, row.tries);
   });
+}
+
+/**
+ * A wrong answer to a further question that the code's holder had to answer (the authenticator, for a
+ * password reset) costs the code a try, so the code cannot carry unlimited guesses at that question.
+ */
+export async function spendCodeTry(ctx: AppContext, email: string, purpose: CodePurpose): Promise<void> {
+  await inTransaction(ctx.db, async (trx) => {
+    const row = await readCode(trx, email, purpose);
+    if (row && row.validated_at === null) await countWrongTry(trx, email, purpose, row.tries);
+  });
+}
+
+/**
+ * Deletes the code, in the caller's transaction, if it is still the live, unvalidated code `code`:
+ * of two requests racing with the same code only one gets true.
+ */
+export async function takeCode(
+  ctx: AppContext,
+  trx: Trx,
+  email: string,
+  purpose: CodePurpose,
+  code: string,
+): Promise<boolean> {
+  const taken = await trx
+    .deleteFrom('email_codes')
+    .where('email', '=', email)
+    .where('purpose', '=', purpose)
+    .where('code_hash', '=', hashCode(ctx, email, purpose, code))
+    .where('validated_at', 'is', null)
+    .where('expires_at', '>', ctx.now())
+    .executeTakeFirst();
+  return Number(taken.numDeletedRows) > 0;
 }
 
 /** Takes a code that was validated within maxAgeMs; it can be taken once. */

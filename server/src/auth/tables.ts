@@ -26,7 +26,8 @@ export interface UsersTable {
   created_at: number;
 }
 
-export type CodePurpose = 'signup' | 'login';
+/** Each purpose keeps its own code and send slot per address: one kind of code never passes for another. */
+export type CodePurpose = 'signup' | 'login' | 'reset';
 
 export interface EmailCodesTable {
   email: string;
@@ -93,6 +94,19 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/** A contact-form message from the help centre, kept for the support team. */
+export interface SupportMessagesTable {
+  id: Generated<number>;
+  /** What the customer quotes when they write again; unique. */
+  reference: string;
+  user_id: number;
+  /** The address the customer asked to be answered at (normalised), which need not be the account's. */
+  email: string;
+  reason: string;
+  message: string;
+  created_at: number;
+}
+
 export interface AccountsTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -102,4 +116,5 @@ export interface AccountsTables {
   vip_requests: VipRequestsTable;
   rate_limits: RateLimitsTable;
   sign_in_proofs: SignInProofsTable;
+  support_messages: SupportMessagesTable;
 }

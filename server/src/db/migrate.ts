@@ -7,6 +7,7 @@ import * as sessions from './migrations/004_sessions.js';
 import * as rateLimits from './migrations/005_rate_limits.js';
 import * as idempotencyKeys from './migrations/006_idempotency_keys.js';
 import * as accountGuards from './migrations/007_account_guards.js';
+import * as supportMessages from './migrations/008_support_messages.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
 const migrations: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '005_rate_limits': rateLimits,
   '006_idempotency_keys': idempotencyKeys,
   '007_account_guards': accountGuards,
+  '008_support_messages': supportMessages,
 };
 
 /**

@@ -5,8 +5,10 @@ import { depositRoutes } from './deposits.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
+import { passwordResetRoutes } from './passwordReset.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
+import { supportRoutes } from './support.js';
 import { totpRoutes } from './totp.js';
 import { tradeRoutes } from './trades.js';
 import { vipRoutes } from './vip.js';
@@ -19,10 +21,12 @@ const accountAreas = [
   signupRoutes,
   totpRoutes,
   emailOtpRoutes,
+  passwordResetRoutes,
   accountRoutes,
   vipRoutes,
 ];
-const moneyAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes];
+// The contact form's message may run to thousands of characters, past the account routes' body limit.
+const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes];
 
 /** Every endpoint under /api/, one route module per area. */
 export const apiRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, opts) => {
@@ -31,5 +35,5 @@ export const apiRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, op
     limitBodies(account, opts.ctx.config.authBodyLimitBytes);
     for (const routes of accountAreas) await account.register(routes, opts);
   });
-  for (const routes of moneyAreas) await app.register(routes, opts);
+  for (const routes of otherAreas) await app.register(routes, opts);
 };
