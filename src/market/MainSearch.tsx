@@ -1,12 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeInUp, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TokenRecord } from '../core/records';
-import { commonValues } from '../ui/commonValues';
-import { BackButton, CustomButton, CustomText } from '../ui/kit';
-import { isDark, useColors, useTheme } from '../ui/theme';
+import { CustomButton, CustomText } from '../ui/kit';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { LIST_WINDOW } from './listWindow';
 import { SearchField } from './SearchField';
 import { TokenRow } from './TokenRow';
@@ -52,7 +51,6 @@ function Notice({ text }: { text: string }) {
 /** Finds a token of the catalogue and offers deposit, withdrawal and swap for the one tapped. */
 export default function MainSearch() {
   const search = useMainSearch();
-  const { theme } = useTheme();
   const colors = useColors();
   const insets = useSafeAreaInsets();
 
@@ -84,28 +82,16 @@ export default function MainSearch() {
     );
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.bgPrimaryLight,
-          paddingTop: insets.top + commonValues.initialTopMargin,
-        },
-      ]}
-    >
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
-      <View style={styles.header}>
-        <BackButton onPress={search.back} />
+    <ScreenFrame style={{ backgroundColor: colors.bgPrimaryLight }}>
+      <ScreenHeader back={search.back} spacing={12}>
         <SearchField ref={search.inputRef} value={search.query} onChangeText={search.setQuery} />
-      </View>
+      </ScreenHeader>
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: commonValues.edgePaddingHorizontal },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
   notice: { textAlign: 'center', marginTop: 40 },
   actions: { flexDirection: 'row', gap: 8, paddingBottom: 12 },
   action: { flex: 1, borderRadius: 6, paddingHorizontal: 6 },

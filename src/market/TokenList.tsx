@@ -1,13 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
 import type { TokenRecord } from '../core/records';
-import { commonValues } from '../ui/commonValues';
 import { ClickableText, CustomText } from '../ui/kit';
-import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { LIST_WINDOW } from './listWindow';
 import { SearchField } from './SearchField';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
@@ -26,18 +25,24 @@ const rowLayout = (_data: ArrayLike<TokenRecord> | null | undefined, index: numb
 export default function TokenList() {
   const { params } = useRoute<Route>();
   const picker = useTokenPicker(params.nextScreen);
-  const { theme } = useTheme();
   const colors = useColors();
-  const common = useCommonStyle();
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
-      <View style={styles.top}>
+    <ScreenFrame>
+      <ScreenHeader
+        back={false}
+        spacing={0}
+        trailing={
+          <ClickableText
+            title="Cancel"
+            onPress={picker.cancel}
+            customTextStyle={{ color: colors.secondary }}
+          />
+        }
+      >
         <SearchField value={picker.query} onChangeText={picker.setQuery} />
-        <ClickableText title="Cancel" onPress={picker.cancel} customTextStyle={{ color: colors.secondary }} />
-      </View>
+      </ScreenHeader>
       <CustomText fontStyle="h4" style={styles.heading}>
         Select coin
       </CustomText>
@@ -51,11 +56,10 @@ export default function TokenList() {
         contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
         {...LIST_WINDOW}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heading: { marginTop: 18, marginBottom: 8 },
 });

@@ -1,11 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonValues } from '../ui/commonValues';
-import { BackButton, CustomButton, CustomText } from '../ui/kit';
+import { CustomButton, CustomText } from '../ui/kit';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { authColors } from './authStyles';
 
@@ -19,7 +17,7 @@ interface AuthScaffoldProps {
   children: ReactNode;
 }
 
-/** The frame that sign-in and sign-up share: header row, dark gradient card, footer. */
+/** What sign-in and sign-up share: Back and the switch to the other form, the dark gradient card, the footer. */
 export function AuthScaffold({
   canGoBack,
   onBack,
@@ -30,21 +28,21 @@ export function AuthScaffold({
   children,
 }: AuthScaffoldProps) {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <StatusBar style="light" />
-      <View style={styles.header}>
-        {canGoBack ? <BackButton onPress={onBack} /> : null}
-        <View style={styles.gap} />
-        <CustomButton
-          title={switchTitle}
-          fillType="tertiary"
-          size="xSmall"
-          onPress={onSwitch}
-          customContainerStyle={styles.switchButton}
-        />
-      </View>
+    <ScreenFrame style={styles.screen}>
+      <ScreenHeader
+        back={canGoBack && onBack}
+        spacing={0}
+        trailing={
+          <CustomButton
+            title={switchTitle}
+            fillType="tertiary"
+            size="xSmall"
+            onPress={onSwitch}
+            customContainerStyle={styles.switchButton}
+          />
+        }
+      />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <LinearGradient colors={authColors.cardGradient} style={styles.card}>
@@ -63,19 +61,13 @@ export function AuthScaffold({
       <CustomText fontStyle="bodySmall" style={[styles.footer, { color: colors.grey }]}>
         {`Zenvoria © ${new Date().getFullYear()}`}
       </CustomText>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: authColors.background,
-    paddingHorizontal: commonValues.edgePaddingHorizontal,
-  },
+  screen: { backgroundColor: authColors.background },
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  gap: { flex: 1 },
   switchButton: { paddingHorizontal: 14, borderRadius: 50 },
   scroll: { paddingTop: 25, paddingBottom: 20 },
   card: { borderWidth: 1, borderColor: authColors.cardBorder, borderRadius: 15, padding: 20 },

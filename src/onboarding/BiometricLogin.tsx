@@ -1,15 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SessionRecord } from '../core/state';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import type { Stack1ParamList } from '../core/navigation/routes';
-import { commonValues } from '../ui/commonValues';
 import { CustomButton, CustomText } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
+import { ScreenFrame } from '../ui/screen';
 import { fontFamily, useColors } from '../ui/theme';
 import { useBiometricLogin } from './useBiometricLogin';
 
@@ -17,17 +15,10 @@ type Props = NativeStackScreenProps<Stack1ParamList, 'BiometricLogin'>;
 
 export default function BiometricLogin({ route }: Props) {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
   const { email, loading, unlock } = useBiometricLogin(route.params.session as unknown as SessionRecord);
 
   return (
-    <View
-      style={[
-        styles.screen,
-        { backgroundColor: colors.bgPrimary, paddingTop: insets.top + commonValues.initialTopMargin },
-      ]}
-    >
-      <StatusBar style="light" />
+    <ScreenFrame>
       <View style={styles.greeting}>
         <CustomText fontStyle="h2" accessibilityRole="header">
           Welcome back
@@ -60,12 +51,11 @@ export default function BiometricLogin({ route }: Props) {
         customTitleStyle={styles.passwordTitle}
       />
       <LoaderScreen visible={loading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: commonValues.edgePaddingHorizontal },
   greeting: { marginTop: 30 },
   unlock: { marginTop: 150, alignItems: 'center' },
   hint: { marginTop: 15 },

@@ -1,11 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
 
 import { LoopingAnimation } from '../ui/animation/LoopingAnimation';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { markStartup } from '../core/startupMarks';
 import { CustomButton, CustomText } from '../ui/kit';
+import { ScreenFrame } from '../ui/screen';
 import { useColors } from '../ui/theme';
 
 const dropIn = FadeInUp.springify().damping(14);
@@ -17,8 +17,12 @@ export default function Index() {
   const accent = { color: colors.secondary };
 
   return (
-    <View style={styles.screen} testID="welcome" onLayout={() => markStartup('zv-welcome-shown')}>
-      <StatusBar style="light" />
+    <ScreenFrame
+      topInset={false}
+      style={styles.screen}
+      testID="welcome"
+      onLayout={() => markStartup('zv-welcome-shown')}
+    >
       <Animated.View entering={dropIn} style={styles.animation}>
         <LoopingAnimation name="welcome" size={200} />
       </Animated.View>
@@ -52,12 +56,12 @@ export default function Index() {
           customTitleStyle={styles.buttonText}
         />
       </Animated.View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#101010', paddingHorizontal: 15 },
+  screen: { backgroundColor: '#101010' },
   animation: {
     position: 'absolute',
     top: '20%',

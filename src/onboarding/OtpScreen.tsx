@@ -1,11 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, FadeOutDown, FadeOutUp, LinearTransition } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton, ClickableText, CodeInput, CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { ClickableText, CodeInput, CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { overlayLayers, Portal } from '../ui/overlays';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
-import { commonValues } from '../ui/commonValues';
 import { useOtpScreen, type OtpChannel } from './useOtpScreen';
 
 export type { OtpChannel } from './useOtpScreen';
@@ -45,7 +44,6 @@ export default function OtpScreen({
   allowChannelSwitch = true,
 }: OtpScreenProps) {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
   const otp = useOtpScreen({ visible, screenId, channel, emailOtpAvailable, setChannel });
   const isEmail = channel === 'email';
   // Continue, or the return key (Enter in a browser) on either field: the same rule for both.
@@ -64,16 +62,13 @@ export default function OtpScreen({
   return (
     <Portal layer={overlayLayers.sheet} blocking={visible}>
       {visible ? (
-        <Animated.View
+        <ScreenFrame
           entering={FadeInDown.duration(250)}
           exiting={FadeOutDown.duration(250)}
           accessibilityViewIsModal
-          style={[
-            styles.layer,
-            { backgroundColor: colors.bgPrimary, paddingTop: insets.top + commonValues.initialTopMargin },
-          ]}
+          style={styles.layer}
         >
-          <BackButton onPress={onClose} />
+          <ScreenHeader back={onClose ?? false} spacing={0} />
           <CustomText fontStyle="h2" accessibilityRole="header" style={styles.title}>
             {title}
           </CustomText>
@@ -156,14 +151,14 @@ export default function OtpScreen({
               />
             ) : null}
           </Animated.View>
-        </Animated.View>
+        </ScreenFrame>
       ) : null}
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, paddingHorizontal: commonValues.edgePaddingHorizontal },
+  layer: StyleSheet.absoluteFill,
   title: { textAlign: 'center', marginTop: 30 },
   subtitle: { textAlign: 'center', marginTop: 8 },
   emailRow: { marginTop: 30, justifyContent: 'center' },

@@ -3,14 +3,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
 import QRCode from 'react-native-qrcode-svg';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OtpScreen } from '../onboarding';
-import { commonValues } from '../ui/commonValues';
 import { truncateChars } from '../ui/deviceUtils';
 import { CustomButton, CustomText, IconButton } from '../ui/kit';
-import { useColors, useCommonStyle } from '../ui/theme';
-import { SettingsHeader } from './SettingsHeader';
+import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { useAuthenticatorSetting } from './useAuthenticatorSetting';
 
 const contentEntering = FadeInUp.springify().damping(16).stiffness(150).mass(1);
@@ -18,14 +16,12 @@ const footerEntering = FadeInDown.springify().damping(16).stiffness(150).mass(1)
 
 export default function AuthenticatorSetting() {
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const screen = useAuthenticatorSetting();
   const { setup } = screen;
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <SettingsHeader title="Two-factor authentication" />
+    <ScreenFrame>
+      <ScreenHeader title="Two-factor authentication" titleAlign="center" />
       {screen.loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel="Loading" />
@@ -79,17 +75,14 @@ export default function AuthenticatorSetting() {
               )}
             </ScrollView>
           </Animated.View>
-          <Animated.View
-            entering={footerEntering}
-            style={[styles.footer, { backgroundColor: colors.bgPrimary, paddingBottom: insets.bottom + 15 }]}
-          >
+          <ScreenFooter entering={footerEntering}>
             <CustomButton
               title={screen.tfaEnabled ? 'Disable (Not recommended)' : 'Enable authenticator'}
               onPress={screen.openCode}
               customContainerStyle={styles.button}
               customTitleStyle={styles.buttonTitle}
             />
-          </Animated.View>
+          </ScreenFooter>
         </>
       )}
       <OtpScreen
@@ -101,7 +94,7 @@ export default function AuthenticatorSetting() {
         onConfirm={(code) => void screen.confirm(code)}
         onClose={screen.closeCode}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -127,7 +120,6 @@ const styles = StyleSheet.create({
   keyRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 15 },
   keyPill: { flex: 1, height: 50, borderRadius: 30, paddingHorizontal: 20, justifyContent: 'center' },
   copy: { width: 50, height: 50 },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 15, paddingTop: 10 },
   button: { borderRadius: 30 },
   buttonTitle: { fontSize: 16 },
 });

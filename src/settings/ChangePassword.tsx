@@ -1,25 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonValues } from '../ui/commonValues';
 import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
-import { useColors, useCommonStyle } from '../ui/theme';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { PASSWORD_REQUIREMENT_HINT } from '../ui/validators';
-import { SettingsHeader } from './SettingsHeader';
 import { useChangePassword } from './useChangePassword';
 
 export default function ChangePassword() {
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const { form, setField, meetsRequirements, formValid, running, submit } = useChangePassword();
   const label = [styles.label, { color: colors.grey2 }];
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <SettingsHeader title="Reset Password" />
+    <ScreenFrame>
+      <ScreenHeader title="Reset Password" titleAlign="center" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <CustomText style={label}>Old Password</CustomText>
         <PasswordInput
@@ -72,7 +68,7 @@ export default function ChangePassword() {
         />
       </ScrollView>
       <LoaderScreen visible={running} />
-    </View>
+    </ScreenFrame>
   );
 }
 

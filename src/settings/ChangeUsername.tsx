@@ -1,25 +1,18 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { commonValues } from '../ui/commonValues';
-import { CustomButton, CustomInput, CustomText } from '../ui/kit';
-import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
-import { ScreenHeader } from './ScreenHeader';
+import { CustomButton, CustomInput, CustomText, FieldError } from '../ui/kit';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { useChangeUsername } from './useChangeUsername';
 
 /** Renames the customer on the service. */
 export default function ChangeUsername() {
   const form = useChangeUsername();
-  const { theme } = useTheme();
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
-      <ScreenHeader title="Update Username" />
+    <ScreenFrame>
+      <ScreenHeader title="Update Username" titleAlign="center" spacing={25} />
       <CustomText style={[styles.label, { color: colors.grey2 }]}>Enter username</CustomText>
       <CustomInput
         placeholder="Enter username"
@@ -31,11 +24,7 @@ export default function ChangeUsername() {
         accessibilityLabel="Enter username"
         onSubmitEditing={() => void form.save()}
       />
-      {form.problem ? (
-        <CustomText fontStyle="bodySmall" style={[styles.problem, { color: colors.danger }]} role="alert">
-          {form.problem}
-        </CustomText>
-      ) : null}
+      <FieldError message={form.problem} />
       <CustomButton
         title="Save changes"
         customTitleStyle={styles.buttonTitle}
@@ -44,13 +33,12 @@ export default function ChangeUsername() {
         isLoading={form.running}
         onPress={() => void form.save()}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   label: { marginBottom: 8 },
-  problem: { marginTop: 6 },
   button: { marginTop: 30, borderRadius: 8 },
   buttonTitle: { fontSize: 16 },
   dimmed: { opacity: 0.7 },

@@ -1,41 +1,35 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { IDENTIFICATION_URL } from '../core/config';
 import { webView, type EmbeddedPageHandle } from '../platform/web-view';
-import { commonValues } from '../ui/commonValues';
 import { IconButton } from '../ui/kit';
-import { useColors, useCommonStyle } from '../ui/theme';
-import { SettingsHeader } from './SettingsHeader';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 
 const { EmbeddedPage } = webView;
 
 export default function Identification() {
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const page = useRef<EmbeddedPageHandle>(null);
   // Only the first load shows the spinner; reloads happen under the page the customer already sees.
   const [firstLoadDone, setFirstLoadDone] = useState(false);
 
   return (
-    <View
-      style={[common.container, styles.fullWidth, { paddingTop: insets.top + commonValues.initialTopMargin }]}
-    >
-      <View style={styles.headerRow}>
-        <SettingsHeader
-          title="Identification"
-          right={
-            <IconButton
-              accessibilityLabel="Reload page"
-              onPress={() => page.current?.reload()}
-              iconComponent={<Ionicons name="reload" size={14} color={colors.primary} />}
-            />
-          }
-        />
-      </View>
+    <ScreenFrame fullWidth>
+      <ScreenHeader
+        title="Identification"
+        titleAlign="center"
+        padded
+        trailing={
+          <IconButton
+            accessibilityLabel="Reload page"
+            onPress={() => page.current?.reload()}
+            iconComponent={<Ionicons name="reload" size={14} color={colors.primary} />}
+          />
+        }
+      />
       {firstLoadDone ? null : (
         <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Loading page" />
       )}
@@ -48,12 +42,10 @@ export default function Identification() {
           style={styles.flex}
         />
       </KeyboardAvoidingView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fullWidth: { paddingHorizontal: 0 },
-  headerRow: { paddingHorizontal: commonValues.edgePaddingHorizontal },
   flex: { flex: 1 },
 });

@@ -1,14 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoopingAnimation } from '../ui/animation/LoopingAnimation';
-import { commonValues } from '../ui/commonValues';
 import { CustomButton, CustomText } from '../ui/kit';
-import { Badge, FModal, LoaderScreen } from '../ui/overlays';
-import { useColors, useCommonStyle } from '../ui/theme';
-import { SettingsHeader } from './SettingsHeader';
+import { Badge, ConfirmSheet, LoaderScreen } from '../ui/overlays';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { usePremiumMembership } from './usePremiumMembership';
 
 const DEFAULT_HEADER = 'Premium tier account';
@@ -34,14 +32,12 @@ function RowCard({ rows, label }: { rows: Row[] | undefined; label: string }) {
 
 export default function PremiumMembership() {
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const vip = usePremiumMembership();
   const { config, features, requirements } = vip.data;
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <SettingsHeader title="VIP Membership" />
+    <ScreenFrame>
+      <ScreenHeader title="VIP Membership" titleAlign="center" />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={vip.refreshing} onRefresh={() => void vip.refresh()} />}
@@ -77,39 +73,21 @@ export default function PremiumMembership() {
           </Animated.View>
         ) : null}
       </ScrollView>
-      <FModal
+      <ConfirmSheet
         visible={vip.panelOpen}
         position="bottom"
         onBackdropPress={vip.closePanel}
-        accessibilityLabel="Request premium account activation"
-        customContainerStyle={styles.panel}
-        renderComponent={
-          <View>
-            <CustomText fontStyle="h3">Request premium account activation</CustomText>
-            <CustomText style={[styles.panelText, { color: colors.grey2 }]}>
-              Approval is subject to review. If your account meets the requirements, you will be upgraded to
-              the premium tier account/benefits.
-            </CustomText>
-            <View style={styles.panelButtons}>
-              <CustomButton
-                title="Not now"
-                fillType="tertiary"
-                disabled={vip.submitting}
-                onPress={vip.closePanel}
-                customContainerStyle={styles.panelButton}
-              />
-              <CustomButton
-                title="Submit"
-                fillType="secondary"
-                onPress={() => void vip.submit()}
-                customContainerStyle={styles.panelButton}
-              />
-            </View>
-          </View>
-        }
+        panelStyle={styles.panel}
+        title="Request premium account activation"
+        message="Approval is subject to review. If your account meets the requirements, you will be upgraded to the premium tier account/benefits."
+        cancelTitle="Not now"
+        onCancel={vip.closePanel}
+        confirmTitle="Submit"
+        onConfirm={() => void vip.submit()}
+        busy={vip.submitting}
       />
       <LoaderScreen visible={vip.submitting} />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -133,7 +111,4 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   panel: { width: '100%', padding: 15 },
-  panelText: { marginTop: 10 },
-  panelButtons: { flexDirection: 'row', gap: 15, marginTop: 16 },
-  panelButton: { flex: 1, height: 40, borderRadius: 8 },
 });

@@ -1,14 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ThemeName } from '../core/state/types';
 import { usePreference } from '../core/usePreference';
-import { commonValues } from '../ui/commonValues';
 import { CustomText } from '../ui/kit';
-import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { isDark, useColors, useTheme } from '../ui/theme';
 
 const CHOICES: readonly { theme: ThemeName; label: string }[] = [
   { theme: 'dark', label: 'Dark' },
@@ -20,14 +17,11 @@ export default function SetTheme() {
   const { updateTheme } = usePreference();
   const { theme } = useTheme();
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const current: ThemeName = isDark(theme) ? 'dark' : 'light';
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
-      <ScreenHeader title="Change Appearance" />
+    <ScreenFrame>
+      <ScreenHeader title="Change Appearance" titleAlign="center" spacing={25} />
       <View style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
         {CHOICES.map((choice, index) => {
           const selected = choice.theme === current;
@@ -51,7 +45,7 @@ export default function SetTheme() {
           );
         })}
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

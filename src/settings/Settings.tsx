@@ -5,18 +5,16 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { useAuth } from '../core/useAuth';
 import { usePreference } from '../core/usePreference';
-import { commonValues } from '../ui/commonValues';
 import { hapticTap, openLink } from '../ui/deviceUtils';
 import { CustomButton, CustomText } from '../ui/kit';
-import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { isDark, useColors, useTheme } from '../ui/theme';
 import { AutoLockRow } from './AutoLockRow';
 import { confirmLogout, displayName, POLICY_URL, TERMS_URL } from './settingsActions';
 import { SettingsCard, SettingsRow, SettingsSwitch } from './SettingsRow';
@@ -37,19 +35,14 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
   const { preference, toggleBiometricEnabled, toggleHapticEnabled } = usePreference();
   const { theme } = useTheme();
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const dark = isDark(theme);
   const themeIcon = <Feather name={dark ? 'moon' : 'sun'} size={ICON} color={colors.grey} />;
   const go = (route: Parameters<typeof navigationHandler.navigate>[0]) => () =>
     navigationHandler.navigate(route);
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <CustomText fontStyle="h2" style={styles.heading}>
-        Settings
-      </CustomText>
+    <ScreenFrame>
+      <ScreenHeader title="Settings" titleFont="h2" titleAlign="center" back={false} spacing={10} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         <View style={styles.profile}>
           <FontAwesome name="user-o" size={40} color={colors.grey} />
@@ -200,12 +193,11 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
         />
       </ScrollView>
       {updateSheet}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { textAlign: 'center', marginBottom: 10 },
   scroll: { paddingBottom: 100 },
   profile: { alignItems: 'center', marginTop: 5 },
   uid: { marginTop: 8 },

@@ -1,23 +1,19 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUPPORT_CHAT_URL } from '../core/config';
 import { faq } from '../swap';
-import { commonValues } from '../ui/commonValues';
 import { openLink } from '../ui/deviceUtils';
-import { BackButton, CustomButton, CustomInput, CustomText } from '../ui/kit';
-import { fontFamily, useColors, useCommonStyle } from '../ui/theme';
-import { navigationHandler } from '../core/navigation/navigationHandler';
+import { CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { fontFamily, useColors } from '../ui/theme';
 import { QuestionCard } from './QuestionCard';
 
 const follow = LinearTransition.springify().damping(20).stiffness(200).mass(1);
 
 export default function Support() {
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const [openIds, setOpenIds] = useState<ReadonlySet<string>>(new Set());
   // The form is not sent anywhere; its texts live only while the screen is shown.
   const [email, setEmail] = useState('');
@@ -34,13 +30,8 @@ export default function Support() {
 
   const label = [styles.label, { color: colors.grey2 }];
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <View style={styles.header}>
-        <BackButton onPress={() => navigationHandler.goBack()} />
-        <CustomText fontStyle="h2" accessibilityRole="header">
-          Help Center
-        </CustomText>
-      </View>
+    <ScreenFrame>
+      <ScreenHeader title="Help Center" titleFont="h2" />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <CustomText fontStyle="h3" style={{ color: colors.grey2 }}>
@@ -105,13 +96,12 @@ export default function Support() {
           </Animated.View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 20 },
   content: { paddingBottom: 60 },
   questions: { gap: 15, marginTop: 15 },
   section: { marginTop: 25, marginBottom: 10 },

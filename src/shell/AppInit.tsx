@@ -1,7 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import Animated, {
   Easing,
   FadeInRight,
@@ -17,6 +16,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAuth } from '../core/useAuth';
 import { CustomButton } from '../ui/kit';
+import { ScreenFrame } from '../ui/screen';
 import { markStartup } from '../core/startupMarks';
 
 export const SPLASH_HOLD_MS = 1200;
@@ -91,8 +91,7 @@ export default function AppInit() {
   }));
 
   return (
-    <View style={styles.screen} testID="splash">
-      <StatusBar style="light" />
+    <ScreenFrame topInset={false} fullWidth style={styles.screen} testID="splash">
       <Animated.View style={styles.row} layout={rowLayout}>
         {/* The glide and the turn sit on separate views: a layout transition drives its own transform
             (on the web a CSS one), which would otherwise override the turn and the shrink. */}
@@ -132,12 +131,12 @@ export default function AppInit() {
           accessibilityLabel="Loading"
         />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#101010', alignItems: 'center', justifyContent: 'center' },
+  screen: { backgroundColor: '#101010', alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   logo: { width: 60, height: 60 },
   name: { fontFamily: 'natasansSemiBold', fontSize: 28, fontWeight: '600', color: '#fff' },

@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { ClickableText, CustomButton, CustomText } from '../ui/kit';
-import { useColors, useCommonStyle } from '../ui/theme';
+import { ScreenFrame } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { LoopingAnimation } from '../ui/animation/LoopingAnimation';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 
@@ -11,11 +11,9 @@ const dropIn = FadeInUp.springify().damping(14);
 
 export default function LoadError() {
   const colors = useColors();
-  const common = useCommonStyle();
 
   return (
-    <View style={[common.container, styles.screen]} testID="load-error">
-      <StatusBar style="light" />
+    <ScreenFrame topInset={false} style={styles.screen} testID="load-error">
       <View style={styles.content}>
         <Animated.View entering={dropIn} style={styles.animation}>
           <LoopingAnimation name="loadError" size={200} />
@@ -40,7 +38,7 @@ export default function LoadError() {
           customTextStyle={[styles.supportText, { color: colors.secondary }]}
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,18 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showToast } from '../core/popup';
-import type { Identifier, TradeRecord } from '../core/records';
+import type { Identifier, TradeRecord, TradeView } from '../core/records';
 import { copyToClipboard } from '../ui/deviceUtils';
-import { BackButton, CustomButton, CustomText } from '../ui/kit';
-import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
+import { CustomButton, CustomText } from '../ui/kit';
+import { ConfirmSheet } from '../ui/overlays';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { Countdown } from './Countdown';
+import { NetworkTag } from './NetworkTag';
 import { OrderDetails } from './OrderDetails';
-import { PayModal } from './PayModal';
 import { shareTrade, tradeJoinLink } from './shareTrade';
 import { hasEnded, isBuyerSide, readDeadline, statusOf } from './tradeDeadline';
 import { TradeTimeline } from './TradeTimeline';
@@ -34,15 +33,53 @@ export async function copyTradeId(txnId: string) {
   else showToast('Could not copy to clipboard', 'error', 2000);
 }
 
+interface PaySheetProps {
+  data: TradeView;
+  visible: boolean;
+  onClose: () => void;
+  /** Runs the payment; the room replaces its record with the answer's. */
+  onPay: () => void;
+  paying: boolean;
+}
+
+/**
+ * The payment sheet. A tap on its backdrop does not close it: only its own buttons do. Until a
+ * counterparty joins there is nobody to pay, and the sheet only says so.
+ */
+function PaySheet({ data, visible, onClose, onPay, paying }: PaySheetProps) {
+  const symbol = data.pay_token.symbol.toUpperCase();
+  const joined = Boolean(data.counterparty);
+  return (
+    <ConfirmSheet
+      visible={visible}
+      accessibilityLabel="Payment"
+      panelStyle={styles.payPanel}
+      title={
+        <View style={styles.payHeading}>
+          <CustomText fontStyle="h4">{`Pay ${data.pay_amount_total} ${symbol}`}</CustomText>
+          <NetworkTag network={data.pay_token.network} />
+        </View>
+      }
+      message={
+        joined
+          ? `${data.pay_amount_total} ${symbol} Will be deducted from your wallet for this exchange. All trade fees already included`
+          : 'No counterparty has joined in this trade. Provide them with the Trade ID or Link so that they can join.'
+      }
+      cancelTitle={joined ? 'Cancel' : 'Dismiss'}
+      onCancel={onClose}
+      confirmTitle={joined ? 'Pay now' : undefined}
+      onConfirm={onPay}
+      busy={paying}
+    />
+  );
+}
+
 /** The trade room: one trade from the customer's side, its payment, receipt and deadline. */
 export default function TradeDetail({ route }: TradeDetailProps) {
   const { data, tradeId, reread } = route.params ?? {};
   const room = useTradeRoom(data, tradeId, reread === true);
   const { record, view } = room;
   const colors = useColors();
-  const common = useCommonStyle();
-  const { theme } = useTheme();
-  const insets = useSafeAreaInsets();
   const txnId = txnIdOf(record);
   const status = statusOf(record);
   const ended = hasEnded(record);
@@ -60,22 +97,21 @@ export default function TradeDetail({ route }: TradeDetailProps) {
     ) : null;
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + 15 }]}>
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
-      <View style={styles.header}>
-        <BackButton onPress={() => navigationHandler.goBack()} />
-        <CustomText fontStyle="h3" style={styles.title}>
-          Exchange room
-        </CustomText>
-        <CustomButton
-          title="Copy trade ID"
-          fillType="tertiary"
-          size="xSmall"
-          customTitleStyle={styles.smallTitle}
-          customContainerStyle={styles.copyButton}
-          onPress={() => void copyTradeId(txnId)}
-        />
-      </View>
+    <ScreenFrame>
+      <ScreenHeader
+        title="Exchange room"
+        spacing={0}
+        trailing={
+          <CustomButton
+            title="Copy trade ID"
+            fillType="tertiary"
+            size="xSmall"
+            customTitleStyle={styles.smallTitle}
+            customContainerStyle={styles.copyButton}
+            onPress={() => void copyTradeId(txnId)}
+          />
+        }
+      />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         {status === 'completed' ? (
           <View style={styles.banner}>
@@ -129,21 +165,21 @@ export default function TradeDetail({ route }: TradeDetailProps) {
         <OrderDetails record={record} view={view} onCopy={() => void copyTradeId(txnId)} />
       </ScrollView>
       {view ? (
-        <PayModal
+        <PaySheet
           data={view}
           visible={room.payOpen}
-          setVisible={room.setPayOpen}
+          onClose={() => room.setPayOpen(false)}
           onPay={() => void room.pay()}
           paying={room.paying}
         />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1 },
+  payPanel: { padding: 20 },
+  payHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   smallTitle: { fontSize: 12 },
   copyButton: { paddingHorizontal: 10 },
   content: { paddingBottom: 40 },

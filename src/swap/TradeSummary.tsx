@@ -1,8 +1,9 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDecimal, readNumber } from '../ui/format';
-import { CustomButton, CustomText } from '../ui/kit';
-import { FModal } from '../ui/overlays';
+import { CustomText } from '../ui/kit';
+import { ConfirmSheet } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import type { HeldEstimate } from './useCreateTrade';
 
@@ -29,13 +30,60 @@ export function summaryRows({ amount1, amount2, sellSymbol, buySymbol, estimate 
   };
 }
 
-function Row({ label, children }: { label: string; children: React.ReactNode }) {
+/** A label and its value, the value right-aligned; a text value is drawn as the summary's figure. */
+export function SummaryRow({ label, children }: { label: string; children: ReactNode }) {
   const colors = useColors();
   return (
     <View style={styles.row}>
       <CustomText style={{ color: colors.grey2 }}>{label}</CustomText>
-      <View style={styles.value}>{children}</View>
+      <View style={styles.value}>
+        {typeof children === 'string' ? (
+          <CustomText fontStyle="h4" style={styles.valueText}>
+            {children}
+          </CustomText>
+        ) : (
+          children
+        )}
+      </View>
     </View>
+  );
+}
+
+export interface OrderSummarySheetProps {
+  visible: boolean;
+  message: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  busy?: boolean;
+  children: ReactNode;
+}
+
+/** The order summaries of creating and of joining a trade: rows to review, then Cancel or Confirm. */
+export function OrderSummarySheet({
+  visible,
+  message,
+  onCancel,
+  onConfirm,
+  busy,
+  children,
+}: OrderSummarySheetProps) {
+  return (
+    <ConfirmSheet
+      visible={visible}
+      position="bottom"
+      onBackdropPress={onCancel}
+      panelStyle={styles.panel}
+      title="Order summary"
+      message={message}
+      cancelTitle="Cancel"
+      onCancel={onCancel}
+      confirmTitle="Confirm"
+      confirmFill="primary"
+      onConfirm={onConfirm}
+      busy={busy}
+    >
+      <View style={styles.rows}>{children}</View>
+    </ConfirmSheet>
   );
 }
 
@@ -43,60 +91,38 @@ export function TradeSummary(props: TradeSummaryProps) {
   const colors = useColors();
   const rows = summaryRows(props);
   return (
-    <FModal
+    <OrderSummarySheet
       visible={props.visible}
-      position="bottom"
-      onBackdropPress={props.onCancel}
-      accessibilityLabel="Order summary"
-      customContainerStyle={styles.panel}
-      renderComponent={
-        <View>
-          <CustomText fontStyle="h3">Order summary</CustomText>
-          <CustomText style={[styles.subtitle, { color: colors.grey2 }]}>
-            Please review your order and click &apos;Confirm&apos; to proceed
-          </CustomText>
-          <Row label="You will sell">
-            <CustomText fontStyle="h4">{rows.sell}</CustomText>
-          </Row>
-          <Row label="You will receive">
-            <CustomText fontStyle="h4">{rows.receive}</CustomText>
-          </Row>
-          <Row label="Exchange fee">
-            <CustomText fontStyle="h4">
-              {rows.fee}
-              {rows.feeUsd ? (
-                <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-                  {' ≈ '}
-                  {rows.feeUsd}
-                </CustomText>
-              ) : null}
+      message="Please review your order and click 'Confirm' to proceed"
+      onCancel={props.onCancel}
+      onConfirm={props.onConfirm}
+    >
+      <SummaryRow label="You will sell">{rows.sell}</SummaryRow>
+      <SummaryRow label="You will receive">{rows.receive}</SummaryRow>
+      <SummaryRow label="Exchange fee">
+        <CustomText fontStyle="h4">
+          {rows.fee}
+          {rows.feeUsd ? (
+            <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+              {' ≈ '}
+              {rows.feeUsd}
             </CustomText>
-          </Row>
-          {/* The service charges the fee it computes from its own prices; the trade room shows that one. */}
-          <CustomText fontStyle="bodySmall" style={[styles.estimateNote, { color: colors.grey2 }]}>
-            Estimate: the trade room shows the fee that applies.
-          </CustomText>
-          <View style={styles.buttons}>
-            <CustomButton
-              title="Cancel"
-              fillType="tertiary"
-              onPress={props.onCancel}
-              customContainerStyle={styles.button}
-            />
-            <CustomButton title="Confirm" onPress={props.onConfirm} customContainerStyle={styles.button} />
-          </View>
-        </View>
-      }
-    />
+          ) : null}
+        </CustomText>
+      </SummaryRow>
+      {/* The service charges the fee it computes from its own prices; the trade room shows that one. */}
+      <CustomText fontStyle="bodySmall" style={[styles.estimateNote, { color: colors.grey2 }]}>
+        Estimate: the trade room shows the fee that applies.
+      </CustomText>
+    </OrderSummarySheet>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { width: '90%', padding: 20, borderRadius: 16 },
-  subtitle: { marginTop: 4, marginBottom: 12 },
+  rows: { marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
   value: { flexShrink: 1, alignItems: 'flex-end' },
+  valueText: { textAlign: 'right' },
   estimateNote: { marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  button: { flex: 1 },
 });

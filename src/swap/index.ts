@@ -23,7 +23,7 @@ export {
 } from './tradeReplies';
 export { cleanTradeData, tradeViewFor } from './tradeView';
 export { joinLink, parseTradeId, JOIN_LINK_SCHEME } from './tradeLink';
-export { default as SwapScreen } from './SwapScreen';
+export { default as Swap } from './Swap';
 export { exchangeSteps, faq, type ExchangeStep, type FaqEntry } from './content';
 export { offerJoinLink, tradeIdFromLink, useJoinLinkHandoff } from './joinHandoff';
 export { default as TradeDetail } from './TradeDetail';

@@ -2,10 +2,11 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
-import { CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { CustomButton, CustomInput, CustomText, FieldError } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
-import { FieldError, FieldLabel, ScrollBody, TokenTitle, TransferScreen } from './TransferParts';
+import { FieldLabel, ScrollBody, TokenTitle } from './TransferParts';
 import { useDepositForm } from './useDepositForm';
 import { amountText } from '../ui/format';
 
@@ -19,7 +20,8 @@ export default function Deposit() {
   const symbol = token.symbol.toUpperCase();
 
   return (
-    <TransferScreen title={<TokenTitle verb="Deposit" symbol={token.symbol} name={token.name} />}>
+    <ScreenFrame>
+      <ScreenHeader title={<TokenTitle verb="Deposit" symbol={token.symbol} name={token.name} />} />
       <ScrollBody>
         <FieldLabel>Network</FieldLabel>
         <CustomInput
@@ -54,7 +56,7 @@ export default function Deposit() {
         </View>
       </ScrollBody>
       <LoaderScreen visible={form.loading} />
-    </TransferScreen>
+    </ScreenFrame>
   );
 }
 

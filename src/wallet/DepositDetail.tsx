@@ -1,33 +1,72 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
-import { CustomButton } from '../ui/kit';
+import { CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { ConfirmSheet } from '../ui/overlays';
+import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
-import { CancelOrder, ConfirmPayment } from './DepositSheets';
 import { RenderOtherScreen, RenderPendingScreen } from './DepositOrderViews';
-import { ScrollBody, TransferScreen } from './TransferParts';
+import { CancelOrderSheet, ScrollBody } from './TransferParts';
 import { useDepositOrder } from './useDepositOrder';
 
 type Route = RouteProp<Stack2ParamList, 'DepositDetail'>;
 
+interface ConfirmPaymentProps {
+  visible: boolean;
+  busy: boolean;
+  onClose(): void;
+  onSubmit(hash: string): void;
+}
+
+/** The payment proof: the hash the customer's own wallet shows for the transfer. */
+function ConfirmPayment({ visible, busy, onClose, onSubmit }: ConfirmPaymentProps) {
+  const colors = useColors();
+  const [hash, setHash] = useState('');
+  return (
+    <ConfirmSheet
+      visible={visible}
+      title="Confirm payment"
+      cancelTitle="Cancel"
+      onCancel={onClose}
+      confirmTitle="Submit"
+      onConfirm={() => onSubmit(hash)}
+      busy={busy}
+      confirmDisabled={hash.length === 0}
+    >
+      <CustomText fontStyle="bodySmall" style={[styles.label, { color: colors.grey2 }]}>
+        TxnHash
+      </CustomText>
+      <CustomInput
+        accessibilityLabel="TxnHash"
+        placeholder="Paste txnHash/txnId"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={hash}
+        onChangeText={setHash}
+        maxLength={200}
+      />
+      <CustomText fontStyle="bodySmall" style={[styles.hint, { color: colors.grey2 }]}>
+        *TxnHash/TxnID can be found in the history of your crypto wallet
+      </CustomText>
+    </ConfirmSheet>
+  );
+}
+
 export default function DepositDetail() {
   const route = useRoute<Route>();
-  const colors = useColors();
-  const insets = useSafeAreaInsets();
   const view = useDepositOrder(route.params.data);
   const waiting = view.order.status === 'waiting';
 
   return (
-    <TransferScreen title="Pay Invoice">
+    <ScreenFrame>
+      <ScreenHeader title="Pay Invoice" titleFont="h4" />
       <ScrollBody>
         {waiting ? <RenderPendingScreen order={view.order} /> : <RenderOtherScreen order={view.order} />}
       </ScrollBody>
       {waiting ? (
-        <View
-          style={[styles.footer, { paddingBottom: insets.bottom + 15, backgroundColor: colors.bgPrimary }]}
-        >
+        <ScreenFooter row>
           <CustomButton
             title="Cancel"
             fillType="tertiary"
@@ -39,7 +78,7 @@ export default function DepositDetail() {
             onPress={view.confirm.open}
             customContainerStyle={styles.button}
           />
-        </View>
+        </ScreenFooter>
       ) : null}
       <ConfirmPayment
         visible={view.confirm.visible}
@@ -47,25 +86,20 @@ export default function DepositDetail() {
         onClose={view.confirm.close}
         onSubmit={(hash) => void view.submitProof(hash)}
       />
-      <CancelOrder
+      <CancelOrderSheet
         visible={view.cancel.visible}
         busy={view.cancelling}
+        title="Cancel deposit order"
+        message="Do you wish to close this deposit request?"
         onClose={view.cancel.close}
         onConfirm={() => void view.cancelOrder()}
       />
-    </TransferScreen>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  footer: {
-    position: 'absolute',
-    left: 15,
-    right: 15,
-    bottom: 0,
-    flexDirection: 'row',
-    gap: 10,
-    paddingTop: 10,
-  },
   button: { flex: 1 },
+  label: { marginTop: 16, marginBottom: 8 },
+  hint: { marginTop: 8 },
 });

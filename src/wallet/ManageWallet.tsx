@@ -1,13 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WalletItemRecord } from '../core/records';
-import { navigationHandler } from '../core/navigation/navigationHandler';
-import { commonValues } from '../ui/commonValues';
-import { BackButton, CustomInput, CustomText } from '../ui/kit';
-import { useColors, useCommonStyle } from '../ui/theme';
+import { CustomInput } from '../ui/kit';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { RenderItemComponent } from './ManageWalletRow';
 import { useManageWallet } from './useManageWallet';
 
@@ -17,8 +15,6 @@ const keyOf = (item: WalletItemRecord) => String(item.id);
 export default function ManageWallet() {
   const manage = useManageWallet();
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const { rowState, toggle } = manage;
 
   const renderItem = useCallback(
@@ -37,13 +33,8 @@ export default function ManageWallet() {
   );
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <View style={styles.header}>
-        <BackButton onPress={() => navigationHandler.goBack()} />
-        <CustomText fontStyle="h3" style={styles.title}>
-          Manage crypto
-        </CustomText>
-      </View>
+    <ScreenFrame>
+      <ScreenHeader title="Manage crypto" spacing={15} />
       <View style={styles.search}>
         <Feather name="search" size={16} color={colors.grey} style={styles.magnifier} />
         <CustomInput
@@ -64,13 +55,11 @@ export default function ManageWallet() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
-  title: { marginLeft: 12 },
   search: { justifyContent: 'center', marginBottom: 10 },
   magnifier: { position: 'absolute', left: 14, zIndex: 1 },
   input: { paddingLeft: 38 },

@@ -1,32 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationHandler } from '../core/navigation/navigationHandler';
-import { commonValues } from '../ui/commonValues';
-import { BackButton, CustomText } from '../ui/kit';
-import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
+import { CustomText } from '../ui/kit';
+import { ConfirmSheet } from '../ui/overlays';
+import { useColors } from '../ui/theme';
 import { capitalizeWords } from './orderText';
-
-/** The screen frame of the transfer screens: themed status bar, back button and title row. */
-export function TransferScreen({ title, children }: { title: ReactNode; children: ReactNode }) {
-  const { theme } = useTheme();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
-      <View style={styles.header}>
-        <BackButton onPress={() => navigationHandler.goBack()} />
-        <View style={styles.title}>
-          {typeof title === 'string' ? <CustomText fontStyle="h4">{title}</CustomText> : title}
-        </View>
-      </View>
-      {children}
-    </View>
-  );
-}
 
 /** "Deposit BTC • Bitcoin": the verb and symbol, then the name in grey. */
 export function TokenTitle({ verb, symbol, name }: { verb: string; symbol: string; name: string }) {
@@ -50,19 +28,35 @@ export function FieldLabel({ children }: { children: string }) {
   );
 }
 
-/** The message under a field that says why its value cannot be sent. */
-export function FieldError({ message, testID }: { message: string | null; testID?: string }) {
-  const colors = useColors();
-  if (!message) return null;
+export interface CancelOrderSheetProps {
+  visible: boolean;
+  busy: boolean;
+  title: string;
+  message: string;
+  onClose(): void;
+  onConfirm(): void;
+}
+
+/** Taking back an order of either kind: "Not now" or "Cancel order". */
+export function CancelOrderSheet({
+  visible,
+  busy,
+  title,
+  message,
+  onClose,
+  onConfirm,
+}: CancelOrderSheetProps) {
   return (
-    <CustomText
-      fontStyle="bodySmall"
-      accessibilityRole="alert"
-      testID={testID}
-      style={[styles.error, { color: colors.danger }]}
-    >
-      {message}
-    </CustomText>
+    <ConfirmSheet
+      visible={visible}
+      title={title}
+      message={message}
+      cancelTitle="Not now"
+      onCancel={onClose}
+      confirmTitle="Cancel order"
+      onConfirm={onConfirm}
+      busy={busy}
+    />
   );
 }
 
@@ -94,10 +88,7 @@ export function ScrollBody(props: ScrollViewProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  title: { flex: 1, marginLeft: 12 },
   label: { marginTop: 18, marginBottom: 8 },
-  error: { marginTop: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, gap: 12 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
   box: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 6, marginTop: 20 },

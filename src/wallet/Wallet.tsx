@@ -1,19 +1,16 @@
 import Feather from '@expo/vector-icons/Feather';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WalletItemRecord } from '../core/records';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showPopup } from '../core/popup';
-import { commonValues } from '../ui/commonValues';
 import { CustomButton, CustomText, IconButton } from '../ui/kit';
-import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { RenderWalletItem } from './RenderWalletItem';
 import { useWalletTab } from './useWalletTab';
 import { WalletFilterSheet } from './WalletFilterSheet';
-import { WebRefreshButton } from './WebRefreshButton';
 
 const showTotalHelp = () =>
   showPopup({
@@ -27,10 +24,7 @@ const keyOf = (item: WalletItemRecord) => String(item.id);
 /** The Wallet tab: estimated total, deposit and send, and one row per wallet item. */
 export default function Wallet() {
   const tab = useWalletTab();
-  const { theme } = useTheme();
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
   const { balanceVisible, refresh } = tab;
 
   const renderItem = useCallback(
@@ -110,19 +104,20 @@ export default function Wallet() {
   );
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
-      <View style={[styles.line, styles.titleRow]}>
-        <CustomText fontStyle="h3" style={styles.grow}>
-          Wallet
-        </CustomText>
-        <WebRefreshButton onPress={onRefresh} refreshing={tab.refreshing} />
-        <IconButton
-          accessibilityLabel="About the estimated total"
-          onPress={showTotalHelp}
-          iconComponent={<Feather name="help-circle" size={16} color={colors.primary} />}
-        />
-      </View>
+    <ScreenFrame>
+      <ScreenHeader
+        title="Wallet"
+        back={false}
+        spacing={15}
+        refresh={{ onPress: onRefresh, refreshing: tab.refreshing }}
+        trailing={
+          <IconButton
+            accessibilityLabel="About the estimated total"
+            onPress={showTotalHelp}
+            iconComponent={<Feather name="help-circle" size={16} color={colors.primary} />}
+          />
+        }
+      />
       <FlatList
         data={tab.rows}
         keyExtractor={keyOf}
@@ -146,12 +141,11 @@ export default function Wallet() {
           onToggleHideZero={() => void tab.toggleHideZeroBalance()}
         />
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  titleRow: { marginBottom: 15, gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 15 },

@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stack2ParamList } from '../core/navigation/routes';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { TokenIcon } from '../market';
-import { commonValues } from '../ui/commonValues';
 import { formatDecimal, formatNumber } from '../ui/format';
-import { BackButton, CustomText } from '../ui/kit';
-import { useColors, useCommonStyle } from '../ui/theme';
+import { CustomText } from '../ui/kit';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { RenderTxnItem } from './history/RenderTxnItem';
 import { txnKey } from './history/txnText';
 import { useAssetDetail } from './useAssetDetail';
@@ -38,7 +38,6 @@ export default function WalletAssetDetail() {
   const data = params.data;
   const { lockedAmount, txns } = useAssetDetail(data);
   const colors = useColors();
-  const common = useCommonStyle();
   const insets = useSafeAreaInsets();
   const symbol = data.symbol.toUpperCase();
   const token = data.parent_token;
@@ -51,10 +50,8 @@ export default function WalletAssetDetail() {
   ];
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <View style={styles.header}>
-        <BackButton onPress={() => navigationHandler.goBack()} />
-      </View>
+    <ScreenFrame>
+      <ScreenHeader spacing={15} />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.identity}>
           <TokenIcon
@@ -127,12 +124,11 @@ export default function WalletAssetDetail() {
           }
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', marginBottom: 15 },
   content: { paddingBottom: 120 },
   identity: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
   identityText: { marginLeft: 12 },

@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
 import { amountText, formatDecimal } from '../ui/format';
-import { ClickableText, CustomButton, CustomInput, CustomText, IconButton } from '../ui/kit';
+import { ClickableText, CustomButton, CustomInput, CustomText, FieldError, IconButton } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
+import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import CameraScanner from './CameraScanner';
-import { FieldError, FieldLabel, ScrollBody, TokenTitle, TransferScreen } from './TransferParts';
+import { FieldLabel, ScrollBody, TokenTitle } from './TransferParts';
 import { useWithdrawalForm } from './useWithdrawalForm';
 import { WithdrawalSummary } from './WithdrawalSummary';
 
@@ -19,12 +19,12 @@ export default function Withdrawal() {
   const route = useRoute<Route>();
   const token = route.params.routeToken;
   const colors = useColors();
-  const insets = useSafeAreaInsets();
   const w = useWithdrawalForm(token);
   const symbol = token.symbol.toUpperCase();
 
   return (
-    <TransferScreen title={<TokenTitle verb="Send" symbol={token.symbol} name={token.name} />}>
+    <ScreenFrame>
+      <ScreenHeader title={<TokenTitle verb="Send" symbol={token.symbol} name={token.name} />} />
       <ScrollBody>
         <FieldLabel>Withdrawal Address</FieldLabel>
         <View style={styles.addressBox}>
@@ -72,7 +72,7 @@ export default function Withdrawal() {
         </View>
       </ScrollBody>
 
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 15, backgroundColor: colors.bgPrimary }]}>
+      <ScreenFooter>
         <CustomButton
           title="Next"
           size="medium"
@@ -80,7 +80,7 @@ export default function Withdrawal() {
           onPress={w.summary.open}
           customContainerStyle={!w.valid && styles.dimmed}
         />
-      </View>
+      </ScreenFooter>
 
       <WithdrawalSummary
         visible={w.summary.visible}
@@ -93,7 +93,7 @@ export default function Withdrawal() {
       />
       <CameraScanner visible={w.scanner.visible} onClose={w.scanner.close} onRead={w.onScanned} />
       <LoaderScreen visible={w.loading} />
-    </TransferScreen>
+    </ScreenFrame>
   );
 }
 
@@ -111,6 +111,5 @@ const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
   infoBox: { borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 14 },
   infoLine: { marginTop: 6 },
-  footer: { position: 'absolute', left: 15, right: 15, bottom: 0, paddingTop: 10 },
   dimmed: { opacity: 0.5 },
 });

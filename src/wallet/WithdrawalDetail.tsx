@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
-import { ClickableText, CustomButton, CustomText, IconButton } from '../ui/kit';
-import { Badge } from '../ui/overlays';
+import type { WithdrawalOrderRecord } from '../core/records';
+import { amountText } from '../ui/format';
+import { ClickableText, CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { Badge, ConfirmSheet } from '../ui/overlays';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { amountLine, capitalizeWords, formatOrderDate, groupedAmount } from './orderText';
-import PayFeeModal from './PayFeeModal';
-import { DetailBox, DetailRow, ScrollBody, TransferScreen } from './TransferParts';
-import { CancelWithdrawal } from './CancelWithdrawal';
+import { CancelOrderSheet, DetailBox, DetailRow, ScrollBody } from './TransferParts';
 import { feeState, useWithdrawalOrder } from './useWithdrawalOrder';
 
 type Route = RouteProp<Stack2ParamList, 'WithdrawalDetail'>;
@@ -18,6 +18,55 @@ function statusWord(status: string): string {
   if (status === 'completed') return 'Completed';
   if (status === 'cancelled') return 'Cancelled';
   return 'Processing..';
+}
+
+interface PayFeeProps {
+  order: WithdrawalOrderRecord;
+  visible: boolean;
+  busy: boolean;
+  onClose(): void;
+  onSubmit(): void;
+}
+
+function PayFee({ order, visible, busy, onClose, onSubmit }: PayFeeProps) {
+  const colors = useColors();
+  const feeToken = order.withdrawal_fee_token;
+  // Without a fee token there is nothing to pay in, so there is no sheet.
+  if (!feeToken) return null;
+  const label = [styles.feeLabel, { color: colors.grey2 }];
+  return (
+    <ConfirmSheet
+      visible={visible}
+      title="Complete payment"
+      cancelTitle="Cancel"
+      onCancel={onClose}
+      confirmTitle="Submit"
+      onConfirm={onSubmit}
+      busy={busy}
+    >
+      <CustomText fontStyle="bodySmall" style={label}>
+        Total fee
+      </CustomText>
+      <CustomInput
+        accessibilityLabel="Total fee"
+        editable={false}
+        value={`${amountText(order.withdrawal_fee)} ${feeToken.symbol.toUpperCase()}`}
+        shaded
+      />
+      <CustomText fontStyle="bodySmall" style={label}>
+        Coin network
+      </CustomText>
+      <CustomInput
+        accessibilityLabel="Coin network"
+        editable={false}
+        value={feeToken.network.toUpperCase()}
+        shaded
+      />
+      <CustomText style={[styles.feeNote, { color: colors.grey2 }]}>
+        Fee will be charged from your wallet to cover network charges. proceed?
+      </CustomText>
+    </ConfirmSheet>
+  );
 }
 
 export default function WithdrawalDetail() {
@@ -29,7 +78,12 @@ export default function WithdrawalDetail() {
   const fee = feeState(order);
 
   return (
-    <TransferScreen title="Withdrawal Order">
+    <ScreenFrame>
+      <ScreenHeader
+        title="Withdrawal Order"
+        titleFont="h4"
+        refresh={{ onPress: () => void view.refresh(), refreshing: view.refreshing }}
+      />
       <ScrollBody
         refreshControl={
           <RefreshControl
@@ -39,16 +93,6 @@ export default function WithdrawalDetail() {
           />
         }
       >
-        {/* react-native-web has no pull gesture: the browser build gets a button for the same refresh. */}
-        {Platform.OS === 'web' ? (
-          <IconButton
-            accessibilityLabel="Refresh"
-            onPress={() => void view.refresh()}
-            disabled={view.refreshing}
-            customContainerStyle={styles.refresh}
-            iconComponent={<Ionicons name="refresh" size={16} color={colors.primary} />}
-          />
-        ) : null}
         <View style={styles.status}>
           <Badge tag={order.status === 'completed' ? 'success' : 'waiting'} />
           <CustomText fontStyle="h4" style={styles.statusText}>
@@ -99,25 +143,26 @@ export default function WithdrawalDetail() {
           />
         ) : null}
       </ScrollBody>
-      <PayFeeModal
+      <PayFee
         order={order}
         visible={view.fee.visible}
         busy={view.paying}
         onClose={view.fee.close}
         onSubmit={() => void view.payFee()}
       />
-      <CancelWithdrawal
+      <CancelOrderSheet
         visible={view.cancel.visible}
         busy={view.cancelling}
+        title="Cancel withdrawal"
+        message="The network fee of this order is unpaid. Cancel it and return the amount to your wallet?"
         onClose={view.cancel.close}
         onConfirm={() => void view.cancelOrder()}
       />
-    </TransferScreen>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  refresh: { alignSelf: 'flex-end', marginBottom: 4 },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   statusText: { fontSize: 20, marginLeft: 8 },
   centred: { textAlign: 'center' },
@@ -125,4 +170,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, marginTop: 6 },
   card: { borderRadius: 10, padding: 12, marginTop: 20 },
   cancel: { alignSelf: 'center', marginTop: 18, padding: 6 },
+  feeLabel: { marginTop: 14, marginBottom: 6 },
+  feeNote: { marginTop: 14 },
 });

@@ -74,4 +74,3 @@ export { TxnItemTitle } from './history/TxnItemTitle';
 export { TxnItemContent } from './history/TxnItemContent';
 export { capitalizeWords } from './walletFormat';
 // Lists that refresh on a pull show it on the web build, which has no pull gesture.
-export { WebRefreshButton } from './WebRefreshButton';

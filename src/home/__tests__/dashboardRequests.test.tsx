@@ -9,7 +9,7 @@ import { startStubServer, type StubHandler, type StubServer } from '../../core/t
 import type { Push } from '../../platform/push/types';
 import { platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { renderScreen } from '../../ui/testing/render';
-import Home from '../Home';
+import Dashboard from '../Dashboard';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
 // What the dashboard asks of the service and the two market services, counted where it lands: a
@@ -94,7 +94,7 @@ const firstDisplay = [
 ];
 
 test('the first display makes each request once; a pull within five minutes only the three loads', async () => {
-  const view = renderScreen(Home);
+  const view = renderScreen(Dashboard);
   await settle();
   expect(seen()).toEqual(firstDisplay);
   expect(screen.getByTestId('dashboard-total')).toHaveTextContent('$200');
@@ -123,7 +123,7 @@ test('the first display makes each request once; a pull within five minutes only
 test('with the web build push adapter, the first display sends no push token', async () => {
   const web = jest.requireActual<{ push: Push }>('../../platform/push/index.web').push;
   platformMocks.push.getPushToken.mockImplementation(web.getPushToken);
-  const view = renderScreen(Home);
+  const view = renderScreen(Dashboard);
   await settle();
   expect(seen()).toEqual(firstDisplay.filter((r) => r !== 'POST save-expo-token'));
   expect(platformMocks.systemAlert.show).not.toHaveBeenCalled();

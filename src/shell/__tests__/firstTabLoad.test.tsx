@@ -8,7 +8,7 @@ import { AppNavigation } from '../navigation/AppNavigation';
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 // The dashboard stands in here: what counts is whether the tabs load the wallet themselves.
 jest.mock('../../home', () => ({
-  Home: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Home'),
+  Dashboard: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Home'),
 }));
 jest.mock('../../wallet', () => ({
   ...jest.requireActual('../../wallet'),

@@ -9,11 +9,11 @@ import { formatDocumentTitle } from '../navigation/routeTitles';
 
 // The real dashboard starts its loads at mount; these tests are about the navigators around it.
 jest.mock('../../home', () => ({
-  Home: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Home'),
+  Dashboard: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Home'),
 }));
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 // Stand-ins that count their draws, to tell a screen that was never drawn from one drawn and removed.
-const mockDraws = { welcome: 0, placeholder: 0 };
+const mockDraws = { welcome: 0, signedIn: 0 };
 jest.mock('../../onboarding/Index', () => {
   const { Text } = jest.requireActual('react-native');
   return {
@@ -24,27 +24,25 @@ jest.mock('../../onboarding/Index', () => {
     },
   };
 });
-jest.mock('../Placeholder', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { useRoute } = jest.requireActual('@react-navigation/native');
-  return {
-    __esModule: true,
-    default: function PlaceholderStub() {
-      mockDraws.placeholder++;
-      return <Text>{`placeholder ${useRoute().name}`}</Text>;
-    },
-  };
-});
-
 // The settings screens stand in the same way: these tests only ask which signed-in screen was drawn.
 jest.mock('../../settings', () => {
   const { Text } = jest.requireActual('react-native');
   const { useRoute } = jest.requireActual('@react-navigation/native');
   function SettingsStub() {
-    mockDraws.placeholder++;
-    return <Text>{`placeholder ${useRoute().name}`}</Text>;
+    mockDraws.signedIn++;
+    return <Text>{`stub ${useRoute().name}`}</Text>;
   }
-  return { Settings: SettingsStub, ChangeUsername: SettingsStub, SetTheme: SettingsStub };
+  const names = [
+    'Settings',
+    'ChangeUsername',
+    'SetTheme',
+    'ChangePassword',
+    'AuthenticatorSetting',
+    'Support',
+    'Identification',
+    'PremiumMembership',
+  ];
+  return Object.fromEntries(names.map((name) => [name, SettingsStub]));
 });
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -164,7 +162,7 @@ describe('a replayed state of the other root stack (the browser Back across sign
     run(() => navigationRef.resetRoot(signedOut));
     expect(mockDraws.welcome).toBe(0);
     expect(focusedNames(navigationRef.getRootState())).toEqual(['Stack2', 'BottomTabStack', 'Settings']);
-    expect(screen.getByText('placeholder Settings')).toBeTruthy();
+    expect(screen.getByText('stub Settings')).toBeTruthy();
   });
 
   it('after logging out, draws no signed-in screen and stays on the welcome screen', () => {
@@ -173,10 +171,10 @@ describe('a replayed state of the other root stack (the browser Back across sign
     run(() => navigationHandler.navigate('SetTheme'));
     const signedIn = navigationRef.getRootState();
     run(() => navigationHandler.navigateWithDispatch('Stack1', { screen: 'Index' }));
-    mockDraws.placeholder = 0;
+    mockDraws.signedIn = 0;
 
     run(() => navigationRef.resetRoot(signedIn));
-    expect(mockDraws.placeholder).toBe(0);
+    expect(mockDraws.signedIn).toBe(0);
     expect(focusedNames(navigationRef.getRootState())).toEqual(['Stack1', 'Index']);
     expect(screen.getByText('welcome screen')).toBeTruthy();
   });

@@ -10,7 +10,7 @@ import { navigationHandler, navigationRef } from '../../core/navigation/navigati
 
 // The real dashboard starts its loads at mount; these tests are about the navigators around it.
 jest.mock('../../home', () => ({
-  Home: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Home'),
+  Dashboard: jest.requireActual('../../ui/testing/namedScreen').namedScreen('Home'),
 }));
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: jest.fn() }) }));
 

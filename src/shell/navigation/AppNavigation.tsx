@@ -1,6 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -33,8 +34,8 @@ export function AppNavigation() {
   // The theme as the provider resolved it, so a missing preference record draws light, not a crash.
   const { theme: customerTheme } = useTheme();
   useJoinLinks();
-  // What lies around the screens (the navigation background, the bottom safe-area band) belongs to the
-  // stack in front: the signed-out stack is pinned to the dark palette, so after a logout from the
+  // What lies around the screens (the navigation background, the bottom safe-area band, the status
+  // bar's tone) belongs to the stack in front: the signed-out stack is pinned to the dark palette, so after a logout from the
   // light theme a light band would frame its dark screens.
   const [rootRoute, setRootRoute] = useState<RootStackName>(() => {
     rootStackChoice.restart(INITIAL_ROOT);
@@ -69,6 +70,7 @@ export function AppNavigation() {
       testID="navigation-area"
       style={[styles.fill, { backgroundColor: colors.bgPrimary }]}
     >
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <RestoreChosenRoot.Provider value={restoreChosenRoot}>
         <NavigationContainer
           ref={navigationRef}

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
 
-import { Home } from '../../home';
-import { SwapScreen, useJoinLinkHandoff } from '../../swap';
+import { Dashboard } from '../../home';
+import { Swap, useJoinLinkHandoff } from '../../swap';
 import { loadSignedInData, Wallet } from '../../wallet';
 import { useLaunchLink } from '../launchLink';
 import { SettingsTab } from './SettingsTab';
@@ -41,8 +41,8 @@ export function BottomTabStack() {
       screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: true }}
       screenListeners={screenListeners}
     >
-      <Tab.Screen name="Dashboard" component={Home} options={{ title: tabTitles.Dashboard }} />
-      <Tab.Screen name="Swap" component={SwapScreen} options={{ title: tabTitles.Swap }} />
+      <Tab.Screen name="Dashboard" component={Dashboard} options={{ title: tabTitles.Dashboard }} />
+      <Tab.Screen name="Swap" component={Swap} options={{ title: tabTitles.Swap }} />
       <Tab.Screen name="Wallet" component={Wallet} options={{ title: tabTitles.Wallet }} />
       <Tab.Screen name="Settings" component={SettingsTab} options={{ title: tabTitles.Settings }} />
     </Tab.Navigator>

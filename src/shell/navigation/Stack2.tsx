@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { MainSearch, RequestListing, TokenList } from '../../market';
 import { TradeDetail } from '../../swap';
-import Placeholder from '../Placeholder';
 import {
   DepositDetailScreen,
   DepositScreen,
@@ -23,60 +23,53 @@ import {
   Support,
 } from '../../settings';
 import { BottomTabStack } from './BottomTabStack';
-import { stack2Routes, type Stack2ParamList } from '../../core/navigation/routes';
+import type { Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
 import { stackScreenOptions } from './stackOptions';
 
 const Stack = createNativeStackNavigator<Stack2ParamList>();
 
-// The trade room reads its own route (a record or an id) and is mounted on its own.
-type ScreenRoute = Exclude<(typeof stack2Routes)[number], 'BottomTabStack' | 'TradeDetail'>;
+type Stack2Route = keyof Stack2ParamList;
+/** A screen that reads its route's parameters from its props, or one that reads them itself. */
+type ScreenFor<K extends Stack2Route> =
+  ComponentType<{ route: RouteProp<Stack2ParamList, K> }> | ComponentType;
 
 const History = () => <TransactionHistory pageTitles={historyTabTitles} />;
 
-// Routes whose screens exist; every other route shows the placeholder until its screen is built.
-const builtScreens: Partial<Record<ScreenRoute, ComponentType>> = {
+// Every signed-in route names its screen here: a route added to the table without one is a type
+// error, not a blank screen.
+const screens: { [K in Stack2Route]: ScreenFor<K> } = {
+  BottomTabStack,
   TokenList,
-  MainSearch,
-  RequestListing,
   TransactionHistory: History,
-  ManageWallet,
-  WalletAssetDetail,
   Deposit: DepositScreen,
-  DepositDetail: DepositDetailScreen,
   Withdrawal: WithdrawalScreen,
+  DepositDetail: DepositDetailScreen,
   WithdrawalDetail: WithdrawalDetailScreen,
+  TradeDetail,
   ChangeUsername,
-  SetTheme,
   ChangePassword,
+  SetTheme,
   AuthenticatorSetting,
   Support,
+  MainSearch,
+  ManageWallet,
+  WalletAssetDetail,
+  RequestListing,
   Identification,
   PremiumMembership,
 };
 
-const screenRoutes = stack2Routes.filter(
-  (name): name is ScreenRoute => name !== 'BottomTabStack' && name !== 'TradeDetail',
-);
+const routeNames = Object.keys(screens) as Stack2Route[];
 
 export function Stack2() {
   return (
     <Stack.Navigator initialRouteName="BottomTabStack" screenOptions={stackScreenOptions}>
-      <Stack.Screen
-        name="BottomTabStack"
-        component={BottomTabStack}
-        options={{ title: stack2Titles.BottomTabStack }}
-      />
-      <Stack.Screen
-        name="TradeDetail"
-        component={TradeDetail}
-        options={{ title: stack2Titles.TradeDetail }}
-      />
-      {screenRoutes.map((name) => (
+      {routeNames.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={builtScreens[name] ?? Placeholder}
+          component={screens[name] as ComponentType}
           options={{ title: stack2Titles[name] }}
         />
       ))}

@@ -10,6 +10,7 @@ export {
   type CustomButtonProps,
 } from './CustomButton';
 export { CustomInput, type CustomInputProps, type ShadeGrade } from './CustomInput';
+export { FieldError, type FieldErrorProps } from './FieldError';
 export { CustomText, textStyles, type CustomTextProps, type TextStyleName } from './CustomText';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { PasswordInput, type PasswordInputProps } from './PasswordInput';

@@ -1,4 +1,5 @@
 export { default as Badge, type BadgeProps, type BadgeTag } from './Badge';
+export { default as ConfirmSheet, type ConfirmSheetProps } from './ConfirmSheet';
 export { default as FModal, type FModalPosition, type FModalProps } from './FModal';
 export { default as LoaderScreen, type LoaderScreenProps } from './LoaderScreen';
 export { default as MarketListSkeleton } from './MarketListSkeleton';

@@ -5,7 +5,7 @@ import Animated, { LinearTransition } from 'react-native-reanimated';
 import { CustomText } from '../../ui/kit';
 import { LoopingAnimation } from '../../ui/animation/LoopingAnimation';
 import { useColors } from '../../ui/theme';
-import { WebRefreshButton } from '../WebRefreshButton';
+import { WebRefreshButton } from '../../ui/screen';
 import { RenderTxnItem, TXN_ROW_GAP, TXN_ROW_HEIGHT } from './RenderTxnItem';
 import { txnKey, type HistoryEntry } from './txnText';
 import { RefreshOnFocus, useHistoryPage, type HistoryKind } from './useHistoryPage';

@@ -1,12 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import type { HistoryTabParamList } from '../../core/navigation/routes';
-import { navigationHandler } from '../../core/navigation/navigationHandler';
-import { commonValues } from '../../ui/commonValues';
-import { BackButton, CustomText } from '../../ui/kit';
-import { fontFamily, useColors, useCommonStyle } from '../../ui/theme';
+import { ScreenFrame, ScreenHeader } from '../../ui/screen';
+import { fontFamily, useColors } from '../../ui/theme';
 import { HistoryPage } from './HistoryPage';
 
 const Tab = createMaterialTopTabNavigator<HistoryTabParamList>();
@@ -26,17 +23,10 @@ const TradeHistory = () => <HistoryPage kind="trade" />;
  */
 export default function TransactionHistory({ pageTitles = {} }: { pageTitles?: HistoryPageTitles }) {
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
 
   return (
-    <View style={[common.container, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-      <View style={styles.header}>
-        <BackButton onPress={() => navigationHandler.goBack()} />
-        <CustomText fontStyle="h3" style={styles.title}>
-          Transactions
-        </CustomText>
-      </View>
+    <ScreenFrame>
+      <ScreenHeader title="Transactions" spacing={10} />
       <Tab.Navigator
         initialRouteName="All"
         screenOptions={{
@@ -73,13 +63,11 @@ export default function TransactionHistory({ pageTitles = {} }: { pageTitles?: H
           options={{ tabBarLabel: 'Trades', title: pageTitles.Trade }}
         />
       </Tab.Navigator>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  title: { marginLeft: 12 },
   bar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 1 },
   label: { fontFamily: fontFamily.anuphanSemiBold, fontSize: 14, textTransform: 'none' },
   // A short bar centred under the active label rather than the full tab width. The tab view takes a

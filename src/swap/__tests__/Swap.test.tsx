@@ -6,7 +6,7 @@ import { openLink } from '../../ui/deviceUtils';
 import { catalogue } from '../__fixtures__/catalogue';
 import { renderScreen } from '../../ui/testing/render';
 import { exchangeSteps, faq } from '../content';
-import SwapScreen from '../SwapScreen';
+import Swap from '../Swap';
 
 jest.mock('../../ui/deviceUtils', () => ({
   ...jest.requireActual('../../ui/deviceUtils'),
@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('holds the form and the join screen as top tabs, keeping what was typed across them', async () => {
-  renderScreen(SwapScreen);
+  renderScreen(Swap);
   await flush();
   expect(screen.getByRole('tab', { name: 'Swap', selected: true })).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Sell amount'), '1.5');
@@ -44,14 +44,14 @@ it('holds the form and the join screen as top tabs, keeping what was typed acros
 });
 
 it('the history button opens the trades tab of the history', async () => {
-  renderScreen(SwapScreen);
+  renderScreen(Swap);
   await flush();
   fireEvent.press(screen.getByRole('button', { name: 'Trade history' }));
   expect(navigationHandler.navigate).toHaveBeenCalledWith('TransactionHistory', { screen: 'Trade' });
 });
 
 it('the help sheet lists the five steps; the converter opens without closing it; Dismiss closes it', async () => {
-  renderScreen(SwapScreen);
+  renderScreen(Swap);
   await flush();
   expect(screen.queryByText('How to exchange')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Help' }));

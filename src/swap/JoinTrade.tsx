@@ -3,25 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SwapTabParamList } from '../core/navigation/routes';
 import { CustomButton, CustomInput, CustomText } from '../ui/kit';
-import { FModal, LoaderScreen } from '../ui/overlays';
+import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import { OrderSummarySheet, SummaryRow } from './TradeSummary';
 import { useJoinTrade } from './useJoinTrade';
 
 type Props = MaterialTopTabScreenProps<SwapTabParamList, 'JoinTrade'>;
 
-function Row({ label, value }: { label: string; value: string }) {
-  const colors = useColors();
-  return (
-    <View style={styles.row}>
-      <CustomText style={{ color: colors.grey2 }}>{label}</CustomText>
-      <CustomText fontStyle="h4" style={styles.value}>
-        {value}
-      </CustomText>
-    </View>
-  );
-}
-
-export default function JoinTradeScreen({ route }: Props) {
+export default function JoinTrade({ route }: Props) {
   const colors = useColors();
   const join = useJoinTrade(route.params?.tradeId, route.params?.linkedAt);
   const summary = join.summary;
@@ -54,41 +43,22 @@ export default function JoinTradeScreen({ route }: Props) {
           />
         </View>
       </ScrollView>
-      <FModal
+      <OrderSummarySheet
         visible={join.summaryVisible && summary !== null}
-        position="bottom"
-        onBackdropPress={join.cancel}
-        accessibilityLabel="Order summary"
-        customContainerStyle={styles.panel}
-        renderComponent={
-          summary ? (
-            <View>
-              <CustomText fontStyle="h3">Order summary</CustomText>
-              <CustomText style={[styles.subtitle, { color: colors.grey2 }]}>
-                Please review the order and click &apos;Confirm&apos; to proceed
-              </CustomText>
-              <Row label="Order ref" value={summary.ref} />
-              <Row label="You will send" value={summary.send} />
-              <Row label="You will receive" value={summary.receive} />
-              <Row label="Counterparty" value={summary.counterparty} />
-              <View style={styles.buttons}>
-                <CustomButton
-                  title="Cancel"
-                  fillType="tertiary"
-                  onPress={join.cancel}
-                  customContainerStyle={styles.button}
-                />
-                <CustomButton
-                  title="Confirm"
-                  disabled={join.loading}
-                  onPress={join.confirm}
-                  customContainerStyle={styles.button}
-                />
-              </View>
-            </View>
-          ) : null
-        }
-      />
+        message="Please review the order and click 'Confirm' to proceed"
+        onCancel={join.cancel}
+        onConfirm={join.confirm}
+        busy={join.loading}
+      >
+        {summary ? (
+          <>
+            <SummaryRow label="Order ref">{summary.ref}</SummaryRow>
+            <SummaryRow label="You will send">{summary.send}</SummaryRow>
+            <SummaryRow label="You will receive">{summary.receive}</SummaryRow>
+            <SummaryRow label="Counterparty">{summary.counterparty}</SummaryRow>
+          </>
+        ) : null}
+      </OrderSummarySheet>
       <LoaderScreen visible={join.loading} />
     </View>
   );
@@ -100,10 +70,4 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, borderWidth: 1, padding: 15, gap: 15 },
   dimmed: { opacity: 0.6 },
   buttonTitle: { fontSize: 16 },
-  panel: { width: '90%', padding: 20, borderRadius: 16 },
-  subtitle: { marginTop: 4, marginBottom: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 },
-  value: { flexShrink: 1, textAlign: 'right' },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  button: { flex: 1 },
 });

@@ -5,7 +5,7 @@ import { showToast } from '../../core/popup';
 import { sectionRefreshHandler, setTokenList } from '../../core/state';
 import { catalogue } from '../__fixtures__/catalogue';
 import { renderScreen } from '../../ui/testing/render';
-import CreateTradeScreen from '../CreateTradeScreen';
+import CreateTrade from '../CreateTrade';
 import { fetchExchangeFee } from '../exchangeFee';
 import { createTrade } from '../tradeRequests';
 import { trade } from '../__fixtures__/trade';
@@ -33,7 +33,7 @@ async function flush(ms = 0) {
 }
 
 async function openForm(params?: object) {
-  const view = renderScreen(CreateTradeScreen, params);
+  const view = renderScreen(CreateTrade, params);
   await flush();
   return view;
 }

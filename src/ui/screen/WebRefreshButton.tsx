@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Platform } from 'react-native';
 
-import { IconButton } from '../ui/kit';
-import { useColors } from '../ui/theme';
+import { IconButton } from '../kit';
+import { useColors } from '../theme';
 
-interface WebRefreshButtonProps {
+export interface WebRefreshButtonProps {
   onPress: () => void;
   refreshing: boolean;
 }

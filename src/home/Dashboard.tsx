@@ -1,14 +1,15 @@
+import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useDeferredValue } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigationHandler } from '../core/navigation/navigationHandler';
 import { commonValues } from '../ui/commonValues';
-import { isDark, useColors, useCommonStyle, useTheme } from '../ui/theme';
+import { IconButton } from '../ui/kit';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
 import { BalanceBlock } from './BalanceBlock';
-import { DashboardHeader } from './DashboardHeader';
 import { balanceEntering, sectionsEntering } from './entrance';
 import { Markets } from './Markets';
 import { MoreSheet } from './MoreSheet';
@@ -19,13 +20,13 @@ import { RecentTxnCard } from './RecentTxnCard';
 import { StaleNote } from './StaleNote';
 import { useDashboard } from './useDashboard';
 
+type HeaderIcon = 'headphones' | 'bell' | 'search';
+
 /** The first tab: total, quick actions, recent activity, markets, new listings and news. */
-export default function Home() {
+export default function Dashboard() {
   const dashboard = useDashboard();
-  const { theme } = useTheme();
   const colors = useColors();
-  const common = useCommonStyle();
-  const insets = useSafeAreaInsets();
+  const icon = (name: HeaderIcon) => <Feather name={name} size={16} color={colors.primary} />;
   const { refresh, setMoreOpen } = dashboard;
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const openMore = useCallback(() => setMoreOpen(true), [setMoreOpen]);
@@ -35,16 +36,35 @@ export default function Home() {
   const restShown = useDeferredValue(true, false);
 
   return (
-    <View style={[common.container, styles.screen]}>
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
+    <ScreenFrame fullWidth>
       <LinearGradient
         colors={[`${colors.secondary}55`, `${colors.secondary}00`]}
         style={styles.glow}
         pointerEvents="none"
       />
-      <View style={[styles.top, { paddingTop: insets.top + commonValues.initialTopMargin }]}>
-        <DashboardHeader refreshing={dashboard.refreshing} onRefresh={onRefresh} />
-      </View>
+      <ScreenHeader
+        back={false}
+        padded
+        leading={
+          <IconButton
+            accessibilityLabel="Support"
+            onPress={() => navigationHandler.navigate('Support')}
+            iconComponent={icon('headphones')}
+          />
+        }
+        refresh={{ onPress: onRefresh, refreshing: dashboard.refreshing }}
+        trailing={
+          <>
+            {/* The bell has nothing to open yet. */}
+            <IconButton accessibilityLabel="Notifications" iconComponent={icon('bell')} />
+            <IconButton
+              accessibilityLabel="Search tokens"
+              onPress={() => navigationHandler.navigate('MainSearch')}
+              iconComponent={icon('search')}
+            />
+          </>
+        }
+      />
       <ScrollView
         testID="dashboard-scroll"
         showsVerticalScrollIndicator={false}
@@ -81,13 +101,11 @@ export default function Home() {
         </Animated.View>
       </ScrollView>
       <MoreSheet visible={dashboard.moreOpen} onClose={closeMore} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { paddingHorizontal: 0 },
-  top: { paddingHorizontal: commonValues.edgePaddingHorizontal },
   glow: { position: 'absolute', top: 0, left: 0, right: 0, height: 150 },
   // Clear of the floating tab bar.
   content: { paddingHorizontal: commonValues.edgePaddingHorizontal, paddingBottom: 110 },

@@ -15,7 +15,7 @@ import { platformMocks } from '../../platform/testing';
 import { renderScreen } from '../../ui/testing/render';
 import { fetchCoinStats, fetchNews } from '../../market';
 import { dashboardOperations, PUSH_WAIT_MS, runDashboardLoad } from '../dashboardLoad';
-import Home from '../Home';
+import Dashboard from '../Dashboard';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
 jest.mock('../../core/navigation/navigationHandler', () =>
@@ -64,7 +64,7 @@ const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 const pull = () => act(async () => refreshControl().props.onRefresh());
 
 async function renderHome() {
-  const view = renderScreen(Home);
+  const view = renderScreen(Dashboard);
   await act(async () => undefined);
   return view;
 }
@@ -75,7 +75,7 @@ describe('dashboard load', () => {
     ops.fetchWalletData.mockReturnValue(loads.wallet.promise);
     ops.fetchTransactions.mockReturnValue(loads.history.promise);
     ops.fetchAndSavePushToken.mockReturnValue(loads.push.promise);
-    renderScreen(Home);
+    renderScreen(Dashboard);
 
     expect(ops.fetchWalletData).toHaveBeenCalledWith({ lookupTag: 'all' });
     expect(ops.fetchTransactions).toHaveBeenCalledWith({ lookupTag: 'all' });

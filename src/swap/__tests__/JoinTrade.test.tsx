@@ -4,7 +4,7 @@ import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup } from '../../core/popup';
 import { renderScreen } from '../../ui/testing/render';
 import { ada, trade } from '../__fixtures__/trade';
-import JoinTradeScreen from '../JoinTradeScreen';
+import JoinTrade from '../JoinTrade';
 import { joinTrade, tradeAction } from '../tradeRequests';
 import { sectionRefreshHandler } from '../../core/state';
 
@@ -35,7 +35,7 @@ const typeId = (text: string) => fireEvent.changeText(screen.getByLabelText('Tra
 const summary = () => screen.queryByLabelText('Order summary');
 
 async function validated(id = 't7k2p9qxab') {
-  renderScreen(JoinTradeScreen);
+  renderScreen(JoinTrade);
   await flush();
   typeId(id);
   fireEvent.press(joinButton());
@@ -49,7 +49,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('enables "Join trade" from the eighth character, blanks included', async () => {
-  renderScreen(JoinTradeScreen);
+  renderScreen(JoinTrade);
   await flush();
   expect(screen.getByText('Provide the trade ID to continue')).toBeOnTheScreen();
   expect(screen.getByPlaceholderText('Enter trade ID')).toBeOnTheScreen();
@@ -80,7 +80,7 @@ it.each([
   'a refused "validate" (%s) shows its popup 300 ms later and never the summary',
   async (_, title, message) => {
     join.mockResolvedValueOnce(refusal(title, message));
-    renderScreen(JoinTradeScreen);
+    renderScreen(JoinTrade);
     await flush();
     typeId('T7K2P9QXAB');
     fireEvent.press(joinButton());
@@ -150,7 +150,7 @@ it.each([
 });
 
 it('a join link fills the field each time it arrives, without joining', async () => {
-  const view = renderScreen(JoinTradeScreen, { tradeId: 'T7K2P9QXAB', linkedAt: 1 });
+  const view = renderScreen(JoinTrade, { tradeId: 'T7K2P9QXAB', linkedAt: 1 });
   await flush();
   expect(screen.getByLabelText('Trade ID').props.value).toBe('T7K2P9QXAB');
   expect(join).not.toHaveBeenCalled();

@@ -90,7 +90,7 @@ function TradeCard({ title, token, amount, onAmount, onPickToken, available }: C
   );
 }
 
-export default function CreateTradeScreen({ route }: Props) {
+export default function CreateTrade({ route }: Props) {
   const colors = useColors();
   const form = useCreateTrade(route.params?.routeToken);
   const pick = (side: SheetSide) => () => form.openSheet(side);

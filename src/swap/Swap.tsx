@@ -1,51 +1,49 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import type { SwapTabParamList } from '../core/navigation/routes';
-import { commonValues } from '../ui/commonValues';
-import { CustomText, IconButton } from '../ui/kit';
-import { isDark, useColors, useTheme } from '../ui/theme';
-import CreateTradeScreen from './CreateTradeScreen';
+import { IconButton } from '../ui/kit';
+import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { useColors } from '../ui/theme';
+import CreateTrade from './CreateTrade';
 import Help from './Help';
-import JoinTradeScreen from './JoinTradeScreen';
+import JoinTrade from './JoinTrade';
 
 const TopTab = createMaterialTopTabNavigator<SwapTabParamList>();
 
 /** The Swap tab: creating a trade and joining one by its TRADE ID, as two top tabs. */
-export default function SwapScreen() {
-  const { theme } = useTheme();
+export default function Swap() {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
   const [helpVisible, setHelpVisible] = useState(false);
   const { width } = useWindowDimensions();
 
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: colors.bgPrimary, paddingTop: insets.top + commonValues.initialTopMargin },
-      ]}
-    >
-      <StatusBar style={isDark(theme) ? 'light' : 'dark'} />
-      <View style={styles.header}>
-        <IconButton
-          accessibilityLabel="Trade history"
-          onPress={() => navigationHandler.navigate('TransactionHistory', { screen: 'Trade' })}
-          iconComponent={<MaterialIcons name="history" size={18} color={colors.primary} />}
-        />
-        <CustomText fontStyle="h3">Swap</CustomText>
-        <IconButton
-          accessibilityLabel="Help"
-          onPress={() => setHelpVisible(true)}
-          customContainerStyle={styles.small}
-          iconComponent={<MaterialIcons name="help-outline" size={16} color={colors.primary} />}
-        />
-      </View>
+    <ScreenFrame fullWidth>
+      <ScreenHeader
+        title="Swap"
+        titleAlign="center"
+        back={false}
+        padded
+        spacing={10}
+        leading={
+          <IconButton
+            accessibilityLabel="Trade history"
+            onPress={() => navigationHandler.navigate('TransactionHistory', { screen: 'Trade' })}
+            iconComponent={<MaterialIcons name="history" size={18} color={colors.primary} />}
+          />
+        }
+        trailing={
+          <IconButton
+            accessibilityLabel="Help"
+            onPress={() => setHelpVisible(true)}
+            customContainerStyle={styles.small}
+            iconComponent={<MaterialIcons name="help-outline" size={16} color={colors.primary} />}
+          />
+        }
+      />
       <TopTab.Navigator
         initialRouteName="CreateTrade"
         // Without a width the pager draws only the focused tab, and the other loses what was typed.
@@ -65,30 +63,22 @@ export default function SwapScreen() {
       >
         <TopTab.Screen
           name="CreateTrade"
-          component={CreateTradeScreen}
+          component={CreateTrade}
           initialParams={{ routeToken: null }}
           options={{ tabBarLabel: 'Swap', title: 'Swap' }}
         />
         <TopTab.Screen
           name="JoinTrade"
-          component={JoinTradeScreen}
+          component={JoinTrade}
           options={{ tabBarLabel: 'Join with ID', title: 'Join a trade' }}
         />
       </TopTab.Navigator>
       <Help visible={helpVisible} setVisible={setHelpVisible} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: commonValues.edgePaddingHorizontal,
-    marginBottom: 10,
-  },
   small: { width: 30, height: 30 },
   tabBar: {
     width: '60%',
