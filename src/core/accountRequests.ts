@@ -10,8 +10,15 @@ import type {
 } from './authTypes';
 import { ENDPOINTS } from './endpoints';
 import { flushPendingLogout } from './pendingLogout';
-import { accountReplySchema, authReplySchema } from './records';
+import {
+  accountReplySchema,
+  authReplySchema,
+  passwordResetReplySchema,
+  supportMessageReplySchema,
+  type SupportMessageReply,
+} from './records';
 import { send, valueOf, type Outcome } from './request';
+import type { RequestFailure } from './requestFailure';
 
 // Sign-in and sign-up failures reach their screens unreported: each screen words its own refusal. A reply
 // the app cannot read is one more failure (MalformedReplyError), raised or reported like the others.
@@ -71,4 +78,48 @@ export async function accountAction({ data, action }: { data: object; action: Ac
       schema: accountReplySchema,
     }),
   );
+}
+
+export type PasswordResetBody =
+  | { action: 'send'; email: string }
+  | {
+      action: 'reset';
+      email: string;
+      token: string;
+      newPassword: string;
+      confirmPassword: string;
+      totpToken?: string;
+    };
+
+/** Signed out by nature: the customer has lost the password. Refusals are reported as the service words them. */
+export async function passwordReset(body: PasswordResetBody) {
+  return valueOf(
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.passwordReset, body), {
+      schema: passwordResetReplySchema,
+      session: false,
+    }),
+  );
+}
+
+export interface SupportMessageBody {
+  email: string;
+  reason: string;
+  message: string;
+}
+
+/** A sent message's reply, or the service's word on a field it refused (HTTP 400 names the field). */
+export type SupportMessageOutcome = { reply: SupportMessageReply } | { refusal: string } | null;
+
+export async function sendSupportMessage(body: SupportMessageBody): Promise<SupportMessageOutcome> {
+  const fieldRefusal = (failure: RequestFailure) =>
+    failure.kind === 'refused' && failure.status === 400 && failure.text !== null;
+  const outcome = await send(() => apiRequest.post<unknown>(ENDPOINTS.supportMessage, body), {
+    schema: supportMessageReplySchema,
+    handles: fieldRefusal,
+  });
+  if (outcome.ok) return { reply: outcome.value };
+  const { failure } = outcome;
+  if (failure.kind === 'refused' && fieldRefusal(failure)) return { refusal: failure.text ?? '' };
+  // Reported already, or dropped with the session it belonged to.
+  return null;
 }

@@ -12,6 +12,8 @@ export const ENDPOINTS = {
   /** Unauthenticated for "validate" (sign-in), authenticated for "create_or_get" and "toggle". */
   totp: 'totp',
   accountAction: 'account-action',
+  passwordReset: 'password-reset',
+  supportMessage: 'support-message',
   saveExpoToken: 'save-expo-token',
   tokenList: 'token-list',
   requestTokenListing: 'request-token-listing',

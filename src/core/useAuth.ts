@@ -1,6 +1,14 @@
 import { useMemo } from 'react';
 
-import { accountAction, callEmailOTP, callTOTP, userLogin, userSignUp } from './accountRequests';
+import {
+  accountAction,
+  callEmailOTP,
+  callTOTP,
+  passwordReset,
+  sendSupportMessage,
+  userLogin,
+  userSignUp,
+} from './accountRequests';
 import {
   biometricAuth,
   createUserSession,
@@ -19,6 +27,8 @@ export const authOperations = {
   callEmailOTP,
   createUserSession,
   accountAction,
+  passwordReset,
+  sendSupportMessage,
   updateUserData,
   biometricAuth,
   userLogout,
@@ -32,5 +42,6 @@ export function useAuth() {
 }
 
 export type { ServiceReply } from './authTypes';
+export type { PasswordResetBody, SupportMessageBody, SupportMessageOutcome } from './accountRequests';
 export { SessionNotSavedError } from './sessionOperations';
 export type { SessionCandidate } from './sessionOperations';

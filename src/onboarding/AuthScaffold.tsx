@@ -2,7 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomButton, CustomText } from '../ui/kit';
+import { SUPPORT_CHAT_URL } from '../core/config';
+import { openLink } from '../ui/deviceUtils';
+import { ClickableText, CustomButton, CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { authColors } from './authStyles';
@@ -17,7 +19,10 @@ interface AuthScaffoldProps {
   children: ReactNode;
 }
 
-/** What sign-in and sign-up share: Back and the switch to the other form, the dark gradient card, the footer. */
+/**
+ * What the signed-out forms share: Back and the switch to another form, the dark gradient card, the way
+ * to the support chat, the footer.
+ */
 export function AuthScaffold({
   canGoBack,
   onBack,
@@ -53,7 +58,12 @@ export function AuthScaffold({
             {children}
             <View style={styles.help}>
               <CustomText style={{ color: colors.grey2 }}>Have questions or need help?</CustomText>
-              <CustomText style={{ color: colors.secondary }}>Contact support</CustomText>
+              <ClickableText
+                title="Contact support"
+                accessibilityRole="link"
+                customTextStyle={{ color: colors.secondary }}
+                onPress={() => void openLink(SUPPORT_CHAT_URL)}
+              />
             </View>
           </LinearGradient>
         </ScrollView>

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import type { Stack1ParamList } from '../core/navigation/routes';
@@ -16,10 +17,19 @@ import { useSignIn } from './useSignIn';
 
 type Props = NativeStackScreenProps<Stack1ParamList, 'SignIn'>;
 
-export default function SignIn({ navigation }: Props) {
+export default function SignIn({ navigation, route }: Props) {
   const colors = useColors();
   const signIn = useSignIn();
   const blocked = !signIn.formValid || signIn.loading;
+
+  // Back from a password reset: the address it was reset for, and no stale password.
+  const returnedEmail = route.params?.email;
+  const { setEmail, setPassword } = signIn;
+  useEffect(() => {
+    if (returnedEmail === undefined) return;
+    setEmail(returnedEmail);
+    setPassword('');
+  }, [returnedEmail, setEmail, setPassword]);
 
   // While the code screen is up, "back" closes it instead of leaving sign-in.
   useBackClosesCode(signIn.otp.visible, signIn.otp.onClose);
@@ -50,9 +60,16 @@ export default function SignIn({ navigation }: Props) {
           }}
           style={authStyles.field}
         />
-        <CustomText fontStyle="bodySmall" style={[styles.forgot, { color: colors.grey2 }]}>
-          FORGOT PASSWORD?
-        </CustomText>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="FORGOT PASSWORD?"
+          onPress={() => navigationHandler.navigate('ResetPassword', { email: signIn.form.email.trim() })}
+          style={styles.forgot}
+        >
+          <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+            FORGOT PASSWORD?
+          </CustomText>
+        </TouchableOpacity>
         <CustomButton
           title="Sign in"
           size="medium"

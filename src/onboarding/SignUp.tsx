@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import type { Stack1ParamList } from '../core/navigation/routes';
@@ -8,12 +8,12 @@ import CountryPicker from '../ui/CountryPicker';
 import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
-import { PASSWORD_REQUIREMENT_HINT } from '../ui/validators';
 import { AuthScaffold } from './AuthScaffold';
 import { EmailField } from './EmailField';
 import { authColors, authStyles } from './authStyles';
 import { FormLabel } from './FormLabel';
 import OtpScreen from './OtpScreen';
+import { PasswordRequirement } from './PasswordRequirement';
 import { useBackClosesCode } from './useBackClosesCode';
 import { useSignUp } from './useSignUp';
 
@@ -53,18 +53,7 @@ export default function SignUp({ navigation }: Props) {
           }}
           style={authStyles.field}
         />
-        <View style={styles.requirement}>
-          <Ionicons
-            name={signUp.passwordOk ? 'checkmark-circle-outline' : 'close-outline'}
-            size={16}
-            color={signUp.passwordOk ? colors.success : colors.grey}
-            accessibilityLabel={signUp.passwordOk ? 'Password meets the requirements' : 'Password too weak'}
-            testID={signUp.passwordOk ? 'password-ok' : 'password-not-ok'}
-          />
-          <CustomText fontStyle="bodySmall" style={[styles.requirementText, { color: colors.grey2 }]}>
-            {PASSWORD_REQUIREMENT_HINT}
-          </CustomText>
-        </View>
+        <PasswordRequirement met={signUp.passwordOk} />
         <FormLabel>Region</FormLabel>
         <Pressable
           accessibilityRole="button"
@@ -99,8 +88,6 @@ export default function SignUp({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  requirement: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
-  requirementText: { flex: 1 },
   region: {
     height: 45,
     borderWidth: 1,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useAuth } from '../core/useAuth';
 import { showPopup, showToast } from '../core/popup';
@@ -34,7 +34,12 @@ export function useSignIn() {
 
   const formValid = isValidEmail(form.email) && validateInputMeetLength(form.password, 1);
 
-  const setField = (field: keyof SignInForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+  // Stable, so the screen can fill the form from its route parameters in an effect.
+  const setters = useMemo(() => {
+    const setField = (field: keyof SignInForm) => (value: string) =>
+      setForm((f) => ({ ...f, [field]: value }));
+    return { setEmail: setField('email'), setPassword: setField('password') };
+  }, []);
 
   const authenticate = async (credentials: SignInForm, announce: boolean, proof?: string) => {
     // The code check's pass lets this one sign-in through; without it a two-factor account is refused.
@@ -115,8 +120,7 @@ export function useSignIn() {
 
   return {
     form,
-    setEmail: setField('email'),
-    setPassword: setField('password'),
+    ...setters,
     formValid,
     loading: work.busy,
     signIn,

@@ -5,20 +5,18 @@ import Animated, { LinearTransition } from 'react-native-reanimated';
 import { SUPPORT_CHAT_URL } from '../core/config';
 import { faq } from '../swap';
 import { openLink } from '../ui/deviceUtils';
-import { CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { CustomButton, CustomInput, CustomText, FieldError } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { fontFamily, useColors } from '../ui/theme';
 import { QuestionCard } from './QuestionCard';
+import { useSupportMessage } from './useSupportMessage';
 
 const follow = LinearTransition.springify().damping(20).stiffness(200).mass(1);
 
 export default function Support() {
   const colors = useColors();
   const [openIds, setOpenIds] = useState<ReadonlySet<string>>(new Set());
-  // The form is not sent anywhere; its texts live only while the screen is shown.
-  const [email, setEmail] = useState('');
-  const [reason, setReason] = useState('');
-  const [message, setMessage] = useState('');
+  const contact = useSupportMessage();
 
   const toggle = (id: string) =>
     setOpenIds((current) => {
@@ -57,16 +55,20 @@ export default function Support() {
               placeholderTextColor={colors.grey}
               autoCapitalize="none"
               keyboardType="email-address"
-              value={email}
-              onChangeText={setEmail}
+              accessibilityLabel="Your email address"
+              value={contact.form.email}
+              onChangeText={contact.setEmail}
             />
+            <FieldError message={contact.errors.email} />
             <CustomText style={[label, styles.fieldGap]}>Reason</CustomText>
             <CustomInput
               placeholder="Please enter a reason"
               placeholderTextColor={colors.grey}
-              value={reason}
-              onChangeText={setReason}
+              accessibilityLabel="Reason"
+              value={contact.form.reason}
+              onChangeText={contact.setReason}
             />
+            <FieldError message={contact.errors.reason} />
             <CustomText style={[label, styles.fieldGap]}>You email address</CustomText>
             <CustomInput
               accessibilityLabel="Message"
@@ -75,9 +77,18 @@ export default function Support() {
               multiline
               numberOfLines={6}
               textAlignVertical="top"
-              value={message}
-              onChangeText={setMessage}
+              value={contact.form.message}
+              onChangeText={contact.setMessage}
               style={styles.message}
+            />
+            <FieldError message={contact.errors.message} />
+            <CustomButton
+              title="Send"
+              isLoading={contact.sending}
+              disabled={!contact.canSend}
+              onPress={() => void contact.send()}
+              customContainerStyle={[styles.sendButton, !contact.canSend && styles.faded]}
+              customTitleStyle={styles.buttonTitle}
             />
             <View style={[styles.chat, { backgroundColor: colors.modalBg, borderColor: colors.borderFaint }]}>
               <CustomText fontStyle="h3" style={styles.centred}>
@@ -111,5 +122,7 @@ const styles = StyleSheet.create({
   chat: { marginTop: 25, borderWidth: 1, padding: 15, borderRadius: 15, gap: 10 },
   centred: { textAlign: 'center' },
   chatButton: { borderRadius: 30, marginTop: 5 },
+  sendButton: { borderRadius: 30, marginTop: 17 },
+  faded: { opacity: 0.6 },
   buttonTitle: { fontSize: 16 },
 });

@@ -22,7 +22,9 @@ export type Stack1ParamList = {
   AppInit: undefined;
   Index: undefined;
   SignUp: undefined;
-  SignIn: undefined;
+  /** `email`: filled into the form (after a password reset, the address it was reset for). */
+  SignIn: { email?: string } | undefined;
+  ResetPassword: { email?: string } | undefined;
   BiometricLogin: { session: SessionRecord };
   LoadError: undefined;
 };
@@ -99,7 +101,15 @@ declare global {
   }
 }
 
-const stack1Routes = ['AppInit', 'Index', 'SignUp', 'SignIn', 'BiometricLogin', 'LoadError'] as const;
+const stack1Routes = [
+  'AppInit',
+  'Index',
+  'SignUp',
+  'SignIn',
+  'ResetPassword',
+  'BiometricLogin',
+  'LoadError',
+] as const;
 export const stack2Routes = [
   'BottomTabStack',
   'TokenList',

@@ -21,6 +21,18 @@ export const authReplySchema = v.looseObject({
   tokens: v.optional(v.unknown()),
 });
 
+/** Password reset: the service asks for the authenticator code with `tfa_required`. */
+export const passwordResetReplySchema = v.looseObject({
+  ...replyEntries,
+  tfa_required: v.optional(v.boolean()),
+});
+
+/** A sent support message; its `message` already names the reference. */
+export const supportMessageReplySchema = v.looseObject({
+  ...replyEntries,
+  reference: v.optional(v.string()),
+});
+
 /** Signed-in account replies: a changed user, or the authenticator's set-up address and key. */
 export const accountReplySchema = v.looseObject({
   ...replyEntries,
@@ -43,3 +55,5 @@ export const tokenRefreshReplySchema = v.looseObject({
 
 export type AuthReply = v.InferOutput<typeof authReplySchema>;
 export type AccountReply = v.InferOutput<typeof accountReplySchema>;
+export type PasswordResetReply = v.InferOutput<typeof passwordResetReplySchema>;
+export type SupportMessageReply = v.InferOutput<typeof supportMessageReplySchema>;

@@ -4,6 +4,7 @@ import { ThemeProvider } from '../../ui/theme';
 
 import BiometricLogin from '../../onboarding/BiometricLogin';
 import Index from '../../onboarding/Index';
+import ResetPassword from '../../onboarding/ResetPassword';
 import SignIn from '../../onboarding/SignIn';
 import SignUp from '../../onboarding/SignUp';
 import AppInit from '../AppInit';
@@ -26,6 +27,7 @@ export function Stack1() {
         <Stack.Screen name="Index" component={Index} options={titled('Index')} />
         <Stack.Screen name="SignUp" component={SignUp} options={titled('SignUp')} />
         <Stack.Screen name="SignIn" component={SignIn} options={titled('SignIn')} />
+        <Stack.Screen name="ResetPassword" component={ResetPassword} options={titled('ResetPassword')} />
         <Stack.Screen name="BiometricLogin" component={BiometricLogin} options={titled('BiometricLogin')} />
         <Stack.Screen name="LoadError" component={LoadError} options={titled('LoadError')} />
       </Stack.Navigator>

@@ -26,6 +26,7 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         Index: 'welcome',
         SignUp: 'sign-up',
         SignIn: 'sign-in',
+        ResetPassword: 'reset-password',
         BiometricLogin: 'unlock',
         LoadError: 'connection-error',
       },

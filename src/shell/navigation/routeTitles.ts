@@ -16,6 +16,7 @@ export const stack1Titles: Record<keyof Stack1ParamList, string | null> = {
   Index: 'Welcome',
   SignUp: 'Sign up',
   SignIn: 'Sign in',
+  ResetPassword: 'Reset password',
   BiometricLogin: 'Fingerprint unlock',
   LoadError: 'Connection error',
 };
