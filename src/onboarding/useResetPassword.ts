@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../core/popup';
@@ -42,9 +42,16 @@ export function useResetPassword(initialEmail = '') {
   const [error, setError] = useState<string | null>(null);
   const [resendIn, setResendIn] = useState(0);
 
-  useEffect(() => {
-    if (resendIn > 0) later(1000, () => setResendIn((left) => Math.max(0, left - 1)), 'resend');
-  }, [resendIn, later]);
+  // Counted from the send's own clock time, so a slow frame or a backgrounded app does not stretch it.
+  const startCountdown = () => {
+    const resendAt = Date.now() + RESEND_AFTER_SECONDS * 1000;
+    const tick = () => {
+      const left = Math.max(0, Math.ceil((resendAt - Date.now()) / 1000));
+      setResendIn(left);
+      if (left > 0) later(1000, tick, 'resend');
+    };
+    tick();
+  };
 
   const setField = (field: keyof ResetForm) => (text: string) => {
     // Typed or pasted, a code keeps its digits only, cut to its length.
@@ -74,7 +81,7 @@ export function useResetPassword(initialEmail = '') {
         } else if (reply?.status === 'success') {
           setError(null);
           setStep('code');
-          setResendIn(RESEND_AFTER_SECONDS);
+          startCountdown();
           showToast(messageOf(reply), 'success');
         }
       },

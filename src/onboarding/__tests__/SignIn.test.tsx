@@ -3,7 +3,8 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { BackHandler } from 'react-native';
 
 import { userLogin } from '../../core/accountRequests';
-import { resetPlatformMocks } from '../../platform/testing';
+import { SUPPORT_CHAT_URL } from '../../core/config';
+import { platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { renderScreen as renderOnStack } from '../../ui/testing/render';
 import { deferred, userRecord } from '../__fixtures__/records';
@@ -58,6 +59,24 @@ test('the texts of the form, the header and its link to sign-up', async () => {
 
   fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
   expect(ref.getCurrentRoute()?.name).toBe('Below');
+});
+
+test('"FORGOT PASSWORD?" opens the reset with the typed address; "Contact support" the chat page', async () => {
+  await openSignIn();
+  fill(' ada@example.com ', 'secret');
+  fireEvent.press(screen.getByRole('button', { name: 'FORGOT PASSWORD?' }));
+  expect(navigationHandler.navigate).toHaveBeenCalledWith('ResetPassword', { email: 'ada@example.com' });
+
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Contact support' })));
+  expect(platformMocks.browser.open).toHaveBeenCalledWith(SUPPORT_CHAT_URL);
+});
+
+test('back from a reset, the form holds the address it was reset for and no password', async () => {
+  await openSignIn();
+  fill('old@example.com', 'old-secret');
+  act(() => ref.setParams({ email: 'ada@example.com' } as never));
+  expect(screen.getByLabelText('Email Address').props.value).toBe('ada@example.com');
+  expect(screen.getByLabelText('Password').props.value).toBe('');
 });
 
 test('"Sign in" opens only for a valid e-mail and a password that is not blank', async () => {
