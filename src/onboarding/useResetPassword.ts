@@ -109,16 +109,15 @@ export function useResetPassword(initialEmail = '') {
       (reply) => {
         if (reply?.status === 'success') {
           setError(null);
+          // At once: this screen leaves with the navigation, and its timers with it.
+          showPopup({
+            title: 'Password reset',
+            message: messageOf(reply),
+            tag: 'success',
+            config: { hideConfirmButton: true, cancelButtonTitle: 'Ok' },
+          });
           // Back to sign-in (below this screen), with the address the password was reset for.
           navigationHandler.navigate('SignIn', { email });
-          later(300, () =>
-            showPopup({
-              title: 'Password reset',
-              message: messageOf(reply),
-              tag: 'success',
-              config: { hideConfirmButton: true, cancelButtonTitle: 'Sign in' },
-            }),
-          );
         } else if (reply?.status === 'failed') {
           if (reply.tfa_required === true) {
             setTfaRequired(true);
