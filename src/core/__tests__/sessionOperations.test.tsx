@@ -218,6 +218,8 @@ test('useAuth gives the user cell and every operation', () => {
       'callEmailOTP',
       'callTOTP',
       'createUserSession',
+      'passwordReset',
+      'sendSupportMessage',
       'sessionInit',
       'updateUserData',
       'userLogin',
