@@ -121,6 +121,7 @@ describe('order proof', () => {
     await button(page, 'Confirm').click();
     const order = (await (await answered).json()).data;
     await visible(page, 'Withdrawal Order');
+    assert.deepEqual([order.address, order.network_fee?.paid], [ETH_TO, false]);
     assert.equal(await page.getByTestId('address-value').innerText(), ETH_TO);
     await visible(page, '0.0015 ETH (unpaid)');
 
