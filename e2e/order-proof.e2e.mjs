@@ -6,7 +6,19 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { journeySuite, openContext } from './harness.mjs';
-import { button, demoSignIns, field, shot, signIn, text, visible } from './steps.mjs';
+import {
+  PASSWORD,
+  button,
+  callApi,
+  createAccount,
+  demoSignIns,
+  field,
+  freshEmail,
+  shot,
+  signIn,
+  text,
+  visible,
+} from './steps.mjs';
 
 const ETH_TO = '0x7aD3e5F1c9B2A4d6E8f0a1B3c5D7e9F2a4C6b8D0';
 const EXPLORER = 'https://explorer.example/{network}/tx/{txid}';
@@ -165,6 +177,52 @@ describe('order proof', () => {
     await explorer.waitForLoadState();
     assert.equal(explorer.url(), sent.explorer_url);
     await shot(page, 'order-proof-withdrawal-sent');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  journey('a held and a cancelled withdrawal say so in the history and on their screens', async () => {
+    const email = freshEmail('order-proof');
+    const { tokens } = await createAccount(stack, email, PASSWORD);
+    await stack.dev('/dev/credit', { email, symbol: 'ETH', amount: '1' });
+    const catalogue = await (await fetch(`${stack.baseUrl}/api/token-list`)).json();
+    const eth = catalogue.find((t) => t.symbol === 'ETH' && t.network === 'ERC20');
+    const withdraw = async () =>
+      (
+        await callApi(stack, 'POST', 'withdraw', {
+          token: tokens.access,
+          body: { tokenId: eth.id, amount: '0.1', address: ETH_TO },
+        })
+      ).data;
+    const held = await withdraw();
+    await stack.dev(`/dev/withdrawals/${held.id}/hold`);
+    const taken = await withdraw();
+    await callApi(stack, 'POST', 'withdraw-action', {
+      token: tokens.access,
+      query: { orderId: taken.id, action: 'cancel' },
+    });
+
+    const { context, page, errors } = await openContext(browser);
+    await signIn(page, { email }, { origin: stack.baseUrl });
+    await button(page, 'Wallet').click();
+    await button(page, 'Transaction history').click();
+    await visible(page, 'Transactions');
+    for (const [order, word] of [
+      [held, 'On hold'],
+      [taken, 'Cancelled'],
+    ]) {
+      const row = button(page, `Withdrawal #${order.txn_id}`);
+      await row.getByText(word, { exact: true }).waitFor({ state: 'visible' });
+      await row.getByRole('img', { name: word }).waitFor({ state: 'visible' });
+      await row.click();
+      await page.getByTestId('order-status').filter({ hasText: word }).waitFor({ state: 'visible' });
+      assert.equal(await text(page, 'Processing..').count(), 0);
+      assert.equal(await page.getByTestId('address-value').innerText(), ETH_TO);
+      if (word === 'On hold') await visible(page, /held for review/);
+      await shot(page, `order-proof-withdrawal-${word.toLowerCase().replace(' ', '-')}`);
+      await page.goBack();
+      await visible(page, 'Transactions');
+    }
     assert.deepEqual(errors, []);
     await context.close();
   });
