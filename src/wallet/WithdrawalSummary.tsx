@@ -27,7 +27,7 @@ export function WithdrawalSummary({ visible, amount, address, symbol, network, o
       onConfirm={onConfirm}
     >
       <DetailRow label="Amount" value={`${amount} ${symbol}`.toUpperCase()} />
-      <DetailRow label="Address" value={address} />
+      <DetailRow label="Address" value={address} breakAnywhere />
       <DetailRow label="Network" value={network.toUpperCase()} />
     </ConfirmSheet>
   );
