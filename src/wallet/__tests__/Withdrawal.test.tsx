@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationHandler } from '../../core/navigation/navigationHandler';
-import { showToast } from '../../core/popup';
 import { getUpdateSections, setUpdateSections } from '../../core/state';
 import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { fail } from '../../platform/result';
