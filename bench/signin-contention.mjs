@@ -6,23 +6,12 @@
 // is how the service behaved before it had one. The guess and sign-in limits are turned off on both, so
 // every hostile request reaches the password check. Last, known and unknown addresses are timed one
 // after the other on the gated server: an unknown one must not answer faster.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { freePort } from '../e2e/harness.mjs';
+import { DEMO, HOST, startService } from './server.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const HOST = '127.0.0.1';
 const HOSTILE = 64;
 const SIGN_INS = Number(process.env.BENCH_SIGN_INS || 30);
-const DEMO = [
-  ['ada@demo.zenvoria.test', process.env.DEMO_PASSWORD_1 || 'Demo-Password-1'],
-  ['ben@demo.zenvoria.test', process.env.DEMO_PASSWORD_2 || 'Demo-Password-2'],
-];
 
 /** One JSON POST from the given loopback address on a connection of its own; resolves to [status, body, ms]. */
 function post(port, from, path, body) {
@@ -62,46 +51,17 @@ function post(port, from, path, body) {
 const validate = (port, from, [email, password]) =>
   post(port, from, '/api/login', { action: 'validate', loginObject: { email, password } });
 
-async function startServer(extraEnv) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zv-bench-signin-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'index.ts')], {
-    cwd: join(root, 'server'),
+// Every hostile request must reach the password check: the guess and sign-in limits are out of the way.
+const startServer = (env) =>
+  startService({
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      DATA_DIR: dataDir,
-      ZENVORIA_DEV: '1',
       LOG_LEVEL: 'warn',
       SIGNIN_RATE_PER_MIN: '1000000',
       ACCOUNT_GUESS_RATE_PER_MIN: '1000000',
       CLIENT_GUESS_RATE_PER_MIN: '1000000',
-      ...extraEnv,
+      ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    const reply = await validate(port, HOST, DEMO[1]).catch(() => undefined);
-    if (reply?.[1]?.status === 'success') break;
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error('the server did not seed its demo in time');
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { port, stop };
-}
 
 function summary(times) {
   const sorted = [...times].sort((a, b) => a - b);

@@ -86,7 +86,7 @@ describe('deposit', () => {
       assert.deepEqual(await decodeQr(screenshot), [address], 'the QR code holds the deposit address');
 
       const shown = await page.getByTestId('address-value').innerText();
-      assert.equal(shown, `${address.slice(0, 30)}...`, 'the address row shows its first 30 characters');
+      assert.equal(shown, address, 'the address row shows the whole address');
 
       await button(page, 'Copy address').click();
       await visible(page, 'Copied to clipboard');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { loadConfig } from '../src/config.js';
-import { overHttp, type Caller } from './account-http.js';
-import { PASSWORD, signUp, startServer, totpCode, type TestServer } from './helpers.js';
+import { serveOverHttp, type Caller } from './account-http.js';
+import { PASSWORD, signUp, totpCode, type TestServer } from './helpers.js';
 
 /** Signs up and switches the authenticator on; resolves to the secret and the first session's tokens. */
 async function withAuthenticator(server: TestServer, email: string) {
@@ -22,11 +22,7 @@ const login = (caller: Caller, action: string, email: string, password = PASSWOR
 describe('a passed code check signs in only the sign-in that passed it', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer();
-    from = await overHttp(server);
-  });
-  after(() => server.stop());
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]));
 
   test('someone who knows the password cannot take the session the customer is signing in to', async () => {
     const email = 'racer@example.com';
@@ -68,15 +64,11 @@ describe('guesses are limited per account and per client, whatever the route', (
   const WINDOW_S = 2;
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer({
-      ACCOUNT_GUESS_RATE_PER_MIN: '4',
-      CLIENT_GUESS_RATE_PER_MIN: '6',
-      GUESS_WINDOW_S: String(WINDOW_S),
-    });
-    from = await overHttp(server);
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]), {
+    ACCOUNT_GUESS_RATE_PER_MIN: '4',
+    CLIENT_GUESS_RATE_PER_MIN: '6',
+    GUESS_WINDOW_S: String(WINDOW_S),
   });
-  after(() => server.stop());
 
   test('wrong passwords and codes from many addresses and routes share one count on the account', async () => {
     const email = 'target@example.com';
@@ -125,16 +117,12 @@ describe('guesses are limited per account and per client, whatever the route', (
 describe('password hashing is shared fairly between clients', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer({
-      HASH_CONCURRENCY: '2',
-      HASH_CONCURRENCY_PER_CLIENT: '1',
-      ACCOUNT_GUESS_RATE_PER_MIN: '1000',
-      CLIENT_GUESS_RATE_PER_MIN: '1000',
-    });
-    from = await overHttp(server);
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]), {
+    HASH_CONCURRENCY: '2',
+    HASH_CONCURRENCY_PER_CLIENT: '1',
+    ACCOUNT_GUESS_RATE_PER_MIN: '1000',
+    CLIENT_GUESS_RATE_PER_MIN: '1000',
   });
-  after(() => server.stop());
 
   test("a flood of sign-ins from one address waits its turn behind another customer's", async () => {
     await signUp(server, 'victim@example.com');
@@ -165,11 +153,7 @@ describe('password hashing is shared fairly between clients', () => {
 describe('refresh tokens rotate', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer({ REFRESH_GRACE_S: '30' });
-    from = await overHttp(server);
-  });
-  after(() => server.stop());
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]), { REFRESH_GRACE_S: '30' });
 
   test('each refresh hands out the next token; a spent one after its grace ends the whole session', async () => {
     const app = from();
@@ -213,11 +197,7 @@ describe('refresh tokens rotate', () => {
 describe('a device push token stays with its account', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer();
-    from = await overHttp(server);
-  });
-  after(() => server.stop());
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]));
 
   test("another account's save does not move it; the holder's logout frees it", async () => {
     const app = from();
@@ -247,11 +227,7 @@ describe('a device push token stays with its account', () => {
 describe('code mails to made-up addresses leave nothing behind', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer();
-    from = await overHttp(server);
-  });
-  after(() => server.stop());
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]));
 
   test('send records and codes expire', async () => {
     const app = from();
@@ -276,11 +252,7 @@ describe('code mails to made-up addresses leave nothing behind', () => {
 describe('signing in again and again leaves no trail of sessions', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer();
-    from = await overHttp(server);
-  });
-  after(() => server.stop());
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]));
 
   test('ended sessions go at the next sign-in once their access tokens have expired', async () => {
     const app = from();
@@ -305,11 +277,7 @@ describe('signing in again and again leaves no trail of sessions', () => {
 describe('the account routes refuse bad input as the money routes do', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer();
-    from = await overHttp(server);
-  });
-  after(() => server.stop());
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]));
 
   test('too long, mistyped, missing, unknown actions and signed out', async () => {
     const app = from();

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
-import type { TestServer } from './helpers.js';
+import { after, before } from 'node:test';
+import { startServer, type TestServer } from './helpers.js';
 
 // Replies are read field by field in the tests, as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -60,4 +61,20 @@ export async function overHttp(server: TestServer): Promise<(from?: string) => C
     post: (path, body, token) => send(from, 'POST', path, body, token),
     get: (path, token) => send(from, 'GET', path, undefined, token),
   });
+}
+
+/**
+ * For a `describe`: a test server started with `env` before its tests and on a loopback port, handed
+ * over with its callers, and stopped after them.
+ */
+export function serveOverHttp(
+  onStart: (server: TestServer, from: (address?: string) => Caller) => void,
+  env: Record<string, string> = {},
+): void {
+  let server: TestServer | undefined;
+  before(async () => {
+    server = await startServer(env);
+    onStart(server, await overHttp(server));
+  });
+  after(() => server?.stop());
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { overHttp, type Caller } from './account-http.js';
-import { PASSWORD, signUp, startServer, totpCode, type TestServer } from './helpers.js';
+import { describe, test } from 'node:test';
+import { serveOverHttp, type Caller } from './account-http.js';
+import { PASSWORD, signUp, totpCode, type TestServer } from './helpers.js';
 
 const NEW_PASSWORD = 'Fresh-Battery-7';
 
@@ -26,11 +26,7 @@ const otherThan = (code: string) => String((Number(code) + 1) % 100_000).padStar
 describe('a forgotten password is reset with a mailed code', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer();
-    from = await overHttp(server);
-  });
-  after(() => server.stop());
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]));
 
   test('the new password signs in, and every earlier session and push token is gone', async () => {
     const email = 'forgetful@example.com';
@@ -169,11 +165,7 @@ describe('a forgotten password is reset with a mailed code', () => {
 describe('an account with two-factor authentication also needs its authenticator code', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer();
-    from = await overHttp(server);
-  });
-  after(() => server.stop());
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]));
 
   test('the mailed code alone is not enough; a wrong authenticator code costs the mailed code a try', async () => {
     const email = 'careful@example.com';
@@ -230,11 +222,10 @@ describe('an account with two-factor authentication also needs its authenticator
 describe('wrong reset codes count with every other wrong guess at the account', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer({ ACCOUNT_GUESS_RATE_PER_MIN: '3', CLIENT_GUESS_RATE_PER_MIN: '100' });
-    from = await overHttp(server);
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]), {
+    ACCOUNT_GUESS_RATE_PER_MIN: '3',
+    CLIENT_GUESS_RATE_PER_MIN: '100',
   });
-  after(() => server.stop());
 
   test('past the limit even a right sign-in of the account waits', async () => {
     const email = 'locked@example.com';

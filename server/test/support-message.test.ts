@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { overHttp, type Caller } from './account-http.js';
+import { overHttp, serveOverHttp, type Caller } from './account-http.js';
 import { signUp, startServer, type TestServer } from './helpers.js';
 
 const FORM = {
@@ -92,11 +92,10 @@ describe('the help centre contact form', () => {
 describe('support messages are limited per customer, reply address and client', () => {
   let server: TestServer;
   let from: (address?: string) => Caller;
-  before(async () => {
-    server = await startServer({ SUPPORT_RATE_PER_HOUR: '2', SUPPORT_CLIENT_RATE_PER_HOUR: '3' });
-    from = await overHttp(server);
+  serveOverHttp((started, callers) => ([server, from] = [started, callers]), {
+    SUPPORT_RATE_PER_HOUR: '2',
+    SUPPORT_CLIENT_RATE_PER_HOUR: '3',
   });
-  after(() => server.stop());
 
   test('each count stops its own flood and no other', async () => {
     const send = (caller: Caller, token: string, email: string) =>

@@ -1,43 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { showToast } from '../core/popup';
 import type { DepositOrderRecord } from '../core/records';
-import { copyToClipboard, truncateChars } from '../ui/deviceUtils';
-import { CustomText, IconButton } from '../ui/kit';
+import { CustomText } from '../ui/kit';
 import { Badge } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { amountLine, capitalizeWords, formatOrderDate, groupedAmount } from './orderText';
+import { CopyRow, OrderProof } from './OrderProof';
+import { orderNetwork, orderProof } from './orderProofText';
+import { HELD_NOTE, orderStatusView } from './orderStatus';
 import { DetailBox, DetailRow } from './TransferParts';
 import { amountText } from '../ui/format';
-
-function copy(text: string) {
-  void copyToClipboard(text).then((copied) =>
-    copied
-      ? showToast('Copied to clipboard', 'success')
-      : showToast('Could not copy to the clipboard', 'error'),
-  );
-}
-
-function CopyRow({ label, value, copyName }: { label: string; value: string; copyName: string }) {
-  const colors = useColors();
-  return (
-    <View style={[styles.copyRow, { borderColor: colors.border }]}>
-      <View style={styles.copyText}>
-        <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-          {label}
-        </CustomText>
-        <CustomText testID={`${copyName}-value`}>{truncateChars(value, 30)}</CustomText>
-      </View>
-      <IconButton
-        accessibilityLabel={`Copy ${copyName}`}
-        onPress={() => copy(value)}
-        iconComponent={<MaterialIcons name="content-copy" size={16} color={colors.primary} />}
-      />
-    </View>
-  );
-}
 
 const minimumText = (order: DepositOrderRecord) =>
   `${amountText(order.token.minimum_deposit)} ${order.token.symbol}`.toUpperCase();
@@ -47,7 +20,8 @@ export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
   const colors = useColors();
   const { token } = order;
   const symbol = token.symbol.toUpperCase();
-  const network = token.network.toUpperCase();
+  const network = orderNetwork(order);
+  const { address, memo } = orderProof(order);
   return (
     <View>
       <CustomText fontStyle="h1" style={styles.centred}>
@@ -59,9 +33,7 @@ export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
         accessibilityRole="image"
         accessibilityLabel="Deposit address QR code"
       >
-        {token.address ? (
-          <QRCode value={token.address} size={170} color="black" backgroundColor="white" />
-        ) : null}
+        {address ? <QRCode value={address} size={170} color="black" backgroundColor="white" /> : null}
       </View>
       <CustomText style={[styles.centred, styles.note, { color: colors.grey2 }]}>
         Scan the QRCode or copy the deposit address - Click &apos;confirm&apos; to submit for quick
@@ -70,10 +42,10 @@ export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
       <CustomText style={[styles.centred, styles.note, { color: colors.grey2 }]}>
         {`Send only ${symbol} (${network}) to this address! Sending any other coin to this address will result in permanent loss of your fund`}
       </CustomText>
-      <CopyRow label="Deposit Address" value={token.address} copyName="address" />
-      {token.memo ? (
+      <CopyRow label="Deposit Address" value={address} copyName="address" />
+      {memo ? (
         <>
-          <CopyRow label="MEMO" value={token.memo} copyName="memo" />
+          <CopyRow label="MEMO" value={memo} copyName="memo" />
           <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
             * MEMO is required or you loose your coins
           </CustomText>
@@ -84,6 +56,7 @@ export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
         <DetailRow label="Network" value={network} />
         <DetailRow label="Minimum Deposit" value={minimumText(order)} />
       </DetailBox>
+      <OrderProof order={order} showDestination={false} />
     </View>
   );
 }
@@ -91,10 +64,9 @@ export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
 /** An order past its payment: its state, and what was ordered. */
 export function RenderOtherScreen({ order }: { order: DepositOrderRecord }) {
   const { token } = order;
-  const completed = order.status === 'completed';
   return (
     <View>
-      <StatusLine completed={completed} />
+      <StatusLine status={order.status} />
       <CustomText fontStyle="h1" style={styles.centred}>
         {amountLine(order.amount, token.symbol)}
       </CustomText>
@@ -102,23 +74,33 @@ export function RenderOtherScreen({ order }: { order: DepositOrderRecord }) {
         <DetailRow label="Date" value={formatOrderDate(order.date)} />
         <DetailRow label="Order Number" value={`#${order.txn_id}`} />
         <DetailRow label="Coin" value={`${token.symbol.toUpperCase()} (${capitalizeWords(token.name)})`} />
-        <DetailRow label="Network" value={token.network.toUpperCase()} />
+        <DetailRow label="Network" value={orderNetwork(order)} />
         <DetailRow label="Amount to deposit" value={groupedAmount(order.amount)} />
         <DetailRow label="Minimum Deposit" value={minimumText(order)} />
       </DetailBox>
+      <OrderProof order={order} />
     </View>
   );
 }
 
-/** The badge and its word: "Completed", or "Processing.." for every other state. */
-export function StatusLine({ completed }: { completed: boolean }) {
+/** The badge and its word, as the history reads the same status; a held order says why it waits. */
+export function StatusLine({ status }: { status: string }) {
+  const colors = useColors();
+  const view = orderStatusView(status);
   return (
-    <View style={styles.status}>
-      <Badge tag={completed ? 'success' : 'waiting'} />
-      <CustomText fontStyle="h4" style={styles.statusText}>
-        {completed ? 'Completed' : 'Processing..'}
-      </CustomText>
-    </View>
+    <>
+      <View style={styles.status}>
+        <Badge tag={view.tag} />
+        <CustomText fontStyle="h4" style={styles.statusText} testID="order-status">
+          {view.word}
+        </CustomText>
+      </View>
+      {view.tag === 'held' ? (
+        <CustomText style={[styles.centred, styles.heldNote, { color: colors.grey2 }]}>
+          {HELD_NOTE}
+        </CustomText>
+      ) : null}
+    </>
   );
 }
 
@@ -134,15 +116,7 @@ const styles = StyleSheet.create({
     minWidth: 194,
     minHeight: 194,
   },
-  copyRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginTop: 16,
-  },
-  copyText: { flex: 1, marginRight: 10 },
   status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   statusText: { fontSize: 20, marginLeft: 8 },
+  heldNote: { fontSize: 12, marginBottom: 12 },
 });

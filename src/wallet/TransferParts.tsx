@@ -60,13 +60,26 @@ export function CancelOrderSheet({
   );
 }
 
-/** A label and value row of the bordered detail boxes. */
-export function DetailRow({ label, value }: { label: string; value: string }) {
+/**
+ * A label and value row of the bordered detail boxes. `breakAnywhere` is for values without spaces (an
+ * address): they wrap at any character instead of running off the edge.
+ */
+export function DetailRow({
+  label,
+  value,
+  breakAnywhere,
+}: {
+  label: string;
+  value: string;
+  breakAnywhere?: boolean;
+}) {
   const colors = useColors();
   return (
     <View style={styles.row}>
       <CustomText style={{ color: colors.grey2 }}>{label}</CustomText>
-      <CustomText style={styles.rowValue}>{value}</CustomText>
+      <CustomText style={[styles.rowValue, breakAnywhere && breakAnywhereStyle]} testID={`detail-${label}`}>
+        {value}
+      </CustomText>
     </View>
   );
 }
@@ -86,6 +99,9 @@ export function ScrollBody(props: ScrollViewProps) {
     />
   );
 }
+
+// react-native-web passes it to the page; native Text already breaks a word too long for its line.
+export const breakAnywhereStyle = { wordBreak: 'break-all' } as object;
 
 const styles = StyleSheet.create({
   label: { marginTop: 18, marginBottom: 8 },

@@ -5,20 +5,17 @@ import type { Stack2ParamList } from '../core/navigation/routes';
 import type { WithdrawalOrderRecord } from '../core/records';
 import { amountText } from '../ui/format';
 import { ClickableText, CustomButton, CustomInput, CustomText } from '../ui/kit';
-import { Badge, ConfirmSheet } from '../ui/overlays';
+import { ConfirmSheet } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { amountLine, capitalizeWords, formatOrderDate, groupedAmount } from './orderText';
+import { StatusLine } from './DepositOrderViews';
+import { OrderProof } from './OrderProof';
+import { orderNetwork } from './orderProofText';
 import { CancelOrderSheet, DetailBox, DetailRow, ScrollBody } from './TransferParts';
 import { feeState, useWithdrawalOrder } from './useWithdrawalOrder';
 
 type Route = RouteProp<Stack2ParamList, 'WithdrawalDetail'>;
-
-function statusWord(status: string): string {
-  if (status === 'completed') return 'Completed';
-  if (status === 'cancelled') return 'Cancelled';
-  return 'Processing..';
-}
 
 interface PayFeeProps {
   order: WithdrawalOrderRecord;
@@ -93,12 +90,7 @@ export default function WithdrawalDetail() {
           />
         }
       >
-        <View style={styles.status}>
-          <Badge tag={order.status === 'completed' ? 'success' : 'waiting'} />
-          <CustomText fontStyle="h4" style={styles.statusText}>
-            {statusWord(order.status)}
-          </CustomText>
-        </View>
+        <StatusLine status={order.status} />
         <CustomText fontStyle="h1" style={styles.centred}>
           {amountLine(order.amount, token.symbol)}
         </CustomText>
@@ -116,9 +108,10 @@ export default function WithdrawalDetail() {
           <DetailRow label="Date" value={formatOrderDate(order.date)} />
           <DetailRow label="Order Number" value={`#${order.txn_id.toUpperCase()}`} />
           <DetailRow label="Coin" value={`${token.symbol.toUpperCase()} (${capitalizeWords(token.name)})`} />
-          <DetailRow label="Network" value={token.network.toUpperCase()} />
+          <DetailRow label="Network" value={orderNetwork(order)} />
           <DetailRow label="Total Value" value={groupedAmount(order.amount)} />
         </DetailBox>
+        <OrderProof order={order} />
         {fee.showNote ? (
           <View style={[styles.card, { backgroundColor: colors.modalBg }]}>
             <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
@@ -163,8 +156,6 @@ export default function WithdrawalDetail() {
 }
 
 const styles = StyleSheet.create({
-  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  statusText: { fontSize: 20, marginLeft: 8 },
   centred: { textAlign: 'center' },
   gap: { marginTop: 20 },
   small: { fontSize: 12, marginTop: 6 },

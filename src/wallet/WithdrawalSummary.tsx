@@ -47,7 +47,7 @@ export function WithdrawalSummary({
       confirmDisabled={confirmDisabled}
     >
       <DetailRow label="Amount" value={`${amount} ${symbol}`.toUpperCase()} />
-      <DetailRow label="Address" value={address} />
+      <DetailRow label="Address" value={address} breakAnywhere />
       <DetailRow label="Network" value={network.toUpperCase()} />
       {networkFee !== null && <DetailRow label="Network fee" value={networkFee} />}
       {receive !== null && <DetailRow label="You will receive" value={receive} />}

@@ -15,6 +15,21 @@ const orderEntries = {
   date: dateText,
 };
 
+// The proof fields came later than the orders: an older record lacks them, and one that cannot be read
+// is shown without it rather than taking the whole order (or a history row) away.
+const proof = <T extends v.GenericSchema>(schema: T) => v.fallback(v.optional(schema), undefined);
+
+const proofEntries = {
+  /** The full destination: the service's address for a deposit, the customer's for a withdrawal. */
+  address: proof(v.string()),
+  network: proof(v.string()),
+  /** When the order reached each status it reached, by status. */
+  status_times: proof(v.record(v.string(), dateText)),
+  /** The network transaction once the money moved; null before. */
+  tx_id: proof(v.nullable(v.string())),
+  explorer_url: proof(v.nullable(v.string())),
+};
+
 /** Deposit orders: "waiting" for payment and proof, "processing" while verified, then "completed". */
 export const depositOrderSchema = v.looseObject({
   ...orderEntries,
@@ -27,6 +42,8 @@ export const depositOrderSchema = v.looseObject({
     /** Empty or absent when the network needs none. */
     memo: v.nullish(v.string(), ''),
   }),
+  ...proofEntries,
+  memo: proof(v.string()),
 });
 
 // The fee token is "empty" when the fee is charged in the token sent.
@@ -44,6 +61,18 @@ export const withdrawalOrderSchema = v.looseObject({
   withdrawal_fee: amountNumber,
   withdrawal_fee_token: v.optional(v.union([tokenRecordSchema, noFeeToken]), null),
   withdrawal_fee_paid: v.boolean(),
+  ...proofEntries,
+  /** The fee as charged: null when none is due. */
+  network_fee: proof(
+    v.nullable(
+      v.looseObject({
+        amount: decimal,
+        token: tokenRecordSchema,
+        paid: v.optional(v.boolean()),
+        paid_at: v.nullish(dateText),
+      }),
+    ),
+  ),
 });
 
 /** A trade as it stands in the history. */

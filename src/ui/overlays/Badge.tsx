@@ -5,7 +5,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../theme/ThemeProvider';
 
-export type BadgeTag = 'success' | 'waiting';
+export type BadgeTag = 'success' | 'waiting' | 'cancelled' | 'held';
+
+const labels: Record<BadgeTag, string> = {
+  success: 'Completed',
+  waiting: 'Pending',
+  cancelled: 'Cancelled',
+  held: 'On hold',
+};
 
 export interface BadgeProps {
   tag?: BadgeTag;
@@ -15,18 +22,30 @@ export interface BadgeProps {
 // still reaches it through the theme context.
 function BadgeView({ tag = 'success' }: BadgeProps) {
   const colors = useColors();
-  const waiting = tag === 'waiting';
+  const background =
+    tag === 'success'
+      ? colors.badgeSuccessBg
+      : tag === 'cancelled'
+        ? colors.modalBgFaint
+        : colors.badgeWarningBg;
   return (
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={waiting ? 'Pending' : 'Completed'}
-      style={[styles.pill, { backgroundColor: waiting ? colors.badgeWarningBg : colors.badgeSuccessBg }]}
+      accessibilityLabel={labels[tag]}
+      testID={`badge-${tag}`}
+      style={[styles.pill, { backgroundColor: background }]}
     >
-      {waiting ? (
-        <MaterialIcons name="history" size={12} color={colors.badgeWarningFg} />
-      ) : (
+      {tag === 'success' ? (
         <Ionicons name="checkmark-circle" size={12} color="#59de9b" />
+      ) : tag === 'cancelled' ? (
+        <MaterialIcons name="block" size={12} color={colors.grey2} />
+      ) : (
+        <MaterialIcons
+          name={tag === 'held' ? 'pause-circle-outline' : 'history'}
+          size={12}
+          color={colors.badgeWarningFg}
+        />
       )}
     </View>
   );

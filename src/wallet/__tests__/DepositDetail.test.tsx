@@ -37,7 +37,7 @@ test('a waiting order shows what to pay, where, and copies the whole address', a
   });
   expect(screen.getByText('Pay Invoice')).toBeOnTheScreen();
   expect(screen.getByText('0.5 BTC')).toBeOnTheScreen();
-  expect(screen.getByText(`${BTC_ADDRESS.slice(0, 30)}...`)).toBeOnTheScreen();
+  expect(screen.getByText(BTC_ADDRESS)).toBeOnTheScreen();
   expect(screen.getByText('#DP7K2M')).toBeOnTheScreen();
   expect(screen.getByText('0.0001 BTC')).toBeOnTheScreen();
   expect(screen.getByText('* MEMO is required or you loose your coins')).toBeOnTheScreen();

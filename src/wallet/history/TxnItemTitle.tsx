@@ -2,20 +2,28 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '../../ui/kit';
 import { Badge } from '../../ui/overlays';
-import { txnBadgeTag, txnTitle, type HistoryEntry } from './txnText';
+import { txnStatus, txnTitle, type HistoryEntry } from './txnText';
+import { useColors } from '../../ui/theme';
 
 /** "Deposit received", "Withdrawal", "Exchange", … with the state badge; nothing for an unknown kind. */
 export function TxnItemTitle({ item }: { item: HistoryEntry }) {
+  const colors = useColors();
   const title = txnTitle(item);
   if (title === null) return null;
+  const status = txnStatus(item);
   return (
     <View style={styles.line}>
       <CustomText fontStyle="h4" numberOfLines={1}>
         {title}
       </CustomText>
       <View style={styles.badge}>
-        <Badge tag={txnBadgeTag(item)} />
+        <Badge tag={status.tag} />
       </View>
+      {status.rowWord ? (
+        <CustomText fontStyle="bodySmall" numberOfLines={1} style={[styles.word, { color: colors.grey2 }]}>
+          {status.rowWord}
+        </CustomText>
+      ) : null}
     </View>
   );
 }
@@ -23,4 +31,5 @@ export function TxnItemTitle({ item }: { item: HistoryEntry }) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   badge: { marginLeft: 6 },
+  word: { marginLeft: 4, flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import type { TransactionRecord } from '../../core/records';
-import type { BadgeTag } from '../../ui/overlays';
 import { amountText } from '../../ui/format';
+import { orderStatusView, type OrderStatusView } from '../orderStatus';
 
 /** What a history row reads; a kind this build does not know may still arrive in a record of the list. */
 export type HistoryEntry = TransactionRecord | (Record<string, unknown> & { type?: unknown; id?: unknown });
@@ -23,8 +23,9 @@ export function txnTitle(entry: HistoryEntry): string | null {
   return entry.status === 'completed' ? pair[0] : pair[1];
 }
 
-export function txnBadgeTag(entry: HistoryEntry): BadgeTag {
-  return entry.status === 'completed' ? 'success' : 'waiting';
+/** The row's badge and the word beside it: the order screens' own reading of the status. */
+export function txnStatus(entry: HistoryEntry): OrderStatusView {
+  return orderStatusView(entry.status);
 }
 
 const symbolOf = (token: unknown): string =>

@@ -1,8 +1,10 @@
+import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { ICON_BASE } from '../../../core/config';
 import { renderWithUi } from '../../../ui/testing/render';
-import { trade } from '../../__fixtures__/screenRecords';
+import { deposit, trade } from '../../__fixtures__/screenRecords';
+import { TxnItemContent } from '../TxnItemContent';
 import { TxnItemIcon } from '../TxnItemIcon';
 
 describe('trade icon', () => {
@@ -23,5 +25,19 @@ describe('trade icon', () => {
     const view = renderWithUi(<TxnItemIcon item={{ id: 1, type: 'airdrop' }} />);
     expect(view.queryByTestId(/^txn-icon/)).toBeNull();
     expect(view.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+});
+
+describe('a row tells an order that will not arrive from one on its way', () => {
+  test.each`
+    status         | badge          | word
+    ${'cancelled'} | ${'Cancelled'} | ${'Cancelled'}
+    ${'on_hold'}   | ${'On hold'}   | ${'On hold'}
+    ${'waiting'}   | ${'Pending'}   | ${null}
+  `('$status: badge "$badge", word $word', ({ status, badge, word }) => {
+    renderWithUi(<TxnItemContent item={deposit(1, { status })} />);
+    expect(screen.getByLabelText(badge)).toBeOnTheScreen();
+    if (word) expect(screen.getByText(word)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Cancelled|On hold/)).toBeNull();
   });
 });

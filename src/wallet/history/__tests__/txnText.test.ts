@@ -1,5 +1,5 @@
 import { deposit, trade, withdrawal } from '../../__fixtures__/screenRecords';
-import { txnAmounts, txnBadgeTag, txnDate, txnDetailRoute, txnKey, txnTitle } from '../txnText';
+import { txnAmounts, txnDate, txnDetailRoute, txnKey, txnStatus, txnTitle } from '../txnText';
 
 const other = { id: 3, type: 'airdrop', status: 'completed', amount: '5', token: { symbol: 'abc' } };
 
@@ -26,7 +26,7 @@ describe('history row texts', () => {
     ['unknown kind', other, null, 'success', null],
   ])('%s: title, badge and screen', (_case, entry, title, tag, route) => {
     expect(txnTitle(entry)).toBe(title);
-    expect(txnBadgeTag(entry)).toBe(tag);
+    expect(txnStatus(entry).tag).toBe(tag);
     expect(txnDetailRoute(entry)).toBe(route);
   });
 

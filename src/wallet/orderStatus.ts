@@ -1,0 +1,31 @@
+import type { BadgeTag } from '../ui/overlays';
+
+export interface OrderStatusView {
+  /** The word the order screen's status line reads. */
+  word: string;
+  tag: BadgeTag;
+  /**
+   * The word a history row or a recent-activity card adds beside its badge; null where the title and
+   * badge already tell the state ("Deposit received", or an order still on its way).
+   */
+  rowWord: string | null;
+}
+
+const views: Record<string, OrderStatusView> = {
+  completed: { word: 'Completed', tag: 'success', rowWord: null },
+  cancelled: { word: 'Cancelled', tag: 'cancelled', rowWord: 'Cancelled' },
+  on_hold: { word: 'On hold', tag: 'held', rowWord: 'On hold' },
+};
+
+const inProgress: OrderStatusView = { word: 'Processing..', tag: 'waiting', rowWord: null };
+
+/**
+ * The one reading of an order's status, for the order screens, the history rows and the dashboard's
+ * cards alike: a status this build does not know is shown as still in progress.
+ */
+export function orderStatusView(status: unknown): OrderStatusView {
+  return typeof status === 'string' && Object.hasOwn(views, status) ? views[status] : inProgress;
+}
+
+/** Said under the status line of a held order, so it does not read as an order simply slow to arrive. */
+export const HELD_NOTE = 'This order is held for review. Please contact support if you have any questions.';
