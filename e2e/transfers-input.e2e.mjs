@@ -115,19 +115,16 @@ describe('bad input on the transfer forms', () => {
     }
     await shot(page, 'transfers-withdrawal-below-minimum');
 
-    // Above the balance: the form is complete, the summary's Confirm refuses it.
+    // Above the balance: the service's balance says so at the field, and the summary stays closed.
     await sendAmount.fill('25');
-    await page.waitForFunction(() => !document.querySelector('[role="alert"]'));
-    await next.click();
-    await visible(page, 'Withdrawal order summary');
-    await button(page, 'Confirm').click();
-    await visible(page, 'Insufficient USDT balance');
+    await expectMessage(page, 'Insufficient USDT balance');
+    assert.deepEqual(await messages(page), ['Insufficient USDT balance']);
+    assert.ok(await isDisabled(next), '"Next" is locked above the balance');
     await shot(page, 'transfers-withdrawal-insufficient');
     await page.waitForTimeout(800); // past the 300 ms after Confirm at which a request would leave
     assert.deepEqual(sent, [], 'no deposit or withdrawal request left the app');
 
     // The counter sees a request the forms do send.
-    await button(page, 'Cancel').click();
     await sendAmount.fill('10');
     await next.click();
     await button(page, 'Confirm').click();

@@ -88,7 +88,8 @@ describe('withdrawal', () => {
     const summary = page.getByRole('dialog', { name: 'Withdrawal order summary' });
     await summary.waitFor({ state: 'visible' });
     for (const value of [`${amount} ${symbol}`, address, network])
-      await summary.getByText(value, { exact: true }).waitFor({ state: 'visible' });
+      // The amount also stands as what arrives when the fee is charged beside it.
+      await summary.getByText(value, { exact: true }).first().waitFor({ state: 'visible' });
     await shot(page, `${shotName}-summary`);
     const sent = page.waitForRequest((r) => pathOf(r) === '/api/withdraw' && r.method() === 'POST');
     const answered = page.waitForResponse((r) => pathOf(r) === '/api/withdraw');

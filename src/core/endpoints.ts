@@ -23,6 +23,8 @@ export const ENDPOINTS = {
   depositAction: 'deposit-action',
   withdraw: 'withdraw',
   withdrawAction: 'withdraw-action',
+  /** POST, writes nothing: the fee, what arrives, the largest amount and the verdict on a withdrawal. */
+  withdrawQuote: 'withdraw-quote',
   createTrade: 'create-trade',
   joinTrade: 'join-trade',
   tradeAction: 'trade-action',

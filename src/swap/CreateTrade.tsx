@@ -127,6 +127,10 @@ export default function CreateTrade({ route }: Props) {
         <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
           Estimated exchange fee: 10%
         </CustomText>
+        <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
+          Both sides pay the same dollar amount: 10% of the average value of the two sides, so a side worth
+          less pays a higher share.
+        </CustomText>
       </ScrollView>
       <TradeSummary
         visible={form.summaryVisible}

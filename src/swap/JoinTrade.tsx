@@ -54,6 +54,8 @@ export default function JoinTrade({ route }: Props) {
           <>
             <SummaryRow label="Order ref">{summary.ref}</SummaryRow>
             <SummaryRow label="You will send">{summary.send}</SummaryRow>
+            <SummaryRow label="Exchange fee">{summary.fee}</SummaryRow>
+            <SummaryRow label="Total from your wallet">{summary.total}</SummaryRow>
             <SummaryRow label="You will receive">{summary.receive}</SummaryRow>
             <SummaryRow label="Counterparty">{summary.counterparty}</SummaryRow>
           </>

@@ -7,6 +7,7 @@ import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { NetworkTag } from './NetworkTag';
 import { amountText } from '../ui/format';
+import { bookedFees } from './bookedFees';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   const colors = useColors();
@@ -36,6 +37,7 @@ export function OrderDetails({
   const receiveSymbol = view?.receive_token.symbol.toUpperCase() ?? '';
   const txnId = field(record, 'txn_id');
   const feeUsd = field(record, 'fee_usd');
+  const booked = bookedFees(record);
   return (
     <View style={[styles.card, { backgroundColor: colors.modalBg2 }]}>
       <CustomText fontStyle="h4" style={styles.heading}>
@@ -66,6 +68,16 @@ export function OrderDetails({
           <CustomText style={{ color: colors.grey2 }}>{view ? `$${amountText(feeUsd)}` : ''}</CustomText>
         </CustomText>
       </Row>
+      {booked.seller !== null && (
+        <Row label="Seller's fee">
+          <CustomText>{booked.seller}</CustomText>
+        </Row>
+      )}
+      {booked.buyer !== null && (
+        <Row label="Buyer's fee">
+          <CustomText>{booked.buyer}</CustomText>
+        </Row>
+      )}
       <Row label="Total payable">
         <CustomText>{view ? `${view.pay_amount_total} ${paySymbol}` : ''}</CustomText>
       </Row>

@@ -9,7 +9,8 @@ import { isTradeRefusal, type TradeRefusal } from './tradeReplies';
 import { useHasFocus } from '../ui/useHasFocus';
 import { useSwap } from './useSwap';
 import { markTradeSectionsStale } from './staleSections';
-import { amountText } from '../ui/format';
+import { amountText, formatDecimal } from '../ui/format';
+import { sideFeeText, sideTotalText } from './bookedFees';
 
 export const MIN_TRADE_ID_LENGTH = 8;
 
@@ -24,9 +25,16 @@ function showRefusal(reply: TradeRefusal) {
 /** The terms from the joining side: the buyer sends `token_2` and receives `token_1`, as the record holds them. */
 export function joinSummaryRows(order: TradeRecord) {
   const creator = order.creator ?? order.seller;
+  const symbol = order.token_2.symbol.toUpperCase();
+  const booked = order.buyer_fee;
   return {
     ref: `#${order.txn_id.toUpperCase()}`,
-    send: `${amountText(order.exchange_amount)} ${order.token_2.symbol.toUpperCase()}`,
+    send: `${amountText(order.exchange_amount)} ${symbol}`,
+    // A record from before the fees were booked per side still names the buyer's fee.
+    fee: booked ? sideFeeText(booked) : `${amountText(order.exchange_amount_fee)} ${symbol}`,
+    total: booked
+      ? sideTotalText(booked)
+      : `${formatDecimal(order.exchange_amount + order.exchange_amount_fee, 8)} ${symbol}`,
     receive: `${amountText(order.base_amount)} ${order.token_1.symbol.toUpperCase()}`,
     counterparty: creator.username || creator.email,
   };

@@ -3,6 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
+import type { WithdrawQuote } from '../core/records';
 import { amountText, formatDecimal } from '../ui/format';
 import { ClickableText, CustomButton, CustomInput, CustomText, FieldError, IconButton } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
@@ -54,7 +55,15 @@ export default function Withdrawal() {
           <CustomText fontStyle="bodySmall">{token.network.toUpperCase()}</CustomText>
         </View>
 
-        <FieldLabel>Amount</FieldLabel>
+        <View style={styles.amountHead}>
+          <FieldLabel>Amount</FieldLabel>
+          <ClickableText
+            title="Max"
+            disabled={w.max === null}
+            onPress={w.fillMax}
+            customTextStyle={{ color: w.max === null ? colors.grey2 : colors.secondary }}
+          />
+        </View>
         <CustomInput
           accessibilityLabel="Amount"
           placeholder={`${symbol} Amount `}
@@ -69,7 +78,18 @@ export default function Withdrawal() {
           <CustomText fontStyle="bodySmall" style={[styles.infoLine, { color: colors.grey2 }]}>
             {`Min. withdrawal: ${amountText(token.minimum_withdrawal)}`}
           </CustomText>
+          {w.quote && (
+            <CustomText fontStyle="bodySmall" style={styles.infoLine} testID="withdrawal-network-fee">
+              {networkFeeLine(w.quote.network_fee, symbol)}
+            </CustomText>
+          )}
+          {w.verdict?.receive_amount != null && (
+            <CustomText fontStyle="bodySmall" style={styles.infoLine} testID="withdrawal-receive">
+              {`You will receive: ${amountText(w.verdict.receive_amount)} ${symbol}`}
+            </CustomText>
+          )}
         </View>
+        <FieldError message={w.refusal === w.amountError ? null : w.refusal} testID="withdrawal-refusal" />
       </ScrollBody>
 
       <ScreenFooter>
@@ -88,6 +108,12 @@ export default function Withdrawal() {
         address={w.form.address}
         symbol={token.symbol}
         network={token.network}
+        networkFee={w.quote ? networkFeeLine(w.quote.network_fee, symbol, false) : null}
+        receive={
+          w.verdict?.receive_amount != null ? `${amountText(w.verdict.receive_amount)} ${symbol}` : null
+        }
+        refusal={w.refusal}
+        confirmDisabled={!w.canConfirm}
         onCancel={w.summary.close}
         onConfirm={w.confirm}
       />
@@ -97,7 +123,19 @@ export default function Withdrawal() {
   );
 }
 
+/** "Network fee: 5 TRX (paid from your TRX balance)": a fee in another token is not taken from the amount. */
+function networkFeeLine(fee: WithdrawQuote['network_fee'], symbol: string, labelled = true): string {
+  const value = (() => {
+    if (fee === null) return 'None';
+    const feeSymbol = fee.token.symbol.toUpperCase();
+    const amount = `${amountText(fee.amount)} ${feeSymbol}`;
+    return feeSymbol === symbol ? amount : `${amount} (paid from your ${feeSymbol} balance)`;
+  })();
+  return labelled ? `Network fee: ${value}` : value;
+}
+
 const styles = StyleSheet.create({
+  amountHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   addressBox: { justifyContent: 'center' },
   addressInput: { paddingRight: 100 },
   addressTools: {

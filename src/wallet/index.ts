@@ -11,6 +11,7 @@ export {
   depositAction,
   fetchTransactions,
   fetchWalletData,
+  quoteWithdrawal,
   toggleWalletAssetActive,
   Withdraw,
   withdrawAction,
@@ -22,6 +23,7 @@ export type {
   WalletLookup,
   WithdrawAction,
   WithdrawArgs,
+  WithdrawQuoteArgs,
 } from './walletRequests';
 export { formatWalletTotal, PRICE_CACHE_MS, processWalletList, valueItems } from './valuation';
 export { loadSignedInData } from './signedInLoad';

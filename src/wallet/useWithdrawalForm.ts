@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showToast } from '../core/popup';
-import type { Decimal, TokenRecord } from '../core/records';
+import type { Decimal, TokenRecord, WithdrawQuote } from '../core/records';
 import { useOrderKeys, useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
 import { useTimers } from '../core/useTimers';
@@ -16,7 +16,17 @@ import {
   readScannedCode,
 } from './transferInput';
 import { FOLLOW_UP_MS } from './useDepositForm';
-import { fetchWalletData, Withdraw } from './walletRequests';
+import { fetchWalletData, quoteWithdrawal, Withdraw } from './walletRequests';
+
+/** Typing pauses this long before the service is asked what the amount would cost. */
+export const QUOTE_DEBOUNCE_MS = 400;
+
+interface HeldQuote {
+  tokenId: number;
+  /** The amount and address the quote was asked for. */
+  asked: string;
+  quote: WithdrawQuote;
+}
 
 export function useWithdrawalForm(routeToken: TokenRecord) {
   const [form, setForm] = useState({ amount: '', address: '' });
@@ -24,7 +34,9 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
   const [scanError, setScanError] = useState<string | null>(null);
   // Held with the token it belongs to: until this token's own answer arrives, none is shown.
   const [held, setHeld] = useState<{ tokenId: number; balance: Decimal } | null>(null);
+  const [heldQuote, setHeldQuote] = useState<HeldQuote | null>(null);
   const lookup = useRequest({ showsBusy: false });
+  const quoting = useRequest({ showsBusy: false });
   const creation = useRequest();
   const orderKeys = useOrderKeys();
   const [scannerOpen, setScannerOpen] = useState(false);
@@ -51,7 +63,40 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
     kind: 'withdrawal',
   });
   const addressMessage = addressError(form.address, network);
-  const valid = amountMessage === null && addressMessage === null;
+
+  // The service is asked as soon as the token is known (for the fee and the largest amount), and again
+  // for every readable amount, with the address once it has the network's form.
+  const quoteAmount = amountMessage === null ? form.amount : undefined;
+  const quoteAddress = addressMessage === null ? form.address : undefined;
+  const asked = JSON.stringify([quoteAmount ?? null, quoteAddress ?? null]);
+  const { run: runQuote } = quoting;
+  useEffect(() => {
+    later(
+      QUOTE_DEBOUNCE_MS,
+      () =>
+        void runQuote(
+          () => quoteWithdrawal({ tokenId, amount: quoteAmount, address: quoteAddress }),
+          (quote) => quote && setHeldQuote({ tokenId, asked, quote }),
+          { latestOnly: true },
+        ),
+      'quote',
+    );
+    // `asked` stands for the amount and address it is made of.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [runQuote, later, tokenId, asked]);
+  // The fee and the largest amount hold for the token whatever amount was asked; the verdict only for
+  // exactly what the form holds now.
+  const tokenQuote = heldQuote?.tokenId === tokenId ? heldQuote.quote : null;
+  const verdict = tokenQuote && heldQuote?.asked === asked && quoteAmount !== undefined ? tokenQuote : null;
+
+  // Over the balance is the amount's own fault, so it is said at the field; the service's balance is the
+  // one compared, and its refusal text the one shown.
+  const overBalance =
+    amountMessage === null && tokenQuote !== null && readNumber(form.amount) > readNumber(tokenQuote.balance);
+  const fieldAmountMessage = amountMessage ?? (overBalance ? `Insufficient ${symbol} balance` : null);
+  const valid = fieldAmountMessage === null && addressMessage === null;
+  const canConfirm = valid && verdict?.can_withdraw === true;
+  const refusal = verdict?.can_withdraw === false ? verdict.message : null;
 
   const setAmount = useCallback((text: string) => {
     setTouched((t) => ({ ...t, amount: true }));
@@ -87,11 +132,16 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
     [network, setAddress],
   );
 
+  const max = tokenQuote && readNumber(tokenQuote.max) > 0 ? String(tokenQuote.max) : null;
+  const fillMax = useCallback(() => {
+    if (max === null) return;
+    setTouched((t) => ({ ...t, amount: true }));
+    setForm((f) => ({ ...f, amount: max }));
+  }, [max]);
+
   const confirm = useCallback(() => {
-    if (readNumber(balance) < readNumber(form.amount)) {
-      showToast(`Insufficient ${symbol} balance`, 'error');
-      return;
-    }
+    // Only an order the service has just said it would take is sent.
+    if (!canConfirm) return;
     setSummaryOpen(false);
     const order = { tokenId, amount: form.amount, address: form.address };
     // Every send of this same order carries one key: the service answers a repeat with the first order.
@@ -111,7 +161,7 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
         ),
       'send',
     );
-  }, [balance, form, symbol, later, tokenId, orderKeys, creation]);
+  }, [canConfirm, form, later, tokenId, orderKeys, creation]);
 
   return {
     form,
@@ -120,7 +170,16 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
     paste,
     balance,
     valid,
-    amountError: touched.amount ? amountMessage : null,
+    /** The fee, what arrives and the largest amount, from the service; null until it has answered. */
+    quote: tokenQuote,
+    /** The service's verdict on exactly this amount and address: null while it is being asked. */
+    verdict,
+    /** Why the service would refuse this order, shown before it is confirmed. */
+    refusal,
+    canConfirm,
+    max,
+    fillMax,
+    amountError: touched.amount ? fieldAmountMessage : null,
     addressError: scanError ?? (touched.address ? addressMessage : null),
     loading: creation.busy,
     scanner: { visible: scannerOpen, open: () => setScannerOpen(true), close: () => setScannerOpen(false) },

@@ -12,6 +12,7 @@ import {
   walletItemDetailSchema,
   walletListReplySchema,
   withdrawalOrderSchema,
+  withdrawQuoteReplySchema,
   withdrawReplySchema,
   type BalanceReply,
   type DepositOrderRecord,
@@ -23,6 +24,7 @@ import {
   type WalletItemDetail,
   type WalletListReply,
   type WithdrawalOrderRecord,
+  type WithdrawQuote,
   type WithdrawReply,
 } from '../core/records';
 import { send, sendOrder, valueOf } from '../core/request';
@@ -185,4 +187,23 @@ export function toggleWalletAssetActive({
   walletId: Identifier;
 }): Promise<ToggleWalletReply | undefined> {
   return ask(toggleWalletReplySchema, () => apiRequest.post<unknown>(toggleWalletAssetPath(walletId)));
+}
+
+export interface WithdrawQuoteArgs {
+  tokenId: Identifier;
+  /** Left out to learn the fee and the largest amount before one is typed. */
+  amount?: string;
+  /** Checked by the service only when given. */
+  address?: string;
+}
+
+/** The service's quote for a withdrawal; it writes nothing, so it is asked as often as the form changes. */
+export async function quoteWithdrawal(args: WithdrawQuoteArgs): Promise<WithdrawQuote | undefined> {
+  const body: Record<string, unknown> = { tokenId: args.tokenId };
+  if (args.amount !== undefined) body.amount = args.amount;
+  if (args.address !== undefined) body.address = args.address;
+  const reply = await ask(withdrawQuoteReplySchema, () =>
+    apiRequest.post<unknown>(ENDPOINTS.withdrawQuote, body),
+  );
+  return reply?.data;
 }

@@ -4,6 +4,21 @@ import { amountNumber, dateText, identifier } from './common';
 import { tokenRecordSchema } from './token';
 import { userSummarySchema } from './user';
 
+/** One side's fee as the service booked it when the trade was made. */
+export const tradeSideFeeSchema = v.looseObject({
+  amount: amountNumber,
+  token: tokenRecordSchema,
+  /** The same dollar figure for both sides; null when a token has no price. */
+  usd: v.nullish(amountNumber, null),
+  /** The fee as a share of that side's amount, decimal text ("12.2"). */
+  percent: v.string(),
+  /** Amount plus fee: what that side's payment takes from its wallet. */
+  total: amountNumber,
+});
+
+// Older records lack the booked fees, and one that cannot be read leaves the rest of the record usable.
+const bookedFee = v.fallback(v.optional(tradeSideFeeSchema), undefined);
+
 // Amounts and fees of a trade are JSON numbers: the app adds an amount and its fee.
 export const tradeEntries = {
   /** Sent back as `orderId` of the trade actions. */
@@ -31,12 +46,15 @@ export const tradeEntries = {
   buyer_paid: v.boolean(),
   seller_withdrawn: v.boolean(),
   buyer_withdrawn: v.boolean(),
+  seller_fee: bookedFee,
+  buyer_fee: bookedFee,
 };
 
 /** A trade as the trade endpoints answer it; `type` is "trade" where it stands in the history. */
 export const tradeRecordSchema = v.looseObject({ ...tradeEntries, type: v.optional(v.literal('trade')) });
 
 export type TradeRecord = v.InferOutput<typeof tradeRecordSchema>;
+export type TradeSideFee = v.InferOutput<typeof tradeSideFeeSchema>;
 
 /** A trade as the signed-in customer sees it: what they pay and receive, and who the other side is. */
 export interface TradeView {

@@ -67,6 +67,28 @@ export const toggleWalletReplySchema = v.pipe(
   v.check((reply) => reply.status !== 'success' || reply.is_disabled !== undefined, 'is_disabled'),
 );
 
+/** A network fee and the token it is charged in. */
+const networkFeeSchema = v.looseObject({ amount: decimal, token: tokenRecordSchema });
+
+/**
+ * What a withdrawal would cost and whether the service would take it now. `can_withdraw` and `message`
+ * are the service's own verdict: the form shows them instead of judging balances itself.
+ */
+export const withdrawQuoteSchema = v.looseObject({
+  token: tokenRecordSchema,
+  amount: v.nullish(decimal, null),
+  network_fee: v.nullish(networkFeeSchema, null),
+  receive_amount: v.nullish(decimal, null),
+  balance: decimal,
+  fee_balance: v.nullish(decimal, null),
+  max: decimal,
+  can_withdraw: v.nullish(v.boolean(), null),
+  message: v.nullish(v.string(), null),
+});
+
+export const withdrawQuoteReplySchema = v.looseObject({ status: v.string(), data: withdrawQuoteSchema });
+
+export type WithdrawQuote = v.InferOutput<typeof withdrawQuoteSchema>;
 export type WalletListReply = v.InferOutput<typeof walletListReplySchema>;
 export type WalletItemDetail = v.InferOutput<typeof walletItemDetailSchema>;
 export type BalanceReply = v.InferOutput<typeof balanceReplySchema>;

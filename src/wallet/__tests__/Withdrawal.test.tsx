@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationHandler } from '../../core/navigation/navigationHandler';
-import { showToast } from '../../core/popup';
 import { getUpdateSections, setUpdateSections } from '../../core/state';
 import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { fail } from '../../platform/result';
 import Withdrawal from '../Withdrawal';
 import { SCAN_HANDOVER_MS } from '../CameraScanner';
-import { BTC_ADDRESS, TRON_ADDRESS, usdtTron, withdrawalOrder } from '../__fixtures__/orders';
+import { BTC_ADDRESS, TRON_ADDRESS, trx, usdtTron, withdrawalOrder } from '../__fixtures__/orders';
 import { renderScreen as renderOnStack } from '../../ui/testing/render';
-import { fetchWalletData, Withdraw } from '../walletRequests';
+import { fetchWalletData, quoteWithdrawal, Withdraw } from '../walletRequests';
+import { QUOTE_DEBOUNCE_MS } from '../useWithdrawalForm';
+import type { WithdrawQuote } from '../../core/records';
 
 jest.mock('../walletRequests');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
@@ -22,12 +23,39 @@ const amountField = () => screen.getByLabelText('Amount');
 const next = () => screen.getByRole('button', { name: 'Next' });
 const alerts = () => screen.queryAllByRole('alert').map((node) => node.props.children);
 
-async function openForm(balance: string | null = '100') {
+/** The service's quote for USDT on TRC20, its fee of 5 TRX paid from `feeBalance`; `verdict` as given. */
+function quoteOf(
+  balance: string,
+  verdict: { can_withdraw: boolean; message?: string } | null,
+  feeBalance = '10',
+): WithdrawQuote {
+  return {
+    token: usdtTron,
+    amount: verdict ? '25' : null,
+    network_fee: { amount: '5', token: trx },
+    receive_amount: verdict ? '25' : null,
+    balance,
+    fee_balance: feeBalance,
+    max: Number(feeBalance) >= 5 ? balance : '0',
+    can_withdraw: verdict?.can_withdraw ?? null,
+    message: verdict?.message ?? null,
+  };
+}
+
+async function openForm(balance: string | null = '100', verdict: Parameters<typeof quoteOf>[1] = null) {
   jest.mocked(fetchWalletData).mockResolvedValue((balance === null ? null : { balance }) as never);
+  jest
+    .mocked(quoteWithdrawal)
+    .mockImplementation(async ({ amount }) =>
+      balance === null ? undefined : quoteOf(balance, amount === undefined ? null : verdict),
+    );
   const view = renderOnStack(Withdrawal, { routeToken: usdtTron }, { overlays: false });
   await act(async () => undefined);
   return view;
 }
+
+/** Lets the typing pause pass, so the form asks the service and shows its answer. */
+const quoted = () => act(async () => jest.advanceTimersByTime(QUOTE_DEBOUNCE_MS));
 
 async function scan(text: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
@@ -83,29 +111,61 @@ test('Paste puts the clipboard text, line breaks and all removed, into the addre
   expect(addressField().props.value).toBe(TRON_ADDRESS);
 });
 
-test('above the balance: refused at Confirm with the toast, nothing sent', async () => {
+test("above the balance: flagged at the field with the service's balance, Next stays off", async () => {
   await openForm('20');
+  await quoted();
   fireEvent.changeText(addressField(), TRON_ADDRESS);
   fireEvent.changeText(amountField(), '25');
-  fireEvent.press(next());
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-  expect(showToast).toHaveBeenCalledWith('Insufficient USDT balance', 'error');
-  act(() => jest.advanceTimersByTime(1000));
+  await quoted();
+  expect(alerts()).toContain('Insufficient USDT balance');
+  expect(next()).toBeDisabled();
   expect(Withdraw).not.toHaveBeenCalled();
-  expect(screen.getByText('Withdrawal order summary')).toBeOnTheScreen();
 });
 
-test('exactly the balance may be withdrawn: sent, with no insufficient-balance toast', async () => {
-  jest.mocked(Withdraw).mockResolvedValue(undefined);
-  await openForm('25.00000000');
+test("the fee, what arrives and the service's refusal show before Confirm, which stays off", async () => {
+  const message = 'Insufficient TRX balance for the network fee of 5 TRX';
+  await openForm('25', { can_withdraw: false, message });
+  await quoted();
+  expect(screen.getByText('Network fee: 5 TRX (paid from your TRX balance)')).toBeOnTheScreen();
   fireEvent.changeText(addressField(), TRON_ADDRESS);
   fireEvent.changeText(amountField(), '25');
+  await quoted();
+  expect(quoteWithdrawal).toHaveBeenLastCalledWith({ tokenId: 3, amount: '25', address: TRON_ADDRESS });
+  expect(screen.getByText('You will receive: 25 USDT')).toBeOnTheScreen();
+  expect(screen.getByTestId('withdrawal-refusal')).toHaveTextContent(message);
+  fireEvent.press(next());
+  expect(screen.getByTestId('withdrawal-summary-refusal')).toHaveTextContent(message);
+  const confirmButton = screen.getByRole('button', { name: 'Confirm' });
+  expect(confirmButton).toBeDisabled();
+  fireEvent.press(confirmButton);
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(Withdraw).not.toHaveBeenCalled();
+});
+
+test('typing fast asks the service once, after the pause', async () => {
+  await openForm('100', { can_withdraw: true });
+  await quoted();
+  jest.mocked(quoteWithdrawal).mockClear();
+  fireEvent.changeText(amountField(), '11');
+  act(() => jest.advanceTimersByTime(QUOTE_DEBOUNCE_MS - 1));
+  fireEvent.changeText(amountField(), '12');
+  await quoted();
+  expect(jest.mocked(quoteWithdrawal).mock.calls).toEqual([[{ tokenId: 3, amount: '12' }]]);
+});
+
+test('exactly the balance may be withdrawn when the service says so: sent', async () => {
+  jest.mocked(Withdraw).mockResolvedValue(undefined);
+  await openForm('25.00000000', { can_withdraw: true });
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  await quoted();
+  fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+  await quoted();
+  expect(amountField().props.value).toBe('25.00000000');
   fireEvent.press(next());
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   await act(async () => jest.advanceTimersByTime(300));
-  expect(showToast).not.toHaveBeenCalledWith('Insufficient USDT balance', 'error');
   expect(Withdraw).toHaveBeenCalledWith(
-    expect.objectContaining({ tokenId: 3, amount: '25', address: TRON_ADDRESS }),
+    expect.objectContaining({ tokenId: 3, amount: '25.00000000', address: TRON_ADDRESS }),
   );
 });
 
@@ -115,11 +175,13 @@ test('Confirm sends 300 ms later and opens the order; the form stays filled on a
     .mocked(Withdraw)
     .mockResolvedValueOnce(undefined)
     .mockResolvedValueOnce({ status: 'success', data: order });
-  await openForm('100');
+  await openForm('100', { can_withdraw: true });
   fireEvent.changeText(addressField(), TRON_ADDRESS);
   fireEvent.changeText(amountField(), '25');
+  await quoted();
   fireEvent.press(next());
-  expect(screen.getByText('25 USDT')).toBeOnTheScreen();
+  // The amount, and what arrives.
+  expect(screen.getAllByText('25 USDT')).toHaveLength(2);
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   act(() => jest.advanceTimersByTime(299));
   expect(Withdraw).not.toHaveBeenCalled();
@@ -144,14 +206,15 @@ test('Confirm sends 300 ms later and opens the order; the form stays filled on a
   expect(keys[1]).toBe(keys[0]);
 });
 
-test('a failed balance lookup leaves 0.00, so every amount meets the insufficient-balance toast', async () => {
+test('a failed balance lookup and quote leave 0.00 and no verdict, so nothing can be confirmed', async () => {
   await openForm(null);
   expect(screen.getByText('Available: 0.00')).toBeOnTheScreen();
   fireEvent.changeText(addressField(), TRON_ADDRESS);
   fireEvent.changeText(amountField(), '10');
+  await quoted();
   fireEvent.press(next());
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-  expect(showToast).toHaveBeenCalledWith('Insufficient USDT balance', 'error');
+  expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  expect(screen.queryByText(/^Network fee/)).toBeNull();
 });
 
 test.each`
