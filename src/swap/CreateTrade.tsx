@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SwapTabParamList } from '../core/navigation/routes';
 import { TokenIcon, type TokenRecord } from '../market';
-import { formatGrouped } from '../ui/format';
+import { formatGroupedDown } from '../ui/format';
 import { CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
@@ -104,7 +104,7 @@ export default function CreateTrade({ route }: Props) {
           amount={form.amount1}
           onAmount={form.setAmount1}
           onPickToken={pick(0)}
-          available={formatGrouped(form.balance, 5)}
+          available={formatGroupedDown(form.balance, 5)}
         />
         <View style={[styles.swapMark, { backgroundColor: colors.secondary }]}>
           <Ionicons name="swap-vertical" size={18} color="white" />

@@ -130,3 +130,67 @@ export function formatNumber(value: NumericValue): string {
 export function formatGrouped(value: NumericValue, decimals: number, locales?: string | string[]): string {
   return readNumber(formatDecimal(value, decimals)).toLocaleString(locales);
 }
+
+const DECIMAL_PARTS = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/** Sign, whole digits and fraction digits of a value's decimal text, the exponent moved into place. */
+function decimalParts(value: NumericValue): { negative: boolean; whole: string; fraction: string } | null {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    text = plainNumberText(value);
+  } else if (typeof value === 'string') {
+    const match = LEADING_NUMBER.exec(value);
+    if (!match) return null;
+    text = match[0].trim();
+  } else {
+    return null;
+  }
+  const parts = DECIMAL_PARTS.exec(text);
+  if (!parts) return null;
+  const [, sign, wholeText = '', fractionText = '', exponentText] = parts;
+  const shift = exponentText ? Number(exponentText) : 0;
+  let digits = wholeText + fractionText;
+  let point = wholeText.length + shift;
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  } else if (point > digits.length) {
+    digits += '0'.repeat(point - digits.length);
+  }
+  return {
+    negative: sign === '-',
+    whole: digits.slice(0, point).replace(/^0+(?=\d)/, '') || '0',
+    fraction: digits.slice(point),
+  };
+}
+
+/**
+ * Writes `value` with exactly `decimals` decimals, cutting the digits beyond them: a balance shown
+ * this way is never more than what is held (0.3498 → "0.34" at 2). Works on the decimal text as
+ * written, or a number's shortest round-trip text, so no binary rounding can lift the last digit.
+ * Nothing readable counts as 0.
+ */
+export function truncateDecimal(value: NumericValue, decimals: number): string {
+  if (!Number.isInteger(decimals) || decimals < 0) {
+    throw new RangeError(`decimals must be a whole number ≥ 0, got ${decimals}`);
+  }
+  const parts = decimalParts(value) ?? { negative: false, whole: '0', fraction: '' };
+  const fraction = parts.fraction.slice(0, decimals).padEnd(decimals, '0');
+  const text = decimals > 0 ? `${parts.whole}.${fraction}` : parts.whole;
+  return parts.negative ? `-${text}` : text;
+}
+
+/** formatDecimal's digits (at least 2, `decimals` for a longer text), cut instead of rounded. */
+export function formatDecimalDown(value: NumericValue, decimals: number): string {
+  const fraction = decimalParts(value)?.fraction ?? '';
+  return truncateDecimal(value, fraction.length < 3 ? 2 : decimals);
+}
+
+/**
+ * formatGrouped for a figure that must never be shown above its value (a balance to spend): the
+ * locale's default form keeps at most 3 fraction digits, and these are cut, not rounded.
+ */
+export function formatGroupedDown(value: NumericValue, decimals: number, locales?: string | string[]): string {
+  return readNumber(truncateDecimal(value, Math.min(decimals, 3))).toLocaleString(locales);
+}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
 import type { WithdrawQuote } from '../core/records';
-import { amountText, formatDecimal } from '../ui/format';
+import { amountText, formatDecimalDown } from '../ui/format';
 import { ClickableText, CustomButton, CustomInput, CustomText, FieldError, IconButton } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
@@ -74,7 +74,7 @@ export default function Withdrawal() {
         />
         <FieldError message={w.amountError} testID="withdrawal-amount-error" />
         <View style={[styles.infoBox, { borderColor: colors.border }]}>
-          <CustomText fontStyle="bodySmall">{`Available: ${formatDecimal(w.balance, 5)}`}</CustomText>
+          <CustomText fontStyle="bodySmall">{`Available: ${formatDecimalDown(w.balance, 5)}`}</CustomText>
           <CustomText fontStyle="bodySmall" style={[styles.infoLine, { color: colors.grey2 }]}>
             {`Min. withdrawal: ${amountText(token.minimum_withdrawal)}`}
           </CustomText>
