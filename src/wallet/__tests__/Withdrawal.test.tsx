@@ -78,7 +78,8 @@ test('the form shows the token, its balance from "balance_of" and its minimum', 
   expect(screen.getByText('Send USDT • ', { exact: false })).toBeOnTheScreen();
   expect(screen.getByText('TRC20')).toBeOnTheScreen();
   expect(screen.getByPlaceholderText('USDT Amount ')).toBeOnTheScreen();
-  expect(screen.getByText('Available: 12.34568')).toBeOnTheScreen();
+  // Cut, not rounded: the form never offers more than is held.
+  expect(screen.getByText('Available: 12.34567')).toBeOnTheScreen();
   expect(screen.getByText('Min. withdrawal: 10')).toBeOnTheScreen();
   expect(next()).toBeDisabled();
 });
