@@ -9,6 +9,7 @@ import { useOrderKeys, useRequest } from '../core/request';
 import { useTimers } from '../core/useTimers';
 import { getTokenList, useCatalogue, type TokenRecord } from '../market';
 import { readNumber } from '../ui/format';
+import { useRefetchOnFocus } from '../ui/useRefetchOnFocus';
 import { useWallet } from '../wallet';
 import type { FeeEstimate } from './exchangeFee';
 import type { CreateTradeBody } from './tradeRequests';
@@ -76,17 +77,20 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
   );
 
   // The balance shown is always the Sell token's: an answer for a token no longer chosen is dropped.
-  // A failed or late lookup never shows another token's balance.
+  // A failed or late lookup never shows another token's balance. It is asked again each time the form
+  // gains the focus: a trade, deposit or withdrawal made meanwhile has moved it.
   const sellId = sellToken?.id;
   const { run: runLookup } = lookup;
-  useEffect(() => {
-    if (sellId === undefined) return;
-    void runLookup(
-      () => fetchWalletData({ lookupTag: 'balance_of', parentTokenId: sellId }),
-      (reply) => reply && setHeld({ tokenId: sellId, balance: reply.balance }),
-      { latestOnly: true },
-    );
-  }, [sellId, fetchWalletData, runLookup]);
+  useRefetchOnFocus(
+    useCallback(() => {
+      if (sellId === undefined) return;
+      void runLookup(
+        () => fetchWalletData({ lookupTag: 'balance_of', parentTokenId: sellId }),
+        (reply) => reply && setHeld({ tokenId: sellId, balance: reply.balance }),
+        { latestOnly: true },
+      );
+    }, [sellId, fetchWalletData, runLookup]),
+  );
   const balance = held !== null && held.tokenId === sellId ? held.balance : '0';
 
   const valid = isTradeFormValid(sellToken, buyToken, amount1, amount2);

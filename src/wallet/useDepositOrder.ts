@@ -27,7 +27,11 @@ export function useDepositOrder(initial: DepositOrderRecord) {
         () => depositAction({ orderId: order.id, action: 'fetch' }),
         (next) => {
           if (!next) return;
-          if (next.status === 'completed') sectionRefreshHandler.append('transactions');
+          // A completed deposit has raised the balance as well as added to the history.
+          if (next.status === 'completed') {
+            sectionRefreshHandler.append('transactions');
+            sectionRefreshHandler.append('wallet');
+          }
           setOrder(next);
         },
       ),

@@ -8,6 +8,7 @@ import { sectionRefreshHandler } from '../core/state';
 import { useTimers } from '../core/useTimers';
 import { fetchClipboardText } from '../ui/deviceUtils';
 import { readNumber } from '../ui/format';
+import { useRefetchOnFocus } from '../ui/useRefetchOnFocus';
 import {
   addressError,
   amountError,
@@ -47,13 +48,16 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
 
   const tokenId = routeToken.id;
   const { run: runLookup } = lookup;
-  useEffect(() => {
-    void runLookup(
-      () => fetchWalletData({ lookupTag: 'balance_of', parentTokenId: tokenId }),
-      (reply) => reply && setHeld({ tokenId, balance: reply.balance }),
-      { latestOnly: true },
-    );
-  }, [runLookup, tokenId]);
+  // Asked again each time the form regains the focus: money moved elsewhere meanwhile changes it.
+  useRefetchOnFocus(
+    useCallback(() => {
+      void runLookup(
+        () => fetchWalletData({ lookupTag: 'balance_of', parentTokenId: tokenId }),
+        (reply) => reply && setHeld({ tokenId, balance: reply.balance }),
+        { latestOnly: true },
+      );
+    }, [runLookup, tokenId]),
+  );
   // A failed or late lookup never shows another token's balance.
   const balance: Decimal = held?.tokenId === tokenId ? held.balance : 0;
 

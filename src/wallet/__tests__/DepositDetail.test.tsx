@@ -89,7 +89,8 @@ test('the proof is sent as typed; the processing answer starts polling until "co
   await tick(POLL_MS);
   expect(fetches()).toHaveLength(2);
   expect(screen.getByText('Completed')).toBeOnTheScreen();
-  expect(getUpdateSections()).toEqual(['transactions']);
+  // The credited amount moves the balance as well as the history.
+  expect(getUpdateSections()).toEqual(['transactions', 'wallet']);
   await tick(5 * POLL_MS);
   expect(fetches()).toHaveLength(2);
 });
