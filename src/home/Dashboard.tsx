@@ -17,7 +17,7 @@ import { NewsStack } from './NewsStack';
 import { QuickActions } from './QuickActions';
 import { RecentListedTokens } from './RecentListedTokens';
 import { RecentTxnCard } from './RecentTxnCard';
-import { StaleNote } from './StaleNote';
+import { StaleNote } from '../ui/StaleNote';
 import { useDashboard } from './useDashboard';
 
 type HeaderIcon = 'headphones' | 'bell' | 'search';

@@ -71,12 +71,3 @@ export function newsTags(entry: Pick<NewsEntry, 'searchKeyWords'>): string[] {
   }
   return tags.slice(0, 3);
 }
-
-/** "14:05" today, else "23-12-2026 14:05": when the figures on screen were read from the service. */
-export function dataTime(at: number, now: number = Date.now()): string {
-  const when = new Date(at);
-  const clock = `${two(when.getHours())}:${two(when.getMinutes())}`;
-  return new Date(now).toDateString() === when.toDateString()
-    ? clock
-    : `${when.getDate()}-${when.getMonth() + 1}-${when.getFullYear()} ${clock}`;
-}

@@ -191,6 +191,10 @@ export function formatDecimalDown(value: NumericValue, decimals: number): string
  * formatGrouped for a figure that must never be shown above its value (a balance to spend): the
  * locale's default form keeps at most 3 fraction digits, and these are cut, not rounded.
  */
-export function formatGroupedDown(value: NumericValue, decimals: number, locales?: string | string[]): string {
+export function formatGroupedDown(
+  value: NumericValue,
+  decimals: number,
+  locales?: string | string[],
+): string {
   return readNumber(truncateDecimal(value, Math.min(decimals, 3))).toLocaleString(locales);
 }

@@ -7,6 +7,7 @@ import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showPopup } from '../core/popup';
 import { CustomButton, CustomText, IconButton } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { StaleNote } from '../ui/StaleNote';
 import { useColors } from '../ui/theme';
 import { RenderWalletItem } from './RenderWalletItem';
 import { useWalletTab } from './useWalletTab';
@@ -41,6 +42,7 @@ export default function Wallet() {
 
   const header = (
     <View>
+      {tab.stale ? <StaleNote dataAt={tab.dataAt} /> : null}
       <View style={[styles.card, { backgroundColor: colors.modalBgFaint }]}>
         <View style={styles.cardText}>
           <View style={styles.line}>

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { useRequest } from '../core/request';
+import { useListFreshness } from '../core/state';
 import { useSectionRefresh } from '../core/state/useSectionRefresh';
 import { usePreference } from '../core/usePreference';
 import { useWallet } from './useWallet';
@@ -17,6 +18,7 @@ export function useWalletTab() {
   const pull = useRequest();
   const [filterOpen, setFilterOpen] = useState(false);
   const hideZeroBalance = preference.hideZeroBalance;
+  const [freshness] = useListFreshness();
 
   const { run } = pull;
   const refresh = useCallback(() => run(() => fetchWalletData({ lookupTag: 'all' })), [run, fetchWalletData]);
@@ -41,5 +43,8 @@ export function useWalletTab() {
     setFilterOpen,
     hideZeroBalance,
     toggleHideZeroBalance,
+    /** The latest fetch of the list failed, whoever asked: the rows are as read at `dataAt`. */
+    stale: freshness.wallet.failed,
+    dataAt: freshness.wallet.readAt,
   };
 }

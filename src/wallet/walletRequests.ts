@@ -27,9 +27,10 @@ import {
   type WithdrawQuote,
   type WithdrawReply,
 } from '../core/records';
-import { send, sendOrder, valueOf } from '../core/request';
+import { send, sendOrder, valueOf, type Outcome } from '../core/request';
 import {
   offerDepositHistory,
+  offerListFreshness,
   offerTradeHistory,
   offerTransactions,
   offerWithdrawalHistory,
@@ -88,6 +89,19 @@ const lookupSchemas = {
   single: walletItemDetailSchema,
 } as const;
 
+/**
+ * Whichever screen fetched a list (the dashboard, the Wallet tab, the history), every screen showing
+ * it can tell that it is older than it should be. A list answered is as new as the moment it was asked.
+ */
+function noteFreshness(list: 'wallet' | 'history', startedAt: number, outcome: Outcome<unknown>) {
+  if (outcome.ok) {
+    offerListFreshness((all) => ({ ...all, [list]: { readAt: startedAt, failed: false } }), outcome.stamp);
+  } else if (outcome.failure.kind !== 'dropped') {
+    // A dropped answer (a newer fetch, an ended session) says nothing about the list.
+    offerListFreshness((all) => ({ ...all, [list]: { ...all[list], failed: true } }), outcome.stamp);
+  }
+}
+
 async function fetchWalletDataImpl(args: WalletLookup): Promise<unknown> {
   // A key whose argument is absent is left out of the query.
   const params: Record<string, string | number> = { 'lookup-tag': args.lookupTag };
@@ -96,7 +110,9 @@ async function fetchWalletDataImpl(args: WalletLookup): Promise<unknown> {
   if ('walletId' in args && args.walletId !== undefined) params['wallet-id'] = args.walletId;
 
   const schema: v.GenericSchema = lookupSchemas[args.lookupTag];
+  const startedAt = Date.now();
   const outcome = await send(() => apiRequest.get<unknown>(ENDPOINTS.wallet, { params }), { schema });
+  if (args.lookupTag === 'all') noteFreshness('wallet', startedAt, outcome);
   if (!outcome.ok) return null;
   // The list's stamp goes with it into the cells, so a slower, older list cannot replace a newer one.
   if (args.lookupTag === 'all')
@@ -112,10 +128,12 @@ export async function fetchTransactions({
 }: {
   lookupTag: 'all';
 }): Promise<TransactionListReply | null> {
+  const startedAt = Date.now();
   const outcome = await send(
     () => apiRequest.get<unknown>(ENDPOINTS.transactions, { params: { 'lookup-tag': lookupTag } }),
     { schema: transactionListReplySchema },
   );
+  noteFreshness('history', startedAt, outcome);
   if (!outcome.ok) return null;
   const { stamp, value } = outcome;
   const list = value.data;

@@ -2,6 +2,7 @@ import { createCell, type Cell } from './createCell';
 import { defaultPreference } from './preference';
 import type {
   DepositOrderRecord,
+  ListFreshness,
   TradeTransactionRecord,
   WithdrawalOrderRecord,
   AppUpdateState,
@@ -89,6 +90,16 @@ export const useTradeHistory = tradeHistory.use;
 export const getTradeHistory = tradeHistory.get;
 export const setTradeHistory = tradeHistory.set;
 
+const UNREAD: ListFreshness = { readAt: null, failed: false };
+const freshness = createCell<Record<'wallet' | 'history', ListFreshness>>(
+  { wallet: UNREAD, history: UNREAD },
+  ACCOUNT,
+);
+export const useListFreshness = freshness.use;
+export const getListFreshness = freshness.get;
+export const setListFreshness = freshness.set;
+export const offerListFreshness = freshness.offer;
+
 // The account's cells: a write stamped in an ended session never reaches them.
 const accountCells: Pick<Cell<unknown>, 'reset'>[] = [
   wallet,
@@ -97,6 +108,7 @@ const accountCells: Pick<Cell<unknown>, 'reset'>[] = [
   depositHistory,
   withdrawalHistory,
   tradeHistory,
+  freshness,
 ];
 
 /** Stamped writers of the account's cells, for answers and pushed events alike. */

@@ -25,6 +25,14 @@ export interface AppUpdateState {
 
 export type SectionName = 'wallet' | 'transactions';
 
+/** How the latest fetch of one of the account's lists went, for the line that says it could not update. */
+export interface ListFreshness {
+  /** When the list on screen was last read from the service; null while it never was. */
+  readAt: number | null;
+  /** The latest fetch brought no answer: the list shows what was read at `readAt`. */
+  failed: boolean;
+}
+
 /** The market statistics answer, held whole; `result` lists the coins when the answer has any. */
 export type MarketStatsRecord = MarketStatsAnswer;
 /** The news cell: an empty list until the first answer, then that answer whole. */

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { setTokenList } from '../../core/state';
@@ -33,7 +34,7 @@ function renderTabs() {
     <UiTestRoot>
       <NavigationContainer ref={ref}>
         <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="Swap" component={CreateTrade} />
+          <Tab.Screen name="Swap" component={CreateTrade as ComponentType<object>} />
           <Tab.Screen name="Wallet" component={Wallet} />
         </Tab.Navigator>
       </NavigationContainer>

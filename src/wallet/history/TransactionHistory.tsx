@@ -2,7 +2,9 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { StyleSheet } from 'react-native';
 
 import type { HistoryTabParamList } from '../../core/navigation/routes';
+import { useListFreshness } from '../../core/state';
 import { ScreenFrame, ScreenHeader } from '../../ui/screen';
+import { StaleNote } from '../../ui/StaleNote';
 import { fontFamily, useColors } from '../../ui/theme';
 import { HistoryPage } from './HistoryPage';
 
@@ -23,10 +25,13 @@ const TradeHistory = () => <HistoryPage kind="trade" />;
  */
 export default function TransactionHistory({ pageTitles = {} }: { pageTitles?: HistoryPageTitles }) {
   const colors = useColors();
+  // One fetch fills all four pages, so one line above them says when it failed.
+  const [{ history }] = useListFreshness();
 
   return (
     <ScreenFrame>
       <ScreenHeader title="Transactions" spacing={10} />
+      {history.failed ? <StaleNote dataAt={history.readAt} /> : null}
       <Tab.Navigator
         initialRouteName="All"
         screenOptions={{

@@ -1,9 +1,19 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { CustomText } from '../ui/kit';
-import { useColors } from '../ui/theme';
-import { dataTime } from './dashboardRules';
+import { CustomText } from './kit';
+import { useColors } from './theme';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "14:05" today, else "23-12-2026 14:05": when the figures on screen were read from the service. */
+export function dataTime(at: number, now: number = Date.now()): string {
+  const when = new Date(at);
+  const clock = `${two(when.getHours())}:${two(when.getMinutes())}`;
+  return new Date(now).toDateString() === when.toDateString()
+    ? clock
+    : `${when.getDate()}-${when.getMonth() + 1}-${when.getFullYear()} ${clock}`;
+}
 
 const retry = Platform.OS === 'web' ? 'Refresh to try again' : 'Pull down to try again';
 
