@@ -13,7 +13,7 @@ import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { RenderTxnItem } from './history/RenderTxnItem';
 import { txnKey } from './history/txnText';
-import { useAssetDetail } from './useAssetDetail';
+import { useAssetBalance, useAssetDetail } from './useAssetDetail';
 import { capitalizeWords } from './walletFormat';
 
 function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
@@ -37,6 +37,7 @@ export default function WalletAssetDetail() {
   const { params } = useRoute<RouteProp<Stack2ParamList, 'WalletAssetDetail'>>();
   const data = params.data;
   const { lockedAmount, txns } = useAssetDetail(data);
+  const balance = useAssetBalance(data);
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const symbol = data.symbol.toUpperCase();
@@ -84,7 +85,7 @@ export default function WalletAssetDetail() {
             <CustomText style={[styles.label, { color: colors.grey2 }]}>Balance</CustomText>
           </View>
           <CustomText fontStyle="h2" style={styles.balance}>
-            {`${formatDecimal(data.balance, 5)} ${symbol}`}
+            {`${formatDecimal(balance, 5)} ${symbol}`}
           </CustomText>
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
           <View style={styles.line}>

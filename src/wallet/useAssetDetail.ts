@@ -3,6 +3,8 @@ import { useCallback, useState } from 'react';
 import type { TransactionRecord, WalletItemRecord } from '../core/records';
 import type { Decimal } from '../core/records/common';
 import { useRequest } from '../core/request';
+import { useWalletGlobalState } from '../core/state';
+import { useSectionRefresh } from '../core/state/useSectionRefresh';
 import { useRefetchOnFocus } from '../ui/useRefetchOnFocus';
 import { useWallet } from './useWallet';
 
@@ -15,8 +17,9 @@ const NONE: Detail = { lockedAmount: '0', txns: [] };
 
 /**
  * The asset detail's locked amount and transactions, asked of the service each time the screen gets a
- * new item or regains the focus (back from a withdrawal or a trade it shows the movement at once). Only the answer for the item asked last is shown; one that arrives after the item changed
- * (or the screen closed) is dropped.
+ * new item or regains the focus (back from a withdrawal or a trade it shows the movement at once).
+ * Only the answer for the item asked last is shown; one that arrives after the item changed (or the
+ * screen closed) is dropped.
  */
 export function useAssetDetail(data: WalletItemRecord) {
   const { fetchWalletData } = useWallet();
@@ -41,4 +44,17 @@ export function useAssetDetail(data: WalletItemRecord) {
   );
 
   return detail;
+}
+
+/**
+ * The item's balance as the wallet list holds it now, not as it was when the row was tapped. A money
+ * change marks "wallet"; this screen, above the Wallet tab, is the first to regain the focus, so it
+ * takes the mark and fetches the list, which the tab below shows too.
+ */
+export function useAssetBalance(data: WalletItemRecord): WalletItemRecord['balance'] {
+  const { fetchWalletData } = useWallet();
+  const [list] = useWalletGlobalState();
+  const refresh = useCallback(() => fetchWalletData({ lookupTag: 'all' }), [fetchWalletData]);
+  useSectionRefresh('wallet', refresh);
+  return list.find((entry) => entry.id === data.id)?.balance ?? data.balance;
 }

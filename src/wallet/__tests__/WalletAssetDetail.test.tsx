@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigationHandler } from '../../core/navigation/navigationHandler';
+import { getUpdateSections, setUpdateSections, setWalletGlobalState } from '../../core/state';
 import { Colors } from '../../ui/theme';
 import { walletOperations } from '../useWallet';
 import WalletAssetDetail from '../WalletAssetDetail';
@@ -73,5 +74,21 @@ describe('asset detail', () => {
       ['Withdrawal', { routeToken }],
       ['Swap', { screen: 'CreateTrade', params: { routeToken } }],
     ]);
+  });
+
+  it('after a money change it fetches the list once and shows the balance held now, not the tapped one', async () => {
+    setWalletGlobalState([]);
+    setUpdateSections(['wallet']);
+    fetchWallet.mockImplementation(async (args: { lookupTag: string }) => {
+      if (args.lookupTag === 'single') return { locked_amount: '0', txns: [] };
+      setWalletGlobalState([{ ...item, balance: '12.5' }]);
+      return { data: [] };
+    });
+    renderScreen(WalletAssetDetail, { data: item });
+    await waitFor(() => expect(screen.getByText('12.50 SOL')).toBeTruthy());
+    expect(fetchWallet.mock.calls.filter(([args]) => args.lookupTag === 'all')).toHaveLength(1);
+    // The mark is taken: the Wallet tab below shows the same refreshed list without asking again.
+    expect(getUpdateSections()).toEqual([]);
+    setWalletGlobalState([]);
   });
 });
