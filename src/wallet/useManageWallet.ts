@@ -44,8 +44,7 @@ export function useManageWallet() {
   }, [load]);
 
   const rowState = useCallback(
-    (item: WalletItem): RowState =>
-      rowStates[String(item.id)] ?? { disabled: item.is_disabled, busy: false },
+    (item: WalletItem): RowState => rowStates[String(item.id)] ?? { disabled: item.is_disabled, busy: false },
     [rowStates],
   );
 
