@@ -127,6 +127,7 @@ export default function CreateTrade({ route }: Props) {
           customContainerStyle={[styles.submit, !form.valid && styles.dimmed]}
           customTitleStyle={styles.submitTitle}
         />
+        <FieldError message={form.sameTokenError} />
         <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
           Estimated exchange fee: 10%
         </CustomText>

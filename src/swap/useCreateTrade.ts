@@ -100,6 +100,8 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
       : null;
 
   const valid = isTradeFormValid(sellToken, buyToken, amount1, amount2);
+  const sameTokenError =
+    sellToken && buyToken && sellToken.id === buyToken.id ? 'Choose two different tokens' : null;
 
   const openSheet = (side: SheetSide) => {
     lastSide.current = side;
@@ -174,6 +176,7 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
     estimate,
     balance,
     amountError,
+    sameTokenError,
     valid,
     loading: work.busy,
     sheetVisible,

@@ -192,6 +192,19 @@ describe('the order summary', () => {
   });
 });
 
+it('the same token on both sides says why Trade is locked, until one side changes', async () => {
+  await openForm();
+  type('Sell amount', '0.1');
+  type('Buy amount', '10');
+  expect(screen.queryByText('Choose two different tokens')).toBeNull();
+  await pick('Sell', 'ETH ERC20');
+  expect(isDisabled()).toBe(true);
+  expect(screen.getByRole('alert')).toHaveTextContent('Choose two different tokens');
+  await pick('Buy', 'BTC BTC');
+  expect(isDisabled()).toBe(false);
+  expect(screen.queryByText('Choose two different tokens')).toBeNull();
+});
+
 describe('the Sell amount against the balance', () => {
   it.each([
     ['above the balance', '0.6', 'More than your available BTC'],
