@@ -84,7 +84,7 @@ describe('the trade room between two customers', () => {
     const seller = await openRoom(browser, stack, ada, trade.id);
     const buyer = await openRoom(browser, stack, ben, trade.id);
     await visible(seller.page, 'ben joined the trade');
-    await visible(buyer.page, 'ada joined the trade');
+    await visible(buyer.page, 'ada created the trade');
     await seller.page.getByTestId('time-left').first().waitFor({ state: 'visible' });
     await shot(seller.page, 'trade-room-waiting');
     // The room's code is the join link of the web build.
@@ -92,11 +92,12 @@ describe('the trade room between two customers', () => {
     assert.deepEqual(await decodeQr(code), [`${stack.baseUrl}/join/${trade.txn_id}`]);
 
     await button(seller.page, 'Pay now').first().click();
-    await seller.page
-      .getByText(
-        /^[0-9.]+ USDT Will be deducted from your wallet for this exchange\. All trade fees already included$/,
-      )
-      .waitFor({ state: 'visible' });
+    const deducted = seller.page.getByText(
+      /^[0-9.]+ USDT Will be deducted from your wallet for this exchange\. All trade fees already included$/,
+    );
+    await deducted.waitFor({ state: 'visible' });
+    // The sentence carries the total the service booked for the seller's side.
+    assert.ok(close(parseFloat(await deducted.textContent()), trade.seller_fee.total));
     await button(seller.page, 'Pay now').last().click();
     await visible(seller.page, 'Payment completed successfully');
     await visible(seller.page, 'Paid successfully');

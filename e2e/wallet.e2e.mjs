@@ -80,14 +80,17 @@ describe('wallet and history', () => {
       for (const item of held) await button(page, rowName(item)).waitFor({ state: 'visible' });
       await shot(page, 'wallet-hide-zero');
 
-      // Manage crypto: switch a held asset off; it leaves both lists once the service has answered.
+      // Manage crypto: switch a held asset off; once the service has answered it leaves the Wallet tab
+      // and stays in Manage crypto, switched off, so it can be switched on again.
       const off = held.find((item) => item.symbol === 'TRX') ?? held[held.length - 1];
       await button(page, 'Filter balances').click();
       await button(page, 'Manage crypto').click();
       await visible(page, 'Manage crypto');
       const toggle = page.getByRole('switch', { name: `${rowName(off)} shown in wallet` });
       await toggle.click();
-      await toggle.waitFor({ state: 'detached' });
+      await page
+        .getByRole('switch', { name: `${rowName(off)} shown in wallet`, checked: false })
+        .waitFor({ state: 'visible' });
       await shot(page, 'wallet-manage-crypto');
       await button(page, 'Go back').click();
       await button(page, rowName(off)).waitFor({ state: 'hidden' });

@@ -11,6 +11,7 @@ import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { Countdown } from './Countdown';
 import { NetworkTag } from './NetworkTag';
+import { bookedTotal } from './bookedFees';
 import { OrderDetails } from './OrderDetails';
 import { shareTrade, tradeJoinLink } from './shareTrade';
 import { hasEnded, isBuyerSide, readDeadline, statusOf } from './tradeDeadline';
@@ -40,13 +41,15 @@ interface PaySheetProps {
   /** Runs the payment; the room replaces its record with the answer's. */
   onPay: () => void;
   paying: boolean;
+  /** What the payment takes from the wallet, with its symbol: the booked total when the record has one. */
+  deducted: string;
 }
 
 /**
  * The payment sheet. A tap on its backdrop does not close it: only its own buttons do. Until a
  * counterparty joins there is nobody to pay, and the sheet only says so.
  */
-function PaySheet({ data, visible, onClose, onPay, paying }: PaySheetProps) {
+function PaySheet({ data, visible, onClose, onPay, paying, deducted }: PaySheetProps) {
   const symbol = data.pay_token.symbol.toUpperCase();
   const joined = Boolean(data.counterparty);
   return (
@@ -62,7 +65,7 @@ function PaySheet({ data, visible, onClose, onPay, paying }: PaySheetProps) {
       }
       message={
         joined
-          ? `${data.pay_amount_total} ${symbol} Will be deducted from your wallet for this exchange. All trade fees already included`
+          ? `${deducted} Will be deducted from your wallet for this exchange. All trade fees already included`
           : 'No counterparty has joined in this trade. Provide them with the Trade ID or Link so that they can join.'
       }
       cancelTitle={joined ? 'Cancel' : 'Dismiss'}
@@ -86,8 +89,8 @@ export default function TradeDetail({ route }: TradeDetailProps) {
 
   const deadline = readDeadline(record);
   const trade = view ? (record as TradeRecord) : undefined;
-  const ownRefund =
-    trade && view ? (isBuyerSide(trade, view) ? deadline.refundedBuyer : deadline.refundedSeller) : 0;
+  const buyerSide = !!trade && !!view && isBuyerSide(trade, view);
+  const ownRefund = trade && view ? (buyerSide ? deadline.refundedBuyer : deadline.refundedSeller) : 0;
   const timeLeft =
     room.deadlineAt !== null ? (
       <Countdown
@@ -140,6 +143,7 @@ export default function TradeDetail({ route }: TradeDetailProps) {
           onReceive={() => void room.receive()}
           receiving={room.receiving}
           timeLeft={timeLeft}
+          counterpartyCreated={buyerSide}
         />
 
         {txnId && !ended ? (
@@ -171,6 +175,10 @@ export default function TradeDetail({ route }: TradeDetailProps) {
           onClose={() => room.setPayOpen(false)}
           onPay={() => void room.pay()}
           paying={room.paying}
+          deducted={
+            bookedTotal(record, buyerSide ? 'buyer' : 'seller') ??
+            `${view.pay_amount_total} ${view.pay_token.symbol.toUpperCase()}`
+          }
         />
       ) : null}
     </ScreenFrame>

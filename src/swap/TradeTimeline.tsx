@@ -16,6 +16,8 @@ export interface TradeTimelineProps {
   receiving: boolean;
   /** The time left, drawn under the step that is running. */
   timeLeft?: ReactNode;
+  /** The counterparty is the one who made the trade: the customer is the joiner. */
+  counterpartyCreated?: boolean;
 }
 
 function Step({
@@ -58,7 +60,15 @@ function Pill({ tag, text }: { tag: 'success' | 'waiting'; text: string }) {
 }
 
 /** The four steps of a trade from the customer's side. */
-export function TradeTimeline({ view, ended, onPayNow, onReceive, receiving, timeLeft }: TradeTimelineProps) {
+export function TradeTimeline({
+  view,
+  ended,
+  onPayNow,
+  onReceive,
+  receiving,
+  timeLeft,
+  counterpartyCreated = false,
+}: TradeTimelineProps) {
   const colors = useColors();
   const paySymbol = view ? view.pay_token.symbol.toUpperCase() : '';
   const receiveSymbol = view ? view.receive_token.symbol.toUpperCase() : '';
@@ -72,7 +82,7 @@ export function TradeTimeline({ view, ended, onPayNow, onReceive, receiving, tim
       <Step done={!!counterparty} title="Counterparty joined">
         <CustomText style={{ color: colors.grey2 }}>
           {counterparty
-            ? `${counterparty.username || counterparty.email} joined the trade`
+            ? `${counterparty.username || counterparty.email} ${counterpartyCreated ? 'created' : 'joined'} the trade`
             : 'Waiting... Share the Trade ID for counterparty to join'}
         </CustomText>
         {!counterparty ? timeLeft : null}

@@ -23,3 +23,14 @@ export function bookedFees(record: unknown): { seller: string | null; buyer: str
   };
   return { seller: read('seller_fee'), buyer: read('buyer_fee') };
 }
+
+/**
+ * What one side's payment takes from its wallet as the service booked it ("0.54372299 BTC"), or null
+ * for a record that carries no readable fee for that side (older records).
+ */
+export function bookedTotal(record: unknown, side: 'seller' | 'buyer'): string | null {
+  const value =
+    typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[`${side}_fee`] : null;
+  const fee = v.safeParse(tradeSideFeeSchema, value);
+  return fee.success ? sideTotalText(fee.output) : null;
+}

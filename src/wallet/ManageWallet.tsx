@@ -2,14 +2,14 @@ import Feather from '@expo/vector-icons/Feather';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { WalletItemRecord } from '../core/records';
-import { CustomInput } from '../ui/kit';
+import type { WalletItem } from '../core/records';
+import { CustomInput, CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { RenderItemComponent } from './ManageWalletRow';
 import { useManageWallet } from './useManageWallet';
 
-const keyOf = (item: WalletItemRecord) => String(item.id);
+const keyOf = (item: WalletItem) => String(item.id);
 
 /** Manage crypto: switch wallet items on and off. */
 export default function ManageWallet() {
@@ -18,7 +18,7 @@ export default function ManageWallet() {
   const { rowState, toggle } = manage;
 
   const renderItem = useCallback(
-    ({ item }: { item: WalletItemRecord }) => {
+    ({ item }: { item: WalletItem }) => {
       const state = rowState(item);
       return (
         <RenderItemComponent
@@ -53,6 +53,11 @@ export default function ManageWallet() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          manage.noResults ? (
+            <CustomText style={[styles.notice, { color: colors.grey2 }]}>No results found</CustomText>
+          ) : null
+        }
         contentContainerStyle={styles.content}
       />
     </ScreenFrame>
@@ -64,4 +69,5 @@ const styles = StyleSheet.create({
   magnifier: { position: 'absolute', left: 14, zIndex: 1 },
   input: { paddingLeft: 38 },
   content: { paddingBottom: 40 },
+  notice: { textAlign: 'center', marginTop: 40 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import type { WalletItemRecord } from '../core/records';
+import type { WalletItem } from '../core/records';
 import { TokenIcon } from '../market';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
@@ -10,10 +10,10 @@ import { NetworkChip } from './NetworkChip';
 import { capitalizeWords } from './walletFormat';
 
 interface ManageWalletRowProps {
-  item: WalletItemRecord;
+  item: WalletItem;
   disabled: boolean;
   busy: boolean;
-  onToggle: (item: WalletItemRecord) => void;
+  onToggle: (item: WalletItem) => void;
 }
 
 function RenderItemComponentView({ item, disabled, busy, onToggle }: ManageWalletRowProps) {

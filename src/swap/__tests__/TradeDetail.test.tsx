@@ -199,6 +199,57 @@ describe('the payment sheet', () => {
   });
 });
 
+describe('what each side reads', () => {
+  const fee = (amount: number, token: TradeRecord['token_1'], total: number) => ({
+    amount,
+    token,
+    usd: 9.5,
+    percent: '10',
+    total,
+  });
+  // Booked totals that differ from amount plus fee, so the sentence shows which one it used.
+  const booked = {
+    ...joined,
+    seller_fee: fee(0.15, trade.token_1, 1.66),
+    buyer_fee: fee(0.0123456, trade.token_2, 0.1358016),
+  };
+
+  test.each([
+    ['the creator, its own booked total', ada, booked, '1.66 BTC'],
+    ['the joiner, its own booked total', ben, booked, '0.1358016 USDT'],
+    ['the joiner of a record without booked fees, amount plus fee', ben, joined, '0.13580 USDT'],
+  ])('the pay sheet tells %s', async (_name, user, record, total) => {
+    platformMemory.secure.set('zv_session', sessionOf(user));
+    action.mockResolvedValue(record as never);
+    await openRoom(record);
+    fireEvent.press(screen.getByRole('button', { name: 'Pay now' }));
+    expect(
+      screen.getByText(
+        `${total} Will be deducted from your wallet for this exchange. All trade fees already included`,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  test('the first step stays open while the creator waits, and is done once someone joins', async () => {
+    answering(joined);
+    await openRoom(open);
+    expect(screen.getByLabelText('Counterparty joined')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Counterparty joined, done')).toBeNull();
+    await tick(5000);
+    expect(screen.getByLabelText('Counterparty joined, done')).toBeOnTheScreen();
+    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+  });
+
+  test('the joiner reads who created the trade', async () => {
+    platformMemory.secure.set('zv_session', sessionOf(ben));
+    action.mockResolvedValue(joined as never);
+    await openRoom(joined);
+    expect(screen.getByLabelText('Counterparty joined, done')).toBeOnTheScreen();
+    expect(screen.getByText('ada created the trade')).toBeOnTheScreen();
+    expect(screen.queryByText(/joined the trade/)).toBeNull();
+  });
+});
+
 describe('receiving', () => {
   const receiveButton = () => screen.getByRole('button', { name: 'Receive 0.12346 USDT' });
 

@@ -72,19 +72,51 @@ describe('Manage crypto', () => {
     await act(async () => fireEvent(switchOf('ETH ERC20'), 'valueChange', false));
     expect(switchOf('ETH ERC20').props.value).toBe(true);
     expect(switchOf('ETH ERC20').props.disabled).toBe(false);
-    expect(fetchWallet).not.toHaveBeenCalled();
+    // Only the opening load asked for the list; nothing changed, so nothing is asked again.
+    expect(fetchWallet).toHaveBeenCalledTimes(1);
   });
 
-  it('an item switched off leaves the list once the refreshed wallet no longer holds it', async () => {
-    toggle.mockResolvedValue({ status: 'success', is_disabled: true });
-    fetchWallet.mockImplementation(async () => {
-      setWalletGlobalState([eth]);
-      return null;
-    });
+  it('keeps a switched-off item from the full list so it can be switched on again', async () => {
+    // The wallet cell holds only switched-on items; the service's list holds them all.
+    const usdt = walletItem(3, 'usdt', { name: 'tether', network: 'trc20', is_disabled: true });
+    const full = { data: [btc, eth, usdt] };
+    fetchWallet.mockResolvedValue(full);
+    toggle.mockResolvedValue({ status: 'success', is_disabled: false });
     renderScreen(ManageWallet);
-    await act(async () => fireEvent(switchOf('BTC BITCOIN'), 'valueChange', false));
-    expect(screen.queryByLabelText('BTC BITCOIN shown in wallet')).toBeNull();
-    expect(switchOf('ETH ERC20')).toBeTruthy();
+    await act(async () => {});
+    expect(fetchWallet).toHaveBeenCalledWith({ lookupTag: 'all' });
+    expect(switchOf('USDT TRC20').props.value).toBe(false);
+
+    await act(async () => fireEvent(switchOf('USDT TRC20'), 'valueChange', true));
+    expect(toggle).toHaveBeenCalledWith({ walletId: 3 });
+    expect(switchOf('USDT TRC20').props.value).toBe(true);
+    expect(fetchWallet).toHaveBeenCalledTimes(2);
+
+    // Switched off again, it stays listed.
+    toggle.mockResolvedValue({ status: 'success', is_disabled: true });
+    fetchWallet.mockResolvedValue({ data: [btc, eth, { ...usdt, is_disabled: true }] });
+    await act(async () => fireEvent(switchOf('USDT TRC20'), 'valueChange', false));
+    expect(switchOf('USDT TRC20').props.value).toBe(false);
+  });
+
+  it('search finds switched-off items and says when nothing matches', async () => {
+    const usdt = walletItem(3, 'usdt', { name: 'tether', network: 'trc20', is_disabled: true });
+    fetchWallet.mockResolvedValue({ data: [btc, eth, usdt] });
+    renderScreen(ManageWallet);
+    await act(async () => {});
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByPlaceholderText('Search'), 'teth');
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.getByText('Tether')).toBeTruthy();
+      expect(screen.queryByText('Ether')).toBeNull();
+      expect(screen.queryByText('No results found')).toBeNull();
+      fireEvent.changeText(screen.getByPlaceholderText('Search'), 'zzz');
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.getByText('No results found')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('searches name or symbol for what they contain, 300 ms after the last keystroke', () => {
