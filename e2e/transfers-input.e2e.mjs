@@ -54,8 +54,9 @@ describe('bad input on the transfer forms', () => {
     const amount = field(page, 'Set amount');
     const proceed = button(page, 'Continue');
     for (const [typed, message] of [
-      ['', 'Enter an amount'],
+      // The field opens empty, so something is typed before it is cleared again.
       ['0', 'Enter an amount greater than 0'],
+      ['', 'Enter an amount'],
       ['-1', 'The amount cannot be negative'],
       ['0.00005', 'The minimum deposit is 0.0001 BTC'],
       ['1e-3', 'Write the amount in full digits, without an exponent'],

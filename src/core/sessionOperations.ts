@@ -172,6 +172,38 @@ export async function updateUserData(
   return 'success';
 }
 
+let accountRefresh: Promise<void> | null = null;
+
+/**
+ * Reads the signed-in account again, so a change the service made (an approved identification, say)
+ * shows without a restart. Quiet: on any failure the account stays as it was, and a refresh already
+ * under way is shared rather than sent twice.
+ */
+export function refreshAccount(): Promise<void> {
+  accountRefresh ??= readAccountAgain().finally(() => {
+    accountRefresh = null;
+  });
+  return accountRefresh;
+}
+
+async function readAccountAgain(): Promise<void> {
+  const current = getUserGlobalState();
+  if (!current) return;
+  const outcome = await send(() => apiRequest.post<unknown>(ENDPOINTS.initSession), {
+    schema: initSessionReplySchema,
+    handles: () => true,
+  });
+  if (!outcome.ok || outcome.value.status !== 'success') return;
+  const fresh = outcome.value.user;
+  // An answer for another account (signed out and in again meanwhile) must not replace this one.
+  const now = getUserGlobalState();
+  if (!fresh || !now || fresh.id !== now.id || current.id !== now.id) return;
+  const session = await readSession();
+  if (!session) return;
+  await writeSession({ ...session, user: fresh });
+  setUserGlobalState(fresh);
+}
+
 export async function biometricAuth(): Promise<'success' | 'failed' | undefined> {
   if (!(await biometrics.hasHardware())) return undefined;
   let result;

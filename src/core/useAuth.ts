@@ -12,6 +12,7 @@ import {
 import {
   biometricAuth,
   createUserSession,
+  refreshAccount,
   sessionInit,
   updateUserData,
   userLogout,
@@ -30,6 +31,7 @@ export const authOperations = {
   passwordReset,
   sendSupportMessage,
   updateUserData,
+  refreshAccount,
   biometricAuth,
   userLogout,
 };

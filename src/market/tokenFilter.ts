@@ -7,12 +7,13 @@ export interface SearchableToken {
 }
 
 /**
- * The tokens, in catalogue order, whose name or symbol contains the query, ignoring case. A query of
- * blanks only is no query; otherwise the query is used untrimmed, so a leading blank must match too.
+ * The tokens, in catalogue order, whose name or symbol contains the query, ignoring case. Blanks around
+ * the query are dropped, so the space a keyboard adds after a word does not empty the list; a query of
+ * blanks only is no query.
  */
 export function filterTokens<T extends SearchableToken>(catalogue: readonly T[], query: string): T[] {
-  if (query.trim() === '') return catalogue.slice();
-  const needle = query.toLowerCase();
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return catalogue.slice();
   return catalogue.filter(
     (token) => token.name.toLowerCase().includes(needle) || token.symbol.toLowerCase().includes(needle),
   );

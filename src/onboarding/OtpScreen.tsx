@@ -90,7 +90,6 @@ export default function OtpScreen({
                 placeholder="Enter code"
                 placeholderTextColor={colors.grey}
                 keyboardType="number-pad"
-                maxLength={5}
                 value={otp.code}
                 onChangeText={otp.setCode}
                 returnKeyType="done"

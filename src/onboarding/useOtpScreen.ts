@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchClipboardText } from '../ui/deviceUtils';
+import { cleanCode } from '../ui/kit';
 
 export type OtpChannel = 'email' | 'authenticator';
 
@@ -23,7 +24,7 @@ interface OtpScreenState {
 }
 
 export function useOtpScreen({ visible, screenId, channel, emailOtpAvailable, setChannel }: OtpScreenState) {
-  const [code, setCode] = useState('');
+  const [code, setRawCode] = useState('');
   const [switched, setSwitched] = useState(false);
   const [countdown, setCountdown] = useState(RESEND_WAIT_SECONDS);
 
@@ -33,14 +34,14 @@ export function useOtpScreen({ visible, screenId, channel, emailOtpAvailable, se
   if (openedAs !== visible) {
     setOpenedAs(visible);
     setSwitched(false);
-    if (visible) setCode('');
+    if (visible) setRawCode('');
   }
   // The two channels' codes differ in length and source: six authenticator digits left in the
   // five-character e-mail field would be sent as they stand.
   const [codeChannel, setCodeChannel] = useState(channel);
   if (codeChannel !== channel) {
     setCodeChannel(channel);
-    setCode('');
+    setRawCode('');
   }
 
   const counting = visible && channel === 'email' && emailOtpAvailable;
@@ -67,6 +68,8 @@ export function useOtpScreen({ visible, screenId, channel, emailOtpAvailable, se
   }, [counting, countdownKey]);
 
   const requiredLength = requiredCodeLength(channel);
+  // Typed and pasted codes alike keep their digits only, so "12 34-5" copied from an e-mail fits.
+  const setCode = (text: string) => setRawCode(cleanCode(text, requiredLength));
 
   const paste = async () => {
     try {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomButton, CustomText, PasswordInput } from '../ui/kit';
+import { CustomButton, CustomText, FieldError, PasswordInput } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
@@ -10,7 +10,8 @@ import { useChangePassword } from './useChangePassword';
 
 export default function ChangePassword() {
   const colors = useColors();
-  const { form, setField, meetsRequirements, formValid, running, submit } = useChangePassword();
+  const { form, setField, meetsRequirements, mismatchError, formValid, running, submit } =
+    useChangePassword();
   const label = [styles.label, { color: colors.grey2 }];
 
   return (
@@ -58,6 +59,7 @@ export default function ChangePassword() {
           value={form.confirmPassword}
           onChangeText={setField('confirmPassword')}
         />
+        <FieldError message={mismatchError} />
         <CustomButton
           title="Reset password"
           disabled={!formValid || running}

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { IDENTIFICATION_URL } from '../core/config';
+import { authOperations } from '../core/useAuth';
 import { webView, type EmbeddedPageHandle } from '../platform/web-view';
 import { IconButton } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
@@ -15,6 +16,13 @@ export default function Identification() {
   const page = useRef<EmbeddedPageHandle>(null);
   // Only the first load shows the spinner; reloads happen under the page the customer already sees.
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+  // What was submitted on the page may already be approved when it closes; the status follows it.
+  useEffect(
+    () => () => {
+      void authOperations.refreshAccount();
+    },
+    [],
+  );
 
   return (
     <ScreenFrame fullWidth>

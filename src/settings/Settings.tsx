@@ -5,11 +5,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
-import { useAuth } from '../core/useAuth';
+import { authOperations, useAuth } from '../core/useAuth';
 import { usePreference } from '../core/usePreference';
 import { hapticTap, openLink } from '../ui/deviceUtils';
 import { CustomButton, CustomText } from '../ui/kit';
@@ -37,6 +38,12 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
   const colors = useColors();
   const dark = isDark(theme);
   const themeIcon = <Feather name={dark ? 'moon' : 'sun'} size={ICON} color={colors.grey} />;
+  // The service may have approved the identification (or changed the account) since the last look.
+  useFocusEffect(
+    useCallback(() => {
+      void authOperations.refreshAccount();
+    }, []),
+  );
   const go = (route: Parameters<typeof navigationHandler.navigate>[0]) => () =>
     navigationHandler.navigate(route);
 

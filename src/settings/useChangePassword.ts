@@ -27,6 +27,12 @@ export function useChangePassword() {
     form.newPassword.length > 0 &&
     form.confirmPassword.length > 0;
 
+  // Said only once a confirmation was typed: an empty one is simply not finished yet.
+  const mismatchError =
+    form.confirmPassword.length > 0 && form.newPassword !== form.confirmPassword
+      ? 'The passwords do not match'
+      : null;
+
   const setField = (field: keyof PasswordForm) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
@@ -43,5 +49,5 @@ export function useChangePassword() {
     );
   };
 
-  return { form, setField, meetsRequirements, formValid, running, submit };
+  return { form, setField, meetsRequirements, mismatchError, formValid, running, submit };
 }

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { SwapTabParamList } from '../core/navigation/routes';
 import { TokenIcon, type TokenRecord } from '../market';
 import { formatGroupedDown } from '../ui/format';
-import { CustomButton, CustomInput, CustomText } from '../ui/kit';
+import { CustomButton, CustomInput, CustomText, FieldError } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import TokenListSheet from './TokenListSheet';
@@ -54,9 +54,10 @@ interface CardProps {
   onAmount: (text: string) => void;
   onPickToken: () => void;
   available?: string;
+  error?: string | null;
 }
 
-function TradeCard({ title, token, amount, onAmount, onPickToken, available }: CardProps) {
+function TradeCard({ title, token, amount, onAmount, onPickToken, available, error }: CardProps) {
   const colors = useColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
@@ -86,6 +87,7 @@ function TradeCard({ title, token, amount, onAmount, onPickToken, available }: C
           style={styles.amount}
         />
       </View>
+      <FieldError message={error} />
     </View>
   );
 }
@@ -105,6 +107,7 @@ export default function CreateTrade({ route }: Props) {
           onAmount={form.setAmount1}
           onPickToken={pick(0)}
           available={formatGroupedDown(form.balance, 5)}
+          error={form.amountError}
         />
         <View style={[styles.swapMark, { backgroundColor: colors.secondary }]}>
           <Ionicons name="swap-vertical" size={18} color="white" />
@@ -124,6 +127,7 @@ export default function CreateTrade({ route }: Props) {
           customContainerStyle={[styles.submit, !form.valid && styles.dimmed]}
           customTitleStyle={styles.submitTitle}
         />
+        <FieldError message={form.sameTokenError} />
         <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
           Estimated exchange fee: 10%
         </CustomText>

@@ -39,6 +39,10 @@ export function insufficientBalanceMessage(symbol: string): string {
   return `You do not have sufficient ${symbol.toUpperCase()} amount to create this trade.`;
 }
 
+export function availableExceededMessage(symbol: string): string {
+  return `More than your available ${symbol.toUpperCase()}`;
+}
+
 /** The create form: tokens, amounts, the fee estimate, the balance check and the creation itself. */
 export function useCreateTrade(routeToken?: TokenRecord | null) {
   const { fetchExchangeFee, createTrade } = useSwap();
@@ -91,9 +95,17 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
       );
     }, [sellId, fetchWalletData, runLookup]),
   );
-  const balance = held !== null && held.tokenId === sellId ? held.balance : '0';
+  const balanceKnown = held !== null && held.tokenId === sellId;
+  const balance = balanceKnown ? held.balance : '0';
+  // Flagged only against a balance that arrived: while it loads, every amount would look too high.
+  const amountError =
+    balanceKnown && sellToken && readNumber(amount1) > readNumber(balance)
+      ? availableExceededMessage(sellToken.symbol)
+      : null;
 
   const valid = isTradeFormValid(sellToken, buyToken, amount1, amount2);
+  const sameTokenError =
+    sellToken && buyToken && sellToken.id === buyToken.id ? 'Choose two different tokens' : null;
 
   const openSheet = (side: SheetSide) => {
     lastSide.current = side;
@@ -167,6 +179,8 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
     setAmount2,
     estimate,
     balance,
+    amountError,
+    sameTokenError,
     valid,
     loading: work.busy,
     sheetVisible,

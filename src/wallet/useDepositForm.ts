@@ -12,7 +12,7 @@ import { Deposit } from './walletRequests';
 export const FOLLOW_UP_MS = 300;
 
 export function useDepositForm(routeToken: TokenRecord) {
-  const [amount, setAmountText] = useState('0');
+  const [amount, setAmountText] = useState('');
   const [touched, setTouched] = useState(false);
   const creation = useRequest();
   const orderKeys = useOrderKeys();
@@ -53,7 +53,7 @@ export function useDepositForm(routeToken: TokenRecord) {
     amount,
     setAmount,
     valid: error === null,
-    // The untouched starting "0" is not an amount yet; it earns no message.
+    // The empty field as it opens earns no message; only what the customer typed does.
     error: touched ? error : null,
     minimum,
     loading: creation.busy,

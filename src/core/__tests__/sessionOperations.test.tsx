@@ -219,6 +219,7 @@ test('useAuth gives the user cell and every operation', () => {
       'callTOTP',
       'createUserSession',
       'passwordReset',
+      'refreshAccount',
       'sendSupportMessage',
       'sessionInit',
       'updateUserData',

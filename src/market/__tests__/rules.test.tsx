@@ -52,8 +52,9 @@ describe('catalogue search rule', () => {
     ['BT in capitals too', 'BT', [1]],
     ['bit matches names, in catalogue order', 'bit', [1, 3]],
     ['ETH matches a lower-case symbol and the name Tether', 'ETH', [2, 4]],
-    ['a leading blank must match a blank', ' cash', [3]],
-    ['a leading blank with no blank to match', ' btc', []],
+    ['a trailing blank is ignored', 'bitcoin ', [1, 3]],
+    ['blanks around the query are ignored', '  btc\t', [1]],
+    ['a blank inside the query must match', 'bitcoin c', [3]],
     ['no match', 'doge', []],
   ])('%s', (_label, query, expected) => {
     expect(ids(filterTokens(catalogue, query))).toEqual(expected);

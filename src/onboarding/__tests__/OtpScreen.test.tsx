@@ -84,6 +84,17 @@ test('the authenticator boxes take digits only', () => {
   expect(continueButton()).toBeEnabled();
 });
 
+test.each([
+  ['email', '12 34-5', '12345'],
+  ['email', '123456789', '12345'],
+  ['authenticator', '12 34-56 78', '123456'],
+] as const)('a %s code keeps its digits only, up to its length: "%s"', (channel, text, kept) => {
+  const { props } = renderOtp({ channel });
+  typeCode(text);
+  fireEvent.press(continueButton());
+  expect(props().onConfirm).toHaveBeenCalledWith(kept);
+});
+
 test('while submitting Continue spins and cannot be pressed', () => {
   const { props } = renderOtp({ channel: 'email', submitting: true });
   typeCode('12345');
@@ -109,19 +120,23 @@ test('while sending, the field shows a spinner instead of its link', () => {
 
 test.each([
   ['a five-digit code', '54321', '54321', true],
-  // Nothing is cleaned or cut on this channel: the field holds what was copied.
-  ['a text with a separator, a space and a letter', 'A1-2 3', 'A1-2 3', true],
+  ['digits split by a space and a dash', '12 34-5', '12345', true],
+  ['a letter among the digits', 'A1-2 3', '123', false],
+  ['more digits than the code has', '1234567', '12345', true],
   ['an empty clipboard', '', '', false],
-])('"Paste" makes the clipboard text the code, unchanged: %s', async (_what, clipboard, shown, complete) => {
-  platformMemory.clipboard.text = clipboard;
-  renderOtp({ channel: 'email', emailOtpAvailable: true });
-  typeCode('987');
+])(
+  '"Paste" keeps the clipboard\'s digits, up to the code\'s length: %s',
+  async (_what, clipboard, shown, complete) => {
+    platformMemory.clipboard.text = clipboard;
+    renderOtp({ channel: 'email', emailOtpAvailable: true });
+    typeCode('987');
 
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Paste' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Paste' })));
 
-  expect(screen.getByLabelText('Email code')).toHaveDisplayValue(shown);
-  expect(continueButton().props.accessibilityState.disabled).toBe(!complete);
-});
+    expect(screen.getByLabelText('Email code')).toHaveDisplayValue(shown);
+    expect(continueButton().props.accessibilityState.disabled).toBe(!complete);
+  },
+);
 
 test('an unreadable clipboard leaves the typed code as it was', async () => {
   platformMocks.clipboard.getText.mockResolvedValueOnce(fail(new Error('denied')));

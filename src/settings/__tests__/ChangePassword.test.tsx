@@ -40,6 +40,18 @@ describe('Reset Password', () => {
     expect(accountAction).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a confirmation that differs', GOOD, `${GOOD}x`, true],
+    ['a confirmation that differs only by a trailing blank', GOOD, `${GOOD} `, true],
+    ['no confirmation yet', GOOD, '', false],
+    ['a matching confirmation', GOOD, GOOD, false],
+  ])('says "The passwords do not match" under the field: %s → %p', (_case, next, confirm, said) => {
+    renderScreen(ChangePassword);
+    fill('Old-pass-1', next, confirm);
+    if (said) expect(screen.getByRole('alert')).toHaveTextContent('The passwords do not match');
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('clearing the old password after a valid form disables the button again', () => {
     renderScreen(ChangePassword);
     fill('Old-pass-1', GOOD, GOOD);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { View } from 'react-native';
 
 import { biometrics } from '../../platform/biometrics';
@@ -7,7 +8,8 @@ import { platformMemory, platformMocks, resetPlatformMocks } from '../../platfor
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../../core/popup';
 import { defaultPreference, setPreferenceGlobalState, setUserGlobalState } from '../../core/state';
-import { renderWithUi } from '../../ui/testing/render';
+import { authOperations } from '../../core/useAuth';
+import { renderScreen } from '../../ui/testing/render';
 import Settings from '../Settings';
 import SetTheme from '../SetTheme';
 
@@ -29,9 +31,12 @@ const storedPreference = () => JSON.parse(platformMemory.secure.get('zv_preferen
 const checkForUpdate = jest.fn();
 const flush = () => act(async () => {});
 
+const SettingsScreen = () => <Settings onCheckForUpdate={checkForUpdate} />;
 function renderSettings() {
-  return renderWithUi(<Settings onCheckForUpdate={checkForUpdate} />);
+  return renderScreen(SettingsScreen);
 }
+
+let refreshAccount: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -40,6 +45,22 @@ beforeEach(() => {
   setPreferenceGlobalState(defaultPreference);
   platformMemory.secure.set('zv_session', JSON.stringify(session));
   platformMemory.secure.set('zv_preference', JSON.stringify(defaultPreference));
+  refreshAccount = jest.spyOn(authOperations, 'refreshAccount').mockResolvedValue();
+});
+afterEach(() => refreshAccount.mockRestore());
+
+test('the account is read again each time the screen comes into view, so a new status shows', () => {
+  const view = renderSettings();
+  expect(refreshAccount).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Unverified')).toBeOnTheScreen();
+  act(() => setUserGlobalState({ ...user, is_verified: true }));
+  expect(screen.getByText('Verified')).toBeOnTheScreen();
+  // Back from a screen above (the identification page, say): read once more, without a new mount.
+  act(() => view.ref.dispatch(StackActions.push('Below')));
+  expect(refreshAccount).toHaveBeenCalledTimes(1);
+  view.leave();
+  expect(screen.getByText('Verified')).toBeOnTheScreen();
+  expect(refreshAccount).toHaveBeenCalledTimes(2);
 });
 
 test('shows who is signed in; rows lead to their screens, the e-mail row to nothing', () => {
@@ -128,12 +149,12 @@ test('the haptic switch stores the new state and taps when switched on', async (
 });
 
 test('choosing Light on the appearance screen redraws every mounted screen at once', async () => {
-  const view = renderWithUi(
+  const view = renderScreen(() => (
     <View>
       <Settings onCheckForUpdate={checkForUpdate} />
       <SetTheme />
-    </View>,
-  );
+    </View>
+  ));
   expect(screen.getByText('DARK')).toBeOnTheScreen();
   expect(screen.getByTestId('theme-dark-selected')).toBeOnTheScreen();
 

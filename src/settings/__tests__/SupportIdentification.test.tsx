@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { IDENTIFICATION_URL, SUPPORT_CHAT_URL } from '../../core/config';
+import { authOperations } from '../../core/useAuth';
 import { platformMocks } from '../../platform/testing';
 import { faq } from '../../swap';
 import Identification from '../Identification';
@@ -45,5 +46,17 @@ describe('Identification', () => {
     fireEvent.press(screen.getByLabelText('Reload page'));
     expect(platformMocks.webView.reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('Loading page')).toBeNull();
+  });
+
+  it('reads the account again when the page closes, not while it is open', () => {
+    const refresh = jest.spyOn(authOperations, 'refreshAccount').mockResolvedValue();
+    try {
+      const view = renderScreen(Identification);
+      expect(refresh).not.toHaveBeenCalled();
+      view.leave();
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      refresh.mockRestore();
+    }
   });
 });

@@ -192,6 +192,44 @@ describe('the order summary', () => {
   });
 });
 
+it('the same token on both sides says why Trade is locked, until one side changes', async () => {
+  await openForm();
+  type('Sell amount', '0.1');
+  type('Buy amount', '10');
+  expect(screen.queryByText('Choose two different tokens')).toBeNull();
+  await pick('Sell', 'ETH ERC20');
+  expect(isDisabled()).toBe(true);
+  expect(screen.getByRole('alert')).toHaveTextContent('Choose two different tokens');
+  await pick('Buy', 'BTC BTC');
+  expect(isDisabled()).toBe(false);
+  expect(screen.queryByText('Choose two different tokens')).toBeNull();
+});
+
+describe('the Sell amount against the balance', () => {
+  it.each([
+    ['above the balance', '0.6', 'More than your available BTC'],
+    ['equal to the balance', '0.5', null],
+    ['below the balance', '0.1', null],
+  ])('%s: flagged at the field before any summary', async (_, amount, message) => {
+    await openForm();
+    type('Sell amount', amount);
+    if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+    else expect(screen.queryByRole('alert')).toBeNull();
+    expect(estimate).not.toHaveBeenCalled();
+  });
+
+  it('is not flagged while the balance is still on its way', async () => {
+    let answer: (value: { balance: string }) => void = () => {};
+    mockBalance.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await openForm();
+    type('Sell amount', '0.6');
+    expect(screen.queryByRole('alert')).toBeNull();
+    answer({ balance: '0.5' });
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('More than your available BTC');
+  });
+});
+
 describe('tokens', () => {
   it('a routeToken becomes the Sell token, and its balance is asked for', async () => {
     const view = await openForm();

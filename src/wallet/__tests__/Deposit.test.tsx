@@ -23,13 +23,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('the form names the token, its network and minimum; "0" is not an amount yet', () => {
+test('the form names the token, its network and minimum; the amount starts empty', () => {
   renderOnStack(Deposit, { routeToken: btc });
   expect(screen.getByText('Deposit BTC • ', { exact: false })).toBeOnTheScreen();
   expect(screen.getByText('Bitcoin')).toBeOnTheScreen();
   expect(screen.getByLabelText('Network').props.value).toBe('BTC');
   expect(screen.getByText('Minimum: 0.0001 BTC')).toBeOnTheScreen();
-  expect(amountField().props.value).toBe('0');
+  expect(amountField().props.value).toBe('');
   expect(continueButton()).toBeDisabled();
   // No message before the customer has typed anything.
   expect(screen.queryByRole('alert')).toBeNull();
