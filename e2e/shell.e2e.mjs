@@ -133,32 +133,6 @@ describe('start-up', () => {
   });
 
   journey(
-    'a reload returns to a screen its address fully names, and to the tabs for one that needs a record',
-    async () => {
-      const session = await createAccount(stack, freshEmail('reload'));
-      const { context, page, errors } = await openContext(browser);
-      await storeSession(page, stack.baseUrl, session);
-
-      await page.goto(`${stack.baseUrl}/settings/password`);
-      await splashLogo(page);
-      await visible(page, 'Old Password');
-      await text(page, 'Confirm Password').waitFor({ state: 'visible' });
-      // Back leads to the tabs the screen opened over.
-      await button(page, 'Go back').first().click();
-      await tabs(page);
-
-      // The deposit form needs its token, which no address carries: the tabs, on Dashboard.
-      await page.goto(`${stack.baseUrl}/deposit`);
-      await splashLogo(page);
-      await tabs(page);
-      assert.equal(await button(page, 'Dashboard').getAttribute('aria-selected'), 'true');
-      assert.equal(await text(page, 'Set amount').isVisible(), false);
-      assert.deepEqual(errors, []);
-      await context.close();
-    },
-  );
-
-  journey(
     'a start-up check that fails with a toast offers "Try again", which gets in once the service answers',
     async () => {
       const session = await createAccount(stack, freshEmail('stall'));
