@@ -25,16 +25,12 @@ test('the log never carries passwords, codes, tokens or authenticator secrets', 
 
     const log = chunks.join('');
     assert.ok(log.includes('/api/login'), 'requests are logged');
-    for (const secret of [
-      PASSWORD,
-      'Wrong-Password-7',
-      signupCode,
-      code,
-      key,
-      tokens.access,
-      tokens.refresh,
-    ]) {
+    for (const secret of [PASSWORD, 'Wrong-Password-7', key, tokens.access, tokens.refresh]) {
       assert.equal(log.includes(secret), false, `log leaked ${secret.slice(0, 12)}…`);
+    }
+    // A few digits also turn up inside times and ids by chance; a code is leaked only as a number of its own.
+    for (const digits of [signupCode, code]) {
+      assert.doesNotMatch(log, new RegExp(`(?<![0-9.])${digits}(?![0-9.])`), `log leaked code ${digits}`);
     }
   } finally {
     await server.stop();
