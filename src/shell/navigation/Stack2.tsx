@@ -22,6 +22,7 @@ import {
   SetTheme,
   Support,
 } from '../../settings';
+import { useLiveChannel } from '../../core/events';
 import { BottomTabStack } from './BottomTabStack';
 import type { Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
@@ -63,6 +64,8 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
 const routeNames = Object.keys(screens) as Stack2Route[];
 
 export function Stack2() {
+  // One live connection for as long as the customer is signed in.
+  useLiveChannel();
   return (
     <Stack.Navigator initialRouteName="BottomTabStack" screenOptions={stackScreenOptions}>
       {routeNames.map((name) => (
