@@ -158,7 +158,7 @@ export function withdrawalRecordOf(tokens: Map<number, Token>, row: WithdrawalRo
       token.network,
       sent ? derivedTxId(token.network, `withdrawal:${row.txn_id}`) : null,
     ),
-    version: orderVersion(row.status, row.fee_paid),
+    version: orderVersion(row.status),
   };
 }
 
@@ -186,9 +186,13 @@ const ORDER_STEP: Record<string, number> = {
   cancelled: 3,
 };
 
-/** An order's version (see tradeVersion): its status, and within "processing" a paid network fee. */
-function orderVersion(status: string, feePaid = 0): number {
-  return (ORDER_STEP[status] ?? 0) * 2 + feePaid;
+/**
+ * An order's version (see tradeVersion): how far its status has come. Changes within a status (a
+ * network fee paid, or put on again by the development tools) keep it: clients order those as they
+ * ordered every answer before, by when the request started.
+ */
+function orderVersion(status: string): number {
+  return ORDER_STEP[status] ?? 0;
 }
 
 export const tradeColumns = [

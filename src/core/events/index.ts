@@ -9,6 +9,7 @@ import { isChannelUp, subscribeChannelUp } from './state';
 export { openChannel, retryDelay, SESSION_REFUSED, subscribeLive } from './channel';
 export type { ChannelDeps, LiveEvent, LiveKind } from './channel';
 export { isChannelUp } from './state';
+export { coalesce } from './coalesce';
 export { mayReplace, recordVersion, versionOrder, type VersionOrder } from './versionRule';
 
 /** The channel's address on the service: same host, ws:// for http://, wss:// for https://. */

@@ -12,6 +12,7 @@ import {
   WalletAssetDetail,
   WithdrawalDetailScreen,
   WithdrawalScreen,
+  useLiveWallet,
 } from '../../wallet';
 import {
   AuthenticatorSetting,
@@ -66,6 +67,7 @@ const routeNames = Object.keys(screens) as Stack2Route[];
 export function Stack2() {
   // One live connection for as long as the customer is signed in.
   useLiveChannel();
+  useLiveWallet();
   return (
     <Stack.Navigator initialRouteName="BottomTabStack" screenOptions={stackScreenOptions}>
       {routeNames.map((name) => (
