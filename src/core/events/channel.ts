@@ -41,7 +41,8 @@ export function subscribeLive(kind: LiveKind, listener: (event: LiveEvent) => vo
   return () => set.delete(listener);
 }
 
-function dispatch(event: LiveEvent): void {
+/** Hands an event to its listeners, as the channel does with each it receives (tests use it too). */
+export function dispatch(event: LiveEvent): void {
   listeners.get(event.kind)?.forEach((listener) => listener(event));
 }
 

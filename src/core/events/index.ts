@@ -6,7 +6,7 @@ import { readSession } from '../sessionStore';
 import { openChannel, subscribeLive, type LiveEvent, type LiveKind } from './channel';
 import { isChannelUp, subscribeChannelUp } from './state';
 
-export { openChannel, retryDelay, SESSION_REFUSED, subscribeLive } from './channel';
+export { dispatch as dispatchLive, openChannel, retryDelay, SESSION_REFUSED, subscribeLive } from './channel';
 export type { ChannelDeps, LiveEvent, LiveKind } from './channel';
 export { isChannelUp } from './state';
 export { coalesce } from './coalesce';
