@@ -99,6 +99,8 @@ export interface Explorers {
 export interface WebOutside {
   /** The service, market-data and price services, where they are not this server. */
   connect: string[];
+  /** The live event channel (a WebSocket) of a service elsewhere: an http(s) source does not cover it. */
+  channel: string[];
   /** The token icons' content network. */
   images: string[];
   /** Framed pages: the support chat, and the service's own pages where the service lies elsewhere. */
@@ -131,6 +133,7 @@ function webOutside(env: NodeJS.ProcessEnv, publicOrigin: string): WebOutside {
       'EXPO_PUBLIC_COINSTATS_API_BASE',
       'EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE',
     ),
+    channel: some('EXPO_PUBLIC_API_HOST_IP').map((origin) => origin.replace(/^http/, 'ws')),
     // The stand-in market data names its coin pictures at the service's public origin, which the page
     // may reach under another name ("localhost" against "127.0.0.1"), so 'self' alone would not cover it.
     images: [
