@@ -17,12 +17,15 @@ const PASSWORD = 'Bench-Password-9';
 
 // Loaded into the service: its memory after a full collection, on request over IPC.
 const MEMORY_PROBE = `data:text/javascript,${encodeURIComponent(`
-process.on('message', (m) => {
+process.on('message', async (m) => {
   if (m !== 'memory') return;
-  globalThis.gc?.();
-  globalThis.gc?.();
-  const { rss, heapUsed } = process.memoryUsage();
-  process.send({ rss, heapUsed });
+  // Several collections a moment apart, so garbage of the set-up does not count either way.
+  for (let i = 0; i < 3; i += 1) {
+    globalThis.gc?.();
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const { rss, heapUsed, external } = process.memoryUsage();
+  process.send({ rss, heapUsed, external });
 });
 `)}`;
 
@@ -147,6 +150,7 @@ try {
     `set-up: ${ROOMS} rooms, ${ROOMS * 2} customers in ${((Date.now() - setupStarted) / 1000).toFixed(1)} s`,
   );
 
+  await memory(child);
   const before = await memory(child);
   await inBatches(rooms, 50, async (room) => {
     room.sellerSocket = await openSocket(base, room.seller.token);
@@ -158,8 +162,10 @@ try {
   const count = sockets.length;
   console.log(
     `memory per open connection (${count} idle, signed-in sockets): ` +
-      `RSS ${((after.rss - before.rss) / count / 1024).toFixed(1)} KiB, ` +
-      `heap ${((after.heapUsed - before.heapUsed) / count / 1024).toFixed(1)} KiB`,
+      `heap ${((after.heapUsed - before.heapUsed) / count / 1024).toFixed(1)} KiB, ` +
+      `buffers ${((after.external - before.external) / count / 1024).toFixed(1)} KiB, ` +
+      `RSS ${((after.rss - before.rss) / count / 1024).toFixed(1)} KiB ` +
+      '(RSS moves with what the allocator keeps or returns: the heap is the steadier figure)',
   );
 
   // One at a time: the channel's own latency with all the rooms open.
