@@ -72,15 +72,17 @@ describe('the poll', () => {
     expect(toasts()).toEqual([]);
 
     await tick(5000);
-    // Ben has no username: named by e-mail in the step, by the empty name in the toast.
-    expect(toasts()).toEqual(['Notification!  joined the trade']);
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    // Ben has no username: the step and the toast both use the handle the service named him by, never
+    // an address, and his record shows under the step.
+    expect(toasts()).toEqual(['Notification! trader-4f2a joined the trade']);
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('12 trades · 1 expired unpaid · pays in ~3 min')).toBeOnTheScreen();
     await tick(5000);
     expect(toasts()).toHaveLength(1);
 
     await tick(5000);
     expect(toasts()).toEqual([
-      'Notification!  joined the trade',
+      'Notification! trader-4f2a joined the trade',
       'Notification! Counterparty has completed payment.',
     ]);
     expect(screen.getByText('Transferred')).toBeOnTheScreen();
@@ -94,7 +96,7 @@ describe('the poll', () => {
     await openRoom(open);
     await tick(5000);
     expect(toasts()).toEqual([
-      'Notification!  joined the trade',
+      'Notification! trader-4f2a joined the trade',
       'Notification! Counterparty has completed payment.',
     ]);
     await tick(20000);
@@ -237,7 +239,7 @@ describe('what each side reads', () => {
     expect(screen.queryByLabelText('Counterparty joined, done')).toBeNull();
     await tick(5000);
     expect(screen.getByLabelText('Counterparty joined, done')).toBeOnTheScreen();
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
   });
 
   test('the joiner reads who created the trade', async () => {
@@ -368,7 +370,7 @@ describe('the frame', () => {
     );
     await act(async () => undefined);
     expect(fetches()).toBe(1);
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
     expect(screen.getByTestId('time-left')).toHaveTextContent('Time left to pay: 0:30');
     expect(showToast).not.toHaveBeenCalled();
     await tick(5000);
@@ -382,7 +384,7 @@ describe('the frame', () => {
     renderWithUi(<TradeDetail route={{ params: { tradeId: 9 } }} />);
     await act(async () => undefined);
     expect(action).toHaveBeenCalledWith({ action: 'fetch', orderId: 9 });
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
     expect(showToast).not.toHaveBeenCalled();
   });
 });
