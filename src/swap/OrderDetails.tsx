@@ -8,7 +8,7 @@ import { useColors } from '../ui/theme';
 import { NetworkTag } from './NetworkTag';
 import { amountText } from '../ui/format';
 import { bookedFees } from './bookedFees';
-import { partyName } from './traderRecord';
+import { partyName } from './partyName';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   const colors = useColors();
@@ -83,7 +83,7 @@ export function OrderDetails({
         <CustomText>{view ? `${view.pay_amount_total} ${paySymbol}` : ''}</CustomText>
       </Row>
       <Row label="Counterparty">
-        <CustomText>{partyName(view?.counterparty)}</CustomText>
+        <CustomText>{view?.counterparty ? partyName(view.counterparty) : ''}</CustomText>
       </Row>
     </View>
   );

@@ -6,7 +6,7 @@ import { formatGrouped } from '../ui/format';
 import { CustomButton, CustomText } from '../ui/kit';
 import { Badge } from '../ui/overlays';
 import { useColors } from '../ui/theme';
-import { partyName } from './traderRecord';
+import { partyName } from './partyName';
 import { TraderRecordLine } from './TraderRecordLine';
 
 export interface TradeTimelineProps {

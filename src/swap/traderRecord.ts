@@ -1,16 +1,4 @@
-import type { TraderRecord, UserSummary } from '../core/records';
-
-/**
- * How a trade's other side is named: the name the service gives (the username, or a handle that says
- * nothing about the person), the username of a record from before names were sent, and the address
- * only where an older record carries nothing else.
- */
-export function partyName(
-  party: Partial<Pick<UserSummary, 'name' | 'username' | 'email'>> | null | undefined,
-) {
-  if (!party) return '';
-  return party.name || party.username || party.email || '';
-}
+import type { TraderRecord } from '../core/records';
 
 /** "~45 s", "~3 min", "~2 h": a median is a rough figure and reads as one. */
 export function payTimeText(seconds: number): string {

@@ -9,7 +9,7 @@ import { amountText, formatDecimal } from '../ui/format';
 import { useHasFocus } from '../ui/useHasFocus';
 import { sideFeeText, sideTotalText } from './bookedFees';
 import { markTradeSectionsStale } from './staleSections';
-import { partyName } from './traderRecord';
+import { partyName } from './partyName';
 import { isTradeRefusal, type TradeRefusal } from './tradeReplies';
 import { useSwap } from './useSwap';
 

@@ -10,7 +10,7 @@ import { tradeAction } from './tradeRequests';
 import type { TradeMoveReply } from './tradeReplies';
 import { cleanTradeData } from './tradeView';
 import { markTradeSectionsStale } from './staleSections';
-import { partyName } from './traderRecord';
+import { partyName } from './partyName';
 import { isTradeRefusal } from './tradeReplies';
 
 export const POLL_MS = 5000;
