@@ -9,7 +9,17 @@ import { offerRowText } from './offerText';
 import { TraderRecordLine } from './TraderRecordLine';
 import type { ListedOffer } from './useOffers';
 
-function Leg({ label, side, text }: { label: string; side: ListedOffer['you_send']; text: string }) {
+function Leg({
+  label,
+  side,
+  text,
+  note,
+}: {
+  label: string;
+  side: ListedOffer['you_send'];
+  text: string;
+  note?: string | null;
+}) {
   const colors = useColors();
   return (
     <View style={styles.leg}>
@@ -21,6 +31,11 @@ function Leg({ label, side, text }: { label: string; side: ListedOffer['you_send
         <CustomText fontStyle="h4">{text}</CustomText>
         <NetworkTag network={side.token.network} />
       </View>
+      {note ? (
+        <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+          {note}
+        </CustomText>
+      ) : null}
     </View>
   );
 }
@@ -47,7 +62,7 @@ export function OfferRow({ offer, onPress }: { offer: ListedOffer; onPress: () =
       ]}
     >
       <View style={styles.legs}>
-        <Leg label="You send" side={offer.you_send} text={text.send} />
+        <Leg label="You send" side={offer.you_send} text={text.send} note={text.sendFee} />
         <Leg label="You get" side={offer.you_get} text={text.get} />
       </View>
       <View style={styles.line}>

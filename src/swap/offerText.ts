@@ -23,6 +23,11 @@ export function marketDiffText(pct: number | null): { text: string; better: bool
 export function offerRowText(offer: Offer) {
   return {
     send: leg(offer.you_send),
+    // What joining costs on top of the amount, so the rate is not read as the whole price.
+    sendFee:
+      offer.you_send.fee === undefined
+        ? null
+        : `+ ${amountText(offer.you_send.fee)} ${offer.you_send.token.symbol.toUpperCase()} exchange fee`,
     get: leg(offer.you_get),
     rate: `1 ${offer.you_send.token.symbol.toUpperCase()} = ${rateNumberText(offer.rate)} ${offer.you_get.token.symbol.toUpperCase()}`,
     market: marketDiffText(offer.market_diff_pct),

@@ -47,8 +47,9 @@ export interface OfferBook {
 /**
  * The offer book: other customers' open public offers in the service's order (best rate for the
  * customer first), filtered by the tokens the customer sends and gets, read a page at a time. The first
- * page is read on opening, on each change of filter and each time the screen comes back into view;
- * `refresh` is also the way in for anything else that learns the book changed.
+ * page is read on opening, on each change of filter and each time the screen comes back into view.
+ * `refresh` is also the way in for anything else that learns the book changed (a live event that an
+ * offer was taken, withdrawn or ran out): calling it reads the first page again for the filters shown.
  */
 export function useOffers(pageSize = OFFERS_PAGE_SIZE): OfferBook {
   const [sendToken, setSendToken] = useState<TokenRecord | null>(null);

@@ -5,8 +5,12 @@ import { listOf } from './parse';
 import { tokenRecordSchema } from './token';
 import { offerCreatorSchema } from './user';
 
-/** One leg of an offer, from the viewer's side. */
-const offerLegSchema = v.looseObject({ token: tokenRecordSchema, amount: amountNumber });
+/** One leg of an offer, from the viewer's side; the leg the viewer sends carries the fee they pay on it. */
+const offerLegSchema = v.looseObject({
+  token: tokenRecordSchema,
+  amount: amountNumber,
+  fee: v.fallback(v.optional(amountNumber), undefined),
+});
 
 /**
  * An open public trade of another customer, from the viewer's side: what the viewer would send (the
