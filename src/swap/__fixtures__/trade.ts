@@ -1,8 +1,12 @@
 import type { TradeRecord } from '../../core/records';
 
-// A trade as the service sends it: amounts and fees as numbers, parties as summaries.
-export const ada = { id: 7, username: 'ada', email: 'ada@example.com' };
-// As the service now sends the other side: no address, a handle for a name, and the record of that trader.
+// A trade as the service sends it: amounts and fees as numbers, parties as summaries without addresses.
+export const ada = {
+  id: 7,
+  username: 'ada',
+  name: 'ada',
+  record: { completed: 3, expired_unpaid: 0, median_pay_s: 40 },
+};
 export const ben = {
   id: 8,
   username: '',
@@ -46,7 +50,7 @@ export function sessionOf(user: { id: number | string; email?: string; username:
   return JSON.stringify({
     tokens: { access: 'A1', refresh: 'R1' },
     user: {
-      email: `${user.id}@example.com`,
+      email: `customer-${user.id}@example.com`,
       ...user,
       profile: { profile_uid: 1000 },
       is_verified: false,
