@@ -81,14 +81,10 @@ export default function Offers() {
   const book = useOffers();
   const { drop } = book;
   // A refused offer (taken, withdrawn, run out) leaves the list at once; the next read confirms it.
-  const [tapped, setTapped] = useState<ListedOffer | null>(null);
-  const join = useJoinFlow({ onRefused: () => tapped && drop(tapped.id) });
+  const join = useJoinFlow({ onRefused: (_reply, txnId) => drop(txnId) });
   const [picking, setPicking] = useState<Side | null>(null);
 
-  const open = (offer: ListedOffer) => {
-    setTapped(offer);
-    void join.validate(offer.txn_id);
-  };
+  const open = (offer: ListedOffer) => void join.validate(offer.txn_id);
   const choose = (token: TokenRecord) => {
     if (picking === 'send') book.setSendToken(token);
     if (picking === 'get') book.setGetToken(token);

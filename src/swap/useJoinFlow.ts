@@ -41,8 +41,11 @@ export function joinSummaryRows(order: TradeRecord) {
 }
 
 export interface JoinFlowOptions {
-  /** Told of every refusal, after its popup is on its way (the offer book drops what was refused). */
-  onRefused?: (reply: TradeRefusal) => void;
+  /**
+   * Told of every refusal and the TRADE ID it answered, once its popup is on its way (the offer book
+   * drops what was refused).
+   */
+  onRefused?: (reply: TradeRefusal, tradeId: string) => void;
 }
 
 /**
@@ -60,9 +63,9 @@ export function useJoinFlow({ onRefused }: JoinFlowOptions = {}) {
   const askedId = useRef('');
   const work = useRequest();
 
-  const refused = (reply: TradeRefusal) => {
+  const refused = (reply: TradeRefusal, tradeId: string) => {
     later(300, () => showRefusal(reply));
-    onRefused?.(reply);
+    onRefused?.(reply, tradeId);
   };
 
   const validate = async (tradeId: string) => {
@@ -71,7 +74,7 @@ export function useJoinFlow({ onRefused }: JoinFlowOptions = {}) {
       (reply) => {
         if (!reply) return;
         if (isTradeRefusal(reply)) {
-          refused(reply);
+          refused(reply, tradeId);
           return;
         }
         askedId.current = tradeId;
@@ -113,7 +116,7 @@ export function useJoinFlow({ onRefused }: JoinFlowOptions = {}) {
           navigationHandler.navigate('TradeDetail', { data: outcome.joined });
           return;
         }
-        if (isTradeRefusal(outcome)) refused(outcome);
+        if (isTradeRefusal(outcome)) refused(outcome, tradeId);
       },
       { exclusive: true },
     );

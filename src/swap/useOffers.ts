@@ -40,8 +40,8 @@ export interface OfferBook {
   loadingMore: boolean;
   /** Some answer for the filters shown has arrived: an empty list then means an empty book. */
   loaded: boolean;
-  /** Takes an offer off the list at once (refused on joining), before the next read confirms it. */
-  drop: (offerId: Offer['id']) => void;
+  /** Takes the offer of this TRADE ID off the list at once (refused on joining), before the next read. */
+  drop: (txnId: string) => void;
 }
 
 /**
@@ -108,8 +108,8 @@ export function useOffers(pageSize = OFFERS_PAGE_SIZE): OfferBook {
     );
   }, [cursor, sendId, getId, pageSize, runMore, moreRunning, first]);
 
-  const drop = useCallback((offerId: Offer['id']) => {
-    setOffers((shown) => shown.filter((offer) => String(offer.id) !== String(offerId)));
+  const drop = useCallback((txnId: string) => {
+    setOffers((shown) => shown.filter((offer) => offer.txn_id !== txnId));
   }, []);
 
   return {

@@ -157,6 +157,7 @@ describe('the book', () => {
     fireEvent.press(row(best)!);
     await settle(() => jest.mocked(showPopup).mock.calls.length > 0);
     expect(jest.mocked(showPopup).mock.calls[0][0]).toMatchObject({
+      message: 'The creator has withdrawn this trade. It can no longer be joined.',
       config: { cancelButtonTitle: 'Dismiss' },
     });
     expect(row(best)).toBeNull();
