@@ -119,6 +119,8 @@ function WhoCanJoin({
             onPress={() => onChange(option)}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            // The web build reads only the ARIA form.
+            aria-checked={selected}
             accessibilityLabel={VISIBILITY_TEXT[option]}
             style={({ pressed }) => [styles.option, pressed && styles.pressed]}
           >

@@ -88,7 +88,8 @@ export default function Swap() {
 const styles = StyleSheet.create({
   small: { width: 30, height: 30 },
   tabBar: {
-    width: '60%',
+    // Three labels in one line each.
+    width: '80%',
     alignSelf: 'center',
     backgroundColor: 'transparent',
     elevation: 0,

@@ -85,7 +85,10 @@ export function TradeTimeline({
         <CustomText style={{ color: colors.grey2 }}>
           {counterparty
             ? `${partyName(counterparty)} ${counterpartyCreated ? 'created' : 'joined'} the trade`
-            : 'Waiting... Share the Trade ID for counterparty to join'}
+            : ended
+              ? // Withdrawn or run out: there is nobody left to wait for.
+                'Nobody joined the trade'
+              : 'Waiting... Share the Trade ID for counterparty to join'}
         </CustomText>
         <TraderRecordLine record={counterparty?.record} />
         {!counterparty ? timeLeft : null}

@@ -413,6 +413,7 @@ describe('a public offer', () => {
     await withdraw();
     expect(action).toHaveBeenCalledWith({ action: 'withdraw', orderId: offer.id });
     expect(screen.getByText('Withdrawn')).toBeOnTheScreen();
+    expect(screen.getByText('Nobody joined the trade')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Withdraw offer' })).toBeNull();
     expect(screen.queryByText('Public offer')).toBeNull();
     expect(qr()).toBeNull();
