@@ -4,7 +4,9 @@ import axios from 'axios';
 
 import { userLogin } from '../../core/accountRequests';
 import { apiRequest, noTokenRequest } from '../../core/api';
+import { dispatchLive } from '../../core/events';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
+import { nextStamp } from '../../core/request';
 import { showPopup } from '../../core/popup';
 import { parseReply, tokenListSchema, type TokenRecord, type TradeRecord } from '../../core/records';
 import { createUserSession } from '../../core/sessionOperations';
@@ -182,4 +184,23 @@ describe('the book', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh offers' }));
     await settle(() => row(next) === null);
   }, 60000);
+});
+
+describe('the book on the live channel', () => {
+  const bookEvent = (id: unknown) =>
+    act(() => dispatchLive({ kind: 'offers', id: Number(id), data: null, version: 0, stamp: nextStamp() }));
+
+  test('an offer that left the book goes at once; a new one is read in', async () => {
+    const { result } = renderHook(() => useOffers(50));
+    const book = () => result.current as OfferBook;
+    await settle(() => book().loaded && book().offers.length > 0);
+    const [gone] = book().offers;
+    // No read is needed to take a listed offer out: the event says it left.
+    bookEvent(gone!.id);
+    expect(book().offers.map((offer) => offer.id)).not.toContain(gone!.id);
+
+    const fresh = await offerOf('10', '3', pick('TRX'));
+    bookEvent(fresh.id);
+    await settle(() => book().offers.some((offer) => offer.id === fresh.id));
+  });
 });
