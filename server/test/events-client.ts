@@ -27,8 +27,12 @@ export function wsUrl(base: string): string {
 }
 
 /** Opens the channel; `auth` is the first message (a token and maybe `since`), or a raw text. */
-export function openLive(base: string, auth: { token: string; since?: number } | string | null): LiveClient {
-  const socket = new WebSocket(wsUrl(base));
+export function openLive(
+  base: string,
+  auth: { token: string; since?: number } | string | null,
+  options: { answerPings?: boolean } = {},
+): LiveClient {
+  const socket = new WebSocket(wsUrl(base), { autoPong: options.answerPings ?? true });
   const messages: LiveMessage[] = [];
   const waiters = new Set<() => void>();
   socket.on('message', (raw) => {

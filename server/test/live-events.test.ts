@@ -25,7 +25,7 @@ describe('live events', () => {
   };
 
   before(async () => {
-    server = await startMoneyServer({ EVENTS_AUTH_TIMEOUT_MS: '300' });
+    server = await startMoneyServer({ EVENTS_AUTH_TIMEOUT_MS: '300', EVENTS_PING_MS: '150' });
     base = await listen(server);
     seller = await customer(server, 'seller');
     buyer = await customer(server, 'buyer');
@@ -130,6 +130,24 @@ describe('live events', () => {
     const missed = await again.next((m) => m.kind === 'trade');
     assert.equal(missed.version, seen + 1);
     assert.equal(missed.data.status, 'waiting');
+  });
+
+  test('a socket that stops answering pings is dropped; one that answers stays', async () => {
+    const who = await customer(server, 'sleeper');
+    const silent = openLive(base, { token: who.token }, { answerPings: false });
+    clients.push(silent);
+    await silent.next((m) => m.type === 'ready');
+    const awake = await ready(who);
+    assert.equal(await silent.closed, 1006);
+    await pause(400);
+    const paid = await server.post('/dev/credit', {
+      email: who.email,
+      symbol: 'BTC',
+      network: 'BTC',
+      amount: '1',
+    });
+    assert.equal(paid.status, 200);
+    await awake.next((m) => m.kind === 'wallet');
   });
 
   test('signing out closes the sockets of the ended sessions', async () => {
