@@ -39,7 +39,7 @@ describe('deposit', () => {
   });
 
   journey(
-    'the QR code, the address shown and the copied address agree; a completed deposit shows by polling, in the balance and the history',
+    'the QR code, the address shown and the copied address agree; a completed deposit shows at once, in the balance and the history',
     async () => {
       const [demo] = await demoSignIns(stack);
       const { context, page, errors } = await openContext(browser, {
@@ -107,7 +107,8 @@ describe('deposit', () => {
       await button(page, 'Confirm payment').waitFor({ state: 'hidden' });
       await page.screenshot({ path: shotPath('deposit-processing') });
 
-      // The operator credits it; the screen, left open, learns it from its next fetch.
+      // The operator credits it; the screen, left open, learns it from the live channel at once, with
+      // no fetch of the order (its poll stands in only while the channel is down).
       const fetches = [];
       page.on('response', (response) => {
         if (isAction(new URL(response.url()), 'fetch')) fetches.push(response);
@@ -116,8 +117,8 @@ describe('deposit', () => {
       const completedAt = Date.now();
       await visible(page, 'Completed', POLL_MS * 2 + WAIT_MS);
       const seenAfter = Date.now() - completedAt;
-      assert.ok(fetches.length >= 1, 'the completion arrived through a fetch of the order');
-      assert.equal((await fetches.at(-1).json()).status, 'completed');
+      assert.ok(seenAfter < POLL_MS, `shown ${seenAfter} ms after the completion, before any poll`);
+      assert.equal(fetches.length, 0, 'the completion arrived on the live channel, not by a fetch');
       await visible(page, 'Amount to deposit');
       await page.screenshot({ path: shotPath('deposit-completed') });
 
