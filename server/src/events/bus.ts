@@ -23,8 +23,20 @@ export const CHANNEL = 'zenvoria_events';
  * transaction that made the change: the delivering read goes through the one connection, which waits
  * for that transaction to end, so a change rolled back is never sent.
  */
-const local = new EventEmitter();
-local.setMaxListeners(0);
+const locals = new WeakMap<object, EventEmitter>();
+
+// One bus per database: a transaction shares its database's adapter object, so both find the same one
+// (and two services in one process, as in the tests, do not hear each other).
+function localBus(db: Db): EventEmitter {
+  const key = db.getExecutor().adapter;
+  let bus = locals.get(key);
+  if (!bus) {
+    bus = new EventEmitter();
+    bus.setMaxListeners(0);
+    locals.set(key, bus);
+  }
+  return bus;
+}
 
 /** Raises a signal, inside `db`'s transaction when it is one (PostgreSQL delivers it on commit). */
 export async function raise(db: Db, signal: Signal): Promise<void> {
@@ -33,7 +45,7 @@ export async function raise(db: Db, signal: Signal): Promise<void> {
     await sql`select pg_notify(${CHANNEL}, ${payload})`.execute(db);
     return;
   }
-  local.emit(CHANNEL, payload);
+  localBus(db).emit(CHANNEL, payload);
 }
 
 export interface Listener {
@@ -57,6 +69,7 @@ function parse(payload: string): Signal | undefined {
  * have missed meanwhile.
  */
 export function listen(
+  db: Kysely<Database>,
   databaseUrl: string | undefined,
   onSignal: (signal: Signal) => void,
   onResume: () => void,
@@ -67,6 +80,7 @@ export function listen(
     if (signal) onSignal(signal);
   };
   if (!databaseUrl) {
+    const local = localBus(db);
     local.on(CHANNEL, handle);
     return {
       ready: Promise.resolve(),

@@ -128,6 +128,7 @@ export async function startHub(ctx: AppContext, log: FastifyBaseLogger): Promise
   };
 
   const listener: Listener = listen(
+    ctx.db,
     ctx.config.databaseUrl,
     onSignal,
     // The LISTEN was down for a while: whatever was signalled meanwhile is read now.
