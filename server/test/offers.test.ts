@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { CompiledQuery, sql } from 'kysely';
+import { isPostgres } from '../src/db/connection.js';
+import { offerBookQuery } from '../src/money/offers.js';
+import { seedOffers } from '../src/seed/offers.js';
 import type { TestServer } from './helpers.js';
 import { credit, customer, startMoneyServer, token, type Customer, type TokenRow } from './money-helpers.js';
 
@@ -171,5 +175,116 @@ describe('the offer book', () => {
     );
     assert.equal(badVisibility.status, 400);
     assert.match(badVisibility.body.detail, /Who can join must be private or public/);
+  });
+});
+
+describe('an offer book of 10,000', () => {
+  let server: TestServer;
+  let viewer: Customer;
+  let btc: TokenRow;
+  let usdt: TokenRow;
+  /** What the book must show the viewer, in its order, read straight from the rows. */
+  let expected: { id: number; rate: number; send: number; get: number }[];
+  before(async () => {
+    server = await startMoneyServer();
+    viewer = await customer(server, 'viewer');
+    btc = await token(server, 'BTC', 'BTC');
+    usdt = await token(server, 'USDT', 'TRC20');
+    const { offerIds } = await seedOffers(server.ctx, 10_000, { creators: 40, unfunded: 4 });
+    // Some of them are not open any more, or never were public.
+    const db = server.ctx.db;
+    const every = (n: number) => offerIds.filter((_, i) => i % n === 0);
+    await db.updateTable('trades').set({ visibility: 'private' }).where('id', 'in', every(50)).execute();
+    await db.updateTable('trades').set({ status: 'withdrawn' }).where('id', 'in', every(53)).execute();
+    await db
+      .updateTable('trades')
+      .set({ deadline_at: server.clock.now })
+      .where('id', 'in', every(61))
+      .execute();
+    const rows = await db
+      .selectFrom('trades as t')
+      .innerJoin('wallets as w', (j) =>
+        j.onRef('w.user_id', '=', 't.seller_id').onRef('w.token_id', '=', 't.token1_id'),
+      )
+      .select([
+        't.id',
+        't.offer_rate',
+        't.token1_id',
+        't.token2_id',
+        't.visibility',
+        't.status',
+        't.deadline_at',
+      ])
+      .select(sql<string>`cast(w.balance as text)`.as('balance'))
+      .select(sql<string>`cast(t.base_amount + t.base_amount_fee as text)`.as('stake'))
+      .execute();
+    expected = rows
+      .filter(
+        (r) =>
+          r.visibility === 'public' &&
+          r.status === 'waiting' &&
+          Number(r.deadline_at) > server.clock.now &&
+          BigInt(r.balance) >= BigInt(r.stake),
+      )
+      .map((r) => ({ id: r.id, rate: Number(r.offer_rate), send: r.token2_id, get: r.token1_id }))
+      .sort((a, b) => b.rate - a.rate || b.id - a.id);
+    assert.ok(expected.length > 7000 && expected.length < 10_000, `${expected.length} open and covered`);
+  });
+  after(() => server.stop());
+
+  /** Every page from the first, following next_cursor to the end. */
+  const walk = async (query: string, limit: number) => {
+    const seen: number[] = [];
+    let cursor: string | null = null;
+    for (let pages = 0; pages < 10_000; pages += 1) {
+      const reply = await server.get(
+        `/api/offers?limit=${limit}${query}${cursor ? `&cursor=${cursor}` : ''}`,
+        viewer.token,
+      );
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      assert.ok(reply.body.offers.length <= limit);
+      seen.push(...reply.body.offers.map((o: { id: number }) => o.id));
+      cursor = reply.body.next_cursor;
+      if (cursor === null) return seen;
+    }
+    throw new Error('the pages never end');
+  };
+
+  test('paging walks every open, covered offer once, in order, whatever the filter', async () => {
+    const cases: [string, string, (o: (typeof expected)[number]) => boolean][] = [
+      ['no filter', '', () => true],
+      ['the pair', `&send=${usdt.id}&get=${btc.id}`, (o) => o.send === usdt.id && o.get === btc.id],
+      ['what one sends', `&send=${usdt.id}`, (o) => o.send === usdt.id],
+      ['what one gets', `&get=${btc.id}`, (o) => o.get === btc.id],
+    ];
+    for (const [name, query, keep] of cases) {
+      const want = expected.filter(keep).map((o) => o.id);
+      assert.ok(want.length > 0, name);
+      // An odd page size puts page ends inside runs of equal rates.
+      assert.deepEqual(await walk(query, name === 'no filter' ? 100 : 37), want, name);
+    }
+  });
+
+  test('each filter is served by a book index in the book order, not by sorting the table', async () => {
+    const db = server.ctx.db;
+    const queries = [{}, { send: usdt.id }, { get: btc.id }, { send: usdt.id, get: btc.id }].map((filter) =>
+      offerBookQuery(
+        server.ctx,
+        {
+          viewerId: viewer.id,
+          limit: 20,
+          after: { rate: expected[100].rate, id: expected[100].id },
+          ...filter,
+        },
+        server.clock.now,
+      ).compile(),
+    );
+    for (const query of queries) {
+      const explain = isPostgres(db) ? 'explain ' : 'explain query plan ';
+      const { rows } = await db.executeQuery(CompiledQuery.raw(explain + query.sql, [...query.parameters]));
+      const plan = JSON.stringify(rows);
+      assert.match(plan, /offers_(all|get|send|pair)/, plan);
+      assert.doesNotMatch(plan, /TEMP B-TREE|Sort Key/i, plan);
+    }
   });
 });

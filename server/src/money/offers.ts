@@ -72,8 +72,8 @@ export function offerBookQuery(ctx: AppContext, query: OfferQuery, now: number) 
       unitsText('t.exchange_amount_fee').as('exchange_amount_fee'),
     ])
     .where(sql<boolean>`t.visibility = 'public' and t.status = 'waiting'`)
-    .where('t.buyer_id', 'is', null)
-    // The unary plus keeps SQLite from walking the deadline index instead of the book's.
+    // The unary pluses keep SQLite from walking the buyer or the deadline index instead of the book's.
+    .where(sql<boolean>`+t.buyer_id is null`)
     .where(sql<boolean>`(t.deadline_at is null or +t.deadline_at > ${now})`)
     .where('t.seller_id', '!=', query.viewerId)
     .where(sql<boolean>`w.balance >= t.base_amount + t.base_amount_fee`);
