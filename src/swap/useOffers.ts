@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { coalesce, useLiveEvent } from '../core/events';
 import type { Offer } from '../core/records';
 import { useRequest } from '../core/request';
+import { useTimers } from '../core/useTimers';
 import type { TokenRecord } from '../market';
 import { useRefetchOnFocus } from '../ui/useRefetchOnFocus';
 import { fetchOffers, type OffersQuery } from './tradeRequests';
@@ -127,6 +128,21 @@ export function useOffers(pageSize = OFFERS_PAGE_SIZE): OfferBook {
     }
     if (shownRef.current.length <= pageSize) reread();
   });
+
+  // An offer whose time to join has run out would only be refused: it leaves the list when its time is up.
+  const { later } = useTimers();
+  useEffect(() => {
+    const soonest = Math.min(...offers.map((offer) => offer.joinBy ?? Infinity));
+    if (!Number.isFinite(soonest)) return;
+    later(
+      Math.max(soonest - Date.now(), 0),
+      () => {
+        const now = Date.now();
+        setOffers((shown) => shown.filter((offer) => offer.joinBy === null || offer.joinBy > now));
+      },
+      'expiry',
+    );
+  }, [offers, later]);
 
   const drop = useCallback((txnId: string) => {
     setOffers((shown) => shown.filter((offer) => offer.txn_id !== txnId));
