@@ -9,6 +9,7 @@ import { apiRequest, noTokenRequest } from '../../core/api';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../../core/popup';
 import { createUserSession } from '../../core/sessionOperations';
+import { authOperations } from '../../core/useAuth';
 import { startRealService, type RealService } from '../../core/testing/realService';
 import { resetPlatformMocks } from '../../platform/testing';
 import { useResetPassword } from '../useResetPassword';
@@ -106,8 +107,18 @@ test('e-mail, mailed code, new password: refusals in the service words, then sig
     });
     await act(() => result.current.reset());
   };
+  // Passwords that differ are stopped at the field, with the reason the button is locked: nothing is
+  // sent, so the code is not spent on them.
+  const send = jest.spyOn(authOperations, 'passwordReset');
   await attempt(code, NEW_PASSWORD, `${NEW_PASSWORD}x`);
-  expect(result.current.error).toBe('The new passwords do not match');
+  expect([result.current.resetValid, result.current.mismatchError]).toEqual([
+    false,
+    'The passwords do not match',
+  ]);
+  expect(send).not.toHaveBeenCalled();
+  act(() => result.current.setConfirmPassword(NEW_PASSWORD));
+  expect(result.current.mismatchError).toBeNull();
+  send.mockRestore();
   const wrong = code === '00000' ? '11111' : '00000';
   await attempt(wrong, NEW_PASSWORD, NEW_PASSWORD);
   expect(result.current.error).toBe('The code is incorrect or has expired');
