@@ -28,6 +28,7 @@ let service: RealService;
 async function signIn(credentials: typeof ada) {
   const reply = await userLogin({ action: 'authenticate', data: credentials });
   await createUserSession({ user: reply.user, tokens: reply.tokens });
+  return reply.user as { id: number };
 }
 
 /** A side's fee figures as the service wrote them in the JSON text, before any parsing. */
@@ -74,7 +75,7 @@ test('the joiner and the creator are shown exactly the fees the service booked',
   })) as TradeRecord;
   expect(created.seller_fee).toBeDefined();
 
-  await signIn(ben);
+  const benUser = await signIn(ben);
   const offered = await joinTrade({ action: 'validate', orderId: created.txn_id });
   const buyer = await writtenFee(created.txn_id, 'buyer_fee');
   const seller = await writtenFee(created.txn_id, 'seller_fee');
@@ -84,9 +85,17 @@ test('the joiner and the creator are shown exactly the fees the service booked',
   expect(rows.total).toBe(`${buyer.total} TRX`);
 
   // The creator's trade room, from the record it was handed on creating the trade.
-  renderWithUi(
-    <OrderDetails record={created} view={tradeViewFor(created, created.seller.id)} onCopy={() => {}} />,
-  );
+  const sellerView = tradeViewFor(created, created.seller.id);
+  const view = renderWithUi(<OrderDetails record={created} view={sellerView} onCopy={() => {}} />);
   expect(screen.getByText(`${seller.amount} USDT (${seller.percent}%)`)).toBeOnTheScreen();
   expect(screen.getByText(`${buyer.amount} TRX (${buyer.percent}%)`)).toBeOnTheScreen();
+  // What each side's payment sheet and "Total payable" name is that side's booked total.
+  expect(sellerView.pay_amount_total).toBe(seller.total);
+  expect(screen.getByText(`${seller.total} USDT`)).toBeOnTheScreen();
+  view.unmount();
+
+  const joinerView = tradeViewFor(offered as TradeRecord, benUser.id);
+  expect(joinerView.pay_amount_total).toBe(buyer.total);
+  renderWithUi(<OrderDetails record={offered} view={joinerView} onCopy={() => {}} />);
+  expect(screen.getByText(`${buyer.total} TRX`)).toBeOnTheScreen();
 });
