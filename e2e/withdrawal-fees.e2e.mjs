@@ -1,6 +1,6 @@
 // A withdrawal whose network fee is charged in another token: the form shows the fee and the service's
-// reason before anything is confirmed, and once the fee token is credited "Max" fills the whole balance
-// and the order goes through.
+// reason before anything is confirmed, and once the fee token is credited "Max" fills the whole balance,
+// the order goes through and, once sent, its screen shows the address, the fee and the transaction id.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -29,7 +29,7 @@ describe('withdrawal fees', () => {
     await visible(page, 'Network fee: 5 TRX (paid from your TRX balance)');
   }
 
-  journey('holding only USDT the TRX fee blocks the order; with TRX credited, Max sends it', async () => {
+  journey('holding only USDT the TRX fee blocks the order; with TRX credited, Max sends it, with its proof', async () => {
     const email = freshEmail('fees');
     await createAccount(stack, email);
     await stack.dev('/dev/credit', { email, symbol: 'USDT', network: 'TRC20', amount: '25' });
@@ -83,6 +83,23 @@ describe('withdrawal fees', () => {
     assert.equal(reply.status, 'success', JSON.stringify(reply));
     await visible(page, 'Withdrawal Order');
     await visible(page, `#${reply.data.txn_id.toUpperCase()}`);
+    // The fee left the TRX balance with the order, so nothing is owed before it can be sent.
+    assert.deepEqual([reply.data.address, reply.data.network_fee?.paid], [TRON_TO, true]);
+
+    // Once the service has sent it, the order screen is the proof: where to, at what fee, which transaction.
+    await stack.dev(`/dev/withdrawals/${reply.data.id}/complete`);
+    const fetched = page.waitForResponse(
+      (r) => pathOf(r) === '/api/withdraw-action' && new URL(r.url()).searchParams.get('action') === 'fetch',
+    );
+    await button(page, 'Refresh').click();
+    const sent = await (await fetched).json();
+    assert.equal(sent.status, 'completed', JSON.stringify(sent));
+    assert.match(sent.tx_id, /^[0-9a-f]{64}$/);
+    await page.getByTestId('order-status').filter({ hasText: 'Completed' }).waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('address-value').innerText(), TRON_TO);
+    await visible(page, '5 TRX');
+    await visible(page, 'Sent');
+    assert.equal(await page.getByTestId('transaction ID-value').innerText(), sent.tx_id);
     await shot(page, 'withdrawal-fees-sent');
     assert.deepEqual(errors, []);
     await context.close();
