@@ -83,8 +83,18 @@ describe('withdrawal fees', () => {
     assert.equal(reply.status, 'success', JSON.stringify(reply));
     await visible(page, 'Withdrawal Order');
     await visible(page, `#${reply.data.txn_id.toUpperCase()}`);
-    // The fee left the TRX balance with the order, so nothing is owed before it can be sent.
-    assert.deepEqual([reply.data.address, reply.data.network_fee?.paid], [TRON_TO, true]);
+    assert.deepEqual([reply.data.address, reply.data.network_fee?.paid], [TRON_TO, false]);
+    await visible(page, '5 TRX (unpaid)');
+    await button(page, 'Pay network fee').click();
+    const paid = page.waitForResponse(
+      (r) => pathOf(r) === '/api/withdraw-action' && new URL(r.url()).searchParams.get('action') === 'pay-fee',
+    );
+    await page
+      .getByRole('dialog', { name: 'Complete payment' })
+      .getByRole('button', { name: 'Submit' })
+      .click();
+    assert.equal((await (await paid).json()).status, 'success');
+    await visible(page, '5 TRX');
 
     // Once the service has sent it, the order screen is the proof: where to, at what fee, which transaction.
     await stack.dev(`/dev/withdrawals/${reply.data.id}/complete`);
@@ -92,14 +102,14 @@ describe('withdrawal fees', () => {
       (r) => pathOf(r) === '/api/withdraw-action' && new URL(r.url()).searchParams.get('action') === 'fetch',
     );
     await button(page, 'Refresh').click();
-    const sent = await (await fetched).json();
-    assert.equal(sent.status, 'completed', JSON.stringify(sent));
-    assert.match(sent.tx_id, /^[0-9a-f]{64}$/);
+    const done = await (await fetched).json();
+    assert.equal(done.status, 'completed', JSON.stringify(done));
+    assert.match(done.tx_id, /^[0-9a-f]{64}$/);
     await page.getByTestId('order-status').filter({ hasText: 'Completed' }).waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('address-value').innerText(), TRON_TO);
     await visible(page, '5 TRX');
     await visible(page, 'Sent');
-    assert.equal(await page.getByTestId('transaction ID-value').innerText(), sent.tx_id);
+    assert.equal(await page.getByTestId('transaction ID-value').innerText(), done.tx_id);
     await shot(page, 'withdrawal-fees-sent');
     assert.deepEqual(errors, []);
     await context.close();
