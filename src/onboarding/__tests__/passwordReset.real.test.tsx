@@ -5,13 +5,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { callTOTP, userLogin } from '../../core/accountRequests';
-import { apiRequest, noTokenRequest } from '../../core/api';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../../core/popup';
 import { createUserSession } from '../../core/sessionOperations';
 import { authOperations } from '../../core/useAuth';
-import { startRealService, type RealService } from '../../core/testing/realService';
-import { resetPlatformMocks } from '../../platform/testing';
+import { DEMO_CUSTOMERS, realServiceForFile } from '../../core/testing/realService';
 import { useResetPassword } from '../useResetPassword';
 
 // The reset flow's hook against the stand-in service: codes come from its development mailbox.
@@ -21,20 +19,10 @@ jest.mock('../../core/navigation/navigationHandler', () =>
   jest.requireActual('../../core/testing/navigationMock'),
 );
 
-const ADA = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
-const BEN = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
+const { ada: ADA, ben: BEN } = DEMO_CUSTOMERS;
 const NEW_PASSWORD = 'Fresh-Password-77';
 
-let service: RealService;
-
-beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-}, 60000);
-afterAll(() => service?.stop());
+const file = realServiceForFile();
 beforeEach(() => jest.clearAllMocks());
 
 async function until(check: () => boolean) {
@@ -46,10 +34,7 @@ async function until(check: () => boolean) {
 
 async function mailedResetCode(email: string, seen = 0): Promise<string> {
   for (let i = 0; i < 100; i += 1) {
-    const { data } = await axios.get(`${service.origin}/dev/mailbox`, { params: { email, format: 'json' } });
-    const coded = (data.messages as { code?: string; subject?: string }[]).filter(
-      (m) => m.code && /reset/i.test(m.subject ?? ''),
-    );
+    const coded = (await file.mailbox(email)).filter((m) => m.code && /reset/i.test(m.subject ?? ''));
     if (coded.length > seen) return coded[coded.length - 1].code as string;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -134,7 +119,7 @@ test('e-mail, mailed code, new password: refusals in the service words, then sig
   // Every session of the account ended with the reset; only the new password signs in.
   await expect(
     axios.post(
-      `${service.apiUrl}init-session`,
+      `${file.service.apiUrl}init-session`,
       {},
       {
         headers: { Authorization: `Bearer ${(signedIn.tokens as { access: string }).access}` },
