@@ -9,6 +9,8 @@ import { useRefetchOnFocus } from '../ui/useRefetchOnFocus';
 import { useWallet } from './useWallet';
 
 interface Detail {
+  /** The item these figures are of: another item's never stand in for the one shown. */
+  walletId: WalletItemRecord['id'] | null;
   lockedAmount: Decimal;
   txns: readonly TransactionRecord[];
   /** The item's own balance as last read; null until a read answered. */
@@ -19,7 +21,14 @@ interface Detail {
   failed: boolean;
 }
 
-const NONE: Detail = { lockedAmount: '0', txns: [], balance: null, readAt: null, failed: false };
+const NONE: Detail = {
+  walletId: null,
+  lockedAmount: '0',
+  txns: [],
+  balance: null,
+  readAt: null,
+  failed: false,
+};
 
 /**
  * The asset detail's locked amount, transactions and own balance, asked of the service each time the
@@ -45,13 +54,17 @@ export function useAssetDetail(data: WalletItemRecord) {
               fetchWalletData({ lookupTag: 'balance_of', parentTokenId: tokenId }),
             ]),
           ([single, own]) =>
-            setDetail((shown) => ({
-              lockedAmount: single ? single.locked_amount : shown.lockedAmount,
-              txns: single ? single.txns : shown.txns,
-              balance: own?.balance ?? shown.balance,
-              readAt: single && own ? startedAt : shown.readAt,
-              failed: !single || !own,
-            })),
+            setDetail((last) => {
+              const shown = last.walletId === walletId ? last : NONE;
+              return {
+                walletId,
+                lockedAmount: single ? single.locked_amount : shown.lockedAmount,
+                txns: single ? single.txns : shown.txns,
+                balance: own?.balance ?? shown.balance,
+                readAt: single && own ? startedAt : shown.readAt,
+                failed: !single || !own,
+              };
+            }),
           { latestOnly: true },
         );
       },
@@ -61,7 +74,7 @@ export function useAssetDetail(data: WalletItemRecord) {
     ),
   );
 
-  return detail;
+  return detail.walletId === walletId ? detail : NONE;
 }
 
 /**

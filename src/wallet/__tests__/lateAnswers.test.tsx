@@ -49,6 +49,22 @@ describe('the asset detail', () => {
     expect(result.current.txns.map((entry) => entry.id)).toEqual([2]);
     expect(result.current.balance).toBe('2.5');
   });
+
+  test("a failed read of the next item shows none of the previous item's figures", async () => {
+    const { lookup, answer } = deferredLookups();
+    spy = jest.spyOn(walletOperations, 'fetchWalletData').mockImplementation(lookup as never);
+    const { result, rerender } = renderHook(({ item }: { item: WalletItemRecord }) => useAssetDetail(item), {
+      initialProps: { item: first },
+    });
+    await answer(1, { locked_amount: '1', txns: [deposit(1)] });
+    await answer(first.parent_token.id, { balance: '1.5' });
+    expect(result.current.balance).toBe('1.5');
+
+    rerender({ item: second });
+    await answer(2, null);
+    await answer(second.parent_token.id, null);
+    expect(result.current).toMatchObject({ balance: null, lockedAmount: '0', txns: [], failed: true });
+  });
 });
 
 describe("the withdrawal form's available balance", () => {
