@@ -106,7 +106,6 @@ test('the asset screen reads its own balance on each return, cut to the digits s
   const { ref } = renderScreen(WalletAssetDetail, {
     data: { ...item(1, 'BTC', '0.9'), assetUsdPrice: 1, usdValue: 1, mktCap: 1, _24hChange: 0 },
   });
-  const readAt = Date.now();
   await settle();
   // Never rounded up to 0.35000, nor the 0.9 the row was tapped with.
   expect(screen.getByText('0.34999 BTC')).toBeOnTheScreen();
@@ -118,6 +117,7 @@ test('the asset screen reads its own balance on each return, cut to the digits s
     await settle();
   };
   held = '0.2';
+  const lastRead = Date.now();
   await away();
   expect(screen.getByText('0.20 BTC')).toBeOnTheScreen();
 
@@ -126,5 +126,5 @@ test('the asset screen reads its own balance on each return, cut to the digits s
   // The figures stay, the line says from when they are.
   expect(screen.getByText('0.20 BTC')).toBeOnTheScreen();
   expect(screen.getByText('#D1')).toBeOnTheScreen();
-  expect(staleText(`Couldn't update. Showing data from ${dataTime(readAt)}.`)).toBeOnTheScreen();
+  expect(staleText(`Couldn't update. Showing data from ${dataTime(lastRead)}.`)).toBeOnTheScreen();
 });
