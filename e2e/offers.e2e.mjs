@@ -59,6 +59,7 @@ describe('the offer book', () => {
     await field(seller.page, 'Buy amount').fill('300');
     assert.equal(await seller.page.getByRole('radio', { name: 'Only with the Trade ID' }).isChecked(), true);
     await seller.page.getByRole('radio', { name: 'Anyone (public offer)' }).click();
+    await shot(seller.page, 'offers-create-public');
     await button(seller.page, 'Trade').click();
     await visible(seller.page, 'Who can join');
     await visible(seller.page, 'Anyone (public offer)');

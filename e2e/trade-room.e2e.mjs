@@ -109,6 +109,9 @@ describe('the trade room between two customers', () => {
     await deducted.waitFor({ state: 'visible' });
     // The sentence carries the total the service booked for the seller's side.
     assert.ok(close(parseFloat(await deducted.textContent()), trade.seller_fee.total));
+    // The sheet's heading names that booked total digit for digit, not a rounded sum.
+    const sheet = (page) => page.getByRole('dialog', { name: 'Payment' });
+    await sheet(seller.page).getByText(`Pay ${trade.seller_fee.total} USDT`, { exact: true }).waitFor();
     await button(seller.page, 'Pay now').last().click();
     await visible(seller.page, 'Payment completed successfully');
     await visible(seller.page, 'Paid successfully');
@@ -116,6 +119,7 @@ describe('the trade room between two customers', () => {
     await visible(buyer.page, 'Transferred');
 
     await button(buyer.page, 'Pay now').first().click();
+    await sheet(buyer.page).getByText(`Pay ${trade.buyer_fee.total} TRX`, { exact: true }).waitFor();
     await button(buyer.page, 'Pay now').last().click();
     await visible(buyer.page, 'Payment completed successfully');
     await visible(seller.page, 'Notification! Counterparty has completed payment.', POLL_WAIT_MS);
