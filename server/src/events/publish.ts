@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/types.js';
-import { inTransaction } from '../money/tx.js';
+import { atTransactionEnd, inTransaction } from '../money/tx.js';
 import { raise } from './bus.js';
 
 export type EventKind = 'trade' | 'order' | 'wallet' | 'offers' | 'notification';
@@ -16,10 +16,71 @@ export interface PublishOptions {
   source?: EventSource;
 }
 
+interface Pending {
+  userId: number;
+  kind: EventKind;
+  id: number | null;
+  data: string | null;
+  source: EventSource | null;
+  now: number;
+}
+
+const pendingOf = new WeakMap<Transaction<Database>, Pending[]>();
+
 /**
- * Numbers a change of one customer's and keeps it, in `trx`. The counter row is that customer's lock:
+ * Numbers and keeps one customer's events of a transaction. The counter row is that customer's lock:
  * two changes of the same customer commit in the order of their versions, so a client resuming after
  * version n is owed exactly the rows above n.
+ */
+async function writeEvents(trx: Transaction<Database>, userId: number, events: Pending[]): Promise<number> {
+  const counter = await trx
+    .insertInto('event_counters')
+    .values({ user_id: userId, version: events.length })
+    .onConflict((c) =>
+      c
+        .column('user_id')
+        .doUpdateSet((eb) => ({ version: eb('event_counters.version', '+', events.length) })),
+    )
+    .returning('version')
+    .executeTakeFirstOrThrow();
+  const last = Number(counter.version);
+  const first = last - events.length + 1;
+  await trx
+    .insertInto('events')
+    .values(
+      events.map((event, i) => ({
+        user_id: userId,
+        version: first + i,
+        kind: event.kind,
+        ref_id: event.id,
+        source: event.source,
+        data: event.data,
+        created_at: event.now,
+      })),
+    )
+    .execute();
+  await raise(trx, { t: 'user', user: userId, version: last });
+  return last;
+}
+
+/**
+ * The transaction's events, at its end. Counter rows are locked last and in the order of the
+ * customers' ids, whatever order the changes came in: a payment that takes the payer's counter and
+ * then the other side's could otherwise deadlock with one that takes them the other way round.
+ */
+async function flush(trx: Transaction<Database>): Promise<void> {
+  const pending = pendingOf.get(trx) ?? [];
+  pendingOf.delete(trx);
+  const byUser = new Map<number, Pending[]>();
+  for (const event of pending) byUser.set(event.userId, [...(byUser.get(event.userId) ?? []), event]);
+  for (const userId of [...byUser.keys()].sort((a, b) => a - b)) {
+    await writeEvents(trx, userId, byUser.get(userId)!);
+  }
+}
+
+/**
+ * Records a change of one customer's in `trx`: numbered and kept when the transaction ends (see
+ * flush), and sent once it commits. A transaction that inTransaction does not run writes it at once.
  */
 export async function recordEvent(
   trx: Transaction<Database> | Kysely<Database>,
@@ -29,35 +90,30 @@ export async function recordEvent(
   id: number | null,
   data: unknown,
   source?: EventSource,
-): Promise<number> {
-  // Numbering and keeping are one step, or a reader could see a later version before an earlier one.
+): Promise<void> {
   if (!trx.isTransaction) {
     const db = trx as Kysely<Database>;
     return inTransaction(db, (own) => recordEvent(own, now, userId, kind, id, data, source));
   }
-  const counter = await trx
-    .insertInto('event_counters')
-    .values({ user_id: userId, version: 1 })
-    .onConflict((c) =>
-      c.column('user_id').doUpdateSet((eb) => ({ version: eb('event_counters.version', '+', 1) })),
-    )
-    .returning('version')
-    .executeTakeFirstOrThrow();
-  const version = Number(counter.version);
-  await trx
-    .insertInto('events')
-    .values({
-      user_id: userId,
-      version,
-      kind,
-      ref_id: id,
-      source: source ?? null,
-      data: data === undefined || data === null ? null : JSON.stringify(data),
-      created_at: now,
-    })
-    .execute();
-  await raise(trx, { t: 'user', user: userId, version });
-  return version;
+  const tx = trx as Transaction<Database>;
+  const event: Pending = {
+    userId,
+    kind,
+    id,
+    data: data === undefined || data === null ? null : JSON.stringify(data),
+    source: source ?? null,
+    now,
+  };
+  const pending = pendingOf.get(tx);
+  if (pending) {
+    pending.push(event);
+    return;
+  }
+  if (atTransactionEnd(tx, () => flush(tx))) {
+    pendingOf.set(tx, [event]);
+    return;
+  }
+  await writeEvents(tx, userId, [event]);
 }
 
 /**
@@ -71,7 +127,7 @@ export async function publishToUser(
   id: number | null,
   data?: unknown,
   options: PublishOptions = {},
-): Promise<number> {
+): Promise<void> {
   const { trx, source } = options;
   if (trx) return recordEvent(trx, ctx.now(), userId, kind, id, data, source);
   return inTransaction(ctx.db, (own) => recordEvent(own, ctx.now(), userId, kind, id, data, source));
@@ -115,7 +171,7 @@ export function orderChanged(
   userId: number,
   source: 'deposit' | 'withdrawal',
   id: number,
-): Promise<number> {
+): Promise<void> {
   return recordEvent(trx, now, userId, 'order', id, null, source);
 }
 

@@ -38,6 +38,20 @@ function isRetryable(error: unknown): boolean {
 
 const ATTEMPTS = 5;
 
+const finalSteps = new WeakMap<Transaction<Database>, (() => Promise<void>)[]>();
+
+/**
+ * Has `step` run at the end of `trx`, after its work and just before it commits, when `trx` is one that
+ * inTransaction runs; false (and nothing scheduled) for any other. For writes that must take their
+ * row locks last, after everything else the transaction locks (the event counters).
+ */
+export function atTransactionEnd(trx: Transaction<Database>, step: () => Promise<void>): boolean {
+  const steps = finalSteps.get(trx);
+  if (!steps) return false;
+  steps.push(step);
+  return true;
+}
+
 /**
  * Runs `work` in one transaction, again from the start when the database chose it as the victim of a
  * deadlock (or of a serialisation failure), a bounded number of times with a short random pause so the
@@ -50,7 +64,12 @@ export async function inTransaction<T>(
 ): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().execute(work);
+      return await db.transaction().execute(async (trx) => {
+        finalSteps.set(trx, []);
+        const result = await work(trx);
+        for (const step of finalSteps.get(trx) ?? []) await step();
+        return result;
+      });
     } catch (error) {
       if (attempt >= ATTEMPTS || !isRetryable(error)) throw error;
       await sleep(Math.floor(Math.random() * 10 * attempt) + 1);
