@@ -10,6 +10,7 @@ import type { AppContext } from './context.js';
 import { Mailbox, createSendMail } from './auth/mailer.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { PushOutbox, createSendPush } from './notify/push.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { installErrorHandling } from './routes/errors.js';
@@ -34,6 +35,8 @@ export interface BuiltApp {
   ctx: AppContext;
   /** The development mailbox (what was mailed, newest last); also shown at /dev/mailbox in development. */
   mailbox: Mailbox;
+  /** What push messages went out, newest last; also shown at /dev/push-outbox in development. */
+  pushOutbox: PushOutbox;
   /** Starts the background workers (deposits, withdrawals, trade expiry, identity approvals); close() stops them. */
   startWorkers(): void;
   close(): Promise<void>;
@@ -101,7 +104,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();
-  const ctx: AppContext = { db, config, now, sendMail: createSendMail(config, mailbox, now, app.log) };
+  const pushOutbox = new PushOutbox();
+  const ctx: AppContext = {
+    db,
+    config,
+    now,
+    sendMail: createSendMail(config, mailbox, now, app.log),
+    sendPush: createSendPush(config, pushOutbox, now, app.log),
+  };
 
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
@@ -111,7 +121,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(apiRoutes, { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
-  if (config.dev) await app.register(devRoutes, { ctx, mailbox });
+  if (config.dev) await app.register(devRoutes, { ctx, mailbox, pushOutbox });
   if (config.operatorToken) await app.register(operatorRoutes, { ctx, token: config.operatorToken });
   await app.register(webRoutes, { ctx });
 
@@ -120,6 +130,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     app,
     ctx,
     mailbox,
+    pushOutbox,
     startWorkers() {
       if (workers.length) return;
       workers = startWorkers(ctx, app.log);

@@ -79,6 +79,14 @@ export interface Config {
   demoPasswords: [string, string];
   /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
   explorers: Explorers;
+  /** The push service's address; unset in development, where messages stay in the outbox at /dev/push-outbox. */
+  expoPushUrl: string | undefined;
+  /** Access token of the push service account, when its push security is on. */
+  expoAccessToken: string | undefined;
+  /** Days a notification stays in the customer's list before the worker deletes it. */
+  notificationKeepDays: number;
+  /** How long before a trade step's deadline its parties are warned, once. */
+  tradeExpiryWarningMs: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
@@ -213,6 +221,22 @@ function explorers(env: NodeJS.ProcessEnv): Explorers {
   return { any: any ? explorerTemplate(EXPLORER_SETTING, any) : undefined, byNetwork };
 }
 
+/** Development keeps push messages in its outbox unless an address is set; elsewhere the public service. */
+function pushUrl(env: NodeJS.ProcessEnv, dev: boolean): string | undefined {
+  const raw = env.EXPO_PUSH_URL?.trim();
+  if (!raw) return dev ? undefined : 'https://exp.host';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`Setting EXPO_PUSH_URL must be an http or https address, got "${raw}"`);
+  }
+  return raw;
+}
+
 function operatorToken(env: NodeJS.ProcessEnv): string | undefined {
   const raw = env.OPERATOR_TOKEN;
   if (raw === undefined || raw === '') return undefined;
@@ -316,6 +340,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportClientRatePerHour: int(env, 'SUPPORT_CLIENT_RATE_PER_HOUR', 20, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
+    expoPushUrl: pushUrl(env, dev),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined,
+    notificationKeepDays: int(env, 'NOTIFICATION_KEEP_DAYS', 90, 1),
+    tradeExpiryWarningMs: int(env, 'TRADE_EXPIRY_WARNING_MS', 10 * 60 * 1000, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

@@ -1,4 +1,5 @@
 import type { AccountsTables } from '../auth/tables.js';
 import type { MoneyTables } from '../money/tables.js';
+import type { NotifyTables } from '../notify/tables.js';
 
-export interface Database extends AccountsTables, MoneyTables {}
+export interface Database extends AccountsTables, MoneyTables, NotifyTables {}

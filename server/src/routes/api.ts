@@ -5,6 +5,7 @@ import { depositRoutes } from './deposits.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
+import { notificationRoutes } from './notifications.js';
 import { passwordResetRoutes } from './passwordReset.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
@@ -26,7 +27,7 @@ const accountAreas = [
   vipRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
-const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes];
+const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes, notificationRoutes];
 
 /** Every endpoint under /api/, one route module per area. */
 export const apiRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, opts) => {
