@@ -100,11 +100,12 @@ async function tradeText(
     case 'trade_expired':
       return {
         title: 'Trade expired',
-        body: row.buyer_id === null
-          ? `Nobody joined ${trade} in time, so it is closed.`
-          : paid
-          ? `${trade} ran out of time before both sides had paid. Your ${give.total} ${give.symbol} went back to your wallet.`
-          : `${trade} ran out of time before both sides had paid and is closed.`,
+        body:
+          row.buyer_id === null
+            ? `Nobody joined ${trade} in time, so it is closed.`
+            : paid
+              ? `${trade} ran out of time before both sides had paid. Your ${give.total} ${give.symbol} went back to your wallet.`
+              : `${trade} ran out of time before both sides had paid and is closed.`,
       };
     default:
       return null;

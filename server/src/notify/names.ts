@@ -7,7 +7,11 @@ import type { AppContext } from '../context.js';
  */
 export async function partyName(ctx: AppContext, userId: number | null): Promise<string> {
   if (userId === null) return 'Your counterparty';
-  const user = await ctx.db.selectFrom('users').select('username').where('id', '=', userId).executeTakeFirst();
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('username')
+    .where('id', '=', userId)
+    .executeTakeFirst();
   const username = user?.username?.trim();
   if (username) return username;
   const handle = createHmac('sha256', ctx.config.jwtSecret).update(`party:${userId}`).digest('hex');

@@ -59,7 +59,12 @@ function loadExpo(url: string): Promise<ExpoModule> {
  * development) they go there too, through the Expo client. A device the service refuses is logged by
  * kind only: the token identifies a customer's phone.
  */
-export function createSendPush(config: Config, outbox: PushOutbox, now: () => number, log: PushLogger): SendPush {
+export function createSendPush(
+  config: Config,
+  outbox: PushOutbox,
+  now: () => number,
+  log: PushLogger,
+): SendPush {
   return async (messages) => {
     if (messages.length === 0) return;
     if (config.dev) for (const message of messages) outbox.add(message, now());
@@ -67,7 +72,9 @@ export function createSendPush(config: Config, outbox: PushOutbox, now: () => nu
     const Expo = (await loadExpo(config.expoPushUrl)).default;
     const expo = new Expo(config.expoAccessToken ? { accessToken: config.expoAccessToken } : {});
     const valid = messages.filter((m) => Expo.isExpoPushToken(m.to));
-    for (const chunk of expo.chunkPushNotifications(valid.map((m) => ({ ...m, sound: 'default' as const })))) {
+    for (const chunk of expo.chunkPushNotifications(
+      valid.map((m) => ({ ...m, sound: 'default' as const })),
+    )) {
       try {
         const tickets = await expo.sendPushNotificationsAsync(chunk);
         const refused = tickets.filter((t) => t.status === 'error').length;

@@ -49,7 +49,9 @@ export const tradeRoutes: Routes = async (app, { ctx }) => {
   const signedIn = { onRequest: requireUser(ctx), preValidation: emptyBodyAsObject };
   // The move is made and answered either way: an alert that fails here is sent by the worker's next pass.
   const alertParties = (tradeId: number) =>
-    notifyTrade(ctx, tradeId).catch((err: unknown) => app.log.warn({ err, trade: tradeId }, 'trade alert failed'));
+    notifyTrade(ctx, tradeId).catch((err: unknown) =>
+      app.log.warn({ err, trade: tradeId }, 'trade alert failed'),
+    );
 
   app.post(
     '/api/create-trade',

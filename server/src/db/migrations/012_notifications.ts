@@ -37,6 +37,7 @@ const MOVE_TIMES = [
 ] as const;
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const [table, column] of MOVE_TIMES) await db.schema.dropIndex(`${table}_${column}`).ifExists().execute();
+  for (const [table, column] of MOVE_TIMES)
+    await db.schema.dropIndex(`${table}_${column}`).ifExists().execute();
   await db.schema.dropTable('notifications').ifExists().execute();
 }
