@@ -65,10 +65,13 @@ export function createSendPush(
   now: () => number,
   log: PushLogger,
 ): SendPush {
+  const keep = (messages: PushMessage[]) => {
+    // Only what went out: a send that failed and is tried again must not show twice.
+    if (config.dev) for (const message of messages) outbox.add(message, now());
+  };
   return async (messages) => {
     if (messages.length === 0) return;
-    if (config.dev) for (const message of messages) outbox.add(message, now());
-    if (!config.expoPushUrl) return;
+    if (!config.expoPushUrl) return keep(messages);
     const Expo = (await loadExpo(config.expoPushUrl)).default;
     const expo = new Expo(config.expoAccessToken ? { accessToken: config.expoAccessToken } : {});
     const valid = messages.filter((m) => Expo.isExpoPushToken(m.to));
@@ -84,5 +87,6 @@ export function createSendPush(
         throw new Error('Push messages could not be sent');
       }
     }
+    keep(valid);
   };
 }
