@@ -29,6 +29,10 @@ export const ENDPOINTS = {
   joinTrade: 'join-trade',
   tradeAction: 'trade-action',
   vipMembership: 'vip-membership',
+  /** GET: the notification centre, newest first (`cursor`, `limit`), with the unread count. */
+  notifications: 'notifications',
+  /** POST `{ids}` or `{all: true}`. */
+  notificationsRead: 'notifications/read',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

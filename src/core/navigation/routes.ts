@@ -75,6 +75,7 @@ export type Stack2ParamList = {
   RequestListing: undefined;
   Identification: undefined;
   PremiumMembership: undefined;
+  Notifications: undefined;
 };
 
 export type RootStackParamList = {
@@ -130,6 +131,7 @@ export const stack2Routes = [
   'RequestListing',
   'Identification',
   'PremiumMembership',
+  'Notifications',
 ] as const;
 const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;
 

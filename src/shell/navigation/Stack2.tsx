@@ -3,6 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { MainSearch, RequestListing, TokenList } from '../../market';
+import { Notifications } from '../../notifications';
 import { TradeDetail } from '../../swap';
 import {
   DepositDetailScreen,
@@ -58,6 +59,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   RequestListing,
   Identification,
   PremiumMembership,
+  Notifications,
 };
 
 const routeNames = Object.keys(screens) as Stack2Route[];
