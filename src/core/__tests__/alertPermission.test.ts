@@ -1,28 +1,32 @@
-import { platformMocks, resetPlatformMocks } from '../../platform/testing';
+import type { platformMocks as Mocks } from '../../platform/testing';
 
-beforeEach(() => resetPlatformMocks());
-
-const fresh = () => {
+/** A first run of the app: the module's memory of having asked starts empty, with its own adapters. */
+function freshRun() {
   let ask!: () => void;
+  let mocks!: typeof Mocks;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
     ask = require('../alertPermission').askAlertPermissionOnce;
+    mocks = require('../../platform/testing').platformMocks;
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
-  return ask;
-};
+  return { ask, pageAlerts: mocks.pageAlerts };
+}
 
 test('the browser is asked once, on the first trade, and only while it has no answer', () => {
-  const ask = fresh();
-  expect(platformMocks.pageAlerts.requestPermission).not.toHaveBeenCalled();
+  const { ask, pageAlerts } = freshRun();
+  expect(pageAlerts.requestPermission).not.toHaveBeenCalled();
   ask();
   ask();
-  expect(platformMocks.pageAlerts.requestPermission).toHaveBeenCalledTimes(1);
+  expect(pageAlerts.requestPermission).toHaveBeenCalledTimes(1);
 });
 
 test.each(['granted', 'denied', 'unsupported'] as const)(
   'an answer already given (%s) is not asked again',
   (answer) => {
-    platformMocks.pageAlerts.permission.mockReturnValue(answer);
-    fresh()();
-    expect(platformMocks.pageAlerts.requestPermission).not.toHaveBeenCalled();
+    const { ask, pageAlerts } = freshRun();
+    pageAlerts.permission.mockReturnValue(answer);
+    ask();
+    expect(pageAlerts.requestPermission).not.toHaveBeenCalled();
   },
 );
