@@ -13,6 +13,8 @@ import { migrateToLatest } from './db/migrate.js';
 import { PushOutbox, createSendPush } from './notify/push.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
+import { eventRoutes } from './routes/events.js';
+import { startHub, type Hub } from './events/hub.js';
 import { installErrorHandling } from './routes/errors.js';
 import { installInputGuards } from './routes/inputGuards.js';
 import { operatorRoutes } from './routes/operator.js';
@@ -37,6 +39,8 @@ export interface BuiltApp {
   mailbox: Mailbox;
   /** What push messages went out, newest last; also shown at /dev/push-outbox in development. */
   pushOutbox: PushOutbox;
+  /** The live event connections this process holds. */
+  hub: Hub;
   /** Starts the background workers (deposits, withdrawals, trade expiry, identity approvals); close() stops them. */
   startWorkers(): void;
   close(): Promise<void>;
@@ -119,6 +123,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   installSecurityHeaders(app, config.webOutside, config.publicOrigin);
   await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   await app.register(apiRoutes, { ctx });
+  const hub: Hub = await startHub(ctx, app.log);
+  await app.register(eventRoutes(hub), { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
   if (config.dev) await app.register(devRoutes, { ctx, mailbox, pushOutbox });
@@ -131,6 +137,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     ctx,
     mailbox,
     pushOutbox,
+    hub,
     startWorkers() {
       if (workers.length) return;
       workers = startWorkers(ctx, app.log);
@@ -138,6 +145,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     async close() {
       for (const worker of workers) worker.stop();
       workers = [];
+      await hub.close();
       await app.close();
       await db.destroy();
     },

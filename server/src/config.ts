@@ -76,6 +76,12 @@ export interface Config {
   /** How long a new trade waits to be joined, and then for both payments, before it expires. */
   tradeJoinDeadlineMs: number;
   tradePayDeadlineMs: number;
+  /** Live event channel: a socket that answers no ping within this interval is dropped. */
+  eventsPingMs: number;
+  /** Time a new socket has to send its sign-in message before it is closed. */
+  eventsAuthTimeoutMs: number;
+  /** Days a customer's events are kept for clients that reconnect after being away. */
+  eventsKeepDays: number;
   demoPasswords: [string, string];
   /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
   explorers: Explorers;
@@ -344,6 +350,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined,
     notificationKeepDays: int(env, 'NOTIFICATION_KEEP_DAYS', 90, 1),
     tradeExpiryWarningMs: int(env, 'TRADE_EXPIRY_WARNING_MS', 10 * 60 * 1000, 1),
+    eventsPingMs: int(env, 'EVENTS_PING_MS', 30_000, 100),
+    eventsAuthTimeoutMs: int(env, 'EVENTS_AUTH_TIMEOUT_MS', 10_000, 100),
+    eventsKeepDays: int(env, 'EVENTS_KEEP_DAYS', 7, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

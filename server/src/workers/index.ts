@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
+import { pruneEventsOnce } from './events.js';
 import { approveDueKyc } from './kyc.js';
 import { runMoneyWorkersOnce } from './money.js';
 import { notifyPasses } from './notify.js';
@@ -40,5 +41,6 @@ export function startWorkers(ctx: AppContext, log: FastifyBaseLogger): Worker[] 
     every('trades', 1000, () => expireTradesOnce(ctx, log), log),
     every('identity', 1000, () => approveDueKyc(ctx), log),
     every('notifications', 1000, notifyPasses(ctx, log), log),
+    every('events', 60 * 60 * 1000, () => pruneEventsOnce(ctx), log),
   ];
 }
