@@ -2,8 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { expireTradesOnce } from '../src/workers/trades.js';
 import { notifyPasses, purgeNotifications } from '../src/workers/notify.js';
+import { openLive } from './events-client.js';
 import type { TestServer } from './helpers.js';
-import { credit, customer, startMoneyServer, token, type Customer, type TokenRow } from './money-helpers.js';
+import {
+  credit,
+  customer,
+  listen,
+  startMoneyServer,
+  token,
+  type Customer,
+  type TokenRow,
+} from './money-helpers.js';
 
 const TRON_ADDRESS = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
 const MINUTE = 60_000;
@@ -232,6 +241,35 @@ describe('notifications', () => {
       assert.equal(reply.status, 400, JSON.stringify(body));
     }
     assert.equal((await server.get('/api/notifications')).status, 401);
+  });
+
+  test('a new notification reaches its customer’s live channel, and nobody else’s', async () => {
+    const base = await listen(server);
+    const { seller, buyer } = await pair();
+    const stranger = await customer(server, 'stranger');
+    const [mine, theirs] = [
+      openLive(base, { token: seller.token }),
+      openLive(base, { token: stranger.token }),
+    ];
+    try {
+      await Promise.all([mine, theirs].map((c) => c.next((m) => m.type === 'ready')));
+      const trade = await create(seller);
+      await join(buyer, trade.txn_id);
+      const event = await mine.next((m) => m.kind === 'notification');
+      const [entry] = (await list(seller)).notifications;
+      assert.equal(event.id, entry.id);
+      assert.deepEqual(
+        { ...event.data, created_at: undefined },
+        { ...entry, created_at: undefined },
+        'the record as the list gives it',
+      );
+      await pass();
+      assert.equal(mine.events('notification').length, 1, 'announced once');
+      assert.equal(theirs.events('notification').length, 0);
+    } finally {
+      mine.close();
+      theirs.close();
+    }
   });
 
   test('notifications are kept 90 days', async () => {

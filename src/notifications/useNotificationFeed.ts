@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { useLiveEvent } from '../core/events';
 import { usePoll } from '../core/request';
 import { pageAlerts } from '../platform/page-alerts';
 import { fetchNotifications } from './notificationRequests';
@@ -7,13 +8,13 @@ import { subscribeNotificationsView } from './notificationState';
 import { openEntry } from './openEntry';
 import { watchPageAlerts } from './pageAlerts';
 
-/** How often the bell's count and the list are read while the signed-in tabs are up. */
+/** How often the bell's count and the list are read while the live channel is down. */
 export const FEED_POLL_MS = 10_000;
 
 /**
- * Keeps the notifications of the signed-in customer current while the tabs are up: read at once, then
- * every FEED_POLL_MS and whenever the page comes back into sight, quietly (a failed look is retried
- * by the next). New entries that arrive while the web page is hidden show as browser notifications.
+ * Keeps the notifications of the signed-in customer current while the tabs are up: read at once, on
+ * each new one the live channel announces, whenever the page comes back into sight, and every
+ * FEED_POLL_MS while the channel is down; quietly (a failed look is retried by the next). New entries that arrive while the web page is hidden show as browser notifications.
  */
 export function useNotificationFeed(): void {
   useEffect(() => {
@@ -27,5 +28,9 @@ export function useNotificationFeed(): void {
       stopVisibility();
     };
   }, []);
-  usePoll(FEED_POLL_MS, () => void fetchNotifications({ quiet: true }));
+  // The list is read again rather than the event's record put in: the unread count comes with it.
+  useLiveEvent('notification', () => void fetchNotifications({ quiet: true }));
+  usePoll(FEED_POLL_MS, () => void fetchNotifications({ quiet: true }), undefined, {
+    whileChannelDown: true,
+  });
 }

@@ -1,4 +1,6 @@
 import type { AppContext } from '../context.js';
+import { publishToUser } from '../events/publish.js';
+import { inTransaction } from '../money/tx.js';
 import { selectTrades, type TradeRow } from '../money/records.js';
 import { composeNotification, type NotificationKind, type Target } from './compose.js';
 import type { PushMessage } from './push.js';
@@ -89,21 +91,26 @@ export async function notifyUser(
 ): Promise<number | null> {
   const text = await composeNotification(ctx, userId, kind, target, stepKey);
   if (!text) return null;
-  const inserted = await ctx.db
-    .insertInto('notifications')
-    .values({
-      user_id: userId,
-      kind,
-      target_screen: target.screen,
-      target_id: target.id,
-      step_key: stepKey,
-      title: text.title,
-      body: text.body,
-      created_at: ctx.now(),
-    })
-    .onConflict((c) => c.columns(['user_id', 'kind', 'target_screen', 'target_id', 'step_key']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
+  // Kept and announced on the customer's live channel together: the bell follows without a poll.
+  const inserted = await inTransaction(ctx.db, async (trx) => {
+    const row = await trx
+      .insertInto('notifications')
+      .values({
+        user_id: userId,
+        kind,
+        target_screen: target.screen,
+        target_id: target.id,
+        step_key: stepKey,
+        title: text.title,
+        body: text.body,
+        created_at: ctx.now(),
+      })
+      .onConflict((c) => c.columns(['user_id', 'kind', 'target_screen', 'target_id', 'step_key']).doNothing())
+      .returning(['id', 'kind', 'title', 'body', 'created_at', 'read_at', 'target_screen', 'target_id'])
+      .executeTakeFirst();
+    if (row) await publishToUser(ctx, userId, 'notification', row.id, notificationRecord(row), { trx });
+    return row;
+  });
   if (!inserted) return null;
   try {
     await pushNotification(ctx, inserted.id);

@@ -38,8 +38,9 @@ beforeAll(async () => {
   noTokenRequest.defaults.baseURL = service.apiUrl;
   const ada = await signIn(ADA);
   await createUserSession({ user: ada.user, tokens: ada.tokens });
-  ben = client((await signIn(BEN)).tokens.access);
-  adaElsewhere = client((await signIn(ADA)).tokens.access);
+  const access = async (who: typeof ADA) => ((await signIn(who)).tokens as { access: string }).access;
+  ben = client(await access(BEN));
+  adaElsewhere = client(await access(ADA));
 }, 60000);
 afterAll(() => service?.stop());
 
