@@ -13,9 +13,9 @@ import {
   button,
   callApi,
   field,
+  shot,
   signIn,
   storeSession,
-  text,
   visible,
   watchBearer,
 } from './steps.mjs';
@@ -140,6 +140,7 @@ describe('notifications', () => {
       await count.getByText('3', { exact: true }).waitFor({ state: 'visible', timeout: FEED_WAIT_MS });
       await button(ben.page, 'Notifications, 3 unread').click();
       await visible(ben.page, 'Notifications');
+      await shot(ben.page, 'notifications-list');
       const titles = ['Trade completed', 'ada received', 'ada paid'];
       for (const [index, title] of titles.entries()) {
         const row = ben.page.getByRole('button', { name: new RegExp(`^(Unread: )?${title}$`) });
@@ -162,7 +163,8 @@ describe('notifications', () => {
         await ben.page.getByRole('button', { name: title, exact: true }).waitFor({ state: 'visible' });
       }
       await button(ben.page, 'Go back').last().click();
-      await text(ben.page, '3').waitFor({ state: 'hidden' });
+      await ben.page.getByTestId('notification-bell').waitFor({ state: 'visible' });
+      await ben.page.getByTestId('notification-count').waitFor({ state: 'detached' });
       assert.equal(await ben.page.getByTestId('notification-count').count(), 0, 'all read');
 
       // One push message per event for Ben's device, each opening the trade.

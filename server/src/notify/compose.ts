@@ -64,6 +64,7 @@ async function tradeText(
   if (!row || (row.seller_id !== userId && row.buyer_id !== userId)) return null;
   const { give, get, paid, otherPaid, other } = await seat(ctx, row, userId);
   const trade = `trade ${row.txn_id}`;
+  const Trade = `Trade ${row.txn_id}`;
   switch (kind) {
     case 'trade_joined':
       return {
@@ -83,7 +84,7 @@ async function tradeText(
     case 'trade_completed':
       return {
         title: 'Trade completed',
-        body: `${trade} with ${other} is complete: you sent ${give.amount} ${give.symbol} and received ${get.amount} ${get.symbol}.`,
+        body: `${Trade} with ${other} is complete: you sent ${give.amount} ${give.symbol} and received ${get.amount} ${get.symbol}.`,
       };
     case 'trade_expiring': {
       const minutes = Math.max(1, Math.round(ctx.config.tradeExpiryWarningMs / 60_000));
@@ -104,8 +105,8 @@ async function tradeText(
           row.buyer_id === null
             ? `Nobody joined ${trade} in time, so it is closed.`
             : paid
-              ? `${trade} ran out of time before both sides had paid. Your ${give.total} ${give.symbol} went back to your wallet.`
-              : `${trade} ran out of time before both sides had paid and is closed.`,
+              ? `${Trade} ran out of time before both sides had paid. Your ${give.total} ${give.symbol} went back to your wallet.`
+              : `${Trade} ran out of time before both sides had paid and is closed.`,
       };
     default:
       return null;
