@@ -54,7 +54,7 @@ describe('notifications', () => {
       who.token,
     );
     assert.equal(reply.status, 200);
-    return reply.body as { id: number; txn_id: string };
+    return reply.body as { id: number; txn_id: string; seller: { name: string } };
   };
   const act = async (who: Customer, action: string, id: number) => {
     const reply = await server.post(`/api/trade-action?action=${action}&orderId=${id}`, {}, who.token);
@@ -106,7 +106,8 @@ describe('notifications', () => {
       assert.match(n.body, new RegExp(trade.txn_id));
     }
     const paid = notifications.find((n) => n.kind === 'trade_paid')!;
-    assert.match(paid.title, /^trader-[0-9a-f]{4} paid$/);
+    assert.match(paid.title, /^trader-[0-9a-f]{6} paid$/);
+    assert.equal(paid.title, `${trade.seller.name} paid`, 'named as the trade room names them');
     assert.match(paid.body, /paid 0\.5 BTC into trade/);
 
     for (const [who, token] of [
@@ -140,7 +141,7 @@ describe('notifications', () => {
     assert.equal(warning.title, 'Trade expires in 10 minutes');
     assert.match(
       warning.body,
-      /^Pay \d+(\.\d+)? USDT into trade \w+ within 10 minutes, or it expires and trader-\w{4}'s payment goes back\.$/,
+      /^Pay \d+(\.\d+)? USDT into trade \w+ within 10 minutes, or it expires and trader-\w{6}'s payment goes back\.$/,
     );
 
     server.advance(10 * MINUTE);

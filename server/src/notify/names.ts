@@ -1,9 +1,9 @@
-import { createHmac } from 'node:crypto';
 import type { AppContext } from '../context.js';
+import { displayName } from '../money/traders.js';
 
 /**
- * How a counterparty is named in a notification: the username, or without one a handle keyed on the
- * server's secret, so it tells nothing of the account (never the e-mail address, nor the id).
+ * How a counterparty is named in a notification: as the trade room names them (the username, or the
+ * handle that tells nothing of the account), never by the e-mail address.
  */
 export async function partyName(ctx: AppContext, userId: number | null): Promise<string> {
   if (userId === null) return 'Your counterparty';
@@ -12,8 +12,5 @@ export async function partyName(ctx: AppContext, userId: number | null): Promise
     .select('username')
     .where('id', '=', userId)
     .executeTakeFirst();
-  const username = user?.username?.trim();
-  if (username) return username;
-  const handle = createHmac('sha256', ctx.config.jwtSecret).update(`party:${userId}`).digest('hex');
-  return `trader-${handle.slice(0, 4)}`;
+  return displayName(ctx, userId, user?.username ?? null);
 }
