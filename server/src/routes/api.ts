@@ -27,7 +27,14 @@ const accountAreas = [
   vipRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
-const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes, notificationRoutes];
+const otherAreas = [
+  walletRoutes,
+  depositRoutes,
+  withdrawalRoutes,
+  tradeRoutes,
+  supportRoutes,
+  notificationRoutes,
+];
 
 /** Every endpoint under /api/, one route module per area. */
 export const apiRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, opts) => {
