@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { payTrade, receiveTrade } from '../src/money/trades.js';
 import { expireTradesOnce } from '../src/workers/trades.js';
 import { notifyPasses, purgeNotifications } from '../src/workers/notify.js';
 import { openLive } from './events-client.js';
@@ -122,6 +123,20 @@ describe('notifications', () => {
         mine.map((n) => [n.title, n.body, n.id, n.target]).sort(),
       );
     }
+  });
+
+  test('moves whose alert no request made (a process killed after the commit) are caught up by the worker', async () => {
+    const { seller, buyer } = await pair();
+    const trade = await create(seller);
+    await join(buyer, trade.txn_id);
+    // Straight to the books, as a request whose process died before it could alert would leave them.
+    assert.equal((await payTrade(server.ctx, seller.id, trade.id)).ok, true);
+    assert.equal((await payTrade(server.ctx, buyer.id, trade.id)).ok, true);
+    assert.equal((await receiveTrade(server.ctx, buyer.id, trade.id)).ok, true);
+    assert.deepEqual(await kinds(buyer), []);
+    await pass();
+    assert.deepEqual(await kinds(buyer), ['trade_paid']);
+    assert.deepEqual((await kinds(seller)).sort(), ['trade_joined', 'trade_paid', 'trade_received']);
   });
 
   test('a step that runs out soon warns the party who has not paid, once; the expiry tells both what came back', async () => {

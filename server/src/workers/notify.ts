@@ -34,12 +34,15 @@ export function notifyPasses(ctx: AppContext, log?: JobLog) {
       }
     };
 
+    // Every move of a trade is numbered on its parties' channels in the move's own transaction, so
+    // that record names each trade that moved, payments and receipts included.
     const moved = await ctx.db
-      .selectFrom('trades')
-      .select('id')
-      .where((eb) =>
-        eb.or([eb('joined_at', '>=', from), eb('completed_at', '>=', from), eb('expired_at', '>=', from)]),
-      )
+      .selectFrom('events')
+      .select('ref_id as id')
+      .distinct()
+      .where('kind', '=', 'trade')
+      .where('ref_id', 'is not', null)
+      .where('created_at', '>=', from)
       .execute();
     const warnBy = now + ctx.config.tradeExpiryWarningMs;
     const dueSoon = await ctx.db
@@ -61,7 +64,7 @@ export function notifyPasses(ctx: AppContext, log?: JobLog) {
         ),
       )
       .execute();
-    for (const id of new Set([...moved, ...dueSoon].map((t) => t.id))) {
+    for (const id of new Set([...moved.map((t) => Number(t.id)), ...dueSoon.map((t) => t.id)])) {
       await step(`of trade ${id}`, () => notifyTrade(ctx, id));
     }
 

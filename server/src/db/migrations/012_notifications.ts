@@ -29,9 +29,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 const MOVE_TIMES = [
-  ['trades', 'joined_at'],
-  ['trades', 'completed_at'],
-  ['trades', 'expired_at'],
   ['deposits', 'completed_at'],
   ['withdrawals', 'completed_at'],
 ] as const;
