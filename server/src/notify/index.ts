@@ -89,6 +89,17 @@ export async function notifyUser(
   target: Target,
   stepKey = '',
 ): Promise<number | null> {
+  // The worker's passes ask again about every recent move: an alert made already costs one indexed read.
+  const made = await ctx.db
+    .selectFrom('notifications')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('target_screen', '=', target.screen)
+    .where('target_id', '=', target.id)
+    .where('step_key', '=', stepKey)
+    .executeTakeFirst();
+  if (made) return null;
   const text = await composeNotification(ctx, userId, kind, target, stepKey);
   if (!text) return null;
   // Kept and announced on the customer's live channel together: the bell follows without a poll.
