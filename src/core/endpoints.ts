@@ -28,6 +28,8 @@ export const ENDPOINTS = {
   createTrade: 'create-trade',
   joinTrade: 'join-trade',
   tradeAction: 'trade-action',
+  /** GET: other customers' open public offers, a page at a time. */
+  offers: 'offers',
   vipMembership: 'vip-membership',
   /** GET: the notification centre, newest first (`cursor`, `limit`), with the unread count. */
   notifications: 'notifications',

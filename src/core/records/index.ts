@@ -12,3 +12,4 @@ export * from './market';
 export * from './notification';
 export * from './replies';
 export * from './parse';
+export * from './offer';
