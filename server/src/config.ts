@@ -79,6 +79,12 @@ export interface Config {
   demoPasswords: [string, string];
   /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
   explorers: Explorers;
+  /** The passkeys' relying party: the host name the web app is served under (WebAuthn refuses IP addresses). */
+  passkeyRpId: string;
+  /** Origins a passkey ceremony may come from: the web app's, and a phone app's where it has one. */
+  passkeyOrigins: string[];
+  /** Seconds a passkey challenge stays good. */
+  passkeyChallengeTtlS: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
@@ -269,6 +275,24 @@ function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
   return url.origin;
 }
 
+/** PASSKEY_RP_ID, or the public origin's host name; PASSKEY_ORIGINS (comma-separated), or the public origin. */
+function passkeys(env: NodeJS.ProcessEnv, publicOrigin: string) {
+  const rpId = env.PASSKEY_RP_ID?.trim() || new URL(publicOrigin).hostname;
+  if (!/^[a-z0-9.-]+$/i.test(rpId) || /^[\d.]+$/.test(rpId)) {
+    throw new Error(`Setting PASSKEY_RP_ID must be a host name (not an address), got "${rpId}"`);
+  }
+  const listed = (env.PASSKEY_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of listed) {
+    if (!/^(https?:\/\/[^/\s]+|android:apk-key-hash:[A-Za-z0-9_-]+)$/.test(o)) {
+      throw new Error(`Setting PASSKEY_ORIGINS lists "${o}", which is not an origin`);
+    }
+  }
+  return { passkeyRpId: rpId, passkeyOrigins: listed.length > 0 ? listed : [publicOrigin] };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dev = env.ZENVORIA_DEV === '1' || env.ZENVORIA_DEV === 'true';
   const dataDir = path(env, 'DATA_DIR', join(serverRoot, 'data'));
@@ -316,6 +340,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportClientRatePerHour: int(env, 'SUPPORT_CLIENT_RATE_PER_HOUR', 20, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
+    ...passkeys(env, origin(env, host, port)),
+    passkeyChallengeTtlS: int(env, 'PASSKEY_CHALLENGE_TTL_S', 120, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

@@ -5,6 +5,7 @@ import { depositRoutes } from './deposits.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
+import { passkeyRoutes } from './passkeys.js';
 import { passwordResetRoutes } from './passwordReset.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
@@ -24,6 +25,7 @@ const accountAreas = [
   passwordResetRoutes,
   accountRoutes,
   vipRoutes,
+  passkeyRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
 const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes];
