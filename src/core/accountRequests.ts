@@ -52,13 +52,23 @@ export async function userSignUp({ action, data }: { action: SignUpAction; data:
   );
 }
 
-/** Sign-in's "validate" happens before a session exists; the settings actions carry the bearer token. */
+/** Sign-in's "validate" and "recovery" happen before a session exists; the settings actions carry the bearer token. */
 export async function callTOTP({ action, email, token }: CodeRequest<TotpAction>) {
-  const client = action === 'validate' ? noTokenRequest : apiRequest;
+  const signingIn = action === 'validate' || action === 'recovery';
+  const client = signingIn ? noTokenRequest : apiRequest;
   return valueOf(
     await send(() => client.post<unknown>(ENDPOINTS.totp, { email, action, token }), {
       schema: accountReplySchema,
-      session: action !== 'validate',
+      session: !signingIn,
+    }),
+  );
+}
+
+/** Replaces every recovery code; `token` is the authenticator's code that confirms it. */
+export async function regenerateRecoveryCodes(token: string) {
+  return valueOf(
+    await send(() => apiRequest.post<unknown>(ENDPOINTS.recoveryCodes, { token }), {
+      schema: accountReplySchema,
     }),
   );
 }

@@ -29,6 +29,15 @@ export const ENDPOINTS = {
   joinTrade: 'join-trade',
   tradeAction: 'trade-action',
   vipMembership: 'vip-membership',
+  /** POST, signed in: replaces every recovery code, confirmed by the authenticator's code. */
+  recoveryCodes: 'recovery-codes',
+  passkeyRegisterOptions: 'passkey/register-options',
+  passkeyRegister: 'passkey/register',
+  passkeyRemove: 'passkey/remove',
+  /** POST with the refresh token: the session's tokens are refused until a passkey unlocks it. */
+  sessionLock: 'session/lock',
+  passkeyUnlockOptions: 'passkey/unlock-options',
+  passkeyUnlock: 'passkey/unlock',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

@@ -39,6 +39,13 @@ export default function AuthenticatorSetting() {
                   <CustomText style={[styles.text, { color: colors.grey2 }]}>
                     Logins and transaction are secured with Two-factor authentication
                   </CustomText>
+                  <CustomButton
+                    title="Regenerate recovery codes"
+                    fillType="tertiary"
+                    size="small"
+                    onPress={screen.openRegenerate}
+                    customContainerStyle={styles.regenerate}
+                  />
                 </View>
               ) : (
                 <View>
@@ -99,6 +106,7 @@ export default function AuthenticatorSetting() {
 }
 
 const styles = StyleSheet.create({
+  regenerate: { marginTop: 15, borderRadius: 30 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   content: { paddingBottom: 120 },

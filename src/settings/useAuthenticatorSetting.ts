@@ -8,6 +8,7 @@ import { screenCapture } from '../platform/screen-capture';
 import { useRequest } from '../core/request';
 import { useTimers } from '../core/useTimers';
 import { clearCopiedSecret, copySecret } from './copySecret';
+import { handOverRecoveryCodes } from './recoveryCodesHandover';
 
 export interface TotpSetup {
   totp_url?: string;
@@ -22,6 +23,8 @@ export function useAuthenticatorSetting() {
   const [loading, setLoading] = useState(true);
   const [setup, setSetup] = useState<TotpSetup | undefined>();
   const [codeOpen, setCodeOpen] = useState(false);
+  // What the code screen confirms: the switch itself, or a fresh set of recovery codes.
+  const [codeFor, setCodeFor] = useState<'toggle' | 'regenerate'>('toggle');
   const { run: runSetup } = useRequest({ showsBusy: false });
   const submission = useRequest();
   const email = user?.email;
@@ -61,8 +64,36 @@ export function useAuthenticatorSetting() {
     else showToast('Could not copy to clipboard', 'error', 2000);
   };
 
+  /** The codes are shown on their own screen, once; only their digests stay on the service. */
+  const showRecoveryCodes = (codes: readonly string[]) => {
+    handOverRecoveryCodes(codes);
+    navigationHandler.navigate('RecoveryCodes');
+  };
+
+  const regenerate = async (code: string) => {
+    await submission.run(
+      () => authOperations.regenerateRecoveryCodes(code),
+      (reply) => {
+        if (!reply) return;
+        if (reply.status !== 'success' || !reply.recovery_codes) {
+          showToast(
+            reply.status === 'failed'
+              ? 'Code provided is invalid'
+              : 'Could not make new codes, please try again',
+            'error',
+          );
+          return;
+        }
+        setCodeOpen(false);
+        showRecoveryCodes(reply.recovery_codes);
+      },
+      { exclusive: true },
+    );
+  };
+
   const confirm = async (code: string) => {
     if (!email) return;
+    if (codeFor === 'regenerate') return regenerate(code);
     await submission.run(
       async () => {
         const reply = await authOperations.callTOTP({ action: 'toggle', email, token: code });
@@ -71,14 +102,16 @@ export function useAuthenticatorSetting() {
         // A reply without the account cannot be shown as saved; the service state is unknown.
         if (!reply.user) return 'unknown' as const;
         await authOperations.updateUserData(reply.user, 'Account settings was saved successfully');
-        return 'saved' as const;
+        return reply.recovery_codes ?? ('saved' as const);
       },
       (result) => {
         if (result === 'invalid') showToast('Code provided is invalid', 'error');
         else if (result === 'unknown') showToast('Could not confirm the change, please try again', 'error');
-        if (result !== 'saved') return;
+        if (result === 'invalid' || result === 'unknown' || result === 'nothing') return;
         setCodeOpen(false);
-        later(300, () => navigationHandler.goBack());
+        // Switched on: the new recovery codes come first, in place of going back.
+        if (Array.isArray(result)) showRecoveryCodes(result);
+        else later(300, () => navigationHandler.goBack());
       },
       { exclusive: true },
     );
@@ -89,7 +122,14 @@ export function useAuthenticatorSetting() {
     setup,
     tfaEnabled,
     codeOpen,
-    openCode: () => setCodeOpen(true),
+    openCode: () => {
+      setCodeFor('toggle');
+      setCodeOpen(true);
+    },
+    openRegenerate: () => {
+      setCodeFor('regenerate');
+      setCodeOpen(true);
+    },
     closeCode,
     submitting: submission.busy,
     copyKey,

@@ -19,6 +19,7 @@ import {
   ChangeUsername,
   Identification,
   PremiumMembership,
+  RecoveryCodes,
   SetTheme,
   Support,
 } from '../../settings';
@@ -51,6 +52,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   ChangePassword,
   SetTheme,
   AuthenticatorSetting,
+  RecoveryCodes,
   Support,
   MainSearch,
   ManageWallet,
