@@ -16,7 +16,14 @@ jest.mock('../../core/navigation/navigationHandler', () =>
 );
 
 const CODES = Array.from({ length: 10 }, (_, i) => `abcd${i + 2}-efgh${i + 2}`);
-const user = (tfa: boolean) => ({ id: 1, email: 'ada@example.com', tfa_enabled: tfa });
+const user = (tfa: boolean) => ({
+  id: 1,
+  email: 'ada@example.com',
+  username: '',
+  profile: { profile_uid: 1 },
+  is_verified: false,
+  tfa_enabled: tfa,
+});
 
 beforeEach(() => {
   resetPlatformMocks();
