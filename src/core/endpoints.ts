@@ -29,6 +29,8 @@ export const ENDPOINTS = {
   joinTrade: 'join-trade',
   tradeAction: 'trade-action',
   vipMembership: 'vip-membership',
+  /** POST {action}: e-mails a code for one guarded action, or names the authenticator as its source. */
+  actionCode: 'action-code',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */
