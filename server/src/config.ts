@@ -85,6 +85,12 @@ export interface Config {
   passkeyOrigins: string[];
   /** Seconds a passkey challenge stays good. */
   passkeyChallengeTtlS: number;
+  /** Hours withdrawals stay refused after a security change (a password change or reset, the authenticator off). */
+  withdrawalLockHours: number;
+  /** Hours a newly saved withdrawal address, or the switch-off of "Only to saved addresses", waits. */
+  withdrawalAddressHoldHours: number;
+  /** Minutes an e-mailed code for a withdrawal, a new address or a security change stays good. */
+  actionCodeTtlMin: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
@@ -150,6 +156,17 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
     throw new Error(`Setting ${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** A non-negative number of hours, fractions allowed (a test shortens a hold to seconds). */
+function hours(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a number of hours of at least 0, got "${raw}"`);
   }
   return value;
 }
@@ -342,6 +359,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
     ...passkeys(env, origin(env, host, port)),
     passkeyChallengeTtlS: int(env, 'PASSKEY_CHALLENGE_TTL_S', 120, 1),
+    withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
+    withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
+    actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

@@ -38,6 +38,8 @@ export const ENDPOINTS = {
   sessionLock: 'session/lock',
   passkeyUnlockOptions: 'passkey/unlock-options',
   passkeyUnlock: 'passkey/unlock',
+  /** POST {action}: e-mails a code for one guarded action, or names the authenticator as its source. */
+  actionCode: 'action-code',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accountRoutes } from './account.js';
+import { actionCodeRoutes } from './actionCode.js';
 import { depositRoutes } from './deposits.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
@@ -26,6 +27,7 @@ const accountAreas = [
   accountRoutes,
   vipRoutes,
   passkeyRoutes,
+  actionCodeRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
 const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes];
