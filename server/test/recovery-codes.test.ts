@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { serveOverHttp, type Caller } from './account-http.js';
+import { withdrawalLock } from '../src/auth/withdrawalLock.js';
 import { PASSWORD, signUp, totpCode, type TestServer } from './helpers.js';
 
 const login = (caller: Caller, email: string, proof?: string) =>
@@ -65,6 +66,9 @@ describe('recovery codes', () => {
     const signedIn = await login(http, email, first.body.sign_in_proof);
     assert.equal(signedIn.body.status, 'success');
     assert.ok(signedIn.body.tokens.access);
+    // Passing by the authenticator pauses withdrawals, as a security change does.
+    const lock = await withdrawalLock(server.ctx, signedIn.body.user.id);
+    assert.equal(lock?.reason, 'recovery_code');
 
     const second = await recover(http, email, codes[0]!);
     assert.equal(second.body.status, 'failed');
@@ -86,22 +90,30 @@ describe('recovery codes', () => {
     assert.equal(won.length, 1, JSON.stringify(replies.map((r) => r.body)));
   });
 
-  test('"Regenerate" replaces the whole set, confirmed by the authenticator', async () => {
+  test('"Regenerate" replaces the whole set, confirmed by a security code', async () => {
     const email = 'regen@example.com';
     const { codes, tokens, secret } = await withAuthenticator(email);
-    const wrong = await http.post('/api/recovery-codes', { token: '000000' }, tokens.access);
-    assert.equal(wrong.body.status, 'failed');
-    const unsigned = await http.post('/api/recovery-codes', { token: '000000' });
+    const missing = await http.post('/api/recovery-codes', {}, tokens.access);
+    assert.equal(missing.status, 400);
+    assert.match(missing.body.detail, /authenticator/);
+    const wrong = await http.post('/api/recovery-codes', { code: '000000' }, tokens.access);
+    assert.equal(wrong.status, 400);
+    const unsigned = await http.post('/api/recovery-codes', { code: '000000' });
     assert.equal(unsigned.status, 401);
+    assert.equal(
+      (await recover(http, email, codes[2]!)).body.status,
+      'success',
+      'a refusal replaced nothing',
+    );
 
     const fresh = await http.post(
       '/api/recovery-codes',
-      { token: await totpCode(server, secret) },
+      { code: await totpCode(server, secret) },
       tokens.access,
     );
     assert.equal(fresh.body.status, 'success');
     assert.equal(fresh.body.recovery_codes.length, 10);
-    assert.equal((await recover(http, email, codes[2]!)).body.status, 'failed');
+    assert.equal((await recover(http, email, codes[3]!)).body.status, 'failed');
     assert.equal((await recover(http, email, fresh.body.recovery_codes[0])).body.status, 'success');
   });
 

@@ -8,6 +8,7 @@ import type {
   SignUpAction,
   TotpAction,
 } from './authTypes';
+import { isCodeRefusal } from './actionCode';
 import { ENDPOINTS } from './endpoints';
 import { flushPendingLogout } from './pendingLogout';
 import {
@@ -64,13 +65,15 @@ export async function callTOTP({ action, email, token }: CodeRequest<TotpAction>
   );
 }
 
-/** Replaces every recovery code; `token` is the authenticator's code that confirms it. */
-export async function regenerateRecoveryCodes(token: string) {
-  return valueOf(
-    await send(() => apiRequest.post<unknown>(ENDPOINTS.recoveryCodes, { token }), {
-      schema: accountReplySchema,
-    }),
-  );
+/**
+ * Replaces every recovery code, confirmed by a security action code. The outcome whole: a refused code
+ * is the code sheet's to word (see codeRefusalText), any other failure has been reported.
+ */
+export async function regenerateRecoveryCodes(code: string) {
+  return send(() => apiRequest.post<unknown>(ENDPOINTS.recoveryCodes, { code }), {
+    schema: accountReplySchema,
+    handles: isCodeRefusal,
+  });
 }
 
 export async function callEmailOTP({ action, email, token }: CodeRequest<EmailOtpAction>) {

@@ -7,6 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { OtpScreen } from '../onboarding';
 import { truncateChars } from '../ui/deviceUtils';
 import { CustomButton, CustomText, IconButton } from '../ui/kit';
+import { ActionCodeSheet } from '../ui/overlays';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { useAuthenticatorSetting } from './useAuthenticatorSetting';
@@ -43,7 +44,7 @@ export default function AuthenticatorSetting() {
                     title="Regenerate recovery codes"
                     fillType="tertiary"
                     size="small"
-                    onPress={screen.openRegenerate}
+                    onPress={screen.regenerate}
                     customContainerStyle={styles.regenerate}
                   />
                 </View>
@@ -101,6 +102,7 @@ export default function AuthenticatorSetting() {
         onConfirm={(code) => void screen.confirm(code)}
         onClose={screen.closeCode}
       />
+      <ActionCodeSheet {...screen.regenerateSheet} title="New recovery codes" />
     </ScreenFrame>
   );
 }

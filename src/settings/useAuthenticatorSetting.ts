@@ -5,6 +5,7 @@ import { showToast } from '../core/popup';
 import { authOperations, useAuth } from '../core/useAuth';
 import { useBackClosesCode } from '../onboarding';
 import { screenCapture } from '../platform/screen-capture';
+import { codeRefusalText, useActionCode } from '../core/actionCode';
 import { useRequest } from '../core/request';
 import { useTimers } from '../core/useTimers';
 import { clearCopiedSecret, copySecret } from './copySecret';
@@ -23,8 +24,8 @@ export function useAuthenticatorSetting() {
   const [loading, setLoading] = useState(true);
   const [setup, setSetup] = useState<TotpSetup | undefined>();
   const [codeOpen, setCodeOpen] = useState(false);
-  // What the code screen confirms: the switch itself, or a fresh set of recovery codes.
-  const [codeFor, setCodeFor] = useState<'toggle' | 'regenerate'>('toggle');
+  // A fresh set of recovery codes is a security change: its own action code, on its own sheet.
+  const actionCode = useActionCode();
   const { run: runSetup } = useRequest({ showsBusy: false });
   const submission = useRequest();
   const email = user?.email;
@@ -70,30 +71,19 @@ export function useAuthenticatorSetting() {
     navigationHandler.navigate('RecoveryCodes');
   };
 
-  const regenerate = async (code: string) => {
-    await submission.run(
-      () => authOperations.regenerateRecoveryCodes(code),
-      (reply) => {
-        if (!reply) return;
-        if (reply.status !== 'success' || !reply.recovery_codes) {
-          showToast(
-            reply.status === 'failed'
-              ? 'Code provided is invalid'
-              : 'Could not make new codes, please try again',
-            'error',
-          );
-          return;
-        }
-        setCodeOpen(false);
-        showRecoveryCodes(reply.recovery_codes);
-      },
-      { exclusive: true },
-    );
-  };
+  const regenerate = () =>
+    actionCode.open('security', async (code) => {
+      const outcome = await authOperations.regenerateRecoveryCodes(code);
+      const refusal = codeRefusalText(outcome);
+      if (refusal !== null) return refusal;
+      const codes = outcome.ok ? outcome.value.recovery_codes : undefined;
+      if (codes) showRecoveryCodes(codes);
+      else if (outcome.ok) showToast('Could not make new codes, please try again', 'error');
+      return null;
+    });
 
   const confirm = async (code: string) => {
     if (!email) return;
-    if (codeFor === 'regenerate') return regenerate(code);
     await submission.run(
       async () => {
         const reply = await authOperations.callTOTP({ action: 'toggle', email, token: code });
@@ -122,14 +112,9 @@ export function useAuthenticatorSetting() {
     setup,
     tfaEnabled,
     codeOpen,
-    openCode: () => {
-      setCodeFor('toggle');
-      setCodeOpen(true);
-    },
-    openRegenerate: () => {
-      setCodeFor('regenerate');
-      setCodeOpen(true);
-    },
+    openCode: () => setCodeOpen(true),
+    regenerate: () => void regenerate(),
+    regenerateSheet: actionCode.sheet,
     closeCode,
     submitting: submission.busy,
     copyKey,

@@ -14,13 +14,15 @@ import {
 } from '../auth/totp.js';
 import { dropRecoveryCodes, replaceRecoveryCodes, spendRecoveryCode } from '../auth/recoveryCodes.js';
 import { toUserRecord } from '../auth/userRecord.js';
+import { consumeActionCode } from '../auth/actionCodes.js';
+import { lockWithdrawals } from '../auth/withdrawalLock.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
 import type { AppContext } from '../context.js';
 import { HttpError } from '../errors.js';
 import { accountGone, codeField, codeRequestSchema, failed } from './replies.js';
 import { emailIn, perAddressLimit } from './limits.js';
-import type { Routes } from './schema.js';
+import { emptyBodyAsObject, type Routes } from './schema.js';
 
 const WRONG_CODE = 'The code provided is invalid';
 const WRONG_RECOVERY_CODE = 'This recovery code is invalid or has already been used';
@@ -117,6 +119,8 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
       user?.tfa_enabled ? spendRecoveryCode(ctx, user.id, token) : false,
     );
     if (!user || !spent) return failed(WRONG_RECOVERY_CODE);
+    // The authenticator was passed by: whoever got in may not be the customer, so money stays put a while.
+    await lockWithdrawals(ctx, user.id, 'recovery_code');
     return {
       status: 'success',
       message: 'Recovery code accepted',
@@ -142,30 +146,21 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
     },
   );
 
-  // Replaces every recovery code; the authenticator's code confirms it, so a stolen access token alone
-  // cannot read out a fresh set.
+  // Replaces every recovery code; a security action code (the authenticator's, as two-factor is on)
+  // confirms it, so a stolen access token alone cannot read out a fresh set.
   app.post(
     '/api/recovery-codes',
     {
-      schema: {
-        body: { type: 'object', required: ['token'], properties: { token: codeField } },
-      },
-      // Wrong codes count against the account's and the client's guess limits (guarded below).
+      schema: { body: { type: 'object', properties: { code: codeField } } },
+      preValidation: emptyBodyAsObject,
       onRequest: requireUser(ctx),
     },
     async (request) => {
       const user = await findUserById(ctx, request.userId);
       if (!user) throw accountGone();
       if (!user.tfa_enabled) throw new HttpError(409, 'Turn on the authenticator first');
-      const token = request.body.token.trim();
-      const step = await guarded(
-        ctx,
-        user.email,
-        request.ip,
-        () => checkAccountTotp(ctx, user, token),
-        isStep,
-      );
-      if (step === null || !(await consumeTotpStep(ctx, user.id, step))) return failed(WRONG_CODE);
+      // Wrong codes count against the account's and the client's guess limits.
+      await consumeActionCode(ctx, user, 'security', request.body.code, { client: request.ip });
       const codes = await replaceRecoveryCodes(ctx, user.id);
       return { status: 'success', message: 'New recovery codes made', recovery_codes: codes };
     },

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
+
+import { apiRequest } from '../../core/api';
 
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showToast } from '../../core/popup';
@@ -97,26 +100,33 @@ describe('Recovery codes', () => {
     expect(screen.getByText(CODES[9]!)).toBeOnTheScreen();
   });
 
-  it('"Regenerate recovery codes" asks for the authenticator code; a wrong one shows nothing new', async () => {
+  it('"Regenerate recovery codes" asks for a security code; a refused one keeps the sheet open', async () => {
     setUserGlobalState(user(true) as never);
     jest.spyOn(authOperations, 'callTOTP').mockResolvedValue({ status: 'success' });
-    const regenerate = jest
-      .spyOn(authOperations, 'regenerateRecoveryCodes')
-      .mockImplementation(async (token) =>
-        token === '654321' ? { status: 'success', recovery_codes: CODES } : { status: 'failed' },
-      );
+    const post = jest.spyOn(apiRequest, 'post').mockImplementation(async (path: string, body) => {
+      if (path === 'action-code') return { data: { channel: 'authenticator' } };
+      if ((body as { code?: string }).code === '654321') {
+        return { data: { status: 'success', recovery_codes: CODES } };
+      }
+      const detail = 'The code is incorrect, already used or has expired';
+      throw new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, {}, {
+        status: 400,
+        data: { detail, code: 'CODE_INVALID' },
+      } as never);
+    });
     renderScreen(AuthenticatorSetting);
     await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Regenerate recovery codes' }));
-    const field = screen.getByLabelText(/code/i, { exact: false });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Regenerate recovery codes' })));
+    expect(post).toHaveBeenCalledWith('action-code', { action: 'security' });
+    const field = screen.getByLabelText('Confirmation code');
     fireEvent.changeText(field, '000000');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
-    expect(showToast).toHaveBeenCalledWith('Code provided is invalid', 'error');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+    expect(screen.getByText('The code is incorrect, already used or has expired')).toBeOnTheScreen();
     expect(navigationHandler.navigate).not.toHaveBeenCalled();
 
-    fireEvent.changeText(field, '654321');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
-    expect(regenerate).toHaveBeenLastCalledWith('654321');
+    fireEvent.changeText(screen.getByLabelText('Confirmation code'), '654321');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+    expect(post).toHaveBeenLastCalledWith('recovery-codes', { code: '654321' });
     expect(navigationHandler.navigate).toHaveBeenCalledWith('RecoveryCodes');
   });
 });
