@@ -294,9 +294,12 @@ function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
 
 /** PASSKEY_RP_ID, or the public origin's host name; PASSKEY_ORIGINS (comma-separated), or the public origin. */
 function passkeys(env: NodeJS.ProcessEnv, publicOrigin: string) {
-  const rpId = env.PASSKEY_RP_ID?.trim() || new URL(publicOrigin).hostname;
-  if (!/^[a-z0-9.-]+$/i.test(rpId) || /^[\d.]+$/.test(rpId)) {
-    throw new Error(`Setting PASSKEY_RP_ID must be a host name (not an address), got "${rpId}"`);
+  const given = env.PASSKEY_RP_ID?.trim();
+  // Served under an address rather than a name, the web app cannot use passkeys (WebAuthn refuses
+  // addresses); the service still starts, and turning the fingerprint unlock on is refused.
+  const rpId = given || new URL(publicOrigin).hostname;
+  if (given && (!/^[a-z0-9.-]+$/i.test(given) || /^[\d.]+$/.test(given))) {
+    throw new Error(`Setting PASSKEY_RP_ID must be a host name (not an address), got "${given}"`);
   }
   const listed = (env.PASSKEY_ORIGINS ?? '')
     .split(',')

@@ -55,7 +55,8 @@ export default function RecoveryCodes() {
       <ScreenFooter>
         <CustomButton
           title="Done"
-          onPress={() => navigationHandler.goBack()}
+          // Back to the tab the two-factor screen was opened from, which shows the new state.
+          onPress={() => navigationHandler.navigate('Settings')}
           customContainerStyle={styles.done}
           customTitleStyle={styles.doneTitle}
         />
