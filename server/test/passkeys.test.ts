@@ -151,6 +151,15 @@ describe('passkey unlock', () => {
     assert.equal(claimed.body.status, 'failed');
   });
 
+  test('a locked session can still be signed out with its refresh token alone, and then never unlocks', async () => {
+    const { tokens } = await withPasskey('signout@example.com');
+    await lock(tokens);
+    const out = await http.post('/api/logout', { refresh: tokens.refresh });
+    assert.equal(out.status, 200);
+    const options = await http.post('/api/passkey/unlock-options', { refresh: tokens.refresh });
+    assert.equal(options.status, 401);
+  });
+
   test('bad bodies are refused with a message and lock nothing', async () => {
     const { tokens } = await withPasskey('bodies@example.com');
     for (const [path, body] of [

@@ -77,7 +77,8 @@ export async function lockApp(): Promise<void> {
   const preference = await readPreference();
   const biometric = !isStorageFailure(preference) && preference?.biometricAuthEnabled === true;
   await markLocked();
-  if (session) void lockServiceSession(session);
+  // The access token leaves the device before any screen can act; the service hears of it meanwhile.
+  if (session) await lockServiceSession(session, { wait: false });
   if (session && biometric) {
     const { access: _dropped, ...tokens } = session.tokens;
     navigationHandler.navigateWithDispatch('Stack1', {

@@ -73,16 +73,21 @@ export type LockOutcome = 'locked' | 'offline' | 'refused';
  * Offline, the service learns of it at the next start (which locks again before asking to unlock);
  * meanwhile the device holds only the refresh token.
  */
-export async function lockServiceSession(session: SessionRecord): Promise<LockOutcome> {
+export async function lockServiceSession(
+  session: SessionRecord,
+  { wait = true }: { wait?: boolean } = {},
+): Promise<LockOutcome | 'sent'> {
   const { access: _dropped, ...kept } = session.tokens;
   await writeSession({ ...session, tokens: kept });
   delete apiRequest.defaults.headers.common.Authorization;
-  const outcome = await send(
+  const told = send(
     () => noTokenRequest.post<unknown>(ENDPOINTS.sessionLock, { refresh: session.tokens.refresh }),
     { schema: passkeyReplySchema, handles: () => true, session: false },
-  );
-  if (outcome.ok) return 'locked';
-  return outcome.failure.kind === 'offline' ? 'offline' : 'refused';
+  ).then((outcome): LockOutcome => {
+    if (outcome.ok) return 'locked';
+    return outcome.failure.kind === 'offline' ? 'offline' : 'refused';
+  });
+  return wait ? told : 'sent';
 }
 
 /** What an unlock ended with: the fresh session, a prompt that did not verify, or a refusal (told). */
