@@ -80,16 +80,27 @@ describe('the trade room between two customers', () => {
       ada: [await ada.balance(usdt), await ada.balance(trx)],
       ben: [await ben.balance(usdt), await ben.balance(trx)],
     };
-    const trade = await joinedTrade(ada, ben, list, '12.5', '40');
-    const seller = await openRoom(browser, stack, ada, trade.id);
+    const created = await ada.call('POST', 'create-trade', {
+      body: { token1Id: usdt.id, token2Id: trx.id, amount1: '12.5', amount2: '40' },
+    });
+    const seller = await openRoom(browser, stack, ada, created.id);
+    // The room's code is the join link of the web build, shown while nobody has joined.
+    const code = await seller.page.getByLabel('Join link QR code').screenshot();
+    assert.deepEqual(await decodeQr(code), [`${stack.baseUrl}/join/${created.txn_id}`]);
+    const joined = await ben.call('POST', 'join-trade', {
+      query: { action: 'join' },
+      body: { orderId: created.txn_id },
+    });
+    assert.equal(joined.status, 'success', JSON.stringify(joined));
+    const trade = joined.data;
     const buyer = await openRoom(browser, stack, ben, trade.id);
-    await visible(seller.page, 'ben joined the trade');
+    await visible(seller.page, 'ben joined the trade', POLL_WAIT_MS);
     await visible(buyer.page, 'ada created the trade');
+    // Once someone has joined, the code is gone from both rooms.
+    await seller.page.getByLabel('Join link QR code').waitFor({ state: 'hidden' });
+    assert.equal(await buyer.page.getByLabel('Join link QR code').count(), 0);
     await seller.page.getByTestId('time-left').first().waitFor({ state: 'visible' });
     await shot(seller.page, 'trade-room-waiting');
-    // The room's code is the join link of the web build.
-    const code = await seller.page.getByLabel('Join link QR code').screenshot();
-    assert.deepEqual(await decodeQr(code), [`${stack.baseUrl}/join/${trade.txn_id}`]);
 
     await button(seller.page, 'Pay now').first().click();
     const deducted = seller.page.getByText(

@@ -28,6 +28,8 @@ export const ENDPOINTS = {
   createTrade: 'create-trade',
   joinTrade: 'join-trade',
   tradeAction: 'trade-action',
+  /** GET: other customers' open public offers, a page at a time. */
+  offers: 'offers',
   vipMembership: 'vip-membership',
   /** POST, signed in: replaces every recovery code, confirmed by the authenticator's code. */
   recoveryCodes: 'recovery-codes',
