@@ -95,6 +95,18 @@ export interface Config {
   notificationKeepDays: number;
   /** How long before a trade step's deadline its parties are warned, once. */
   tradeExpiryWarningMs: number;
+  /** The passkeys' relying party: the host name the web app is served under (WebAuthn refuses IP addresses). */
+  passkeyRpId: string;
+  /** Origins a passkey ceremony may come from: the web app's, and a phone app's where it has one. */
+  passkeyOrigins: string[];
+  /** Seconds a passkey challenge stays good. */
+  passkeyChallengeTtlS: number;
+  /** Hours withdrawals stay refused after a security change (a password change or reset, the authenticator off). */
+  withdrawalLockHours: number;
+  /** Hours a newly saved withdrawal address, or the switch-off of "Only to saved addresses", waits. */
+  withdrawalAddressHoldHours: number;
+  /** Minutes an e-mailed code for a withdrawal, a new address or a security change stays good. */
+  actionCodeTtlMin: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
@@ -160,6 +172,17 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
     throw new Error(`Setting ${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** A non-negative number of hours, fractions allowed (a test shortens a hold to seconds). */
+function hours(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a number of hours of at least 0, got "${raw}"`);
   }
   return value;
 }
@@ -301,6 +324,27 @@ function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
   return url.origin;
 }
 
+/** PASSKEY_RP_ID, or the public origin's host name; PASSKEY_ORIGINS (comma-separated), or the public origin. */
+function passkeys(env: NodeJS.ProcessEnv, publicOrigin: string) {
+  const given = env.PASSKEY_RP_ID?.trim();
+  // Served under an address rather than a name, the web app cannot use passkeys (WebAuthn refuses
+  // addresses); the service still starts, and turning the fingerprint unlock on is refused.
+  const rpId = given || new URL(publicOrigin).hostname;
+  if (given && (!/^[a-z0-9.-]+$/i.test(given) || /^[\d.]+$/.test(given))) {
+    throw new Error(`Setting PASSKEY_RP_ID must be a host name (not an address), got "${given}"`);
+  }
+  const listed = (env.PASSKEY_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of listed) {
+    if (!/^(https?:\/\/[^/\s]+|android:apk-key-hash:[A-Za-z0-9_-]+)$/.test(o)) {
+      throw new Error(`Setting PASSKEY_ORIGINS lists "${o}", which is not an origin`);
+    }
+  }
+  return { passkeyRpId: rpId, passkeyOrigins: listed.length > 0 ? listed : [publicOrigin] };
+}
+
 /**
  * TRADER_HANDLE_KEY when set; else one derived from SECRET_BOX_KEY under its own label, so handles stay
  * the same across restarts without another secret to keep, and knowing one key never gives the other.
@@ -372,6 +416,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     eventsPingMs: int(env, 'EVENTS_PING_MS', 30_000, 100),
     eventsAuthTimeoutMs: int(env, 'EVENTS_AUTH_TIMEOUT_MS', 10_000, 100),
     eventsKeepDays: int(env, 'EVENTS_KEEP_DAYS', 7, 1),
+    ...passkeys(env, origin(env, host, port)),
+    passkeyChallengeTtlS: int(env, 'PASSKEY_CHALLENGE_TTL_S', 120, 1),
+    withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
+    withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
+    actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

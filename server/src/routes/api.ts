@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accountRoutes } from './account.js';
+import { actionCodeRoutes } from './actionCode.js';
 import { depositRoutes } from './deposits.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notifications.js';
+import { passkeyRoutes } from './passkeys.js';
 import { passwordResetRoutes } from './passwordReset.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
@@ -25,6 +27,8 @@ const accountAreas = [
   passwordResetRoutes,
   accountRoutes,
   vipRoutes,
+  passkeyRoutes,
+  actionCodeRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
 const otherAreas = [

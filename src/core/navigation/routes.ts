@@ -70,6 +70,8 @@ export type Stack2ParamList = {
   ChangePassword: undefined;
   SetTheme: undefined;
   AuthenticatorSetting: undefined;
+  /** The codes themselves are handed over in memory, never as parameters a web address could carry. */
+  RecoveryCodes: undefined;
   Support: undefined;
   MainSearch: undefined;
   ManageWallet: undefined;
@@ -126,6 +128,7 @@ export const stack2Routes = [
   'ChangePassword',
   'SetTheme',
   'AuthenticatorSetting',
+  'RecoveryCodes',
   'Support',
   'MainSearch',
   'ManageWallet',

@@ -21,6 +21,7 @@ import {
   ChangeUsername,
   Identification,
   PremiumMembership,
+  RecoveryCodes,
   SetTheme,
   Support,
 } from '../../settings';
@@ -54,6 +55,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   ChangePassword,
   SetTheme,
   AuthenticatorSetting,
+  RecoveryCodes,
   Support,
   MainSearch,
   ManageWallet,

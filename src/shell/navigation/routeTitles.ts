@@ -34,6 +34,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   ChangePassword: 'Change password',
   SetTheme: 'Appearance',
   AuthenticatorSetting: 'Authenticator codes',
+  RecoveryCodes: 'Recovery codes',
   Support: 'Support',
   MainSearch: 'Search',
   ManageWallet: 'Manage wallet',
