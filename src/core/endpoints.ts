@@ -31,6 +31,21 @@ export const ENDPOINTS = {
   /** GET: other customers' open public offers, a page at a time. */
   offers: 'offers',
   vipMembership: 'vip-membership',
+  /** GET: the notification centre, newest first (`cursor`, `limit`), with the unread count. */
+  notifications: 'notifications',
+  /** POST `{ids}` or `{all: true}`. */
+  notificationsRead: 'notifications/read',
+  /** POST, signed in: replaces every recovery code, confirmed by the authenticator's code. */
+  recoveryCodes: 'recovery-codes',
+  passkeyRegisterOptions: 'passkey/register-options',
+  passkeyRegister: 'passkey/register',
+  passkeyRemove: 'passkey/remove',
+  /** POST with the refresh token: the session's tokens are refused until a passkey unlocks it. */
+  sessionLock: 'session/lock',
+  passkeyUnlockOptions: 'passkey/unlock-options',
+  passkeyUnlock: 'passkey/unlock',
+  /** POST {action}: e-mails a code for one guarded action, or names the authenticator as its source. */
+  actionCode: 'action-code',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

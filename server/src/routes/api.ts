@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accountRoutes } from './account.js';
+import { actionCodeRoutes } from './actionCode.js';
 import { depositRoutes } from './deposits.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
+import { notificationRoutes } from './notifications.js';
+import { passkeyRoutes } from './passkeys.js';
 import { passwordResetRoutes } from './passwordReset.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
@@ -24,9 +27,18 @@ const accountAreas = [
   passwordResetRoutes,
   accountRoutes,
   vipRoutes,
+  passkeyRoutes,
+  actionCodeRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
-const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes];
+const otherAreas = [
+  walletRoutes,
+  depositRoutes,
+  withdrawalRoutes,
+  tradeRoutes,
+  supportRoutes,
+  notificationRoutes,
+];
 
 /** Every endpoint under /api/, one route module per area. */
 export const apiRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, opts) => {

@@ -70,6 +70,8 @@ export type Stack2ParamList = {
   ChangePassword: undefined;
   SetTheme: undefined;
   AuthenticatorSetting: undefined;
+  /** The codes themselves are handed over in memory, never as parameters a web address could carry. */
+  RecoveryCodes: undefined;
   Support: undefined;
   MainSearch: undefined;
   ManageWallet: undefined;
@@ -77,6 +79,7 @@ export type Stack2ParamList = {
   RequestListing: undefined;
   Identification: undefined;
   PremiumMembership: undefined;
+  Notifications: undefined;
 };
 
 export type RootStackParamList = {
@@ -125,6 +128,7 @@ export const stack2Routes = [
   'ChangePassword',
   'SetTheme',
   'AuthenticatorSetting',
+  'RecoveryCodes',
   'Support',
   'MainSearch',
   'ManageWallet',
@@ -132,6 +136,7 @@ export const stack2Routes = [
   'RequestListing',
   'Identification',
   'PremiumMembership',
+  'Notifications',
 ] as const;
 const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;
 

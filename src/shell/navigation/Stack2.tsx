@@ -3,6 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { MainSearch, RequestListing, TokenList } from '../../market';
+import { Notifications } from '../../notifications';
 import { TradeDetail } from '../../swap';
 import {
   DepositDetailScreen,
@@ -20,6 +21,7 @@ import {
   ChangeUsername,
   Identification,
   PremiumMembership,
+  RecoveryCodes,
   SetTheme,
   Support,
 } from '../../settings';
@@ -53,6 +55,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   ChangePassword,
   SetTheme,
   AuthenticatorSetting,
+  RecoveryCodes,
   Support,
   MainSearch,
   ManageWallet,
@@ -60,6 +63,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   RequestListing,
   Identification,
   PremiumMembership,
+  Notifications,
 };
 
 const routeNames = Object.keys(screens) as Stack2Route[];

@@ -55,6 +55,7 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         ChangePassword: 'settings/password',
         SetTheme: 'settings/theme',
         AuthenticatorSetting: 'settings/authenticator',
+        RecoveryCodes: 'settings/recovery-codes',
         Support: 'support',
         MainSearch: 'search',
         ManageWallet: 'wallet/manage',
