@@ -7,7 +7,7 @@ import Fastify, {
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
-import { Mailbox, createSendMail } from './auth/mailer.js';
+import { Mailbox, createSendMail, withAntiPhishingPhrase } from './auth/mailer.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { apiRoutes } from './routes/api.js';
@@ -101,7 +101,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();
-  const ctx: AppContext = { db, config, now, sendMail: createSendMail(config, mailbox, now, app.log) };
+  const ctx: AppContext = {
+    db,
+    config,
+    now,
+    sendMail: withAntiPhishingPhrase(db, createSendMail(config, mailbox, now, app.log)),
+  };
 
   app.decorateRequest('userId', 0);
   installErrorHandling(app);

@@ -1,6 +1,8 @@
+import type { Kysely } from 'kysely';
 import nodemailer from 'nodemailer';
 import type { Config } from '../config.js';
 import type { Mail } from '../context.js';
+import type { Database } from '../db/types.js';
 
 export interface MailboxMessage {
   to: string;
@@ -61,5 +63,35 @@ export function createSendMail(
       log.warn({ reason: (error as Error).name }, 'outgoing mail failed');
       throw new Error('Mail could not be sent');
     }
+  };
+}
+
+/** The text a mail opens with when its addressee has set an anti-phishing phrase. */
+export function phraseLine(phrase: string): string {
+  return `Your anti-phishing phrase: ${phrase}`;
+}
+
+/**
+ * Every mail to a customer goes through here, so each one opens with the phrase they chose: a mail
+ * claiming to be ours without it is not. Mail to an address without an account (a sign-up code) has
+ * none. A failed look-up sends the mail without it rather than not at all: codes must still arrive.
+ */
+export function withAntiPhishingPhrase(
+  db: Kysely<Database>,
+  send: (mail: Mail) => Promise<void>,
+): (mail: Mail) => Promise<void> {
+  return async (mail) => {
+    let phrase: string | null = null;
+    try {
+      const row = await db
+        .selectFrom('users')
+        .select('anti_phishing_phrase')
+        .where('email', '=', mail.to)
+        .executeTakeFirst();
+      phrase = row?.anti_phishing_phrase ?? null;
+    } catch {
+      phrase = null;
+    }
+    await send(phrase ? { ...mail, text: `${phraseLine(phrase)}\n\n${mail.text}` } : mail);
   };
 }

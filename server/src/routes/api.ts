@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accountRoutes } from './account.js';
+import { antiPhishingRoutes } from './antiPhishing.js';
 import { depositRoutes } from './deposits.js';
+import { deviceRoutes } from './devices.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
@@ -24,6 +26,8 @@ const accountAreas = [
   passwordResetRoutes,
   accountRoutes,
   vipRoutes,
+  deviceRoutes,
+  antiPhishingRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
 const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes];

@@ -95,7 +95,7 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
     return {
       status: 'success',
       message: 'Code verified',
-      sign_in_proof: await issueSignInProof(ctx, user.id),
+      sign_in_proof: await issueSignInProof(ctx, user.id, 'authenticator'),
     };
   }
 
