@@ -8,6 +8,7 @@ import type {
   SignUpAction,
   TotpAction,
 } from './authTypes';
+import { deviceReport, type DeviceReport } from './deviceIdentity';
 import { ENDPOINTS } from './endpoints';
 import { flushPendingLogout } from './pendingLogout';
 import {
@@ -18,6 +19,7 @@ import {
   type SupportMessageReply,
 } from './records';
 import { send, valueOf, type Outcome } from './request';
+import { readSession } from './sessionStore';
 import type { RequestFailure } from './requestFailure';
 
 // Sign-in and sign-up failures reach their screens unreported: each screen words its own refusal. A reply
@@ -30,11 +32,22 @@ function raised<T>(outcome: Outcome<T>): T {
   return outcome.value;
 }
 
+/**
+ * What a sign-in adds to the form: this device, and the session it takes the place of. The stored
+ * session is still there only when the app was locked (or the session expired): signing in again
+ * replaces it, and the service ends it rather than leave it open beside the new one.
+ */
+async function signInExtras(): Promise<{ device: DeviceReport; replaces?: string }> {
+  const [device, session] = await Promise.all([deviceReport(), readSession()]);
+  return session ? { device, replaces: session.tokens.refresh } : { device };
+}
+
 export async function userLogin({ action, data }: { action: LoginAction; data: LoginForm }) {
   // A sign-out still owed to the service goes first: sent after this sign-in, it would end the new session.
   await flushPendingLogout();
+  const loginObject = action === 'authenticate' ? { ...data, ...(await signInExtras()) } : data;
   return raised(
-    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject: data }), {
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject }), {
       schema: authReplySchema,
       handles: takesAll,
       session: false,
@@ -43,8 +56,9 @@ export async function userLogin({ action, data }: { action: LoginAction; data: L
 }
 
 export async function userSignUp({ action, data }: { action: SignUpAction; data: object }) {
+  const formData = action === 'create-account' ? { ...data, device: await deviceReport() } : data;
   return raised(
-    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData: data }), {
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData }), {
       schema: authReplySchema,
       handles: takesAll,
       session: false,

@@ -29,6 +29,14 @@ export const ENDPOINTS = {
   joinTrade: 'join-trade',
   tradeAction: 'trade-action',
   vipMembership: 'vip-membership',
+  /** GET: the account's signed-in devices. */
+  devices: 'devices',
+  /** POST `{ id }`: ends that device's session. */
+  deviceSignOut: 'devices/sign-out',
+  /** POST: ends every session but this one. */
+  deviceSignOutOthers: 'devices/sign-out-others',
+  /** GET the phrase; POST `{ phrase }` sets it ('' removes it). */
+  antiPhishingPhrase: 'anti-phishing-phrase',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

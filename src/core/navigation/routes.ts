@@ -75,6 +75,8 @@ export type Stack2ParamList = {
   RequestListing: undefined;
   Identification: undefined;
   PremiumMembership: undefined;
+  Devices: undefined;
+  AntiPhishingPhrase: undefined;
 };
 
 export type RootStackParamList = {
@@ -130,6 +132,8 @@ export const stack2Routes = [
   'RequestListing',
   'Identification',
   'PremiumMembership',
+  'Devices',
+  'AntiPhishingPhrase',
 ] as const;
 const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;
 

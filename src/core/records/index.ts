@@ -10,4 +10,5 @@ export * from './transaction';
 export * from './trade';
 export * from './market';
 export * from './replies';
+export * from './device';
 export * from './parse';

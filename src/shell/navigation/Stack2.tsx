@@ -14,9 +14,11 @@ import {
   WithdrawalScreen,
 } from '../../wallet';
 import {
+  AntiPhishingPhrase,
   AuthenticatorSetting,
   ChangePassword,
   ChangeUsername,
+  Devices,
   Identification,
   PremiumMembership,
   SetTheme,
@@ -58,6 +60,8 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   RequestListing,
   Identification,
   PremiumMembership,
+  Devices,
+  AntiPhishingPhrase,
 };
 
 const routeNames = Object.keys(screens) as Stack2Route[];

@@ -62,6 +62,8 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         RequestListing: 'listing-request',
         Identification: 'settings/identity',
         PremiumMembership: 'settings/premium',
+        Devices: 'settings/devices',
+        AntiPhishingPhrase: 'settings/anti-phishing',
       },
     },
   },

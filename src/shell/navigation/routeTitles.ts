@@ -41,6 +41,8 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   RequestListing: 'Request a listing',
   Identification: 'Identity verification',
   PremiumMembership: 'Premium membership',
+  Devices: 'Devices',
+  AntiPhishingPhrase: 'Anti-phishing phrase',
 };
 
 export const tabTitles: Record<keyof BottomTabParamList, string> = {
