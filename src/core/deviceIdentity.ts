@@ -44,7 +44,6 @@ export async function deviceId(): Promise<string> {
 
 /** Printable and short, as the service takes it; a model or browser name is never longer. */
 function cleanName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const printable = name
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
     .trim()
