@@ -79,6 +79,12 @@ export interface Config {
   demoPasswords: [string, string];
   /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
   explorers: Explorers;
+  /** Hours withdrawals stay refused after a security change (a password change or reset, the authenticator off). */
+  withdrawalLockHours: number;
+  /** Hours a newly saved withdrawal address, or the switch-off of "Only to saved addresses", waits. */
+  withdrawalAddressHoldHours: number;
+  /** Minutes an e-mailed code for a withdrawal, a new address or a security change stays good. */
+  actionCodeTtlMin: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
@@ -144,6 +150,17 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
     throw new Error(`Setting ${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** A non-negative number of hours, fractions allowed (a test shortens a hold to seconds). */
+function hours(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a number of hours of at least 0, got "${raw}"`);
   }
   return value;
 }
@@ -316,6 +333,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportClientRatePerHour: int(env, 'SUPPORT_CLIENT_RATE_PER_HOUR', 20, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
+    withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
+    withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
+    actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

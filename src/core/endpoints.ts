@@ -37,6 +37,8 @@ export const ENDPOINTS = {
   deviceSignOutOthers: 'devices/sign-out-others',
   /** GET the phrase; POST `{ phrase }` sets it ('' removes it). */
   antiPhishingPhrase: 'anti-phishing-phrase',
+  /** POST {action}: e-mails a code for one guarded action, or names the authenticator as its source. */
+  actionCode: 'action-code',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

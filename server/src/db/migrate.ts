@@ -10,6 +10,7 @@ import * as accountGuards from './migrations/007_account_guards.js';
 import * as supportMessages from './migrations/008_support_messages.js';
 import * as orderProof from './migrations/009_order_proof.js';
 import * as devices from './migrations/013_devices.js';
+import * as withdrawalGuard from './migrations/014_withdrawal_guard.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
 const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '008_support_messages': supportMessages,
   '009_order_proof': orderProof,
   '013_devices': devices,
+  '014_withdrawal_guard': withdrawalGuard,
 };
 
 /**

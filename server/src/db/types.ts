@@ -1,4 +1,5 @@
+import type { GuardTables } from '../auth/guardTables.js';
 import type { AccountsTables } from '../auth/tables.js';
 import type { MoneyTables } from '../money/tables.js';
 
-export interface Database extends AccountsTables, MoneyTables {}
+export interface Database extends AccountsTables, MoneyTables, GuardTables {}

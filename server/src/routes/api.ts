@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accountRoutes } from './account.js';
 import { antiPhishingRoutes } from './antiPhishing.js';
+import { actionCodeRoutes } from './actionCode.js';
 import { depositRoutes } from './deposits.js';
 import { deviceRoutes } from './devices.js';
 import { emailOtpRoutes } from './emailOtp.js';
@@ -28,6 +29,7 @@ const accountAreas = [
   vipRoutes,
   deviceRoutes,
   antiPhishingRoutes,
+  actionCodeRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
 const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes];

@@ -1,3 +1,4 @@
+export { default as ActionCodeSheet, type ActionCodeSheetProps } from './ActionCodeSheet';
 export { default as Badge, type BadgeProps, type BadgeTag } from './Badge';
 export { default as ConfirmSheet, type ConfirmSheetProps } from './ConfirmSheet';
 export { default as FModal, type FModalPosition, type FModalProps } from './FModal';

@@ -1,0 +1,119 @@
+import { useCallback, useRef, useState } from 'react';
+import * as v from 'valibot';
+
+import { apiRequest } from './api';
+import { ENDPOINTS } from './endpoints';
+import { send, type Outcome } from './request';
+import type { RequestFailure } from './requestFailure';
+
+/** What a code is asked for; the service refuses a code given for one action for another. */
+export type GuardedAction = 'withdrawal' | 'add_address' | 'security';
+export type CodeChannel = 'email' | 'authenticator';
+
+const actionCodeReplySchema = v.looseObject({
+  channel: v.optional(v.picklist(['email', 'authenticator'])),
+});
+
+/** The service's refusals about the code itself (none given, wrong, spent, expired, another action's). */
+const CODE_REFUSALS = new Set(['CODE_REQUIRED', 'CODE_INVALID']);
+
+export function isCodeRefusal(failure: RequestFailure | { kind: 'dropped' }): boolean {
+  return failure.kind === 'refused' && failure.code !== null && CODE_REFUSALS.has(failure.code);
+}
+
+/**
+ * The text a code sheet shows for a failed confirmation: the service's reason for a code refusal, or
+ * for any other 4xx the action itself was refused for (its reason, so the sheet can close on it).
+ */
+export function codeRefusalText(outcome: Outcome<unknown>): string | null {
+  if (outcome.ok || !isCodeRefusal(outcome.failure)) return null;
+  return (outcome.failure.kind === 'refused' && outcome.failure.text) || 'The code is incorrect';
+}
+
+/**
+ * Asks the service for a code for the action: it e-mails one unless two-factor is on, and says where
+ * the code comes from. Undefined when the ask failed (reported as any failure).
+ */
+export async function requestActionCode(action: GuardedAction): Promise<CodeChannel | undefined> {
+  const outcome = await send(() => apiRequest.post<unknown>(ENDPOINTS.actionCode, { action }), {
+    schema: actionCodeReplySchema,
+  });
+  // An older service without the channel field is taken to have e-mailed the code.
+  return outcome.ok ? (outcome.value.channel ?? 'email') : undefined;
+}
+
+/**
+ * Sends the action with the typed code: null when it is done (the sheet closes), or the text to show in
+ * the sheet for another try.
+ */
+export type CodeSubmit = (code: string) => Promise<string | null>;
+
+export interface ActionCodeStep {
+  /** Asks the service for a code and opens the sheet; `submit` runs on the customer's Confirm. */
+  open(action: GuardedAction, submit: CodeSubmit): Promise<void>;
+  sheet: {
+    visible: boolean;
+    channel: CodeChannel;
+    code: string;
+    error: string | null;
+    busy: boolean;
+    onChangeCode(code: string): void;
+    onConfirm(): void;
+    onCancel(): void;
+    onResend(): void;
+  };
+}
+
+/** The code step of a guarded action: the sheet's state and the ask, send and retry around it. */
+export function useActionCode(): ActionCodeStep {
+  const [state, setState] = useState({
+    visible: false,
+    channel: 'email' as CodeChannel,
+    code: '',
+    error: null as string | null,
+    busy: false,
+  });
+  const pending = useRef<{ action: GuardedAction; submit: CodeSubmit } | null>(null);
+
+  const open = useCallback(async (action: GuardedAction, submit: CodeSubmit) => {
+    pending.current = { action, submit };
+    const channel = await requestActionCode(action);
+    if (channel === undefined || pending.current?.submit !== submit) return;
+    setState({ visible: true, channel, code: '', error: null, busy: false });
+  }, []);
+
+  const onConfirm = useCallback(() => {
+    const current = pending.current;
+    if (!current || state.busy) return;
+    const code = state.code;
+    if (code.trim() === '') {
+      setState((s) => ({ ...s, error: 'Enter the code' }));
+      return;
+    }
+    setState((s) => ({ ...s, busy: true, error: null }));
+    void current.submit(code).then(
+      (error) => {
+        if (pending.current !== current) return;
+        if (error === null) {
+          pending.current = null;
+          setState((s) => ({ ...s, visible: false, busy: false, code: '' }));
+        } else setState((s) => ({ ...s, busy: false, error, code: '' }));
+      },
+      () => setState((s) => ({ ...s, busy: false })),
+    );
+  }, [state.busy, state.code]);
+
+  const onCancel = useCallback(() => {
+    pending.current = null;
+    setState((s) => ({ ...s, visible: false, busy: false, code: '', error: null }));
+  }, []);
+
+  const onResend = useCallback(() => {
+    const current = pending.current;
+    if (current) void requestActionCode(current.action);
+  }, []);
+
+  const onChangeCode = useCallback((code: string) => setState((s) => ({ ...s, code, error: null })), []);
+
+  return { open, sheet: { ...state, onChangeCode, onConfirm, onCancel, onResend } };
+}
