@@ -27,11 +27,21 @@ describe('anti-phishing phrase', () => {
     return created.body.tokens.access as string;
   }
 
-  const setPhrase = (access: string, phrase: unknown) =>
-    http.post('/api/anti-phishing-phrase', { phrase }, access);
+  /** Sets the phrase with a fresh mailed code for 'security', as the app does. */
+  async function setPhrase(access: string, phrase: unknown, email?: string) {
+    let code: string | undefined;
+    if (email) {
+      server.advance(31_000); // past the resend gap: a new code each time
+      const asked = await http.post('/api/action-code', { action: 'security' }, access);
+      assert.equal(asked.body.channel, 'email');
+      code = server.latestCode(email);
+    }
+    return http.post('/api/anti-phishing-phrase', { phrase, code }, access);
+  }
 
-  test('is checked, stored as typed and read back; an empty one removes it', async () => {
-    const access = await signUp('phrase-rules@example.com');
+  test('is checked, needs a security code, is stored as typed and read back; an empty one removes it', async () => {
+    const email = 'phrase-rules@example.com';
+    const access = await signUp(email);
     assert.equal((await http.get('/api/anti-phishing-phrase', access)).body.phrase, null);
     const refused: unknown[] = ['abc', 'x'.repeat(41), 'tab\there', 'bell\u0007bell', 'zero\u200bwidth', 42];
     for (const phrase of refused) {
@@ -39,11 +49,33 @@ describe('anti-phishing phrase', () => {
       assert.equal(res.status, 400, JSON.stringify(phrase));
       assert.ok(res.body.detail);
     }
+    // Without a code, with a wrong one, or with one given for another action.
+    assert.equal((await setPhrase(access, 'Blue heron')).body.code, 'CODE_REQUIRED');
+    const wrong = await http.post(
+      '/api/anti-phishing-phrase',
+      { phrase: 'Blue heron', code: '00000' },
+      access,
+    );
+    assert.equal(wrong.body.code, 'CODE_INVALID');
+    await http.post('/api/action-code', { action: 'add_address' }, access);
+    const foreign = await http.post(
+      '/api/anti-phishing-phrase',
+      { phrase: 'Blue heron', code: server.latestCode(email) },
+      access,
+    );
+    assert.equal(foreign.body.code, 'CODE_INVALID');
     assert.equal((await http.get('/api/anti-phishing-phrase', access)).body.phrase, null, 'nothing stored');
-    const saved = await setPhrase(access, '  Blue   heron, 1987!  ');
+
+    const saved = await setPhrase(access, '  Blue   heron, 1987!  ', email);
     assert.equal(saved.body.phrase, 'Blue heron, 1987!');
     assert.equal((await http.get('/api/anti-phishing-phrase', access)).body.phrase, 'Blue heron, 1987!');
-    assert.equal((await setPhrase(access, '')).body.phrase, null);
+    const reused = await http.post(
+      '/api/anti-phishing-phrase',
+      { phrase: 'Grey heron', code: server.latestCode(email) },
+      access,
+    );
+    assert.equal(reused.body.code, 'CODE_INVALID', 'a code confirms one change');
+    assert.equal((await setPhrase(access, '', email)).body.phrase, null);
     assert.equal((await http.get('/api/anti-phishing-phrase', access)).body.phrase, null);
     assert.equal((await http.post('/api/anti-phishing-phrase', { phrase: 'Blue heron' })).status, 401);
   });
@@ -51,7 +83,7 @@ describe('anti-phishing phrase', () => {
   test('heads every kind of mail the service sends the customer', async () => {
     const email = 'phrase-mail@example.com';
     const access = await signUp(email);
-    assert.equal((await setPhrase(access, 'Blue heron')).body.status, 'success');
+    assert.equal((await setPhrase(access, 'Blue heron', email)).body.status, 'success');
     const before = server.mailbox.list(email).length;
 
     // A sign-in code, a new-device alert, a support acknowledgement, a reset code and the notice of

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
+import { withdrawalLock } from '../src/auth/withdrawalLock.js';
 import { serveOverHttp, type Caller } from './account-http.js';
 import { PASSWORD, totpCode, type TestServer } from './helpers.js';
 
@@ -207,7 +208,7 @@ describe('devices and their sessions', () => {
     assert.equal((await mailsTo('alerts-two@example.com', subject)).length, 1);
   });
 
-  test('with the authenticator on, the e-mail code route signs in and tells the customer', async () => {
+  test('with the authenticator on, the e-mail code route signs in with withdrawals paused, and says so', async () => {
     const email = 'route@example.com';
     const tokens = await signUpOn(email, PHONE);
     const { key } = (await http.post('/api/totp', { action: 'create_or_get', email }, tokens.access)).body;
@@ -227,6 +228,7 @@ describe('devices and their sessions', () => {
     });
     await signInOn(email, { sign_in_proof: byApp.body.sign_in_proof, device: PHONE });
     assert.equal((await mailsTo(email, subject)).length, 0, 'the authenticator route tells nothing');
+    assert.equal(await withdrawalLock(server.ctx, on.body.user.id), null, 'and locks nothing');
 
     server.advance(60_000);
     await http.post('/api/email-otp', { action: 'send', email });
@@ -240,5 +242,10 @@ describe('devices and their sessions', () => {
     await signInOn(email, { sign_in_proof: byMail.body.sign_in_proof, device: PHONE });
     const [alert] = await mailsTo(email, subject);
     assert.match(alert!.text, /instead of your authenticator app/);
+    const lock = await withdrawalLock(server.ctx, on.body.user.id);
+    assert.equal(lock?.reason, 'email_route');
+    assert.equal(lock?.until.getTime(), server.clock.now + 24 * 3_600_000);
+    const until = lock!.until.toISOString().replace('T', ' ').slice(0, 16);
+    assert.match(alert!.text, new RegExp(`withdrawals are paused until ${until} UTC`));
   });
 });

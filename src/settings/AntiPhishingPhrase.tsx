@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { CustomButton, CustomInput, CustomText, FieldError } from '../ui/kit';
+import { ActionCodeSheet } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { PHRASE_MAX } from './antiPhishing';
@@ -47,6 +48,7 @@ export default function AntiPhishingPhrase() {
           />
         </>
       )}
+      <ActionCodeSheet {...form.codeSheet} title="Confirm the change" />
     </ScreenFrame>
   );
 }

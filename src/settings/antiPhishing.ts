@@ -1,3 +1,4 @@
+import { codeRefusalText } from '../core/actionCode';
 import { apiRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
 import { antiPhishingReplySchema } from '../core/records';
@@ -30,18 +31,22 @@ export async function fetchPhrase(): Promise<string | null | undefined> {
   return reply ? reply.phrase : undefined;
 }
 
-export type SavedPhrase = { saved: string | null } | { refusal: string } | undefined;
+/** What a save came to: saved, the code refused (shown in the code sheet), the phrase refused, or reported. */
+export type SavedPhrase =
+  { saved: string | null } | { codeRefusal: string } | { refusal: string } | undefined;
 
 const fieldRefusal = (failure: RequestFailure | { kind: 'dropped' }) =>
   failure.kind === 'refused' && failure.status === 400 && failure.text !== null;
 
-/** Saves the phrase; a refusal of the field comes back to be shown under it, other failures are reported. */
-export async function savePhrase(phrase: string, extra: object = {}): Promise<SavedPhrase> {
-  const outcome = await send(
-    () => apiRequest.post<unknown>(ENDPOINTS.antiPhishingPhrase, { phrase, ...extra }),
-    { schema: antiPhishingReplySchema, handles: fieldRefusal },
-  );
+/** Saves the phrase with the code that confirms the change; refusals come back to be shown, others are reported. */
+export async function savePhrase(phrase: string, code: string): Promise<SavedPhrase> {
+  const outcome = await send(() => apiRequest.post<unknown>(ENDPOINTS.antiPhishingPhrase, { phrase, code }), {
+    schema: antiPhishingReplySchema,
+    handles: fieldRefusal,
+  });
   if (outcome.ok) return { saved: outcome.value.phrase };
+  const codeRefusal = codeRefusalText(outcome);
+  if (codeRefusal) return { codeRefusal };
   if (outcome.failure.kind === 'refused' && fieldRefusal(outcome.failure)) {
     return { refusal: outcome.failure.text ?? '' };
   }

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 
+import { useActionCode } from '../core/actionCode';
 import { showToast } from '../core/popup';
 import { useRequest } from '../core/request';
 import { fetchPhrase, phraseProblem, savePhrase } from './antiPhishing';
 
-/** The phrase screen: the phrase set now, the field, and saving it. */
+/** The phrase screen: the phrase set now, the field, and saving it with a security code. */
 export function useAntiPhishingPhrase() {
   const [current, setCurrent] = useState<string | null | undefined>(undefined);
   const [typed, setTyped] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const loading = useRequest();
-  const saving = useRequest();
+  const codeStep = useActionCode();
 
   useEffect(() => {
     void loading.run(
@@ -24,26 +25,26 @@ export function useAntiPhishingPhrase() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The sheet closes on null; a text keeps it open with that text under the code.
+  const submit = async (code: string): Promise<string | null> => {
+    const result = await savePhrase(typed, code);
+    if (result && 'codeRefusal' in result) return result.codeRefusal;
+    if (result && 'refusal' in result) setProblem(result.refusal);
+    if (result && 'saved' in result) {
+      setCurrent(result.saved);
+      setTyped(result.saved ?? '');
+      showToast(result.saved ? 'Anti-phishing phrase saved' : 'Anti-phishing phrase removed', 'success');
+    }
+    return null;
+  };
+
   const save = async () => {
     const refused = phraseProblem(typed);
     if (refused) {
       setProblem(refused);
       return;
     }
-    await saving.run(
-      () => savePhrase(typed),
-      (result) => {
-        if (!result) return;
-        if ('refusal' in result) {
-          setProblem(result.refusal);
-          return;
-        }
-        setCurrent(result.saved);
-        setTyped(result.saved ?? '');
-        showToast(result.saved ? 'Anti-phishing phrase saved' : 'Anti-phishing phrase removed', 'success');
-      },
-      { exclusive: true },
-    );
+    await codeStep.open('security', submit);
   };
 
   return {
@@ -55,9 +56,10 @@ export function useAntiPhishingPhrase() {
       setProblem(null);
     },
     problem,
-    saving: saving.busy,
+    saving: codeStep.sheet.busy,
     // Unchanged text has nothing to save.
-    canSave: !saving.busy && current !== undefined && typed.trim() !== (current ?? ''),
+    canSave: !codeStep.sheet.visible && current !== undefined && typed.trim() !== (current ?? ''),
     save,
+    codeSheet: codeStep.sheet,
   };
 }

@@ -1,3 +1,4 @@
+import { consumeActionCode } from '../auth/actionCodes.js';
 import { requireUser } from '../auth/requireUser.js';
 import { findUserById } from '../auth/users.js';
 import { HttpError } from '../errors.js';
@@ -29,6 +30,8 @@ const setSchema = {
     properties: {
       // An empty phrase removes it; the rule itself is checked by the handler, to word it once.
       phrase: { type: 'string', maxLength: 200, description: 'Phrase' },
+      // A security setting: a fresh code for 'security' (the authenticator's, or a mailed one).
+      code: { type: 'string', maxLength: 16, description: 'Code' },
     },
   },
 } as const;
@@ -47,6 +50,8 @@ export const antiPhishingRoutes: Routes = async (app, { ctx }) => {
       const phrase = checkedPhrase(request.body.phrase);
       const user = await findUserById(ctx, request.userId);
       if (!user) throw accountGone();
+      // Judged after the phrase, so a mistyped phrase spends no code.
+      await consumeActionCode(ctx, user, 'security', request.body.code, { client: request.ip });
       await ctx.db
         .updateTable('users')
         .set({ anti_phishing_phrase: phrase })
