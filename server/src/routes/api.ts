@@ -16,6 +16,7 @@ import { totpRoutes } from './totp.js';
 import { tradeRoutes } from './trades.js';
 import { vipRoutes } from './vip.js';
 import { walletRoutes } from './wallet.js';
+import { withdrawalAddressRoutes } from './withdrawalAddresses.js';
 import { withdrawalRoutes } from './withdrawals.js';
 
 const accountAreas = [
@@ -32,7 +33,14 @@ const accountAreas = [
   actionCodeRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
-const otherAreas = [walletRoutes, depositRoutes, withdrawalRoutes, tradeRoutes, supportRoutes];
+const otherAreas = [
+  walletRoutes,
+  depositRoutes,
+  withdrawalRoutes,
+  withdrawalAddressRoutes,
+  tradeRoutes,
+  supportRoutes,
+];
 
 /** Every endpoint under /api/, one route module per area. */
 export const apiRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, opts) => {

@@ -13,6 +13,7 @@ import {
   totpUrl,
 } from '../auth/totp.js';
 import { toUserRecord } from '../auth/userRecord.js';
+import { lockWithdrawals } from '../auth/withdrawalLock.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
 import type { AppContext } from '../context.js';
@@ -67,12 +68,17 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
     const step = await guarded(ctx, user.email, client, () => checkAccountTotp(ctx, user, token), isStep);
     if (step === null) return failed(WRONG_CODE);
     const turnOn = !user.tfa_enabled;
+    // The authenticator's own code is the fresh code this change needs: switching off, it is the account's
+    // second factor; switching on raises protection and proves the new authenticator.
     // Turning it off drops the secret, so setting up again starts with a fresh one.
     const change = turnOn ? { tfa_enabled: 1 } : { tfa_enabled: 0, totp_secret: null };
     // The second factor changed under every other session, so they end; the one that switched it stays.
-    const switched = await endSessions(ctx, user.id, session, (trx) =>
-      consumeTotpStep(ctx, user.id, step, change, trx),
-    );
+    const switched = await endSessions(ctx, user.id, session, async (trx) => {
+      const taken = await consumeTotpStep(ctx, user.id, step, change, trx);
+      // Without the second factor a stolen password is enough again: money waits for the owner to notice.
+      if (taken && !turnOn) await lockWithdrawals(ctx, user.id, 'authenticator_off', trx);
+      return taken;
+    });
     if (!switched) return failed(WRONG_CODE);
     const updated = (await findUserById(ctx, user.id))!;
     const message = turnOn ? 'Two-factor authentication enabled' : 'Two-factor authentication disabled';
