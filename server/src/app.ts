@@ -12,6 +12,8 @@ import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
+import { eventRoutes } from './routes/events.js';
+import { startHub, type Hub } from './events/hub.js';
 import { installErrorHandling } from './routes/errors.js';
 import { installInputGuards } from './routes/inputGuards.js';
 import { operatorRoutes } from './routes/operator.js';
@@ -34,6 +36,8 @@ export interface BuiltApp {
   ctx: AppContext;
   /** The development mailbox (what was mailed, newest last); also shown at /dev/mailbox in development. */
   mailbox: Mailbox;
+  /** The live event connections this process holds. */
+  hub: Hub;
   /** Starts the background workers (deposits, withdrawals, trade expiry, identity approvals); close() stops them. */
   startWorkers(): void;
   close(): Promise<void>;
@@ -114,6 +118,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   installSecurityHeaders(app, config.webOutside, config.publicOrigin);
   await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   await app.register(apiRoutes, { ctx });
+  const hub: Hub = await startHub(ctx, app.log);
+  await app.register(eventRoutes(hub), { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
   if (config.dev) await app.register(devRoutes, { ctx, mailbox });
@@ -125,6 +131,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     app,
     ctx,
     mailbox,
+    hub,
     startWorkers() {
       if (workers.length) return;
       workers = startWorkers(ctx, app.log);
@@ -132,6 +139,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     async close() {
       for (const worker of workers) worker.stop();
       workers = [];
+      await hub.close();
       await app.close();
       await db.destroy();
     },

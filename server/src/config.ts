@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { hkdfSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,8 @@ export interface Config {
   jwtSecret: string;
   /** Key that seals authenticator secrets at rest; rotating the JWT secret must not break enrolments. */
   secretBoxKey: string;
+  /** Key of the handles ("trader-…") shown for customers without a username; see money/traders.ts. */
+  traderHandleKey: string;
   accessTokenTtlS: number;
   refreshTokenTtlS: number;
   /** Seconds a refresh token stays good after it was used (parallel refreshes of one client); at most 60. */
@@ -76,6 +78,12 @@ export interface Config {
   /** How long a new trade waits to be joined, and then for both payments, before it expires. */
   tradeJoinDeadlineMs: number;
   tradePayDeadlineMs: number;
+  /** Live event channel: a socket that answers no ping within this interval is dropped. */
+  eventsPingMs: number;
+  /** Time a new socket has to send its sign-in message before it is closed. */
+  eventsAuthTimeoutMs: number;
+  /** Days a customer's events are kept for clients that reconnect after being away. */
+  eventsKeepDays: number;
   demoPasswords: [string, string];
   /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
   explorers: Explorers;
@@ -105,6 +113,8 @@ export interface Explorers {
 export interface WebOutside {
   /** The service, market-data and price services, where they are not this server. */
   connect: string[];
+  /** The live event channel (a WebSocket) of a service elsewhere: an http(s) source does not cover it. */
+  channel: string[];
   /** The token icons' content network. */
   images: string[];
   /** Framed pages: the support chat, and the service's own pages where the service lies elsewhere. */
@@ -137,6 +147,7 @@ function webOutside(env: NodeJS.ProcessEnv, publicOrigin: string): WebOutside {
       'EXPO_PUBLIC_COINSTATS_API_BASE',
       'EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE',
     ),
+    channel: some('EXPO_PUBLIC_API_HOST_IP').map((origin) => origin.replace(/^http/, 'ws')),
     // The stand-in market data names its coin pictures at the service's public origin, which the page
     // may reach under another name ("localhost" against "127.0.0.1"), so 'self' alone would not cover it.
     images: [
@@ -292,11 +303,27 @@ function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
   return url.origin;
 }
 
+/**
+ * TRADER_HANDLE_KEY when set; else one derived from SECRET_BOX_KEY under its own label, so handles stay
+ * the same across restarts without another secret to keep, and knowing one key never gives the other.
+ */
+function traderHandleKey(env: NodeJS.ProcessEnv, secretBoxKey: string): string {
+  const raw = env.TRADER_HANDLE_KEY?.trim();
+  if (raw) {
+    if (raw.length < 32) throw new Error('Setting TRADER_HANDLE_KEY must be at least 32 characters long');
+    return raw;
+  }
+  return Buffer.from(hkdfSync('sha256', secretBoxKey, '', 'zenvoria trader handles', 32)).toString(
+    'base64url',
+  );
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dev = env.ZENVORIA_DEV === '1' || env.ZENVORIA_DEV === 'true';
   const dataDir = path(env, 'DATA_DIR', join(serverRoot, 'data'));
   const port = int(env, 'PORT', 8080);
   const host = env.HOST?.trim() || '127.0.0.1';
+  const secretBoxKey = secret(env, 'SECRET_BOX_KEY', dataDir, dev);
   return {
     port,
     host,
@@ -306,7 +333,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrl(env),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
     jwtSecret: secret(env, 'JWT_SECRET', dataDir, dev),
-    secretBoxKey: secret(env, 'SECRET_BOX_KEY', dataDir, dev),
+    secretBoxKey,
+    traderHandleKey: traderHandleKey(env, secretBoxKey),
     accessTokenTtlS: int(env, 'ACCESS_TOKEN_TTL_S', 300, 1),
     refreshTokenTtlS: int(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1),
     refreshGraceS: refreshGrace(env),
@@ -343,6 +371,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
     actionCodes: !(dev && env.DEV_WITHOUT_ACTION_CODES === '1'),
     actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
+    eventsPingMs: int(env, 'EVENTS_PING_MS', 30_000, 100),
+    eventsAuthTimeoutMs: int(env, 'EVENTS_AUTH_TIMEOUT_MS', 10_000, 100),
+    eventsKeepDays: int(env, 'EVENTS_KEEP_DAYS', 7, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

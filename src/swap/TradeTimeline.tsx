@@ -6,6 +6,7 @@ import { formatGrouped } from '../ui/format';
 import { CustomButton, CustomText } from '../ui/kit';
 import { Badge } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import { partyName } from './partyName';
 
 export interface TradeTimelineProps {
   view: TradeView | undefined;
@@ -82,7 +83,7 @@ export function TradeTimeline({
       <Step done={!!counterparty} title="Counterparty joined">
         <CustomText style={{ color: colors.grey2 }}>
           {counterparty
-            ? `${counterparty.username || counterparty.email} ${counterpartyCreated ? 'created' : 'joined'} the trade`
+            ? `${partyName(counterparty)} ${counterpartyCreated ? 'created' : 'joined'} the trade`
             : 'Waiting... Share the Trade ID for counterparty to join'}
         </CustomText>
         {!counterparty ? timeLeft : null}

@@ -11,6 +11,7 @@ import { useSwap } from './useSwap';
 import { markTradeSectionsStale } from './staleSections';
 import { amountText, formatDecimal } from '../ui/format';
 import { sideFeeText, sideTotalText } from './bookedFees';
+import { partyName } from './partyName';
 
 export const MIN_TRADE_ID_LENGTH = 8;
 
@@ -36,7 +37,7 @@ export function joinSummaryRows(order: TradeRecord) {
       ? sideTotalText(booked)
       : `${formatDecimal(order.exchange_amount + order.exchange_amount_fee, 8)} ${symbol}`,
     receive: `${amountText(order.base_amount)} ${order.token_1.symbol.toUpperCase()}`,
-    counterparty: creator.username || creator.email,
+    counterparty: partyName(creator),
   };
 }
 

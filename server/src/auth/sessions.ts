@@ -6,6 +6,7 @@ import { isPostgres } from '../db/connection.js';
 import type { Database } from '../db/types.js';
 import { HttpError } from '../errors.js';
 import { inTransaction } from '../money/tx.js';
+import { raise } from '../events/bus.js';
 
 /**
  * What a token says about the session it belongs to. A token without `sessionId` was issued before
@@ -153,6 +154,15 @@ export interface SessionDevice {
   hash: string | null;
 }
 
+/**
+ * Tells every process that some of the account's sessions ended, so live event sockets of those
+ * sessions close now rather than at their next ping. The sessions are ended already whatever happens
+ * here: a failure to tell is left to that ping.
+ */
+async function closeLiveChannels(ctx: AppContext, userId: number): Promise<void> {
+  await raise(ctx.db, { t: 'ended', user: userId }).catch(() => {});
+}
+
 /** Starts a session of the account (a sign-in or a new account); resolves to its id. */
 export async function openSession(ctx: AppContext, userId: number, device?: SessionDevice): Promise<string> {
   const id = randomBytes(16).toString('base64url');
@@ -254,6 +264,7 @@ export async function endSessions(
   });
   if (!ended) return false;
   noteEnded(ctx, state, ended, at);
+  await closeLiveChannels(ctx, userId);
   return true;
 }
 
@@ -301,8 +312,10 @@ export async function endOneSession(ctx: AppContext, userId: number, sessionId: 
     if (rows.length > 0) await freePushToken(trx, userId, [sessionId], false);
     return rows.length > 0;
   });
-  if (ended) noteEnded(ctx, state, [sessionId], at);
-  return ended;
+  if (!ended) return false;
+  noteEnded(ctx, state, [sessionId], at);
+  await closeLiveChannels(ctx, userId);
+  return true;
 }
 
 /**
@@ -344,6 +357,9 @@ export async function spendRefreshToken(ctx: AppContext, claims: SessionClaims):
     await freePushToken(trx, claims.userId, [sessionId], false);
     return 'replayed';
   });
-  if (use === 'replayed') noteEnded(ctx, state, [sessionId], now);
+  if (use === 'replayed') {
+    noteEnded(ctx, state, [sessionId], now);
+    await closeLiveChannels(ctx, claims.userId);
+  }
   return use;
 }

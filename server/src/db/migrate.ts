@@ -9,6 +9,8 @@ import * as idempotencyKeys from './migrations/006_idempotency_keys.js';
 import * as accountGuards from './migrations/007_account_guards.js';
 import * as supportMessages from './migrations/008_support_messages.js';
 import * as orderProof from './migrations/009_order_proof.js';
+import * as publicOffers from './migrations/010_public_offers.js';
+import * as events from './migrations/011_events.js';
 import * as devices from './migrations/013_devices.js';
 import * as withdrawalGuard from './migrations/014_withdrawal_guard.js';
 
@@ -23,6 +25,8 @@ const migrations: Record<string, Migration> = {
   '007_account_guards': accountGuards,
   '008_support_messages': supportMessages,
   '009_order_proof': orderProof,
+  '010_public_offers': publicOffers,
+  '011_events': events,
   '013_devices': devices,
   '014_withdrawal_guard': withdrawalGuard,
 };

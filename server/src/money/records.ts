@@ -1,11 +1,11 @@
 import type { AppContext } from '../context.js';
-import { toUserRecord } from '../auth/userRecord.js';
 import type { Explorers } from '../config.js';
 import { formatUnits, unitsFromDb, unitsToNumber } from './amount.js';
 import { unitsText, type Db } from './ledger.js';
 import { marketAsset } from './market.js';
 import { derivedTxId, explorerUrl, pastedTxId } from './proof.js';
 import { catalogue, tokenRecord, type Token } from './tokens.js';
+import { tradersById } from './traders.js';
 
 // Fields the app calls "decimal" go out as exact decimal texts; fields it adds up are JSON numbers.
 
@@ -87,6 +87,7 @@ export function depositRecordOf(tokens: Map<number, Token>, row: DepositRow, exp
       cancelled: row.cancelled_at,
     }),
     ...proofOf(explorers, token.network, txId),
+    version: orderVersion(row.status),
   };
 }
 
@@ -157,7 +158,41 @@ export function withdrawalRecordOf(tokens: Map<number, Token>, row: WithdrawalRo
       token.network,
       sent ? derivedTxId(token.network, `withdrawal:${row.txn_id}`) : null,
     ),
+    version: orderVersion(row.status),
   };
+}
+
+/**
+ * How far a record has come, as a number that every change of it raises: a client shown version n
+ * never lets an answer of a lower one (a late poll, a late event) put it back. Derived from the row,
+ * so every writer of the record keeps it without knowing of it.
+ */
+function tradeVersion(row: TradeRow): number {
+  const steps =
+    (row.buyer_id === null ? 0 : 1) +
+    row.seller_paid +
+    row.buyer_paid +
+    row.seller_withdrawn +
+    row.buyer_withdrawn;
+  // Every ending (completed, expired, withdrawn) is one more step, from wherever it came.
+  return steps + ((RUNNING_TRADE as readonly string[]).includes(row.status) ? 0 : 1);
+}
+
+const ORDER_STEP: Record<string, number> = {
+  waiting: 0,
+  processing: 1,
+  on_hold: 2,
+  completed: 3,
+  cancelled: 3,
+};
+
+/**
+ * An order's version (see tradeVersion): how far its status has come. Changes within a status (a
+ * network fee paid, or put on again by the development tools) keep it: clients order those as they
+ * ordered every answer before, by when the request started.
+ */
+function orderVersion(status: string): number {
+  return ORDER_STEP[status] ?? 0;
 }
 
 export const tradeColumns = [
@@ -175,6 +210,7 @@ export const tradeColumns = [
   'created_at',
   'deadline_at',
   'expired_at',
+  'visibility',
   unitsText('trades.base_amount').as('base_amount'),
   unitsText('trades.exchange_amount').as('exchange_amount'),
   unitsText('trades.base_amount_fee').as('base_amount_fee'),
@@ -188,26 +224,21 @@ export function selectTrades(db: Db) {
 
 export type TradeRow = Awaited<ReturnType<ReturnType<typeof selectTrades>['execute']>>[number];
 
-type UserSummary = Pick<ReturnType<typeof toUserRecord>, 'id' | 'username' | 'email'>;
-
-async function usersById(db: Db, ids: number[]) {
-  if (ids.length === 0) return new Map<number, UserSummary>();
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'email', 'username', 'profile_uid', 'is_verified', 'tfa_enabled'])
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
-  // A counterparty sees who they trade with, not whether that account has two-factor sign-in.
-  return new Map(
-    rows.map((row) => {
-      const { id, username, email } = toUserRecord(row);
-      return [row.id, { id, username, email }];
-    }),
-  );
-}
-
 /** Statuses of a trade that has not ended; only these have a deadline. */
 export const RUNNING_TRADE = ['waiting', 'processing'] as const;
+
+/** A public trade anyone may still join: nobody has, its creator has not withdrawn it, and it has time left. */
+export function isOpenOffer(
+  row: Pick<TradeRow, 'visibility' | 'status' | 'buyer_id' | 'deadline_at'>,
+  now: number,
+): boolean {
+  return (
+    row.visibility === 'public' &&
+    row.status === 'waiting' &&
+    row.buyer_id === null &&
+    (row.deadline_at === null || row.deadline_at > now)
+  );
+}
 
 /**
  * The running step's deadline and the seconds left to it (null when nothing can expire any more), and
@@ -250,12 +281,15 @@ function sideFee(token: Token, amount: bigint, fee: bigint, usd: number | null) 
   };
 }
 
-/** Serialises trades with their parties in one users query, however many trades there are. */
+/**
+ * Serialises trades with their parties in one users query, however many trades there are. A party is
+ * its id, username, shown name and record: never its e-mail address, which the other side must not see.
+ */
 export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
   const tokens = await catalogue(ctx);
   const now = ctx.now();
-  const people = await usersById(
-    ctx.db,
+  const people = await tradersById(
+    ctx,
     rows.flatMap((row) => (row.buyer_id === null ? [row.seller_id] : [row.seller_id, row.buyer_id])),
   );
   return rows.map((row) => {
@@ -280,6 +314,8 @@ export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
       seller,
       buyer: row.buyer_id === null ? null : (people.get(row.buyer_id) ?? null),
       creator: seller,
+      visibility: row.visibility === 'public' ? ('public' as const) : ('private' as const),
+      offer_open: isOpenOffer(row, now),
       seller_paid: row.seller_paid === 1,
       buyer_paid: row.buyer_paid === 1,
       seller_withdrawn: row.seller_withdrawn === 1,
@@ -292,6 +328,7 @@ export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
         feeUsd,
       ),
       ...tradeDeadline(row, now),
+      version: tradeVersion(row),
     };
   });
 }

@@ -8,11 +8,15 @@ import { bindOrder, claimOnce, type Once } from './idempotency.js';
 import { withFreshTxnId } from './ids.js';
 import { post, transfer, walletBalance, walletIdFor, unitsText, type Db } from './ledger.js';
 import { priceOf } from './market.js';
-import { RUNNING_TRADE, selectTrades, type TradeRow } from './records.js';
+import { RUNNING_TRADE, isOpenOffer, selectTrades, type TradeRow } from './records.js';
 import type { Token } from './tokens.js';
 import { inTransaction, lockRows } from './tx.js';
+import { offersChanged, tradeChanged } from '../events/publish.js';
 
 type Trx = Transaction<Database>;
+
+/** Who may join: holders of the TRADE ID only, or anyone, through the offer book. */
+export type Visibility = 'private' | 'public';
 
 export async function createTrade(
   ctx: AppContext,
@@ -22,6 +26,7 @@ export async function createTrade(
   amount1: bigint,
   amount2: bigint,
   once?: Once,
+  visibility: Visibility = 'private',
 ): Promise<number> {
   const now = ctx.now();
   // The app sends its own estimate; the fee that binds is the one computed here from our own prices.
@@ -65,12 +70,16 @@ export async function createTrade(
           buyer_withdrawn: 0,
           created_at: now,
           deadline_at: now + ctx.config.tradeJoinDeadlineMs,
+          visibility,
+          offer_rate: Number(amount1) / Number(amount2),
         })
         .onConflict((c) => c.column('txn_id').doNothing())
         .returning('id')
         .executeTakeFirst(),
     );
     if (once) await bindOrder(trx, once, created.id);
+    await tradeChanged(trx, now, { id: created.id, seller_id: sellerId, buyer_id: null });
+    if (visibility === 'public') await offersChanged(trx, created.id);
     return created.id;
   });
 }
@@ -93,6 +102,11 @@ const MALFORMED = refusal(
 const EXPIRED_UNJOINED = refusal(
   'Trade expired',
   'This trade was not joined in time and is closed. Ask the creator for a new TRADE ID.',
+);
+
+const WITHDRAWN = refusal(
+  'Trade unavailable',
+  'The creator has withdrawn this trade. It can no longer be joined.',
 );
 
 type Side = 'seller' | 'buyer';
@@ -119,6 +133,7 @@ function joinRefusal(row: TradeRow | undefined, userId: number): Refusal | undef
   }
   if (row.status === 'expired')
     return row.buyer_id === null ? EXPIRED_UNJOINED : expiredRefusal(row, 'buyer');
+  if (row.status === 'withdrawn') return WITHDRAWN;
   return undefined;
 }
 
@@ -152,19 +167,24 @@ export async function joinTrade(ctx: AppContext, userId: number, txnId: string):
   if (refused) return refused;
   const tradeId = found.row.id;
   const now = ctx.now();
-  await ctx.db
-    .updateTable('trades')
-    .set({
-      buyer_id: userId,
-      status: 'processing',
-      joined_at: now,
-      deadline_at: now + ctx.config.tradePayDeadlineMs,
-    })
-    .where('id', '=', tradeId)
-    .where('buyer_id', 'is', null)
-    .where('status', '=', 'waiting')
-    .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
-    .execute();
+  await inTransaction(ctx.db, async (trx) => {
+    const joined = await trx
+      .updateTable('trades')
+      .set({
+        buyer_id: userId,
+        status: 'processing',
+        joined_at: now,
+        deadline_at: now + ctx.config.tradePayDeadlineMs,
+      })
+      .where('id', '=', tradeId)
+      .where('buyer_id', 'is', null)
+      .where('status', '=', 'waiting')
+      .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
+      .executeTakeFirst();
+    if (joined.numUpdatedRows !== 1n) return;
+    await tradeChanged(trx, now, { id: tradeId, seller_id: found.row.seller_id, buyer_id: userId });
+    if (found.row.visibility === 'public') await offersChanged(trx, tradeId);
+  });
   const after = await current(ctx.db, tradeId);
   if (after.buyer_id === userId) return { ok: true, row: after };
   // Lost to another joiner, or the deadline passed in between (the next read expires the trade).
@@ -227,6 +247,8 @@ export async function expireIfDue(trx: Trx, tradeId: number, now: number): Promi
     .executeTakeFirst();
   if (claimed.numUpdatedRows !== 1n) return false;
   const row = await current(trx, tradeId);
+  await tradeChanged(trx, now, row);
+  if (row.buyer_id === null && row.visibility === 'public') await offersChanged(trx, tradeId);
   for (const side of ['seller', 'buyer'] as const) {
     if ((side === 'seller' ? row.seller_paid : row.buyer_paid) !== 1) continue;
     const { tokenId, userId, total } = stake(row, side);
@@ -309,7 +331,7 @@ export async function payTrade(ctx: AppContext, userId: number, tradeId: number)
     // and only while the trade is running and inside its deadline.
     const claimed = await trx
       .updateTable('trades')
-      .set({ [flag]: 1 })
+      .set({ [flag]: 1, [`${side}_paid_at`]: now })
       .where('id', '=', tradeId)
       .where(flag, '=', 0)
       .where('status', '=', 'processing')
@@ -335,6 +357,7 @@ export async function payTrade(ctx: AppContext, userId: number, tradeId: number)
       .where('seller_paid', '=', 1)
       .where('buyer_paid', '=', 1)
       .execute();
+    await tradeChanged(trx, now, row);
     return { ok: true, row: await current(trx, tradeId) };
   });
 }
@@ -378,6 +401,7 @@ export async function receiveTrade(ctx: AppContext, userId: number, tradeId: num
       now,
     );
 
+    await tradeChanged(trx, now, row);
     const after = await current(trx, tradeId);
     if (after.seller_withdrawn !== 1 || after.buyer_withdrawn !== 1) return { ok: true, row: after };
     const fees = [
@@ -403,4 +427,38 @@ export async function receiveTrade(ctx: AppContext, userId: number, tradeId: num
       .execute();
     return { ok: true, row: await current(trx, tradeId) };
   });
+}
+
+/**
+ * Takes a public offer out of every book: only its creator, and only while nobody has joined it and it
+ * has time left. Nothing was paid before a join, so no money moves. The update is conditional, so a
+ * join racing it either lands first (and the withdrawal is refused) or finds the trade withdrawn.
+ */
+export async function withdrawOffer(ctx: AppContext, userId: number, tradeId: number): Promise<TradeOutcome> {
+  const row = await upToDate(ctx, await ownTrade(ctx, userId, tradeId));
+  const now = ctx.now();
+  if (row.seller_id !== userId) {
+    return refusal('Not allowed', 'Only the creator of this trade can withdraw it.');
+  }
+  const notOpen = () =>
+    refusal('Cannot withdraw', 'Only a public trade that nobody has joined yet can be withdrawn.');
+  if (!isOpenOffer(row, now)) return notOpen();
+  const claimed = await inTransaction(ctx.db, async (trx) => {
+    const done = await trx
+      .updateTable('trades')
+      .set({ status: 'withdrawn', withdrawn_at: now, deadline_at: null })
+      .where('id', '=', tradeId)
+      .where('seller_id', '=', userId)
+      .where('visibility', '=', 'public')
+      .where('status', '=', 'waiting')
+      .where('buyer_id', 'is', null)
+      .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
+      .executeTakeFirst();
+    if (done.numUpdatedRows !== 1n) return false;
+    await tradeChanged(trx, now, { id: tradeId, seller_id: userId, buyer_id: null });
+    await offersChanged(trx, tradeId);
+    return true;
+  });
+  if (!claimed) return notOpen();
+  return { ok: true, row: await current(ctx.db, tradeId) };
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
+import { pruneEventsOnce } from './events.js';
 import { approveDueKyc } from './kyc.js';
 import { runMoneyWorkersOnce } from './money.js';
 import { expireTradesOnce } from './trades.js';
@@ -38,5 +39,6 @@ export function startWorkers(ctx: AppContext, log: FastifyBaseLogger): Worker[] 
     every('money', 1000, () => runMoneyWorkersOnce(ctx, log), log),
     every('trades', 1000, () => expireTradesOnce(ctx, log), log),
     every('identity', 1000, () => approveDueKyc(ctx), log),
+    every('events', 60 * 60 * 1000, () => pruneEventsOnce(ctx), log),
   ];
 }

@@ -48,6 +48,8 @@ export const tradeEntries = {
   buyer_withdrawn: v.boolean(),
   seller_fee: bookedFee,
   buyer_fee: bookedFee,
+  /** Grows with every change of the trade: an answer with a lower one is older (see core/events). */
+  version: v.fallback(v.optional(v.number()), undefined),
 };
 
 /** A trade as the trade endpoints answer it; `type` is "trade" where it stands in the history. */

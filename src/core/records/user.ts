@@ -14,12 +14,25 @@ export const userRecordSchema = v.looseObject({
   tfa_enabled: v.boolean(),
 });
 
-/** A party of a trade: who the customer trades with, nothing more. */
+/** How a trader stands in the service's books; absent from records of older services. */
+export const traderRecordSchema = v.looseObject({
+  completed: v.number(),
+  expired_unpaid: v.number(),
+  median_pay_s: v.nullish(v.number(), null),
+});
+
+/**
+ * A party of a trade: who the customer trades with, nothing more. The service no longer sends the
+ * address; `name` is the username or a handle the service derives.
+ */
 export const userSummarySchema = v.looseObject({
   id: identifier,
   username: v.nullish(v.string(), ''),
-  email: v.string(),
+  name: v.optional(v.string()),
+  record: v.nullish(traderRecordSchema),
+  email: v.optional(v.string()),
 });
 
 export type UserRecord = v.InferOutput<typeof userRecordSchema>;
 export type UserSummary = v.InferOutput<typeof userSummarySchema>;
+export type TraderRecord = v.InferOutput<typeof traderRecordSchema>;

@@ -12,6 +12,7 @@ import {
   WalletAssetDetail,
   WithdrawalDetailScreen,
   WithdrawalScreen,
+  useLiveWallet,
 } from '../../wallet';
 import {
   AntiPhishingPhrase,
@@ -24,6 +25,7 @@ import {
   SetTheme,
   Support,
 } from '../../settings';
+import { useLiveChannel } from '../../core/events';
 import { BottomTabStack } from './BottomTabStack';
 import type { Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
@@ -67,6 +69,9 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
 const routeNames = Object.keys(screens) as Stack2Route[];
 
 export function Stack2() {
+  // One live connection for as long as the customer is signed in.
+  useLiveChannel();
+  useLiveWallet();
   return (
     <Stack.Navigator initialRouteName="BottomTabStack" screenOptions={stackScreenOptions}>
       {routeNames.map((name) => (

@@ -60,7 +60,7 @@ it('enables "Join trade" from the eighth character, blanks included', async () =
 });
 
 it('shows the terms from the joining side, the ID sent as typed', async () => {
-  join.mockResolvedValueOnce({ ...open, creator: { ...ada, username: '' } });
+  join.mockResolvedValueOnce({ ...open, creator: { ...ada, username: '', name: 'trader-7c01aa' } });
   await validated();
   expect(join).toHaveBeenCalledWith({ action: 'validate', orderId: 't7k2p9qxab' });
   const panel = within(screen.getByLabelText('Order summary'));
@@ -69,7 +69,8 @@ it('shows the terms from the joining side, the ID sent as typed', async () => {
   // The buyer sends token_2 and receives token_1, amounts unformatted.
   expect(panel.getByText('0.123456 USDT')).toBeOnTheScreen();
   expect(panel.getByText('1.5 BTC')).toBeOnTheScreen();
-  expect(panel.getByText('ada@example.com')).toBeOnTheScreen();
+  // Without a username the creator goes by the service's handle.
+  expect(panel.getByText('trader-7c01aa')).toBeOnTheScreen();
 });
 
 it.each([

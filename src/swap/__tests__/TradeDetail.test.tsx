@@ -74,7 +74,7 @@ describe('the poll', () => {
     await tick(5000);
     // Ben has no username: named by e-mail in the step, by the empty name in the toast.
     expect(toasts()).toEqual(['Notification!  joined the trade']);
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a9c joined the trade')).toBeOnTheScreen();
     await tick(5000);
     expect(toasts()).toHaveLength(1);
 
@@ -237,7 +237,7 @@ describe('what each side reads', () => {
     expect(screen.queryByLabelText('Counterparty joined, done')).toBeNull();
     await tick(5000);
     expect(screen.getByLabelText('Counterparty joined, done')).toBeOnTheScreen();
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a9c joined the trade')).toBeOnTheScreen();
   });
 
   test('the joiner reads who created the trade', async () => {
@@ -368,7 +368,7 @@ describe('the frame', () => {
     );
     await act(async () => undefined);
     expect(fetches()).toBe(1);
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a9c joined the trade')).toBeOnTheScreen();
     expect(screen.getByTestId('time-left')).toHaveTextContent('Time left to pay: 0:30');
     expect(showToast).not.toHaveBeenCalled();
     await tick(5000);
@@ -382,7 +382,7 @@ describe('the frame', () => {
     renderWithUi(<TradeDetail route={{ params: { tradeId: 9 } }} />);
     await act(async () => undefined);
     expect(action).toHaveBeenCalledWith({ action: 'fetch', orderId: 9 });
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a9c joined the trade')).toBeOnTheScreen();
     expect(showToast).not.toHaveBeenCalled();
   });
 });

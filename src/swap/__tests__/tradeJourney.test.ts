@@ -82,10 +82,11 @@ test('create, join, pay and receive: each side sees its own terms, and money mov
 
   await signIn(ben);
   const offered = await joinTrade({ action: 'validate', orderId: ` ${created.txn_id.toLowerCase()}` });
-  expect(offered).toMatchObject({ id: created.id, creator: { email: ada.email } });
+  expect(offered).toMatchObject({ id: created.id, creator: { name: 'ada' } });
+  expect(JSON.stringify(offered)).not.toContain(ada.email);
   expect(await joinTrade({ action: 'join', orderId: created.txn_id })).toMatchObject({
     status: 'success',
-    data: { buyer: { email: ben.email } },
+    data: { buyer: { name: 'ben' } },
   });
   expect(await tradeAction({ action: 'pay', orderId: created.id })).toMatchObject({
     status: 'success',
@@ -99,7 +100,7 @@ test('create, join, pay and receive: each side sees its own terms, and money mov
   const polled = await tradeAction({ action: 'fetch', orderId: created.id });
   const view = await cleanTradeData(polled);
   expect(view).toMatchObject({
-    counterparty: { email: ben.email },
+    counterparty: { name: 'ben' },
     counterparty_paid: true,
     user_paid: false,
   });

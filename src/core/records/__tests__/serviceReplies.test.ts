@@ -116,12 +116,13 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
     tradeRecordSchema,
     await post('join-trade', { orderId: created.txn_id }, { action: 'validate' }),
   );
-  expect(offered.creator?.email).toBe(ada.email);
+  expect(offered.creator?.name).toBe('ada');
+  expect(offered.creator).not.toHaveProperty('email');
   const joined = parseReply(
     tradeRecordSchema,
     dataOf(await post('join-trade', { orderId: created.txn_id }, { action: 'join' })),
   );
-  expect(joined.buyer?.email).toBe(ben.email);
+  expect(joined.buyer?.name).toBe('ben');
   const paid = parseReply(
     tradeRecordSchema,
     dataOf(await post('trade-action', {}, { action: 'pay', orderId: created.id })),
