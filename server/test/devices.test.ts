@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 import { withdrawalLock } from '../src/auth/withdrawalLock.js';
 import { serveOverHttp, type Caller } from './account-http.js';
+import { openLive, pause } from './events-client.js';
 import { PASSWORD, totpCode, type TestServer } from './helpers.js';
 
 interface Tokens {
@@ -114,6 +115,31 @@ describe('devices and their sessions', () => {
       (await devices(phone)).map((d) => d.name),
       ['Pixel 8'],
     );
+  });
+
+  test('a device signed out loses its live channel at once; the others keep theirs', async () => {
+    const email = 'live-devices@example.com';
+    const phone = await signUpOn(email, PHONE);
+    const laptop = await signInOn(email, { device: LAPTOP });
+    const address = server.app.server.address();
+    assert.ok(address && typeof address === 'object');
+    const base = `http://127.0.0.1:${address.port}`;
+    const [phoneLive, laptopLive] = [
+      openLive(base, { token: phone.access }),
+      openLive(base, { token: laptop.access }),
+    ];
+    try {
+      await Promise.all([phoneLive, laptopLive].map((c) => c.next((m) => m.type === 'ready')));
+      const laptopId = (await devices(phone)).find((d) => !d.this_device)!.id;
+      await http.post('/api/devices/sign-out', { id: laptopId }, phone.access);
+      // Not left to the channel's own rounds of checks, which come far later.
+      assert.equal(await Promise.race([laptopLive.closed, pause(3000).then(() => 'still open')]), 4401);
+      const stillOpen = await Promise.race([phoneLive.closed.then(() => false), pause(300).then(() => true)]);
+      assert.equal(stillOpen, true, "this device's channel stays");
+    } finally {
+      phoneLive.close();
+      laptopLive.close();
+    }
   });
 
   test("another account's session cannot be signed out, and bad ids are refused", async () => {
