@@ -10,10 +10,11 @@ import { createUserSession } from '../../core/sessionOperations';
 import { readSession } from '../../core/sessionStore';
 import { startRealService, type RealService } from '../../core/testing/realService';
 import { resetPlatformMocks } from '../../platform/testing';
+import { useAntiPhishingPhrase } from '../useAntiPhishingPhrase';
 import { useDevices } from '../useDevices';
 
 // The devices of an account against the stand-in service: what the app says about itself at sign-in,
-// the session a new sign-in replaces, and the list with its sign-outs.
+// the session a new sign-in replaces, and the list with its sign-outs; and the anti-phishing phrase.
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 jest.mock('../../core/navigation/navigationHandler', () =>
@@ -106,4 +107,36 @@ test('the list shows this device first; one device, then all others, are signed 
   await waitFor(() => expect(view.result.current.devices).toHaveLength(1));
   expect(view.result.current.others).toEqual([]);
   expect(await works(tablet.access)).toBe(false);
+});
+
+test('the phrase is saved with the code mailed for it, a wrong code keeps the sheet, and mails then carry it', async () => {
+  const view = renderHook(() => useAntiPhishingPhrase());
+  await waitFor(() => expect(view.result.current.current).toBeNull());
+  act(() => view.result.current.setTyped('ab'));
+  await act(() => view.result.current.save());
+  expect(view.result.current.problem).toMatch(/4 to 40/);
+  expect(view.result.current.codeSheet.visible).toBe(false);
+
+  act(() => view.result.current.setTyped('Green kettle'));
+  await act(() => view.result.current.save());
+  await waitFor(() => expect(view.result.current.codeSheet.visible).toBe(true));
+  expect(view.result.current.codeSheet.channel).toBe('email');
+  act(() => view.result.current.codeSheet.onChangeCode('00000'));
+  act(() => view.result.current.codeSheet.onConfirm());
+  await waitFor(() => expect(view.result.current.codeSheet.error).toMatch(/incorrect/));
+  expect(view.result.current.current).toBeNull();
+
+  const box = await http.get(`/dev/mailbox?format=json&email=${encodeURIComponent(EMAIL)}`);
+  const code = (box.data.messages as { code?: string }[]).find((m) => m.code)?.code ?? '';
+  act(() => view.result.current.codeSheet.onChangeCode(code));
+  act(() => view.result.current.codeSheet.onConfirm());
+  await waitFor(() => expect(view.result.current.current).toBe('Green kettle'));
+  expect(view.result.current.codeSheet.visible).toBe(false);
+  expect(showToast).toHaveBeenCalledWith('Anti-phishing phrase saved', 'success');
+
+  await http.post('/api/email-otp', { action: 'send', email: EMAIL });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const [latest] = (await http.get(`/dev/mailbox?format=json&email=${encodeURIComponent(EMAIL)}`)).data
+    .messages as { text: string }[];
+  expect(latest?.text.startsWith('Your anti-phishing phrase: Green kettle')).toBe(true);
 });
