@@ -132,6 +132,13 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
             subtitle="Manage login password"
             onPress={go('ChangePassword')}
           />
+          <SettingsRow
+            key="withdrawal-addresses"
+            icon={<MaterialCommunityIcons name="wallet-outline" size={ICON} color={colors.grey} />}
+            title="Withdrawal addresses"
+            subtitle="Saved addresses and where withdrawals may go"
+            onPress={go('WithdrawalAddresses')}
+          />
         </SettingsCard>
 
         <SettingsCard>

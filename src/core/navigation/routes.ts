@@ -66,6 +66,7 @@ export type Stack2ParamList = {
     | { data?: undefined; tradeId: Identifier; reread?: undefined };
   ChangeUsername: undefined;
   ChangePassword: undefined;
+  WithdrawalAddresses: undefined;
   SetTheme: undefined;
   AuthenticatorSetting: undefined;
   Support: undefined;
@@ -130,6 +131,7 @@ export const stack2Routes = [
   'RequestListing',
   'Identification',
   'PremiumMembership',
+  'WithdrawalAddresses',
 ] as const;
 const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;
 

@@ -10,6 +10,7 @@ import {
   ManageWallet,
   TransactionHistory,
   WalletAssetDetail,
+  WithdrawalAddresses,
   WithdrawalDetailScreen,
   WithdrawalScreen,
 } from '../../wallet';
@@ -58,6 +59,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   RequestListing,
   Identification,
   PremiumMembership,
+  WithdrawalAddresses,
 };
 
 const routeNames = Object.keys(screens) as Stack2Route[];

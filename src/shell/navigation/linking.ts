@@ -62,6 +62,7 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         RequestListing: 'listing-request',
         Identification: 'settings/identity',
         PremiumMembership: 'settings/premium',
+        WithdrawalAddresses: 'settings/withdrawal-addresses',
       },
     },
   },

@@ -41,6 +41,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   RequestListing: 'Request a listing',
   Identification: 'Identity verification',
   PremiumMembership: 'Premium membership',
+  WithdrawalAddresses: 'Withdrawal addresses',
 };
 
 export const tabTitles: Record<keyof BottomTabParamList, string> = {
