@@ -39,6 +39,11 @@ export const ENDPOINTS = {
   antiPhishingPhrase: 'anti-phishing-phrase',
   /** POST {action}: e-mails a code for one guarded action, or names the authenticator as its source. */
   actionCode: 'action-code',
+  /** GET the address book (optionally of one network); POST saves one (with an "add_address" code). */
+  withdrawalAddresses: 'withdrawal-addresses',
+  withdrawalAddressRemove: 'withdrawal-addresses/remove',
+  /** POST {only_saved, code}: the "Only to saved addresses" switch. */
+  withdrawalSettings: 'withdrawal-settings',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

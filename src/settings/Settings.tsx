@@ -146,6 +146,13 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
             subtitle="Shown at the top of every email we send you"
             onPress={go('AntiPhishingPhrase')}
           />
+          <SettingsRow
+            key="withdrawal-addresses"
+            icon={<MaterialCommunityIcons name="wallet-outline" size={ICON} color={colors.grey} />}
+            title="Withdrawal addresses"
+            subtitle="Saved addresses and where withdrawals may go"
+            onPress={go('WithdrawalAddresses')}
+          />
         </SettingsCard>
 
         <SettingsCard>

@@ -89,7 +89,13 @@ export const accountRoutes: Routes = async (app, { ctx }) => {
     if (oldPassword === newPassword) return failed('The new password must differ from the old one');
     const passwordHash = await hashPasswordFor(ctx, request.ip, newPassword);
     // Whoever knew the old password is signed out everywhere but here; the reply carries no new tokens.
-    await consumeActionCode(ctx, user, 'security', body.code, { client: request.ip });
+    // Refused like the other fields of this form, as a message the screen shows, with the code's kind.
+    try {
+      await consumeActionCode(ctx, user, 'security', body.code, { client: request.ip });
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.statusCode !== 400) throw error;
+      return { ...failed(error.message), code: error.detailCode };
+    }
     await endSessions(ctx, user.id, sessionOf(request), async (trx) => {
       await lockWithdrawals(ctx, user.id, 'password_change', trx);
       return storePasswordHash(trx, user.id, passwordHash);

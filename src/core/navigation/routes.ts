@@ -66,6 +66,7 @@ export type Stack2ParamList = {
     | { data?: undefined; tradeId: Identifier; reread?: undefined };
   ChangeUsername: undefined;
   ChangePassword: undefined;
+  WithdrawalAddresses: undefined;
   SetTheme: undefined;
   AuthenticatorSetting: undefined;
   Support: undefined;
@@ -134,6 +135,7 @@ export const stack2Routes = [
   'PremiumMembership',
   'Devices',
   'AntiPhishingPhrase',
+  'WithdrawalAddresses',
 ] as const;
 const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;
 

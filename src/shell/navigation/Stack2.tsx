@@ -10,6 +10,7 @@ import {
   ManageWallet,
   TransactionHistory,
   WalletAssetDetail,
+  WithdrawalAddresses,
   WithdrawalDetailScreen,
   WithdrawalScreen,
   useLiveWallet,
@@ -64,6 +65,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   PremiumMembership,
   Devices,
   AntiPhishingPhrase,
+  WithdrawalAddresses,
 };
 
 const routeNames = Object.keys(screens) as Stack2Route[];

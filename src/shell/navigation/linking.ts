@@ -64,6 +64,7 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         PremiumMembership: 'settings/premium',
         Devices: 'settings/devices',
         AntiPhishingPhrase: 'settings/anti-phishing',
+        WithdrawalAddresses: 'settings/withdrawal-addresses',
       },
     },
   },

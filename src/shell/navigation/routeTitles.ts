@@ -43,6 +43,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   PremiumMembership: 'Premium membership',
   Devices: 'Devices',
   AntiPhishingPhrase: 'Anti-phishing phrase',
+  WithdrawalAddresses: 'Withdrawal addresses',
 };
 
 export const tabTitles: Record<keyof BottomTabParamList, string> = {

@@ -15,7 +15,7 @@ import {
   getWalletGlobalState,
   getWalletTotalGlobalState,
 } from '../../core/state';
-import { startRealService, type RealService } from '../../core/testing/realService';
+import { newestMailedCode, startRealService, type RealService } from '../../core/testing/realService';
 import { fetchCoinStats, fetchNews, marketCoins, newsEntries, startCatalogueLoad } from '../../market';
 import { formatWalletTotal } from '../valuation';
 import {
@@ -97,10 +97,12 @@ test('orders and the switch go through and come back readable', async () => {
   expect((await depositAction({ orderId, action: 'fetch' }))?.id).toBe(orderId);
   expect((await depositAction({ orderId, action: 'cancel' }))?.status).toBe('success');
 
+  await apiRequest.post('action-code', { action: 'withdrawal' });
   const sent = await Withdraw({
     tokenId: usdt.id,
     amount: String(usdt.minimum_withdrawal || 1),
     address: `TJ${'a'.repeat(32)}`,
+    code: await newestMailedCode(service, 'ada@demo.zenvoria.test'),
   });
   expect(jest.mocked(showToast).mock.calls).toEqual([]);
   expect(sent?.status).toBe('success');

@@ -5,7 +5,7 @@ import axios from 'axios';
 import { apiRequest, noTokenRequest } from '../../core/api';
 import type { TokenRecord } from '../../core/records';
 import { createUserSession } from '../../core/sessionOperations';
-import { startRealService, type RealService } from '../../core/testing/realService';
+import { newestMailedCode, startRealService, type RealService } from '../../core/testing/realService';
 import { resetPlatformMocks } from '../../platform/testing';
 import { useWithdrawalForm } from '../useWithdrawalForm';
 
@@ -62,9 +62,11 @@ async function settle(check: () => boolean) {
 
 /** The order the form would send, straight to the service: its status and refusal. */
 async function order(tokenId: number, amount: string) {
+  await apiRequest.post('action-code', { action: 'withdrawal' });
+  const code = await newestMailedCode(service, email);
   const reply = await apiRequest.post(
     'withdraw',
-    { tokenId, amount, address: TRON_TO },
+    { tokenId, amount, address: TRON_TO, code },
     { validateStatus: () => true },
   );
   return { status: reply.status, detail: reply.data?.detail ?? null };

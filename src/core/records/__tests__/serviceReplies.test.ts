@@ -5,7 +5,7 @@ import { navigationHandler } from '../../navigation/navigationHandler';
 import { showToast } from '../../popup';
 import { createUserSession, sessionInit } from '../../sessionOperations';
 import { readSession } from '../../sessionStore';
-import { startRealService, type RealService } from '../../testing/realService';
+import { newestMailedCode, startRealService, type RealService } from '../../testing/realService';
 import { resetPlatformMocks } from '../../../platform/testing';
 import {
   balanceReplySchema,
@@ -86,6 +86,7 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
     dataOf(await post('deposit', { tokenId: usdt.id, amount: String(usdt.minimum_deposit || 1) })),
   );
   parseReply(depositOrderSchema, await post('deposit-action', {}, { orderId: deposit.id, action: 'fetch' }));
+  await post('action-code', { action: 'withdrawal' });
   parseReply(
     withdrawalOrderSchema,
     dataOf(
@@ -93,6 +94,7 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
         tokenId: usdt.id,
         amount: String(usdt.minimum_withdrawal || 1),
         address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+        code: await newestMailedCode(service, ada.email),
       }),
     ),
   );
