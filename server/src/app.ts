@@ -7,7 +7,7 @@ import Fastify, {
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
-import { Mailbox, createSendMail, withAntiPhishingPhrase } from './auth/mailer.js';
+import { Mailbox, antiPhishingPhrase, createSendMail } from './auth/mailer.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { apiRoutes } from './routes/api.js';
@@ -109,7 +109,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     db,
     config,
     now,
-    sendMail: withAntiPhishingPhrase(db, createSendMail(config, mailbox, now, app.log)),
+    sendMail: createSendMail(config, mailbox, now, app.log, antiPhishingPhrase(db)),
   };
 
   app.decorateRequest('userId', 0);

@@ -18,15 +18,18 @@ const MAILBOX_LIMIT = 500;
 export class Mailbox {
   private messages: MailboxMessage[] = [];
 
-  add(mail: Mail, sentAt: number): void {
-    this.messages.push({
+  /** Keeps the message and hands back its entry, whose text may still be completed (see createSendMail). */
+  add(mail: Mail, sentAt: number): MailboxMessage {
+    const entry = {
       to: mail.to,
       subject: mail.subject,
       text: mail.text,
       code: mail.code ?? null,
       sentAt: new Date(sentAt).toISOString(),
-    });
+    };
+    this.messages.push(entry);
     if (this.messages.length > MAILBOX_LIMIT) this.messages.splice(0, this.messages.length - MAILBOX_LIMIT);
+    return entry;
   }
 
   /** Newest first; one address, or all of them. */
@@ -41,22 +44,30 @@ export interface MailLogger {
   warn(obj: object, msg: string): void;
 }
 
+/** What happens to a mail between its making and its sending (the anti-phishing phrase goes on). */
+export type MailFinish = (mail: Mail) => Promise<Mail>;
+
 export function createSendMail(
   config: Config,
   mailbox: Mailbox,
   now: () => number,
   log: MailLogger,
+  finish: MailFinish = async (mail) => mail,
 ): (mail: Mail) => Promise<void> {
   const transport = config.smtpUrl ? nodemailer.createTransport(config.smtpUrl) : undefined;
   return async (mail) => {
-    mailbox.add(mail, now());
+    // Into the development mailbox at once, as the routes that do not wait for their mail expect; its
+    // text is completed a moment later, so the mailbox shows what went out.
+    const entry = mailbox.add(mail, now());
+    const finished = await finish(mail);
+    entry.text = finished.text;
     if (!transport) return;
     try {
       await transport.sendMail({
         from: config.mailFrom,
-        to: mail.to,
-        subject: mail.subject,
-        text: mail.text,
+        to: finished.to,
+        subject: finished.subject,
+        text: finished.text,
       });
     } catch (error) {
       // The message text carries a code, so only the failure's kind is logged, never the mail.
@@ -72,14 +83,11 @@ export function phraseLine(phrase: string): string {
 }
 
 /**
- * Every mail to a customer goes through here, so each one opens with the phrase they chose: a mail
+ * Every mail to a customer goes out through here, so each one opens with the phrase they chose: a mail
  * claiming to be ours without it is not. Mail to an address without an account (a sign-up code) has
  * none. A failed look-up sends the mail without it rather than not at all: codes must still arrive.
  */
-export function withAntiPhishingPhrase(
-  db: Kysely<Database>,
-  send: (mail: Mail) => Promise<void>,
-): (mail: Mail) => Promise<void> {
+export function antiPhishingPhrase(db: Kysely<Database>): MailFinish {
   return async (mail) => {
     let phrase: string | null = null;
     try {
@@ -92,6 +100,6 @@ export function withAntiPhishingPhrase(
     } catch {
       phrase = null;
     }
-    await send(phrase ? { ...mail, text: `${phraseLine(phrase)}\n\n${mail.text}` } : mail);
+    return phrase ? { ...mail, text: `${phraseLine(phrase)}\n\n${mail.text}` } : mail;
   };
 }
