@@ -10,6 +10,7 @@ import type { AppContext } from './context.js';
 import { Mailbox, antiPhishingPhrase, createSendMail } from './auth/mailer.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { PushOutbox, createSendPush } from './notify/push.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
 import { eventRoutes } from './routes/events.js';
@@ -36,6 +37,8 @@ export interface BuiltApp {
   ctx: AppContext;
   /** The development mailbox (what was mailed, newest last); also shown at /dev/mailbox in development. */
   mailbox: Mailbox;
+  /** What push messages went out, newest last; also shown at /dev/push-outbox in development. */
+  pushOutbox: PushOutbox;
   /** The live event connections this process holds. */
   hub: Hub;
   /** Starts the background workers (deposits, withdrawals, trade expiry, identity approvals); close() stops them. */
@@ -105,11 +108,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();
+  const pushOutbox = new PushOutbox();
   const ctx: AppContext = {
     db,
     config,
     now,
     sendMail: createSendMail(config, mailbox, now, app.log, antiPhishingPhrase(db)),
+    sendPush: createSendPush(config, pushOutbox, now, app.log),
   };
 
   app.decorateRequest('userId', 0);
@@ -122,7 +127,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(eventRoutes(hub), { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
-  if (config.dev) await app.register(devRoutes, { ctx, mailbox });
+  if (config.dev) await app.register(devRoutes, { ctx, mailbox, pushOutbox });
   if (config.operatorToken) await app.register(operatorRoutes, { ctx, token: config.operatorToken });
   await app.register(webRoutes, { ctx });
 
@@ -131,6 +136,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     app,
     ctx,
     mailbox,
+    pushOutbox,
     hub,
     startWorkers() {
       if (workers.length) return;

@@ -87,6 +87,20 @@ export interface Config {
   demoPasswords: [string, string];
   /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
   explorers: Explorers;
+  /** The push service's address; unset in development, where messages stay in the outbox at /dev/push-outbox. */
+  expoPushUrl: string | undefined;
+  /** Access token of the push service account, when its push security is on. */
+  expoAccessToken: string | undefined;
+  /** Days a notification stays in the customer's list before the worker deletes it. */
+  notificationKeepDays: number;
+  /** How long before a trade step's deadline its parties are warned, once. */
+  tradeExpiryWarningMs: number;
+  /** The passkeys' relying party: the host name the web app is served under (WebAuthn refuses IP addresses). */
+  passkeyRpId: string;
+  /** Origins a passkey ceremony may come from: the web app's, and a phone app's where it has one. */
+  passkeyOrigins: string[];
+  /** Seconds a passkey challenge stays good. */
+  passkeyChallengeTtlS: number;
   /** Hours withdrawals stay refused after a security change (a password change or reset, the authenticator off). */
   withdrawalLockHours: number;
   /** Hours a newly saved withdrawal address, or the switch-off of "Only to saved addresses", waits. */
@@ -247,6 +261,22 @@ function explorers(env: NodeJS.ProcessEnv): Explorers {
   return { any: any ? explorerTemplate(EXPLORER_SETTING, any) : undefined, byNetwork };
 }
 
+/** Development keeps push messages in its outbox unless an address is set; elsewhere the public service. */
+function pushUrl(env: NodeJS.ProcessEnv, dev: boolean): string | undefined {
+  const raw = env.EXPO_PUSH_URL?.trim();
+  if (!raw) return dev ? undefined : 'https://exp.host';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`Setting EXPO_PUSH_URL must be an http or https address, got "${raw}"`);
+  }
+  return raw;
+}
+
 function operatorToken(env: NodeJS.ProcessEnv): string | undefined {
   const raw = env.OPERATOR_TOKEN;
   if (raw === undefined || raw === '') return undefined;
@@ -301,6 +331,27 @@ function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
     throw new Error(`Setting PUBLIC_ORIGIN must be an origin such as https://example.com:8443, got "${raw}"`);
   }
   return url.origin;
+}
+
+/** PASSKEY_RP_ID, or the public origin's host name; PASSKEY_ORIGINS (comma-separated), or the public origin. */
+function passkeys(env: NodeJS.ProcessEnv, publicOrigin: string) {
+  const given = env.PASSKEY_RP_ID?.trim();
+  // Served under an address rather than a name, the web app cannot use passkeys (WebAuthn refuses
+  // addresses); the service still starts, and turning the fingerprint unlock on is refused.
+  const rpId = given || new URL(publicOrigin).hostname;
+  if (given && (!/^[a-z0-9.-]+$/i.test(given) || /^[\d.]+$/.test(given))) {
+    throw new Error(`Setting PASSKEY_RP_ID must be a host name (not an address), got "${given}"`);
+  }
+  const listed = (env.PASSKEY_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of listed) {
+    if (!/^(https?:\/\/[^/\s]+|android:apk-key-hash:[A-Za-z0-9_-]+)$/.test(o)) {
+      throw new Error(`Setting PASSKEY_ORIGINS lists "${o}", which is not an origin`);
+    }
+  }
+  return { passkeyRpId: rpId, passkeyOrigins: listed.length > 0 ? listed : [publicOrigin] };
 }
 
 /**
@@ -367,13 +418,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportClientRatePerHour: int(env, 'SUPPORT_CLIENT_RATE_PER_HOUR', 20, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
-    withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
-    withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
-    actionCodes: !(dev && env.DEV_WITHOUT_ACTION_CODES === '1'),
-    actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
+    expoPushUrl: pushUrl(env, dev),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined,
+    notificationKeepDays: int(env, 'NOTIFICATION_KEEP_DAYS', 90, 1),
+    tradeExpiryWarningMs: int(env, 'TRADE_EXPIRY_WARNING_MS', 10 * 60 * 1000, 1),
     eventsPingMs: int(env, 'EVENTS_PING_MS', 30_000, 100),
     eventsAuthTimeoutMs: int(env, 'EVENTS_AUTH_TIMEOUT_MS', 10_000, 100),
     eventsKeepDays: int(env, 'EVENTS_KEEP_DAYS', 7, 1),
+    ...passkeys(env, origin(env, host, port)),
+    passkeyChallengeTtlS: int(env, 'PASSKEY_CHALLENGE_TTL_S', 120, 1),
+    withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
+    withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
+    actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
+    actionCodes: !(dev && env.DEV_WITHOUT_ACTION_CODES === '1'),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

@@ -8,6 +8,7 @@ import type {
   SignUpAction,
   TotpAction,
 } from './authTypes';
+import { isCodeRefusal } from './actionCode';
 import { deviceReport, type DeviceReport } from './deviceIdentity';
 import { ENDPOINTS } from './endpoints';
 import { flushPendingLogout } from './pendingLogout';
@@ -66,15 +67,27 @@ export async function userSignUp({ action, data }: { action: SignUpAction; data:
   );
 }
 
-/** Sign-in's "validate" happens before a session exists; the settings actions carry the bearer token. */
+/** Sign-in's "validate" and "recovery" happen before a session exists; the settings actions carry the bearer token. */
 export async function callTOTP({ action, email, token }: CodeRequest<TotpAction>) {
-  const client = action === 'validate' ? noTokenRequest : apiRequest;
+  const signingIn = action === 'validate' || action === 'recovery';
+  const client = signingIn ? noTokenRequest : apiRequest;
   return valueOf(
     await send(() => client.post<unknown>(ENDPOINTS.totp, { email, action, token }), {
       schema: accountReplySchema,
-      session: action !== 'validate',
+      session: !signingIn,
     }),
   );
+}
+
+/**
+ * Replaces every recovery code, confirmed by a security action code. The outcome whole: a refused code
+ * is the code sheet's to word (see codeRefusalText), any other failure has been reported.
+ */
+export async function regenerateRecoveryCodes(code: string) {
+  return send(() => apiRequest.post<unknown>(ENDPOINTS.recoveryCodes, { code }), {
+    schema: accountReplySchema,
+    handles: isCodeRefusal,
+  });
 }
 
 export async function callEmailOTP({ action, email, token }: CodeRequest<EmailOtpAction>) {

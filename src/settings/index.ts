@@ -4,6 +4,7 @@ export { default as ChangeUsername } from './ChangeUsername';
 export { default as SetTheme } from './SetTheme';
 export { default as ChangePassword } from './ChangePassword';
 export { default as AuthenticatorSetting } from './AuthenticatorSetting';
+export { default as RecoveryCodes } from './RecoveryCodes';
 export { default as Support } from './Support';
 export { default as Identification } from './Identification';
 export { default as PremiumMembership } from './PremiumMembership';

@@ -7,6 +7,7 @@ import { CustomButton, CustomText } from '../ui/kit';
 import { Badge } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { partyName } from './partyName';
+import { TraderRecordLine } from './TraderRecordLine';
 
 export interface TradeTimelineProps {
   view: TradeView | undefined;
@@ -84,8 +85,12 @@ export function TradeTimeline({
         <CustomText style={{ color: colors.grey2 }}>
           {counterparty
             ? `${partyName(counterparty)} ${counterpartyCreated ? 'created' : 'joined'} the trade`
-            : 'Waiting... Share the Trade ID for counterparty to join'}
+            : ended
+              ? // Withdrawn or run out: there is nobody left to wait for.
+                'Nobody joined the trade'
+              : 'Waiting... Share the Trade ID for counterparty to join'}
         </CustomText>
+        <TraderRecordLine record={counterparty?.record} />
         {!counterparty ? timeLeft : null}
       </Step>
       <Step

@@ -78,6 +78,8 @@ export interface SessionsTable {
   refresh_gen: Generated<number>;
   /** Until when the generation before refresh_gen is still accepted (parallel refreshes). */
   refresh_grace_until: number | null;
+  /** Set while the app is locked: the session's tokens are refused until a passkey unlocks it. */
+  locked_at: number | null;
   /** What the app said it runs on at sign-in; null for sessions opened before it said. */
   device_name: string | null;
   device_platform: string | null;
@@ -92,6 +94,40 @@ export interface KnownDevicesTable {
   user_id: number;
   device_hash: string;
   first_seen_at: number;
+}
+
+/** A passkey registered by turning fingerprint unlock on. */
+export interface PasskeysTable {
+  /** The credential id (base64url). */
+  id: string;
+  user_id: number;
+  /** COSE public key (base64url). */
+  public_key: string;
+  /** The authenticator's signature counter as last seen. */
+  counter: number;
+  /** Comma-separated transports the authenticator reported. */
+  transports: string | null;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+export type PasskeyPurpose = 'register' | 'unlock';
+
+/** A challenge the service made for one ceremony of one session; taken once. */
+export interface PasskeyChallengesTable {
+  challenge: string;
+  purpose: PasskeyPurpose;
+  user_id: number;
+  session_id: string;
+  expires_at: number;
+}
+
+/** One authenticator recovery code, as a keyed digest; spent once. */
+export interface RecoveryCodesTable {
+  code_hash: string;
+  user_id: number;
+  created_at: number;
+  used_at: number | null;
 }
 
 /** A passed second-factor check, waiting for the one "authenticate" that presents it. */
@@ -136,4 +172,7 @@ export interface AccountsTables {
   sign_in_proofs: SignInProofsTable;
   support_messages: SupportMessagesTable;
   known_devices: KnownDevicesTable;
+  passkeys: PasskeysTable;
+  passkey_challenges: PasskeyChallengesTable;
+  recovery_codes: RecoveryCodesTable;
 }

@@ -8,6 +8,8 @@ import { deviceRoutes } from './devices.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
+import { notificationRoutes } from './notifications.js';
+import { passkeyRoutes } from './passkeys.js';
 import { passwordResetRoutes } from './passwordReset.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
@@ -30,6 +32,7 @@ const accountAreas = [
   vipRoutes,
   deviceRoutes,
   antiPhishingRoutes,
+  passkeyRoutes,
   actionCodeRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
@@ -40,6 +43,7 @@ const otherAreas = [
   withdrawalAddressRoutes,
   tradeRoutes,
   supportRoutes,
+  notificationRoutes,
 ];
 
 /** Every endpoint under /api/, one route module per area. */

@@ -33,6 +33,8 @@ export type SwapTabParamList = {
   CreateTrade: { routeToken?: TokenRecord | null } | undefined;
   /** Filled by a join link: the TRADE ID it named, and when it was opened. */
   JoinTrade: { tradeId?: string; linkedAt?: number } | undefined;
+  /** Other customers' open public offers. */
+  Offers: undefined;
 };
 
 export type HistoryTabParamList = {
@@ -69,6 +71,8 @@ export type Stack2ParamList = {
   WithdrawalAddresses: undefined;
   SetTheme: undefined;
   AuthenticatorSetting: undefined;
+  /** The codes themselves are handed over in memory, never as parameters a web address could carry. */
+  RecoveryCodes: undefined;
   Support: undefined;
   MainSearch: undefined;
   ManageWallet: undefined;
@@ -78,6 +82,7 @@ export type Stack2ParamList = {
   PremiumMembership: undefined;
   Devices: undefined;
   AntiPhishingPhrase: undefined;
+  Notifications: undefined;
 };
 
 export type RootStackParamList = {
@@ -126,6 +131,7 @@ export const stack2Routes = [
   'ChangePassword',
   'SetTheme',
   'AuthenticatorSetting',
+  'RecoveryCodes',
   'Support',
   'MainSearch',
   'ManageWallet',
@@ -136,6 +142,7 @@ export const stack2Routes = [
   'Devices',
   'AntiPhishingPhrase',
   'WithdrawalAddresses',
+  'Notifications',
 ] as const;
 const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;
 
@@ -148,7 +155,9 @@ export const routeParents: Record<string, readonly string[]> = {
   Stack1: [],
   Stack2: [],
   ...Object.fromEntries(['All', 'Trade'].map((n) => [n, ['Stack2', 'TransactionHistory']])),
-  ...Object.fromEntries(['CreateTrade', 'JoinTrade'].map((n) => [n, ['Stack2', 'BottomTabStack', 'Swap']])),
+  ...Object.fromEntries(
+    ['CreateTrade', 'JoinTrade', 'Offers'].map((n) => [n, ['Stack2', 'BottomTabStack', 'Swap']]),
+  ),
   ...Object.fromEntries(tabRoutes.map((n) => [n, ['Stack2', 'BottomTabStack']])),
   ...Object.fromEntries(stack2Routes.map((n) => [n, ['Stack2']])),
   ...Object.fromEntries(stack1Routes.map((n) => [n, ['Stack1']])),

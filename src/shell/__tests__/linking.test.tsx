@@ -38,6 +38,7 @@ jest.mock('../../settings', () => {
     'SetTheme',
     'ChangePassword',
     'AuthenticatorSetting',
+    'RecoveryCodes',
     'Support',
     'Identification',
     'PremiumMembership',

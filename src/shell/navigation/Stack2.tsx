@@ -3,6 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { MainSearch, RequestListing, TokenList } from '../../market';
+import { Notifications } from '../../notifications';
 import { TradeDetail } from '../../swap';
 import {
   DepositDetailScreen,
@@ -23,6 +24,7 @@ import {
   Devices,
   Identification,
   PremiumMembership,
+  RecoveryCodes,
   SetTheme,
   Support,
 } from '../../settings';
@@ -56,6 +58,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   ChangePassword,
   SetTheme,
   AuthenticatorSetting,
+  RecoveryCodes,
   Support,
   MainSearch,
   ManageWallet,
@@ -66,6 +69,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   Devices,
   AntiPhishingPhrase,
   WithdrawalAddresses,
+  Notifications,
 };
 
 const routeNames = Object.keys(screens) as Stack2Route[];

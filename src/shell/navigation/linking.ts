@@ -36,7 +36,7 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         BottomTabStack: {
           screens: {
             Dashboard: 'home',
-            Swap: { path: 'swap', screens: { CreateTrade: '', JoinTrade: 'join' } },
+            Swap: { path: 'swap', screens: { CreateTrade: '', JoinTrade: 'join', Offers: 'offers' } },
             Wallet: 'wallet',
             Settings: 'settings',
           },
@@ -55,6 +55,7 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         ChangePassword: 'settings/password',
         SetTheme: 'settings/theme',
         AuthenticatorSetting: 'settings/authenticator',
+        RecoveryCodes: 'settings/recovery-codes',
         Support: 'support',
         MainSearch: 'search',
         ManageWallet: 'wallet/manage',

@@ -34,6 +34,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   ChangePassword: 'Change password',
   SetTheme: 'Appearance',
   AuthenticatorSetting: 'Authenticator codes',
+  RecoveryCodes: 'Recovery codes',
   Support: 'Support',
   MainSearch: 'Search',
   ManageWallet: 'Manage wallet',
@@ -44,6 +45,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   Devices: 'Devices',
   AntiPhishingPhrase: 'Anti-phishing phrase',
   WithdrawalAddresses: 'Withdrawal addresses',
+  Notifications: 'Notifications',
 };
 
 export const tabTitles: Record<keyof BottomTabParamList, string> = {
@@ -57,6 +59,7 @@ export const tabTitles: Record<keyof BottomTabParamList, string> = {
 export const swapTabTitles: Record<keyof SwapTabParamList, string> = {
   CreateTrade: 'Swap',
   JoinTrade: 'Join a trade',
+  Offers: 'Offers',
 };
 
 export const historyTabTitles: Record<keyof HistoryTabParamList, string> = {

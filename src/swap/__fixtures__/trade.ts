@@ -1,9 +1,18 @@
 import type { TradeRecord } from '../../core/records';
 
 // A trade as the service sends it: amounts and fees as numbers, parties as summaries without addresses.
-const record = { completed: 3, expired_unpaid: 0, median_pay_s: 40 };
-export const ada = { id: 7, username: 'ada', name: 'ada', record };
-export const ben = { id: 8, username: '', name: 'trader-4f2a9c', record };
+export const ada = {
+  id: 7,
+  username: 'ada',
+  name: 'ada',
+  record: { completed: 3, expired_unpaid: 0, median_pay_s: 40 },
+};
+export const ben = {
+  id: 8,
+  username: '',
+  name: 'trader-4f2a',
+  record: { completed: 12, expired_unpaid: 1, median_pay_s: 170 },
+};
 const btc = {
   id: 1,
   symbol: 'btc',

@@ -5,8 +5,7 @@ import { navigationHandler } from '../../navigation/navigationHandler';
 import { showToast } from '../../popup';
 import { createUserSession, sessionInit } from '../../sessionOperations';
 import { readSession } from '../../sessionStore';
-import { newestMailedCode, startRealService, type RealService } from '../../testing/realService';
-import { resetPlatformMocks } from '../../../platform/testing';
+import { DEMO_CUSTOMERS, newestMailedCode, realServiceForFile } from '../../testing/realService';
 import {
   balanceReplySchema,
   depositOrderSchema,
@@ -26,9 +25,8 @@ import {
 jest.mock('../../navigation/navigationHandler', () => jest.requireActual('../../testing/navigationMock'));
 jest.mock('../../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
-const ada = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
-const ben = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
-let service: RealService;
+const { ada, ben } = DEMO_CUSTOMERS;
+const file = realServiceForFile();
 
 async function signIn(credentials: typeof ada) {
   const reply = await userLogin({ action: 'authenticate', data: credentials });
@@ -41,17 +39,6 @@ const post = async (path: string, body: object, params?: object) =>
   (await apiRequest.post<unknown>(path, body, { params })).data;
 const get = async (path: string, params: object) => (await apiRequest.get<unknown>(path, { params })).data;
 const dataOf = (reply: unknown) => (reply as { data?: unknown }).data;
-
-beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  // Phones and browsers send a body-less POST (init-session) without a form content type, which the
-  // service refuses; node's transport adds one unless told otherwise.
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-}, 60000);
-afterAll(() => service?.stop());
 
 test('a real sign-in stores a session the app reads back, and the start-up check confirms it', async () => {
   await signIn(ada);
@@ -94,7 +81,7 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
         tokenId: usdt.id,
         amount: String(usdt.minimum_withdrawal || 1),
         address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
-        code: await newestMailedCode(service, ada.email),
+        code: await newestMailedCode(file.service, ada.email),
       }),
     ),
   );
