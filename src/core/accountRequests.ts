@@ -11,6 +11,7 @@ import type {
 import { isCodeRefusal } from './actionCode';
 import { deviceReport, type DeviceReport } from './deviceIdentity';
 import { ENDPOINTS } from './endpoints';
+import { isLocked } from './lockFlag';
 import { flushPendingLogout } from './pendingLogout';
 import {
   accountReplySchema,
@@ -34,13 +35,13 @@ function raised<T>(outcome: Outcome<T>): T {
 }
 
 /**
- * What a sign-in adds to the form: this device, and the session it takes the place of. The stored
- * session is still there only when the app was locked (or the session expired): signing in again
- * replaces it, and the service ends it rather than leave it open beside the new one.
+ * What a sign-in adds to the form: this device, and the session it takes the place of. A sign-in while
+ * the app is locked (the auto-lock, or a fingerprint unlock given up for the password) replaces the
+ * stored session, and the service ends it rather than leave it open beside the new one.
  */
 async function signInExtras(): Promise<{ device: DeviceReport; replaces?: string }> {
-  const [device, session] = await Promise.all([deviceReport(), readSession()]);
-  return session ? { device, replaces: session.tokens.refresh } : { device };
+  const [device, session, locked] = await Promise.all([deviceReport(), readSession(), isLocked()]);
+  return session && locked ? { device, replaces: session.tokens.refresh } : { device };
 }
 
 export async function userLogin({ action, data }: { action: LoginAction; data: LoginForm }) {

@@ -5,6 +5,7 @@ import axios from 'axios';
 import { userLogin } from '../../core/accountRequests';
 import { apiRequest, noTokenRequest } from '../../core/api';
 import { forgetDeviceIdInMemory } from '../../core/deviceIdentity';
+import { markLocked } from '../../core/lockFlag';
 import { showToast } from '../../core/popup';
 import { createUserSession } from '../../core/sessionOperations';
 import { readSession } from '../../core/sessionStore';
@@ -73,10 +74,14 @@ test('a sign-in names this device once, and signing in again replaces the sessio
   const [alert] = await alerts();
   expect(alert?.text).toContain('Test phone (Android)');
 
+  // A sign-in beside a session that is not locked leaves it be.
+  const beside = await signInHere();
+  expect(await works(first.access)).toBe(true);
   // As after an auto-lock: the stored session is still there when the customer signs in again.
-  expect((await readSession())?.tokens.refresh).toBe(first.refresh);
+  await markLocked();
+  expect((await readSession())?.tokens.refresh).toBe(beside.refresh);
   const second = await signInHere();
-  expect(await works(first.access)).toBe(false);
+  expect(await works(beside.access)).toBe(false);
   expect(await works(second.access)).toBe(true);
   // A new start of the app reads the same id from its store: still the same device to the service.
   forgetDeviceIdInMemory();
@@ -88,15 +93,18 @@ test('the list shows this device first; one device, then all others, are signed 
   const laptop = await signInElsewhere('Laptop');
   const tablet = await signInElsewhere('Tablet');
   const view = renderHook(() => useDevices());
-  await waitFor(() => expect(view.result.current.devices).toHaveLength(3));
+  const names = () => (view.result.current.devices ?? []).map((d) => d.name);
+  await waitFor(() => expect(names()).toEqual(expect.arrayContaining(['Laptop', 'Tablet'])));
   const [here, ...others] = view.result.current.devices!;
   expect(here).toMatchObject({ name: 'Test phone', platform: 'android', this_device: true });
-  expect(others.map((d) => d.name).sort()).toEqual(['Laptop', 'Tablet']);
+  // The sessions the first test left beside this one are there too, under this device's name.
+  expect(others.filter((d) => d.this_device)).toEqual([]);
 
   act(() => view.result.current.askSignOut(others.find((d) => d.name === 'Laptop')!));
   expect(view.result.current.pending).toMatchObject({ kind: 'one' });
   await act(async () => view.result.current.confirm());
-  await waitFor(() => expect(view.result.current.devices).toHaveLength(2));
+  await waitFor(() => expect(names()).not.toContain('Laptop'));
+  expect(names()).toContain('Tablet');
   expect(view.result.current.pending).toBeNull();
   expect(showToast).toHaveBeenCalledWith('Device signed out', 'success');
   expect(await works(laptop.access)).toBe(false);
