@@ -8,12 +8,13 @@ import { describe } from 'node:test';
 import { journeySuite, openContext } from './harness.mjs';
 import { decodeQr } from './qr.mjs';
 import {
-  PASSWORD,
   button,
   createAccount,
+  enterActionCode,
   field,
   freshEmail,
   nextTotpCode,
+  PASSWORD,
   shot as picture,
   submitSignIn,
   tabs,
@@ -166,6 +167,8 @@ describe('account security', () => {
       await field(page, 'Enter new password').fill(NEW_PASSWORD);
       await field(page, 'Confirm password').fill(NEW_PASSWORD);
       await button(page, 'Reset password').click();
+      // The change asks for its code first; the old password is judged with it.
+      await enterActionCode(page, stack, email);
       await visible(page, 'The old password is incorrect');
 
       await field(page, 'Enter old password').fill(PASSWORD);
@@ -173,6 +176,7 @@ describe('account security', () => {
       await field(page, 'Confirm password').fill(NEW_PASSWORD);
       await shot(page, 'settings-change-password-filled-dark');
       await button(page, 'Reset password').click();
+      await enterActionCode(page, stack, email);
       await visible(page, 'Password changed successfully. Your other sessions have been logged out');
       // The session that changed it is kept: back on the tab, still signed in.
       await button(page, 'Go back').first().click();

@@ -7,13 +7,15 @@ import { describe } from 'node:test';
 
 import { journeySuite, openContext } from './harness.mjs';
 import {
-  PASSWORD,
+  actionCodeFor,
   button,
   callApi,
   createAccount,
   demoSignIns,
+  enterActionCode,
   field,
   freshEmail,
+  PASSWORD,
   shot,
   signIn,
   text,
@@ -131,6 +133,7 @@ describe('order proof', () => {
     await shot(page, 'order-proof-summary');
     const answered = page.waitForResponse((r) => pathOf(r) === '/api/withdraw');
     await button(page, 'Confirm').click();
+    await enterActionCode(page, stack, customer.email);
     const order = (await (await answered).json()).data;
     await visible(page, 'Withdrawal Order');
     assert.deepEqual([order.address, order.network_fee?.paid], [ETH_TO, false]);
@@ -191,7 +194,12 @@ describe('order proof', () => {
       (
         await callApi(stack, 'POST', 'withdraw', {
           token: tokens.access,
-          body: { tokenId: eth.id, amount: '0.1', address: ETH_TO },
+          body: {
+            tokenId: eth.id,
+            amount: '0.1',
+            address: ETH_TO,
+            code: await actionCodeFor(stack, tokens.access, email, 'withdrawal'),
+          },
         })
       ).data;
     const held = await withdraw();

@@ -146,6 +146,25 @@ export async function mailedCode(stack, email, seen = 0) {
   throw new Error(`no code arrived for ${email}`);
 }
 
+/**
+ * The code sheet a withdrawal, a new address or a security change opens: the code typed and confirmed.
+ * Without `code` it is the newest one mailed to the address (the sheet opens once the mail is out).
+ */
+export async function enterActionCode(page, stack, email, { code } = {}) {
+  const sheet = page.getByRole('dialog', { name: 'Security check' });
+  await sheet.waitFor({ state: 'visible' });
+  await sheet.getByLabel('Confirmation code').fill(code ?? (await mailedCode(stack, email)));
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** A code for a guarded action asked straight from the service, read from the mailbox. */
+export async function actionCodeFor(stack, token, email, action) {
+  const seen = (await stack.mailbox(email)).filter((m) => m.code).length;
+  const reply = await callApi(stack, 'POST', 'action-code', { token, body: { action } });
+  assert.equal(reply.channel, 'email');
+  return mailedCode(stack, email, seen);
+}
+
 /** Signs a fresh account up directly against the service (code from the dev mailbox); returns the session record. */
 export async function createAccount(stack, email, password = PASSWORD) {
   const formData = { email, password, region: 'Kenya' };

@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { WAIT_MS, journeySuite, openContext } from './harness.mjs';
-import { button, createAccount, field, freshEmail, shot, storeSession, visible } from './steps.mjs';
+import {
+  button,
+  createAccount,
+  enterActionCode,
+  field,
+  freshEmail,
+  shot,
+  storeSession,
+  visible,
+} from './steps.mjs';
 
 const BTC_ADDRESS = 'bc1qzv8m4d0kq7r3x9w5y2t6u0p4e7n3s8a6c2j5hf';
 const TRON_ADDRESS = 'TQz8vN3kP5mR7sX2wY4aB6cD9eF1gH3jK5';
@@ -129,6 +138,7 @@ describe('bad input on the transfer forms', () => {
     await sendAmount.fill('10');
     await next.click();
     await button(page, 'Confirm').click();
+    await enterActionCode(page, stack, email);
     await visible(page, 'Withdrawal Order');
     await visible(page, 'Pay network fee');
     await shot(page, 'transfers-withdrawal-order');

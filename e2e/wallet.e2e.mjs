@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import { WAIT_MS, journeySuite, openContext } from './harness.mjs';
 import {
-  PASSWORD,
+  actionCodeFor,
   button,
   callApi,
   createAccount,
@@ -13,6 +13,7 @@ import {
   earlyInMinute,
   expectedUsd,
   freshEmail,
+  PASSWORD,
   shot,
   signIn as signInWith,
   tabs,
@@ -125,6 +126,7 @@ describe('wallet and history', () => {
         tokenId: usdt.id,
         amount: '25',
         address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+        code: await actionCodeFor(stack, tokens.access, email, 'withdrawal'),
       })
     ).data;
     // The trade endpoint answers with the trade record itself.

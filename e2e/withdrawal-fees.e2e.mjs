@@ -5,7 +5,17 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { journeySuite, openContext } from './harness.mjs';
-import { button, createAccount, field, freshEmail, shot, signIn, text, visible } from './steps.mjs';
+import {
+  button,
+  createAccount,
+  enterActionCode,
+  field,
+  freshEmail,
+  shot,
+  signIn,
+  text,
+  visible,
+} from './steps.mjs';
 
 const TRON_TO = 'TQz8vN3kP5mR7sX2wY4aB6cD9eF1gH3jK5';
 const REFUSAL = 'Insufficient TRX balance for the network fee of 5 TRX';
@@ -80,6 +90,7 @@ describe('withdrawal fees', () => {
       const sent = page.waitForRequest((r) => pathOf(r) === '/api/withdraw' && r.method() === 'POST');
       const answered = page.waitForResponse((r) => pathOf(r) === '/api/withdraw');
       await summary.getByRole('button', { name: 'Confirm' }).click();
+      await enterActionCode(page, stack, email);
       assert.deepEqual((await sent).postDataJSON().amount, '25');
       const reply = await (await answered).json();
       assert.equal(reply.status, 'success', JSON.stringify(reply));

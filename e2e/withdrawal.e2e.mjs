@@ -13,6 +13,7 @@ import {
   balanceText,
   button,
   demoSignIns,
+  enterActionCode,
   field,
   formatUnits,
   shot,
@@ -94,6 +95,7 @@ describe('withdrawal', () => {
     const sent = page.waitForRequest((r) => pathOf(r) === '/api/withdraw' && r.method() === 'POST');
     const answered = page.waitForResponse((r) => pathOf(r) === '/api/withdraw');
     await button(page, 'Confirm').click();
+    await enterActionCode(page, stack, (await demoSignIn()).email);
     const body = (await sent).postDataJSON();
     const reply = await (await answered).json();
     assert.equal(reply.status, 'success', JSON.stringify(reply));

@@ -105,6 +105,12 @@ export interface Config {
   withdrawalLockHours: number;
   /** Hours a newly saved withdrawal address, or the switch-off of "Only to saved addresses", waits. */
   withdrawalAddressHoldHours: number;
+  /**
+   * Whether withdrawals and password changes need a code. Only development mode (which credits money at
+   * will anyway) can be told not to ask, with DEV_WITHOUT_ACTION_CODES=1: the suites that race many
+   * orders of one customer through several processes do; a live service always asks.
+   */
+  actionCodes: boolean;
   /** Minutes an e-mailed code for a withdrawal, a new address or a security change stays good. */
   actionCodeTtlMin: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
@@ -424,6 +430,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
     withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
     actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
+    actionCodes: !(dev && env.DEV_WITHOUT_ACTION_CODES === '1'),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

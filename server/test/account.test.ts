@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { PASSWORD, signUp, startServer, type TestServer } from './helpers.js';
+import { PASSWORD, mailedActionCode, signUp, startServer, type TestServer } from './helpers.js';
 
 describe('account actions, push token and premium request', () => {
   let server: TestServer;
@@ -38,6 +38,7 @@ describe('account actions, push token and premium request', () => {
       oldPassword: PASSWORD,
       newPassword: 'New-Password-22',
       confirmPassword: 'New-Password-22',
+      code: await mailedActionCode(server, tokens.access, 'pw@example.com'),
     });
     assert.equal(ok.body.status, 'success');
     assert.ok(ok.body.message);

@@ -169,3 +169,17 @@ export async function signUp(server: TestServer, email: string, password = PASSW
 export function totpCode(server: TestServer, secret: string, offsetS = 0): Promise<string> {
   return generate({ secret, epoch: Math.floor(server.clock.now / 1000) + offsetS });
 }
+
+/** Asks for an e-mailed code for a guarded action and reads it from the mailbox. */
+export async function mailedActionCode(
+  server: TestServer,
+  access: string,
+  email: string,
+  action: 'withdrawal' | 'add_address' | 'security' = 'security',
+): Promise<string> {
+  const asked = await server.post('/api/action-code', { action }, access);
+  if (asked.status !== 200 || asked.body.channel !== 'email') {
+    throw new Error(`no code was sent: ${JSON.stringify(asked.body)}`);
+  }
+  return server.latestCode(email);
+}

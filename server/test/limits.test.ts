@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
-import { PASSWORD, signUp, startServer, type TestServer } from './helpers.js';
+import { PASSWORD, mailedActionCode, signUp, startServer, type TestServer } from './helpers.js';
 
 describe('limits key on the address that is checked', () => {
   const MAX = 3;
@@ -91,10 +91,10 @@ test('old-password checks of a password change are limited per account and clien
   try {
     const victim = await signUp(server, 'victim@example.com');
     const bystander = await signUp(server, 'bystander@example.com');
-    const change = (oldPassword: string, token = victim.tokens.access) =>
+    const change = (oldPassword: string, token = victim.tokens.access, code?: string) =>
       server.post(
         '/api/account-action?action=change-password',
-        { oldPassword, newPassword: 'New-Password-22', confirmPassword: 'New-Password-22' },
+        { oldPassword, newPassword: 'New-Password-22', confirmPassword: 'New-Password-22', code },
         token,
       );
     for (let i = 0; i < 3; i += 1) {
@@ -112,7 +112,8 @@ test('old-password checks of a password change are limited per account and clien
       victim.tokens.access,
     );
     assert.equal(rename.body.status, 'success');
-    assert.equal((await change(PASSWORD, bystander.tokens.access)).body.status, 'success');
+    const code = await mailedActionCode(server, bystander.tokens.access, 'bystander@example.com');
+    assert.equal((await change(PASSWORD, bystander.tokens.access, code)).body.status, 'success');
   } finally {
     await server.stop();
   }

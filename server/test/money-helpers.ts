@@ -9,14 +9,22 @@ export interface Customer {
 }
 
 /** A server with the catalogue listed; workers are not started, tests drive them with the clock. */
-export async function startMoneyServer(env: Record<string, string> = {}): Promise<TestServer> {
-  // Order limits are lifted for the suites that create many orders; the limit's own test sets it.
-  const server = await startServer({
-    DEPOSIT_CONFIRM_MS: '10000',
-    WITHDRAWAL_SEND_MS: '10000',
-    ORDER_RATE_PER_MIN: '100000',
-    ...env,
-  });
+export async function startMoneyServer(
+  env: Record<string, string> = {},
+  { actionCodes = false } = {},
+): Promise<TestServer> {
+  // Order limits are lifted for the suites that create many orders; the limit's own test sets it. These
+  // suites race many withdrawals of one customer, which one code per action would serialise: the code
+  // step has its own suite (withdrawal-guard), which asks for it.
+  const server = await startServer(
+    {
+      DEPOSIT_CONFIRM_MS: '10000',
+      WITHDRAWAL_SEND_MS: '10000',
+      ORDER_RATE_PER_MIN: '100000',
+      ...env,
+    },
+    { actionCodes },
+  );
   await seedMoney(server.ctx, []);
   return server;
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { withdrawalLock } from '../src/auth/withdrawalLock.js';
 import { serveOverHttp, type Caller } from './account-http.js';
 import { PASSWORD, signUp, totpCode, type TestServer } from './helpers.js';
 
@@ -65,6 +66,10 @@ describe('a forgotten password is reset with a mailed code', () => {
       .where('id', '=', user.id)
       .executeTakeFirstOrThrow();
     assert.equal(row.expo_push_token, null);
+    // Whoever reset it may hold only the mailbox: withdrawals wait a day.
+    const lock = await withdrawalLock(server.ctx, user.id);
+    assert.equal(lock?.reason, 'password_reset');
+    assert.equal(lock?.until.getTime(), server.clock.now + 24 * 3_600_000);
 
     const notice = server.mailbox.list(email)[0]!;
     assert.equal(notice.subject, 'Your Zenvoria password was changed');

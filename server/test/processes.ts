@@ -34,6 +34,8 @@ export function serviceEnv(dataDir: string, extra: Record<string, string> = {}):
     PASSWORD_CHANGE_RATE_PER_MIN: '100000',
     ORDER_RATE_PER_MIN: '100000',
     LOG_LEVEL: 'warn',
+    // These suites race one customer's withdrawals across processes; one code per action would let one through.
+    DEV_WITHOUT_ACTION_CODES: '1',
     ...extra,
   };
 }

@@ -4,7 +4,15 @@ import { buildApp } from '../src/app.js';
 import { endSessions } from '../src/auth/sessions.js';
 import { issueToken, readToken } from '../src/auth/tokens.js';
 import { HttpError } from '../src/errors.js';
-import { PASSWORD, onPostgres, signUp, startServer, totpCode, type TestServer } from './helpers.js';
+import {
+  PASSWORD,
+  mailedActionCode,
+  onPostgres,
+  signUp,
+  startServer,
+  totpCode,
+  type TestServer,
+} from './helpers.js';
 
 interface Tokens {
   access: string;
@@ -63,12 +71,15 @@ describe('sessions that end', () => {
     return 'ended';
   }
 
-  const changePassword = (access: string, oldPassword: string, newPassword: string) =>
-    server.post(
+  const changePassword = async (access: string, oldPassword: string, newPassword: string) => {
+    const { email } = (await server.post('/api/init-session', undefined, access)).body.user;
+    const code = await mailedActionCode(server, access, email);
+    return server.post(
       '/api/account-action?action=change-password',
-      { oldPassword, newPassword, confirmPassword: newPassword },
+      { oldPassword, newPassword, confirmPassword: newPassword, code },
       access,
     );
+  };
 
   test('logout ends every session of the account, with the bearer token or the refresh token alone', async () => {
     const cases: [string, (t: Tokens) => Promise<{ status: number; body: { status?: string } }>][] = [

@@ -9,7 +9,9 @@ import type {
   TotpAction,
 } from './authTypes';
 import { isCodeRefusal } from './actionCode';
+import { deviceReport, type DeviceReport } from './deviceIdentity';
 import { ENDPOINTS } from './endpoints';
+import { isLocked } from './lockFlag';
 import { flushPendingLogout } from './pendingLogout';
 import {
   accountReplySchema,
@@ -19,6 +21,7 @@ import {
   type SupportMessageReply,
 } from './records';
 import { send, valueOf, type Outcome } from './request';
+import { readSession } from './sessionStore';
 import type { RequestFailure } from './requestFailure';
 
 // Sign-in and sign-up failures reach their screens unreported: each screen words its own refusal. A reply
@@ -31,11 +34,22 @@ function raised<T>(outcome: Outcome<T>): T {
   return outcome.value;
 }
 
+/**
+ * What a sign-in adds to the form: this device, and the session it takes the place of. A sign-in while
+ * the app is locked (the auto-lock, or a fingerprint unlock given up for the password) replaces the
+ * stored session, and the service ends it rather than leave it open beside the new one.
+ */
+async function signInExtras(): Promise<{ device: DeviceReport; replaces?: string }> {
+  const [device, session, locked] = await Promise.all([deviceReport(), readSession(), isLocked()]);
+  return session && locked ? { device, replaces: session.tokens.refresh } : { device };
+}
+
 export async function userLogin({ action, data }: { action: LoginAction; data: LoginForm }) {
   // A sign-out still owed to the service goes first: sent after this sign-in, it would end the new session.
   await flushPendingLogout();
+  const loginObject = action === 'authenticate' ? { ...data, ...(await signInExtras()) } : data;
   return raised(
-    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject: data }), {
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject }), {
       schema: authReplySchema,
       handles: takesAll,
       session: false,
@@ -44,8 +58,9 @@ export async function userLogin({ action, data }: { action: LoginAction; data: L
 }
 
 export async function userSignUp({ action, data }: { action: SignUpAction; data: object }) {
+  const formData = action === 'create-account' ? { ...data, device: await deviceReport() } : data;
   return raised(
-    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData: data }), {
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData }), {
       schema: authReplySchema,
       handles: takesAll,
       session: false,

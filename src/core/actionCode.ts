@@ -1,18 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import * as v from 'valibot';
 
-import { apiRequest } from './api';
-import { ENDPOINTS } from './endpoints';
-import { send, type Outcome } from './request';
+import { requestActionCode, type CodeChannel, type GuardedAction } from './actionCodeRequest';
+import type { Outcome } from './request';
 import type { RequestFailure } from './requestFailure';
 
-/** What a code is asked for; the service refuses a code given for one action for another. */
-export type GuardedAction = 'withdrawal' | 'add_address' | 'security';
-export type CodeChannel = 'email' | 'authenticator';
-
-const actionCodeReplySchema = v.looseObject({
-  channel: v.optional(v.picklist(['email', 'authenticator'])),
-});
+export { requestActionCode, type CodeChannel, type GuardedAction };
 
 /** The service's refusals about the code itself (none given, wrong, spent, expired, another action's). */
 const CODE_REFUSALS = new Set(['CODE_REQUIRED', 'CODE_INVALID']);
@@ -28,18 +20,6 @@ export function isCodeRefusal(failure: RequestFailure | { kind: 'dropped' }): bo
 export function codeRefusalText(outcome: Outcome<unknown>): string | null {
   if (outcome.ok || !isCodeRefusal(outcome.failure)) return null;
   return (outcome.failure.kind === 'refused' && outcome.failure.text) || 'The code is incorrect';
-}
-
-/**
- * Asks the service for a code for the action: it e-mails one unless two-factor is on, and says where
- * the code comes from. Undefined when the ask failed (reported as any failure).
- */
-export async function requestActionCode(action: GuardedAction): Promise<CodeChannel | undefined> {
-  const outcome = await send(() => apiRequest.post<unknown>(ENDPOINTS.actionCode, { action }), {
-    schema: actionCodeReplySchema,
-  });
-  // An older service without the channel field is taken to have e-mailed the code.
-  return outcome.ok ? (outcome.value.channel ?? 'email') : undefined;
 }
 
 /**

@@ -31,6 +31,14 @@ export const ENDPOINTS = {
   /** GET: other customers' open public offers, a page at a time. */
   offers: 'offers',
   vipMembership: 'vip-membership',
+  /** GET: the account's signed-in devices. */
+  devices: 'devices',
+  /** POST `{ id }`: ends that device's session. */
+  deviceSignOut: 'devices/sign-out',
+  /** POST: ends every session but this one. */
+  deviceSignOutOthers: 'devices/sign-out-others',
+  /** GET the phrase; POST `{ phrase }` sets it ('' removes it). */
+  antiPhishingPhrase: 'anti-phishing-phrase',
   /** GET: the notification centre, newest first (`cursor`, `limit`), with the unread count. */
   notifications: 'notifications',
   /** POST `{ids}` or `{all: true}`. */
@@ -46,6 +54,11 @@ export const ENDPOINTS = {
   passkeyUnlock: 'passkey/unlock',
   /** POST {action}: e-mails a code for one guarded action, or names the authenticator as its source. */
   actionCode: 'action-code',
+  /** GET the address book (optionally of one network); POST saves one (with an "add_address" code). */
+  withdrawalAddresses: 'withdrawal-addresses',
+  withdrawalAddressRemove: 'withdrawal-addresses/remove',
+  /** POST {only_saved, code}: the "Only to saved addresses" switch. */
+  withdrawalSettings: 'withdrawal-settings',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

@@ -18,3 +18,4 @@ jest.mock('./web-view', () => ({ webView: require('./testing').platformMocks.web
 jest.mock('./splash', () => ({ splash: require('./testing').platformMocks.splash }));
 jest.mock('./fonts', () => ({ fonts: require('./testing').platformMocks.fonts }));
 jest.mock('./haptics', () => ({ haptics: require('./testing').platformMocks.haptics }));
+jest.mock('./device-info', () => ({ deviceInfo: require('./testing').platformMocks.deviceInfo }));

@@ -7,6 +7,7 @@ import type { Clipboard } from './clipboard/types';
 import type { ScreenCapture } from './screen-capture/types';
 import type { EmbeddedPageProps, WebView } from './web-view/types';
 import type { Fonts } from './fonts/types';
+import type { DeviceInfo } from './device-info/types';
 import type { Haptics } from './haptics/types';
 import type { KvStore } from './kv-store/types';
 import type { PageAlertPermission, PageAlerts } from './page-alerts/types';
@@ -141,6 +142,9 @@ export const platformMocks = {
     QrCameraView: ({ onRead, style, accessibilityLabel }: QrCameraViewProps) =>
       createElement(View, { style, accessibilityLabel, testID: 'qr-camera-view', ...{ onRead } }),
   } satisfies Omit<Mocked<Camera>, 'QrCameraView'> & Pick<Camera, 'QrCameraView'>,
+  deviceInfo: {
+    describe: mockFn(() => ({ name: 'Test phone', platform: 'android' })),
+  } satisfies Mocked<DeviceInfo>,
   haptics: {
     tap: mockFn(async () => ok(undefined)),
     selection: mockFn(async () => ok(undefined)),

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomButton, CustomText, FieldError, PasswordInput } from '../ui/kit';
-import { LoaderScreen } from '../ui/overlays';
+import { ActionCodeSheet } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { PASSWORD_REQUIREMENT_HINT } from '../ui/validators';
@@ -10,7 +10,7 @@ import { useChangePassword } from './useChangePassword';
 
 export default function ChangePassword() {
   const colors = useColors();
-  const { form, setField, meetsRequirements, mismatchError, formValid, running, submit } =
+  const { form, setField, meetsRequirements, mismatchError, formValid, running, submit, codeSheet } =
     useChangePassword();
   const label = [styles.label, { color: colors.grey2 }];
 
@@ -69,7 +69,7 @@ export default function ChangePassword() {
           customContainerStyle={[styles.button, !formValid && styles.dimmed]}
         />
       </ScrollView>
-      <LoaderScreen visible={running} />
+      <ActionCodeSheet {...codeSheet} />
     </ScreenFrame>
   );
 }

@@ -8,4 +8,6 @@ export { default as RecoveryCodes } from './RecoveryCodes';
 export { default as Support } from './Support';
 export { default as Identification } from './Identification';
 export { default as PremiumMembership } from './PremiumMembership';
+export { default as Devices } from './Devices';
+export { default as AntiPhishingPhrase } from './AntiPhishingPhrase';
 export { fetchVipMembershipData, type VipMembershipReply } from './vipMembership';

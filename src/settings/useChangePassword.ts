@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useActionCode } from '../core/actionCode';
 import { authOperations } from '../core/useAuth';
 import { showToast } from '../core/popup';
 import { useRequest } from '../core/request';
@@ -16,7 +17,8 @@ const emptyForm: PasswordForm = { oldPassword: '', newPassword: '', confirmPassw
 export function useChangePassword() {
   const [form, setForm] = useState<PasswordForm>(emptyForm);
   const saving = useRequest();
-  const running = saving.busy;
+  const codeStep = useActionCode();
+  const running = saving.busy || codeStep.sheet.busy;
 
   const meetsRequirements = validatePasswordMeetReq(form.newPassword);
   // Untrimmed on purpose: the service gets the fields exactly as typed, so the check does too.
@@ -36,18 +38,32 @@ export function useChangePassword() {
   const setField = (field: keyof PasswordForm) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
+  // The change is confirmed with a fresh code (the authenticator's, or one e-mailed): asked for first,
+  // then sent with the fields; a refused code is asked again in the sheet.
   const submit = async () => {
     if (!formValid || running) return;
-    await saving.run(
-      () => authOperations.accountAction({ data: form, action: 'change-password' }),
-      (reply) => {
-        const message = typeof reply?.message === 'string' ? reply.message : '';
-        if (reply?.status === 'failed') showToast(message, 'error');
-        else if (reply?.status === 'success') showToast(message, 'success');
-      },
-      { exclusive: true },
-    );
+    await codeStep.open('security', async (code) => {
+      const reply = await authOperations.accountAction({
+        data: { ...form, code },
+        action: 'change-password',
+      });
+      const message = typeof reply?.message === 'string' ? reply.message : '';
+      const codeRefused = reply?.code === 'CODE_INVALID' || reply?.code === 'CODE_REQUIRED';
+      if (reply?.status === 'failed' && codeRefused) return message || 'The code is incorrect';
+      if (reply?.status === 'failed') showToast(message, 'error');
+      else if (reply?.status === 'success') showToast(message, 'success');
+      return null;
+    });
   };
 
-  return { form, setField, meetsRequirements, mismatchError, formValid, running, submit };
+  return {
+    form,
+    setField,
+    meetsRequirements,
+    mismatchError,
+    formValid,
+    running,
+    submit,
+    codeSheet: codeStep.sheet,
+  };
 }

@@ -198,3 +198,16 @@ export function formatGroupedDown(
 ): string {
   return readNumber(truncateDecimal(value, Math.min(decimals, 3))).toLocaleString(locales);
 }
+
+/** "4 Jan 2027, 14:05" in the device's time zone; the text as given when it is not a time. */
+export function momentText(iso: string, locales?: string | string[]): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  const day = at.toLocaleDateString(locales ?? 'en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
+  const time = at.toLocaleTimeString(locales ?? 'en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  });
+  return `${day}, ${time}`;
+}

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
 import type { WithdrawQuote } from '../core/records';
-import { amountText, formatDecimalDown } from '../ui/format';
+import { amountText, formatDecimalDown, momentText } from '../ui/format';
 import { ClickableText, CustomButton, CustomInput, CustomText, FieldError, IconButton } from '../ui/kit';
-import { LoaderScreen } from '../ui/overlays';
+import { ActionCodeSheet, ConfirmSheet } from '../ui/overlays';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import CameraScanner from './CameraScanner';
@@ -27,6 +27,11 @@ export default function Withdrawal() {
     <ScreenFrame>
       <ScreenHeader title={<TokenTitle verb="Send" symbol={token.symbol} name={token.name} />} />
       <ScrollBody>
+        {w.lock && (
+          <View style={[styles.notice, { borderColor: colors.border }]} testID="withdrawal-lock">
+            <CustomText fontStyle="bodySmall">{w.lock.message}</CustomText>
+          </View>
+        )}
         <FieldLabel>Withdrawal Address</FieldLabel>
         <View style={styles.addressBox}>
           <CustomInput
@@ -49,6 +54,7 @@ export default function Withdrawal() {
           </View>
         </View>
         <FieldError message={w.addressError} testID="withdrawal-address-error" />
+        <SavedAddressLine w={w} />
 
         <FieldLabel>Destination network</FieldLabel>
         <View style={[styles.chip, { backgroundColor: colors.networkBg }]}>
@@ -118,8 +124,77 @@ export default function Withdrawal() {
         onConfirm={w.confirm}
       />
       <CameraScanner visible={w.scanner.visible} onClose={w.scanner.close} onRead={w.onScanned} />
-      <LoaderScreen visible={w.loading} />
+      <ConfirmSheet
+        visible={w.addresses.labelSheet.visible}
+        title="Save this address"
+        message="A new address can receive withdrawals after a waiting time. We will e-mail you about it."
+        cancelTitle="Cancel"
+        onCancel={w.addresses.labelSheet.close}
+        confirmTitle="Save"
+        confirmFill="primary"
+        onConfirm={w.addresses.labelSheet.save}
+        confirmDisabled={w.addresses.labelSheet.label.trim() === ''}
+        position="bottom"
+        panelStyle={styles.sheet}
+      >
+        <CustomInput
+          accessibilityLabel="Label"
+          placeholder="Label, e.g. My cold wallet"
+          value={w.addresses.labelSheet.label}
+          onChangeText={w.addresses.labelSheet.setLabel}
+          style={styles.labelInput}
+        />
+      </ConfirmSheet>
+      <ActionCodeSheet {...w.codeSheet} />
     </ScreenFrame>
+  );
+}
+
+type Form = ReturnType<typeof useWithdrawalForm>;
+
+/** What the address book says of the address typed, the saved ones to pick, and saving a new one. */
+function SavedAddressLine({ w }: { w: Form }) {
+  const colors = useColors();
+  const { saved, heldUntil, book } = w.addresses;
+  const others = book.filter((entry) => entry.address !== w.form.address.trim());
+  return (
+    <View style={styles.saved}>
+      {saved ? (
+        <CustomText fontStyle="bodySmall" testID="withdrawal-saved-label">
+          {`Saved as “${saved.label}”`}
+        </CustomText>
+      ) : (
+        w.form.address.trim() !== '' &&
+        w.addressError === null && (
+          <ClickableText
+            title="Save this address"
+            onPress={w.addresses.labelSheet.open}
+            customTextStyle={{ color: colors.secondary }}
+          />
+        )
+      )}
+      {heldUntil && (
+        <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }} testID="withdrawal-address-held">
+          {`New address: it can receive withdrawals from ${momentText(heldUntil)}`}
+        </CustomText>
+      )}
+      {others.length > 0 && (
+        <View style={styles.picks}>
+          <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+            Saved addresses:
+          </CustomText>
+          {others.map((entry) => (
+            <ClickableText
+              key={String(entry.id)}
+              title={entry.label}
+              accessibilityLabel={`Use saved address ${entry.label}`}
+              onPress={() => w.pickSaved(entry.address)}
+              customTextStyle={{ color: colors.secondary }}
+            />
+          ))}
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -150,4 +225,9 @@ const styles = StyleSheet.create({
   infoBox: { borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 14 },
   infoLine: { marginTop: 6 },
   dimmed: { opacity: 0.5 },
+  notice: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 14 },
+  saved: { gap: 6, marginTop: 6 },
+  picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'center' },
+  sheet: { width: '90%', padding: 16 },
+  labelInput: { marginTop: 14 },
 });

@@ -4,6 +4,7 @@ export { default as DepositScreen } from './Deposit';
 export { default as DepositDetailScreen } from './DepositDetail';
 export { default as WithdrawalScreen } from './Withdrawal';
 export { default as WithdrawalDetailScreen } from './WithdrawalDetail';
+export { default as WithdrawalAddresses } from './WithdrawalAddresses';
 export { useWallet, walletOperations } from './useWallet';
 export type { WalletOperations } from './useWallet';
 export {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { codeRefusalText, useActionCode } from '../core/actionCode';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showToast } from '../core/popup';
 import type { Decimal, TokenRecord, WithdrawQuote } from '../core/records';
@@ -7,7 +8,7 @@ import { useOrderKeys, useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
 import { useTimers } from '../core/useTimers';
 import { fetchClipboardText } from '../ui/deviceUtils';
-import { readNumber } from '../ui/format';
+import { momentText, readNumber } from '../ui/format';
 import { useRefetchOnFocus } from '../ui/useRefetchOnFocus';
 import {
   addressError,
@@ -17,7 +18,8 @@ import {
   readScannedCode,
 } from './transferInput';
 import { FOLLOW_UP_MS } from './useDepositForm';
-import { fetchWalletData, quoteWithdrawal, Withdraw } from './walletRequests';
+import { useSavedAddresses } from './useSavedAddresses';
+import { fetchWalletData, quoteWithdrawal, sendWithdrawal } from './walletRequests';
 
 /** Typing pauses this long before the service is asked what the amount would cost. */
 export const QUOTE_DEBOUNCE_MS = 400;
@@ -38,8 +40,8 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
   const [heldQuote, setHeldQuote] = useState<HeldQuote | null>(null);
   const lookup = useRequest({ showsBusy: false });
   const quoting = useRequest({ showsBusy: false });
-  const creation = useRequest();
   const orderKeys = useOrderKeys();
+  const codeStep = useActionCode();
   const [scannerOpen, setScannerOpen] = useState(false);
   const [summaryOpen, setSummaryOpen] = useState(false);
   const { later } = useTimers();
@@ -98,7 +100,16 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
   const overBalance =
     amountMessage === null && tokenQuote !== null && readNumber(form.amount) > readNumber(tokenQuote.balance);
   const fieldAmountMessage = amountMessage ?? (overBalance ? `Insufficient ${symbol} balance` : null);
-  const valid = fieldAmountMessage === null && addressMessage === null;
+  // A pause after a security change is said before anything is typed: the first quote carries it.
+  const lock = tokenQuote?.locked_until
+    ? {
+        until: tokenQuote.locked_until,
+        message:
+          tokenQuote.lock_message ?? `Withdrawals are paused until ${momentText(tokenQuote.locked_until)}`,
+      }
+    : null;
+  const addresses = useSavedAddresses(network, form.address, codeStep);
+  const valid = fieldAmountMessage === null && addressMessage === null && lock === null;
   const canConfirm = valid && verdict?.can_withdraw === true;
   const refusal = verdict?.can_withdraw === false ? verdict.message : null;
 
@@ -143,29 +154,34 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
     setForm((f) => ({ ...f, amount: max }));
   }, [max]);
 
+  const { open: openCode } = codeStep;
   const confirm = useCallback(() => {
     // Only an order the service has just said it would take is sent.
     if (!canConfirm) return;
     setSummaryOpen(false);
     const order = { tokenId, amount: form.amount, address: form.address };
-    // Every send of this same order carries one key: the service answers a repeat with the first order.
-    const orderKey = orderKeys.keyFor(order);
+    // The code sheet opens once the summary has closed; the order goes with the code typed there.
     later(
       FOLLOW_UP_MS,
       () =>
-        void creation.run(
-          () => Withdraw({ ...order, orderKey }),
-          (reply) => {
-            if (reply?.status !== 'success' || !reply.data) return;
+        void openCode('withdrawal', async (code) => {
+          // Every send of this same order carries one key: the service answers a repeat with the first order.
+          const orderKey = orderKeys.keyFor(order);
+          const outcome = await sendWithdrawal({ ...order, orderKey, code });
+          const refusal = codeRefusalText(outcome);
+          if (refusal) return refusal;
+          if (outcome.ok && outcome.value.status === 'success' && outcome.value.data) {
             sectionRefreshHandler.append('transactions');
             sectionRefreshHandler.append('wallet');
-            navigationHandler.navigate('WithdrawalDetail', { data: reply.data });
-          },
-          { exclusive: true },
-        ),
+            navigationHandler.navigate('WithdrawalDetail', { data: outcome.value.data });
+          }
+          return null;
+        }),
       'send',
     );
-  }, [canConfirm, form, later, tokenId, orderKeys, creation]);
+  }, [canConfirm, form, later, tokenId, orderKeys, openCode]);
+
+  const pickSaved = useCallback((address: string) => setAddress(address), [setAddress]);
 
   return {
     form,
@@ -185,7 +201,7 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
     fillMax,
     amountError: touched.amount ? fieldAmountMessage : null,
     addressError: scanError ?? (touched.address ? addressMessage : null),
-    loading: creation.busy,
+    loading: codeStep.sheet.busy,
     scanner: { visible: scannerOpen, open: () => setScannerOpen(true), close: () => setScannerOpen(false) },
     onScanned,
     summary: {
@@ -194,5 +210,11 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
       close: () => setSummaryOpen(false),
     },
     confirm,
+    /** The pause after a security change, with its end and why; null while withdrawals are open. */
+    lock,
+    /** The code step of the order: the sheet after the summary's Confirm. */
+    codeSheet: codeStep.sheet,
+    addresses,
+    pickSaved,
   };
 }

@@ -1,5 +1,6 @@
 import type * as v from 'valibot';
 
+import { isCodeRefusal } from '../core/actionCode';
 import { apiRequest } from '../core/api';
 import { ENDPOINTS, toggleWalletAssetPath } from '../core/endpoints';
 import {
@@ -60,6 +61,8 @@ export interface DepositArgs {
 export interface WithdrawArgs extends DepositArgs {
   /** As the customer typed, pasted or scanned it. */
   address: string;
+  /** The code asked for this withdrawal (see core/actionCode). */
+  code?: string;
 }
 
 export interface DepositAction {
@@ -190,6 +193,19 @@ export const Withdraw: (args: WithdrawArgs) => Promise<WithdrawReply | undefined
   ENDPOINTS.withdraw,
   withdrawReplySchema,
 );
+
+/**
+ * A withdrawal with its code, answered as an outcome: a refusal of the code is left to the code sheet
+ * (not reported), so the customer can type it again.
+ */
+export function sendWithdrawal({ orderKey, ...body }: WithdrawArgs): Promise<Outcome<WithdrawReply>> {
+  return sendOrder((headers) => apiRequest.post<unknown>(ENDPOINTS.withdraw, body, headers), {
+    schema: withdrawReplySchema,
+    marks: ORDER_SECTIONS,
+    orderKey,
+    handles: isCodeRefusal,
+  });
+}
 
 const withdrawActionSchemas = {
   fetch: withdrawalOrderSchema,

@@ -182,6 +182,7 @@ export async function consumeActionCode(
   code: string | undefined | null,
   { client = 'unknown' }: { client?: string } = {},
 ): Promise<void> {
+  if (!ctx.config.actionCodes) return;
   const channel = channelOf(user);
   const typed = code?.trim() ?? '';
   if (typed === '') throw codeRequired(action, channel);

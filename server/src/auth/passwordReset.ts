@@ -3,6 +3,7 @@ import { takeCode } from './emailCodes.js';
 import { endSessions } from './sessions.js';
 import { consumeTotpStep } from './totp.js';
 import { storePasswordHash } from './users.js';
+import { lockWithdrawals } from './withdrawalLock.js';
 
 /** Thrown inside the transaction so that nothing of a lost race is kept. */
 class Raced extends Error {}
@@ -34,6 +35,8 @@ export async function resetPassword(
         throw new Raced();
       }
       await trx.deleteFrom('sign_in_proofs').where('user_id', '=', userId).execute();
+      // Whoever reset it may hold only the mailbox: the money waits until the owner can notice.
+      await lockWithdrawals(ctx, userId, 'password_reset', trx);
       return storePasswordHash(trx, userId, passwordHash);
     });
   } catch (error) {

@@ -178,6 +178,14 @@ export async function sessionIsLive(
   );
 }
 
+/** What the app says about the device a session is opened on; all of it is the client's own word. */
+export interface SessionDevice {
+  name: string;
+  platform: string;
+  /** Digest of the app's device id (devices.ts), or null when the app sent none. */
+  hash: string | null;
+}
+
 /**
  * Tells every process that some of the account's sessions ended, so live event sockets of those
  * sessions close now rather than at their next ping. The sessions are ended already whatever happens
@@ -188,7 +196,7 @@ async function closeLiveChannels(ctx: AppContext, userId: number): Promise<void>
 }
 
 /** Starts a session of the account (a sign-in or a new account); resolves to its id. */
-export async function openSession(ctx: AppContext, userId: number): Promise<string> {
+export async function openSession(ctx: AppContext, userId: number, device?: SessionDevice): Promise<string> {
   const id = randomBytes(16).toString('base64url');
   const now = ctx.now();
   await inTransaction(ctx.db, async (trx) => {
@@ -207,7 +215,17 @@ export async function openSession(ctx: AppContext, userId: number): Promise<stri
       .execute();
     await trx
       .insertInto('sessions')
-      .values({ id, user_id: userId, created_at: now, ended_at: null, locked_at: null })
+      .values({
+        id,
+        user_id: userId,
+        created_at: now,
+        ended_at: null,
+        device_name: device?.name ?? null,
+        device_platform: device?.platform ?? null,
+        device_hash: device?.hash ?? null,
+        last_used_at: now,
+        locked_at: null,
+      })
       .execute();
   });
   return id;
@@ -306,6 +324,31 @@ async function freePushToken(
       return eb.or(conditions);
     })
     .execute();
+}
+
+/**
+ * Ends one live session of the account (signed out from another device, or replaced by a new sign-in
+ * on the same one); false when it is not the account's or was over already. Its push token goes with it.
+ */
+export async function endOneSession(ctx: AppContext, userId: number, sessionId: string): Promise<boolean> {
+  const state = await endedState(ctx);
+  const at = ctx.now();
+  const ended = await inTransaction(ctx.db, async (trx) => {
+    const rows = await trx
+      .updateTable('sessions')
+      .set({ ended_at: at })
+      .where('id', '=', sessionId)
+      .where('user_id', '=', userId)
+      .where('ended_at', 'is', null)
+      .returning('id')
+      .execute();
+    if (rows.length > 0) await freePushToken(trx, userId, [sessionId], false);
+    return rows.length > 0;
+  });
+  if (!ended) return false;
+  noteEnded(ctx, state, [sessionId], at);
+  await closeLiveChannels(ctx, userId);
+  return true;
 }
 
 /**

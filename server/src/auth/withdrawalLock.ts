@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
+import type { Database } from '../db/types.js';
 import type { WithdrawalLockReason } from './guardTables.js';
 
 export type { WithdrawalLockReason };
@@ -25,9 +27,11 @@ export async function lockWithdrawals(
   ctx: AppContext,
   userId: number,
   reason: WithdrawalLockReason,
+  /** The transaction of the change itself, so the change never lands without its lock. */
+  db: Kysely<Database> = ctx.db,
 ): Promise<void> {
   const until = ctx.now() + Math.round(ctx.config.withdrawalLockHours * 3_600_000);
-  await ctx.db
+  await db
     .insertInto('withdrawal_locks')
     .values({ user_id: userId, until_at: until, reason })
     .onConflict((oc) =>

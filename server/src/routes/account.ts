@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { consumeActionCode } from '../auth/actionCodes.js';
 import { guarded } from '../auth/guessLimits.js';
 import { checkPassword, hashPasswordFor } from '../auth/passwords.js';
 import { savePushToken } from '../auth/pushTokens.js';
@@ -6,6 +7,7 @@ import { requireUser, sessionOf } from '../auth/requireUser.js';
 import { endSessions } from '../auth/sessions.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { UsernameTakenError, findUserById, renameUser, storePasswordHash } from '../auth/users.js';
+import { lockWithdrawals } from '../auth/withdrawalLock.js';
 import { PASSWORD_RULE_MESSAGE, isValidUsername, validatePasswordMeetReq } from '../auth/validators.js';
 import { HttpError, conflict } from '../errors.js';
 import { accountGone, failed } from './replies.js';
@@ -31,6 +33,7 @@ const actionSchema = {
       oldPassword: typedPassword('Old password'),
       newPassword: typedPassword('New password'),
       confirmPassword: typedPassword('Confirm password'),
+      code: { type: 'string', maxLength: 16, description: 'Code' },
     },
   },
 } as const;
@@ -43,6 +46,7 @@ interface PasswordChange {
   oldPassword?: string | undefined;
   newPassword?: string | undefined;
   confirmPassword?: string | undefined;
+  code?: string | undefined;
 }
 
 export const accountRoutes: Routes = async (app, { ctx }) => {
@@ -85,9 +89,17 @@ export const accountRoutes: Routes = async (app, { ctx }) => {
     if (oldPassword === newPassword) return failed('The new password must differ from the old one');
     const passwordHash = await hashPasswordFor(ctx, request.ip, newPassword);
     // Whoever knew the old password is signed out everywhere but here; the reply carries no new tokens.
-    await endSessions(ctx, user.id, sessionOf(request), (trx) =>
-      storePasswordHash(trx, user.id, passwordHash),
-    );
+    // Refused like the other fields of this form, as a message the screen shows, with the code's kind.
+    try {
+      await consumeActionCode(ctx, user, 'security', body.code, { client: request.ip });
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.statusCode !== 400) throw error;
+      return { ...failed(error.message), code: error.detailCode };
+    }
+    await endSessions(ctx, user.id, sessionOf(request), async (trx) => {
+      await lockWithdrawals(ctx, user.id, 'password_change', trx);
+      return storePasswordHash(trx, user.id, passwordHash);
+    });
     return {
       status: 'success',
       message: 'Password changed successfully. Your other sessions have been logged out',

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accountRoutes } from './account.js';
+import { antiPhishingRoutes } from './antiPhishing.js';
 import { actionCodeRoutes } from './actionCode.js';
 import { depositRoutes } from './deposits.js';
+import { deviceRoutes } from './devices.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
@@ -16,6 +18,7 @@ import { totpRoutes } from './totp.js';
 import { tradeRoutes } from './trades.js';
 import { vipRoutes } from './vip.js';
 import { walletRoutes } from './wallet.js';
+import { withdrawalAddressRoutes } from './withdrawalAddresses.js';
 import { withdrawalRoutes } from './withdrawals.js';
 
 const accountAreas = [
@@ -27,6 +30,8 @@ const accountAreas = [
   passwordResetRoutes,
   accountRoutes,
   vipRoutes,
+  deviceRoutes,
+  antiPhishingRoutes,
   passkeyRoutes,
   actionCodeRoutes,
 ];
@@ -35,6 +40,7 @@ const otherAreas = [
   walletRoutes,
   depositRoutes,
   withdrawalRoutes,
+  withdrawalAddressRoutes,
   tradeRoutes,
   supportRoutes,
   notificationRoutes,

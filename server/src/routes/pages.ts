@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { chatPage } from '../pages/chat.js';
 import { converterPage } from '../pages/converter.js';
 import { policyPage, termsPage } from '../pages/legal.js';
+import { addressRemovalPage } from './addressRemovalPage.js';
 import { identificationRoutes } from './identification.js';
 
 function html(reply: FastifyReply, body: string): FastifyReply {
@@ -26,4 +27,5 @@ export const pageRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, o
     return html(reply, chatPage());
   });
   await app.register(identificationRoutes, opts);
+  await app.register(addressRemovalPage, opts);
 };

@@ -71,6 +71,8 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
     const step = await guarded(ctx, user.email, client, () => checkAccountTotp(ctx, user, token), isStep);
     if (step === null) return failed(WRONG_CODE);
     const turnOn = !user.tfa_enabled;
+    // The authenticator's own code is the fresh code this change needs: switching off, it is the account's
+    // second factor; switching on raises protection and proves the new authenticator.
     // Turning it off drops the secret, so setting up again starts with a fresh one.
     const change = turnOn ? { tfa_enabled: 1 } : { tfa_enabled: 0, totp_secret: null };
     let recoveryCodes: string[] = [];
@@ -79,7 +81,11 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
     const switched = await endSessions(ctx, user.id, session, async (trx) => {
       if (!(await consumeTotpStep(ctx, user.id, step, change, trx))) return false;
       if (turnOn) recoveryCodes = await replaceRecoveryCodes(ctx, user.id, trx);
-      else await dropRecoveryCodes(ctx, user.id, trx);
+      else {
+        await dropRecoveryCodes(ctx, user.id, trx);
+        // Without the second factor a stolen password is enough again: money waits for the owner to notice.
+        await lockWithdrawals(ctx, user.id, 'authenticator_off', trx);
+      }
       return true;
     });
     if (!switched) return failed(WRONG_CODE);
@@ -106,7 +112,7 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
     return {
       status: 'success',
       message: 'Code verified',
-      sign_in_proof: await issueSignInProof(ctx, user.id),
+      sign_in_proof: await issueSignInProof(ctx, user.id, 'authenticator'),
     };
   }
 

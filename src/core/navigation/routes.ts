@@ -68,6 +68,7 @@ export type Stack2ParamList = {
     | { data?: undefined; tradeId: Identifier; reread?: undefined };
   ChangeUsername: undefined;
   ChangePassword: undefined;
+  WithdrawalAddresses: undefined;
   SetTheme: undefined;
   AuthenticatorSetting: undefined;
   /** The codes themselves are handed over in memory, never as parameters a web address could carry. */
@@ -79,6 +80,8 @@ export type Stack2ParamList = {
   RequestListing: undefined;
   Identification: undefined;
   PremiumMembership: undefined;
+  Devices: undefined;
+  AntiPhishingPhrase: undefined;
   Notifications: undefined;
 };
 
@@ -136,6 +139,9 @@ export const stack2Routes = [
   'RequestListing',
   'Identification',
   'PremiumMembership',
+  'Devices',
+  'AntiPhishingPhrase',
+  'WithdrawalAddresses',
   'Notifications',
 ] as const;
 const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;

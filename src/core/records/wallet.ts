@@ -84,11 +84,50 @@ export const withdrawQuoteSchema = v.looseObject({
   max: decimal,
   can_withdraw: v.nullish(v.boolean(), null),
   message: v.nullish(v.string(), null),
+  /** While withdrawals are paused after a security change: until when (ISO time), why, and the service's words. */
+  locked_until: v.nullish(v.string()),
+  lock_reason: v.nullish(v.string()),
+  lock_message: v.nullish(v.string()),
+  /** The address book's label of the address asked about, and when it opens while it is still held. */
+  address_label: v.nullish(v.string()),
+  address_usable_at: v.nullish(v.string()),
+});
+
+/** One saved withdrawal address; `usable_at` is when withdrawals to it are first accepted. */
+export const withdrawalAddressSchema = v.looseObject({
+  id: identifier,
+  network: v.string(),
+  address: v.string(),
+  label: v.string(),
+  usable_at: v.string(),
+  usable: v.optional(v.boolean()),
+});
+
+/** The address book and the "Only to saved addresses" switch (with the time a pending switch-off lands). */
+export const addressBookSchema = v.looseObject({
+  addresses: listOf(withdrawalAddressSchema, 'withdrawal address'),
+  only_saved: v.optional(v.boolean(), false),
+  only_saved_off_at: v.nullish(v.string(), null),
+});
+
+export const savedAddressReplySchema = v.looseObject({
+  status: v.optional(v.string()),
+  message: v.optional(v.string()),
+  data: v.optional(withdrawalAddressSchema),
+});
+
+export const onlySavedReplySchema = v.looseObject({
+  status: v.optional(v.string()),
+  message: v.optional(v.string()),
+  only_saved: v.optional(v.boolean()),
+  only_saved_off_at: v.nullish(v.string(), null),
 });
 
 export const withdrawQuoteReplySchema = v.looseObject({ status: v.string(), data: withdrawQuoteSchema });
 
 export type WithdrawQuote = v.InferOutput<typeof withdrawQuoteSchema>;
+export type WithdrawalAddress = v.InferOutput<typeof withdrawalAddressSchema>;
+export type AddressBook = v.InferOutput<typeof addressBookSchema>;
 export type WalletListReply = v.InferOutput<typeof walletListReplySchema>;
 export type WalletItemDetail = v.InferOutput<typeof walletItemDetailSchema>;
 export type BalanceReply = v.InferOutput<typeof balanceReplySchema>;

@@ -3,6 +3,7 @@ import type * as v from 'valibot';
 
 import { showToast } from '../popup';
 import { sectionRefreshHandler } from '../state/sectionRefresh';
+import type { RequestFailure } from '../requestFailure';
 import type { SectionName } from '../state/types';
 import { send, type Outcome } from './send';
 
@@ -63,12 +64,18 @@ export const ORDER_REPLY_UNREAD =
  */
 export async function sendOrder<S extends v.GenericSchema>(
   call: (headers: { headers?: Record<string, string> }) => Promise<{ data: unknown }>,
-  options: { schema: S; marks: readonly SectionName[]; orderKey?: string },
+  options: {
+    schema: S;
+    marks: readonly SectionName[];
+    orderKey?: string;
+    /** Refusals the caller words itself (a code step shows its own), besides the unreadable reply. */
+    handles?: (failure: RequestFailure) => boolean;
+  },
 ): Promise<Outcome<v.InferOutput<S>>> {
   const { orderKey } = options;
   const outcome = await send(() => call(orderKey ? { headers: { [IDEMPOTENCY_HEADER]: orderKey } } : {}), {
     schema: options.schema,
-    handles: (failure) => failure.kind === 'malformed',
+    handles: (failure) => failure.kind === 'malformed' || options.handles?.(failure) === true,
   });
   // A refusal decided the order; a 5xx, a time-out or an unreadable reply leave it open to a retry.
   const decided = outcome.ok || (outcome.failure.kind === 'refused' && (outcome.failure.status ?? 500) < 500);

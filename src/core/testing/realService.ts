@@ -51,7 +51,10 @@ async function waitUntilAnswering(url: string, child: ChildProcess, output: () =
 }
 
 /** Starts the service in development mode, so the two demo customers and their funds are seeded. */
-export async function startRealService(timeoutMs = 45000): Promise<RealService> {
+export async function startRealService(
+  timeoutMs = 45000,
+  env: Record<string, string> = {},
+): Promise<RealService> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zv-replies-'));
   const origin = `http://${HOST}:${port}`;
@@ -67,6 +70,7 @@ export async function startRealService(timeoutMs = 45000): Promise<RealService> 
       WEB_DIST: dataDir,
       ZENVORIA_DEV: '1',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -187,4 +191,12 @@ export async function creditWallet(
 ): Promise<string> {
   const reply = await file.dev('/dev/credit', { email, symbol, amount, ...(network ? { network } : {}) });
   return reply.balance as string;
+}
+
+/** The newest code the service's development mailbox holds for the address. */
+export async function newestMailedCode(service: RealService, email: string): Promise<string> {
+  const mail = await axios.get(`${service.origin}/dev/mailbox`, { params: { email, format: 'json' } });
+  const code = (mail.data.messages as { code?: string }[]).find((m) => m.code)?.code;
+  if (!code) throw new Error(`no code was mailed to ${email}`);
+  return code;
 }

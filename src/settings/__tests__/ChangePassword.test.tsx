@@ -6,6 +6,7 @@ import ChangePassword from '../ChangePassword';
 import { renderScreen } from '../../ui/testing/render';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+jest.mock('../../core/actionCodeRequest', () => ({ requestActionCode: jest.fn(async () => 'email') }));
 jest.mock('../../core/navigation/navigationHandler', () =>
   jest.requireActual('../../core/testing/navigationMock'),
 );
@@ -13,6 +14,11 @@ jest.mock('../../core/navigation/navigationHandler', () =>
 const GOOD = 'Abcdefgh!23';
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const reset = () => screen.getByRole('button', { name: 'Reset password' });
+/** The code sheet the press opens: the code typed and confirmed. */
+async function confirmCode(code = '12345') {
+  fireEvent.changeText(screen.getByLabelText('Confirmation code'), code);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
+}
 const fill = (old: string, next: string, confirm: string) => {
   fireEvent.changeText(field('Enter old password'), old);
   fireEvent.changeText(field('Enter new password'), next);
@@ -74,9 +80,11 @@ describe('Reset Password', () => {
     renderScreen(ChangePassword);
     fill(' Old-pass-1 ', GOOD, GOOD);
     await act(async () => fireEvent.press(reset()));
+    expect(accountAction).not.toHaveBeenCalled();
+    await confirmCode('24680');
     expect(accountAction).toHaveBeenCalledWith({
       action: 'change-password',
-      data: { oldPassword: ' Old-pass-1 ', newPassword: GOOD, confirmPassword: GOOD },
+      data: { oldPassword: ' Old-pass-1 ', newPassword: GOOD, confirmPassword: GOOD, code: '24680' },
     });
     expect(showToast).toHaveBeenCalledWith(reply.message, type);
     // The customer stays on the form as typed.
@@ -89,7 +97,23 @@ describe('Reset Password', () => {
     renderScreen(ChangePassword);
     fill('Old-pass-1', GOOD, GOOD);
     await act(async () => fireEvent.press(reset()));
+    await confirmCode();
     expect(showToast).not.toHaveBeenCalled();
     expect(reset()).toBeEnabled();
+  });
+
+  it('a refused code is said in the sheet and asked again; nothing else is shown', async () => {
+    accountAction
+      .mockResolvedValueOnce({ status: 'failed', message: 'The code is incorrect', code: 'CODE_INVALID' })
+      .mockResolvedValueOnce({ status: 'success', message: 'Password changed' });
+    renderScreen(ChangePassword);
+    fill('Old-pass-1', GOOD, GOOD);
+    await act(async () => fireEvent.press(reset()));
+    await confirmCode('11111');
+    expect(screen.getByText('The code is incorrect')).toBeOnTheScreen();
+    expect(showToast).not.toHaveBeenCalled();
+    await confirmCode('22222');
+    expect(showToast).toHaveBeenCalledWith('Password changed', 'success');
+    expect(screen.queryByLabelText('Confirmation code')).toBeNull();
   });
 });

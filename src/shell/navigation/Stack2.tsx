@@ -11,14 +11,17 @@ import {
   ManageWallet,
   TransactionHistory,
   WalletAssetDetail,
+  WithdrawalAddresses,
   WithdrawalDetailScreen,
   WithdrawalScreen,
   useLiveWallet,
 } from '../../wallet';
 import {
+  AntiPhishingPhrase,
   AuthenticatorSetting,
   ChangePassword,
   ChangeUsername,
+  Devices,
   Identification,
   PremiumMembership,
   RecoveryCodes,
@@ -63,6 +66,9 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   RequestListing,
   Identification,
   PremiumMembership,
+  Devices,
+  AntiPhishingPhrase,
+  WithdrawalAddresses,
   Notifications,
 };
 

@@ -42,6 +42,9 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   RequestListing: 'Request a listing',
   Identification: 'Identity verification',
   PremiumMembership: 'Premium membership',
+  Devices: 'Devices',
+  AntiPhishingPhrase: 'Anti-phishing phrase',
+  WithdrawalAddresses: 'Withdrawal addresses',
   Notifications: 'Notifications',
 };
 

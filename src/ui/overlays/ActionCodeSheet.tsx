@@ -20,7 +20,7 @@ export default function ActionCodeSheet({
   onConfirm,
   onCancel,
   onResend,
-  title = 'Confirmation code',
+  title = 'Security check',
 }: ActionCodeSheetProps) {
   const colors = useColors();
   const message =

@@ -8,11 +8,14 @@ import Withdrawal from '../Withdrawal';
 import { SCAN_HANDOVER_MS } from '../CameraScanner';
 import { BTC_ADDRESS, TRON_ADDRESS, trx, usdtTron, withdrawalOrder } from '../__fixtures__/orders';
 import { renderScreen as renderOnStack } from '../../ui/testing/render';
-import { fetchWalletData, quoteWithdrawal, Withdraw } from '../walletRequests';
+import { fetchWalletData, quoteWithdrawal, sendWithdrawal } from '../walletRequests';
+import { requestActionCode } from '../../core/actionCodeRequest';
 import { QUOTE_DEBOUNCE_MS } from '../useWithdrawalForm';
 import type { WithdrawQuote } from '../../core/records';
 
 jest.mock('../walletRequests');
+jest.mock('../addressBook');
+jest.mock('../../core/actionCodeRequest');
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 jest.mock('../../core/navigation/navigationHandler', () =>
   jest.requireActual('../../core/testing/navigationMock'),
@@ -21,6 +24,23 @@ jest.mock('../../core/navigation/navigationHandler', () =>
 const addressField = () => screen.getByLabelText('Withdrawal Address');
 const amountField = () => screen.getByLabelText('Amount');
 const next = () => screen.getByRole('button', { name: 'Next' });
+/** The code sheet after the summary's Confirm: its code typed and confirmed. */
+async function typeCode(code = '12345') {
+  await act(async () => jest.advanceTimersByTime(300));
+  fireEvent.changeText(screen.getByLabelText('Confirmation code'), code);
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  await act(async () => undefined);
+}
+
+const refused = (text: string, code = 'CODE_INVALID') =>
+  ({
+    ok: false,
+    failure: { kind: 'refused', status: 400, text, code },
+    error: null,
+    stamp: { generation: 0, seq: 0 },
+  }) as never;
+const accepted = (value: unknown) => ({ ok: true, value, stamp: { generation: 0, seq: 0 } }) as never;
+
 const alerts = () => screen.queryAllByRole('alert').map((node) => node.props.children);
 
 /** The service's quote for USDT on TRC20, its fee of 5 TRX paid from `feeBalance`; `verdict` as given. */
@@ -67,6 +87,7 @@ async function scan(text: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  jest.mocked(requestActionCode).mockResolvedValue('email');
   resetPlatformMocks();
   setUpdateSections([]);
 });
@@ -120,7 +141,7 @@ test("above the balance: flagged at the field with the service's balance, Next s
   await quoted();
   expect(alerts()).toContain('Insufficient USDT balance');
   expect(next()).toBeDisabled();
-  expect(Withdraw).not.toHaveBeenCalled();
+  expect(sendWithdrawal).not.toHaveBeenCalled();
 });
 
 test("the fee, what arrives and the service's refusal show before Confirm, which stays off", async () => {
@@ -140,7 +161,7 @@ test("the fee, what arrives and the service's refusal show before Confirm, which
   expect(confirmButton).toBeDisabled();
   fireEvent.press(confirmButton);
   await act(async () => jest.advanceTimersByTime(1000));
-  expect(Withdraw).not.toHaveBeenCalled();
+  expect(sendWithdrawal).not.toHaveBeenCalled();
 });
 
 test('typing fast asks the service once, after the pause', async () => {
@@ -154,8 +175,8 @@ test('typing fast asks the service once, after the pause', async () => {
   expect(jest.mocked(quoteWithdrawal).mock.calls).toEqual([[{ tokenId: 3, amount: '12' }]]);
 });
 
-test('exactly the balance may be withdrawn when the service says so: sent', async () => {
-  jest.mocked(Withdraw).mockResolvedValue(undefined);
+test('exactly the balance may be withdrawn when the service says so: sent with its code', async () => {
+  jest.mocked(sendWithdrawal).mockResolvedValue(refused('Server error', null as never));
   await openForm('25.00000000', { can_withdraw: true });
   fireEvent.changeText(addressField(), TRON_ADDRESS);
   await quoted();
@@ -164,18 +185,19 @@ test('exactly the balance may be withdrawn when the service says so: sent', asyn
   expect(amountField().props.value).toBe('25.00000000');
   fireEvent.press(next());
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-  await act(async () => jest.advanceTimersByTime(300));
-  expect(Withdraw).toHaveBeenCalledWith(
-    expect.objectContaining({ tokenId: 3, amount: '25.00000000', address: TRON_ADDRESS }),
+  await typeCode('54321');
+  expect(requestActionCode).toHaveBeenCalledWith('withdrawal');
+  expect(sendWithdrawal).toHaveBeenCalledWith(
+    expect.objectContaining({ tokenId: 3, amount: '25.00000000', address: TRON_ADDRESS, code: '54321' }),
   );
 });
 
-test('Confirm sends 300 ms later and opens the order; the form stays filled on a failure', async () => {
+test('Confirm asks for the code, a refused code is asked again, and the order opens', async () => {
   const order = withdrawalOrder();
   jest
-    .mocked(Withdraw)
-    .mockResolvedValueOnce(undefined)
-    .mockResolvedValueOnce({ status: 'success', data: order });
+    .mocked(sendWithdrawal)
+    .mockResolvedValueOnce(refused('The code is incorrect, already used or has expired'))
+    .mockResolvedValueOnce(accepted({ status: 'success', data: order }));
   await openForm('100', { can_withdraw: true });
   fireEvent.changeText(addressField(), TRON_ADDRESS);
   fireEvent.changeText(amountField(), '25');
@@ -185,26 +207,44 @@ test('Confirm sends 300 ms later and opens the order; the form stays filled on a
   expect(screen.getAllByText('25 USDT')).toHaveLength(2);
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
   act(() => jest.advanceTimersByTime(299));
-  expect(Withdraw).not.toHaveBeenCalled();
-  await act(async () => jest.advanceTimersByTime(1));
-  expect(Withdraw).toHaveBeenCalledWith({
+  expect(requestActionCode).not.toHaveBeenCalled();
+  await typeCode('11111');
+  expect(sendWithdrawal).toHaveBeenCalledWith({
     tokenId: 3,
     amount: '25',
     address: TRON_ADDRESS,
+    code: '11111',
     orderKey: expect.stringMatching(/^[0-9a-f]{32}$/),
   });
+  expect(screen.getByText('The code is incorrect, already used or has expired')).toBeOnTheScreen();
   expect(navigationHandler.navigate).not.toHaveBeenCalled();
-  expect(amountField().props.value).toBe('25');
 
-  fireEvent.press(next());
+  fireEvent.changeText(screen.getByLabelText('Confirmation code'), '22222');
   fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-  await act(async () => jest.advanceTimersByTime(300));
+  await act(async () => undefined);
+  expect(jest.mocked(sendWithdrawal).mock.calls[1]![0].code).toBe('22222');
   expect(getUpdateSections()).toEqual(expect.arrayContaining(['transactions', 'wallet']));
   expect(navigationHandler.navigate).toHaveBeenCalledWith('WithdrawalDetail', { data: order });
+  expect(screen.queryByLabelText('Confirmation code')).toBeNull();
+});
 
-  // The retry of an order that got no answer is the same order to the service.
-  const keys = jest.mocked(Withdraw).mock.calls.map(([args]) => args.orderKey);
-  expect(keys[1]).toBe(keys[0]);
+test('withdrawals paused after a security change: the form says until when and why before anything is typed', async () => {
+  const message = 'Withdrawals are paused until 03:00 UTC on 24 Dec 2026 because your password was changed';
+  jest.mocked(fetchWalletData).mockResolvedValue({ balance: '100' } as never);
+  jest.mocked(quoteWithdrawal).mockResolvedValue({
+    ...quoteOf('100', null),
+    locked_until: '2026-12-24T03:00:00.000Z',
+    lock_reason: 'password_change',
+    lock_message: message,
+  });
+  renderOnStack(Withdrawal, { routeToken: usdtTron }, { overlays: false });
+  await act(async () => undefined);
+  await quoted();
+  expect(screen.getByText(message)).toBeOnTheScreen();
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  fireEvent.changeText(amountField(), '25');
+  await quoted();
+  expect(next()).toBeDisabled();
 });
 
 test('a failed balance lookup and quote leave 0.00 and no verdict, so nothing can be confirmed', async () => {

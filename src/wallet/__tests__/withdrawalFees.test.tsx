@@ -4,7 +4,12 @@ import axios from 'axios';
 
 import { apiRequest } from '../../core/api';
 import type { TokenRecord } from '../../core/records';
-import { creditWallet, realServiceForFile, signUpCustomer } from '../../core/testing/realService';
+import {
+  creditWallet,
+  newestMailedCode,
+  realServiceForFile,
+  signUpCustomer,
+} from '../../core/testing/realService';
 import { useWithdrawalForm } from '../useWithdrawalForm';
 
 // The withdrawal form's fee checks against the stand-in service: what the form shows is the service's
@@ -40,9 +45,11 @@ async function settle(check: () => boolean) {
 
 /** The order the form would send, straight to the service: its status and refusal. */
 async function order(tokenId: number, amount: string) {
+  await apiRequest.post('action-code', { action: 'withdrawal' });
+  const code = await newestMailedCode(file.service, email);
   const reply = await apiRequest.post(
     'withdraw',
-    { tokenId, amount, address: TRON_TO },
+    { tokenId, amount, address: TRON_TO, code },
     { validateStatus: () => true },
   );
   return { status: reply.status, detail: reply.data?.detail ?? null };
