@@ -19,6 +19,7 @@ export const SUITE = [
     title: 'wallet and trade reads: PostgreSQL with two processes beside SQLite',
     file: 'multiprocess-load.mjs',
   },
+  { title: 'offer book with 10,000 open offers', file: 'offers.mjs' },
   { title: "another customer's sign-in beside 64 hostile connections", file: 'signin-contention.mjs' },
   { title: 'catalogue search', file: 'catalogue-search.mjs' },
   { title: 'history reply check', file: 'history-parse.mjs' },

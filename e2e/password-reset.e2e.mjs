@@ -100,8 +100,9 @@ describe('password reset and the contact form', () => {
       await field(second.page, 'Reset code').fill(code);
       await field(second.page, 'New Password').fill(NEW_PASSWORD);
       await field(second.page, 'Confirm Password').fill(`${NEW_PASSWORD}x`);
-      await button(second.page, 'Reset password').click();
-      await visible(second.page, 'The new passwords do not match');
+      // Told at the field; the button stays locked, so nothing reaches the service.
+      await visible(second.page, 'The passwords do not match');
+      assert.equal(await button(second.page, 'Reset password').getAttribute('aria-disabled'), 'true');
       await field(second.page, 'Confirm Password').fill(NEW_PASSWORD);
       await shot(second.page, 'password-reset-form');
       await button(second.page, 'Reset password').click();

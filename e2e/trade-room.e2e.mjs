@@ -80,16 +80,27 @@ describe('the trade room between two customers', () => {
       ada: [await ada.balance(usdt), await ada.balance(trx)],
       ben: [await ben.balance(usdt), await ben.balance(trx)],
     };
-    const trade = await joinedTrade(ada, ben, list, '12.5', '40');
-    const seller = await openRoom(browser, stack, ada, trade.id);
+    const created = await ada.call('POST', 'create-trade', {
+      body: { token1Id: usdt.id, token2Id: trx.id, amount1: '12.5', amount2: '40' },
+    });
+    const seller = await openRoom(browser, stack, ada, created.id);
+    // The room's code is the join link of the web build, shown while nobody has joined.
+    const code = await seller.page.getByLabel('Join link QR code').screenshot();
+    assert.deepEqual(await decodeQr(code), [`${stack.baseUrl}/join/${created.txn_id}`]);
+    const joined = await ben.call('POST', 'join-trade', {
+      query: { action: 'join' },
+      body: { orderId: created.txn_id },
+    });
+    assert.equal(joined.status, 'success', JSON.stringify(joined));
+    const trade = joined.data;
     const buyer = await openRoom(browser, stack, ben, trade.id);
-    await visible(seller.page, 'ben joined the trade');
+    await visible(seller.page, 'ben joined the trade', POLL_WAIT_MS);
     await visible(buyer.page, 'ada created the trade');
+    // Once someone has joined, the code is gone from both rooms.
+    await seller.page.getByLabel('Join link QR code').waitFor({ state: 'hidden' });
+    assert.equal(await buyer.page.getByLabel('Join link QR code').count(), 0);
     await seller.page.getByTestId('time-left').first().waitFor({ state: 'visible' });
     await shot(seller.page, 'trade-room-waiting');
-    // The room's code is the join link of the web build.
-    const code = await seller.page.getByLabel('Join link QR code').screenshot();
-    assert.deepEqual(await decodeQr(code), [`${stack.baseUrl}/join/${trade.txn_id}`]);
 
     await button(seller.page, 'Pay now').first().click();
     const deducted = seller.page.getByText(
@@ -98,6 +109,9 @@ describe('the trade room between two customers', () => {
     await deducted.waitFor({ state: 'visible' });
     // The sentence carries the total the service booked for the seller's side.
     assert.ok(close(parseFloat(await deducted.textContent()), trade.seller_fee.total));
+    // The sheet's heading names that booked total digit for digit, not a rounded sum.
+    const sheet = (page) => page.getByRole('dialog', { name: 'Payment' });
+    await sheet(seller.page).getByText(`Pay ${trade.seller_fee.total} USDT`, { exact: true }).waitFor();
     await button(seller.page, 'Pay now').last().click();
     await visible(seller.page, 'Payment completed successfully');
     await visible(seller.page, 'Paid successfully');
@@ -105,6 +119,7 @@ describe('the trade room between two customers', () => {
     await visible(buyer.page, 'Transferred');
 
     await button(buyer.page, 'Pay now').first().click();
+    await sheet(buyer.page).getByText(`Pay ${trade.buyer_fee.total} TRX`, { exact: true }).waitFor();
     await button(buyer.page, 'Pay now').last().click();
     await visible(buyer.page, 'Payment completed successfully');
     await visible(seller.page, 'Notification! Counterparty has completed payment.', POLL_WAIT_MS);

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { hkdfSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,8 @@ export interface Config {
   jwtSecret: string;
   /** Key that seals authenticator secrets at rest; rotating the JWT secret must not break enrolments. */
   secretBoxKey: string;
+  /** Key of the handles ("trader-…") shown for customers without a username; see money/traders.ts. */
+  traderHandleKey: string;
   accessTokenTtlS: number;
   refreshTokenTtlS: number;
   /** Seconds a refresh token stays good after it was used (parallel refreshes of one client); at most 60. */
@@ -292,11 +294,27 @@ function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
   return url.origin;
 }
 
+/**
+ * TRADER_HANDLE_KEY when set; else one derived from SECRET_BOX_KEY under its own label, so handles stay
+ * the same across restarts without another secret to keep, and knowing one key never gives the other.
+ */
+function traderHandleKey(env: NodeJS.ProcessEnv, secretBoxKey: string): string {
+  const raw = env.TRADER_HANDLE_KEY?.trim();
+  if (raw) {
+    if (raw.length < 32) throw new Error('Setting TRADER_HANDLE_KEY must be at least 32 characters long');
+    return raw;
+  }
+  return Buffer.from(hkdfSync('sha256', secretBoxKey, '', 'zenvoria trader handles', 32)).toString(
+    'base64url',
+  );
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dev = env.ZENVORIA_DEV === '1' || env.ZENVORIA_DEV === 'true';
   const dataDir = path(env, 'DATA_DIR', join(serverRoot, 'data'));
   const port = int(env, 'PORT', 8080);
   const host = env.HOST?.trim() || '127.0.0.1';
+  const secretBoxKey = secret(env, 'SECRET_BOX_KEY', dataDir, dev);
   return {
     port,
     host,
@@ -306,7 +324,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: databaseUrl(env),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
     jwtSecret: secret(env, 'JWT_SECRET', dataDir, dev),
-    secretBoxKey: secret(env, 'SECRET_BOX_KEY', dataDir, dev),
+    secretBoxKey,
+    traderHandleKey: traderHandleKey(env, secretBoxKey),
     accessTokenTtlS: int(env, 'ACCESS_TOKEN_TTL_S', 300, 1),
     refreshTokenTtlS: int(env, 'REFRESH_TOKEN_TTL_S', 2_592_000, 1),
     refreshGraceS: refreshGrace(env),

@@ -79,7 +79,9 @@ describe('trades', () => {
       [trade.seller_paid, trade.buyer_paid, trade.seller_withdrawn, trade.buyer_withdrawn],
       [false, false, false, false],
     );
-    assert.deepEqual(Object.keys(trade.seller).sort(), ['email', 'id', 'username']);
+    assert.deepEqual(Object.keys(trade.seller).sort(), ['id', 'name', 'record', 'username']);
+    assert.equal(trade.visibility, 'private');
+    assert.equal(trade.offer_open, false, 'a private trade is never an open offer');
 
     const early = await act(seller, 'pay', trade.id);
     assert.equal(early.body.status, 'failed', 'no payment before a buyer joined');
@@ -90,7 +92,8 @@ describe('trades', () => {
 
     const validated = await join(buyer, 'validate', trade.txn_id);
     assert.equal(validated.body.id, trade.id);
-    assert.equal(validated.body.creator.email, seller.email);
+    assert.equal(validated.body.creator.id, seller.id);
+    assert.match(validated.body.creator.name, /^trader-[0-9a-f]{6}$/, 'no username: a derived handle');
     assert.equal(validated.body.buyer, null, 'validate does not join');
     const joined = await join(buyer, 'join', trade.txn_id.toLowerCase());
     assert.equal(joined.body.status, 'success');

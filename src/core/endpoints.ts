@@ -28,6 +28,8 @@ export const ENDPOINTS = {
   createTrade: 'create-trade',
   joinTrade: 'join-trade',
   tradeAction: 'trade-action',
+  /** GET: other customers' open public offers, a page at a time. */
+  offers: 'offers',
   vipMembership: 'vip-membership',
   /** POST {action}: e-mails a code for one guarded action, or names the authenticator as its source. */
   actionCode: 'action-code',

@@ -7,6 +7,7 @@ import { useMarketStats } from '../core/state';
 import { CustomText } from '../ui/kit';
 import { MarketListSkeleton } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import { listSectionStyles } from './listSectionStyles';
 import { fetchCoinStats, marketCoins } from '../market';
 import { TokenIcon } from '../market';
 import { coinFigures, popularCoins } from './dashboardRules';
@@ -67,19 +68,17 @@ export const Markets = memo(function Markets({ requestId }: { requestId: string 
   );
 });
 
-const styles = StyleSheet.create({
-  section: { marginTop: 30 },
-  heading: { marginBottom: 12 },
-  box: { borderRadius: 12, padding: 15, gap: 15 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  right: { alignItems: 'flex-end' },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: 12,
-  },
-});
+const styles = {
+  ...listSectionStyles,
+  ...StyleSheet.create({
+    right: { alignItems: 'flex-end' },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      paddingTop: 12,
+    },
+  }),
+};

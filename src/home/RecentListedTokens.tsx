@@ -7,6 +7,7 @@ import type { TokenRecord } from '../core/records';
 import { useTokenList } from '../core/state';
 import { CustomText, IconButton } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { listSectionStyles } from './listSectionStyles';
 import { capitalizeWords } from '../wallet';
 import { TokenIcon } from '../market';
 import { recentlyListed } from './dashboardRules';
@@ -74,13 +75,11 @@ export const RecentListedTokens = memo(function RecentListedTokens() {
   );
 });
 
-const styles = StyleSheet.create({
-  section: { marginTop: 30 },
-  heading: { marginBottom: 12 },
-  box: { borderRadius: 12, padding: 15, gap: 15 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1 },
-  trade: { flexDirection: 'row', alignItems: 'center' },
-  request: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 15 },
-  picture: { width: 35, height: 35, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = {
+  ...listSectionStyles,
+  ...StyleSheet.create({
+    trade: { flexDirection: 'row', alignItems: 'center' },
+    request: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 15 },
+    picture: { width: 35, height: 35, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  }),
+};

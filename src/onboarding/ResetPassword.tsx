@@ -80,6 +80,7 @@ export default function ResetPassword({ navigation, route }: Props) {
               onChangeText={r.setConfirmPassword}
               style={authStyles.field}
             />
+            <FieldError message={r.mismatchError} testID="reset-mismatch" />
             {r.tfaRequired ? (
               <>
                 <FormLabel>Authenticator code</FormLabel>

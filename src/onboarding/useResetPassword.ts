@@ -70,7 +70,15 @@ export function useResetPassword(initialEmail = '') {
     form.code.length === RESET_CODE_LENGTH &&
     passwordOk &&
     form.confirmPassword.length > 0 &&
+    form.newPassword === form.confirmPassword &&
     (!tfaRequired || form.totpToken.length === AUTHENTICATOR_CODE_LENGTH);
+
+  // Said at the field once a confirmation was typed, so the locked button has its reason beside it;
+  // compared as typed, as the service compares them.
+  const mismatchError =
+    form.confirmPassword.length > 0 && form.newPassword !== form.confirmPassword
+      ? 'The passwords do not match'
+      : null;
 
   const sendCode = () =>
     work.run(
@@ -149,6 +157,7 @@ export function useResetPassword(initialEmail = '') {
     emailValid,
     passwordOk,
     resetValid,
+    mismatchError,
     tfaRequired,
     error,
     resendIn,

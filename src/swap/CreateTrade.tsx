@@ -9,7 +9,8 @@ import { CustomButton, CustomInput, CustomText, FieldError } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import TokenListSheet from './TokenListSheet';
-import { TradeSummary } from './TradeSummary';
+import type { TradeVisibility } from './tradeRequests';
+import { TradeSummary, VISIBILITY_TEXT } from './TradeSummary';
 import { capitalised } from './tokenText';
 import { useCreateTrade, type SheetSide } from './useCreateTrade';
 
@@ -92,6 +93,50 @@ function TradeCard({ title, token, amount, onAmount, onPickToken, available, err
   );
 }
 
+const VISIBILITIES: TradeVisibility[] = ['private', 'public'];
+
+/** Who may join the trade: holders of its TRADE ID only, or anyone, through the offer book. */
+function WhoCanJoin({
+  value,
+  onChange,
+}: {
+  value: TradeVisibility;
+  onChange: (next: TradeVisibility) => void;
+}) {
+  const colors = useColors();
+  return (
+    <View
+      style={[styles.card, styles.whoCard, { backgroundColor: colors.modalBg, borderColor: colors.border }]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Who can join"
+    >
+      <CustomText>Who can join</CustomText>
+      {VISIBILITIES.map((option) => {
+        const selected = option === value;
+        return (
+          <Pressable
+            key={option}
+            onPress={() => onChange(option)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            // The web build reads only the ARIA form.
+            aria-checked={selected}
+            accessibilityLabel={VISIBILITY_TEXT[option]}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          >
+            <Ionicons
+              name={selected ? 'radio-button-on' : 'radio-button-off'}
+              size={18}
+              color={selected ? colors.secondary : colors.grey2}
+            />
+            <CustomText>{VISIBILITY_TEXT[option]}</CustomText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export default function CreateTrade({ route }: Props) {
   const colors = useColors();
   const form = useCreateTrade(route.params?.routeToken);
@@ -119,6 +164,7 @@ export default function CreateTrade({ route }: Props) {
           onAmount={form.setAmount2}
           onPickToken={pick(1)}
         />
+        <WhoCanJoin value={form.visibility} onChange={form.setVisibility} />
         <CustomButton
           title="Trade"
           size="medium"
@@ -143,6 +189,7 @@ export default function CreateTrade({ route }: Props) {
         sellSymbol={form.sellToken?.symbol ?? ''}
         buySymbol={form.buyToken?.symbol ?? ''}
         estimate={form.estimate}
+        visibility={form.visibility}
         onCancel={form.closeSummary}
         onConfirm={form.confirm}
       />
@@ -177,6 +224,8 @@ const styles = StyleSheet.create({
     marginVertical: -8,
     zIndex: 1,
   },
+  whoCard: { marginTop: 15, gap: 10 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   submit: { marginTop: 25 },
   submitTitle: { fontSize: 16 },
   dimmed: { opacity: 0.6 },

@@ -5,7 +5,7 @@ import type { SwapTabParamList } from '../core/navigation/routes';
 import { CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
 import { useColors } from '../ui/theme';
-import { OrderSummarySheet, SummaryRow } from './TradeSummary';
+import { JoinSummary } from './JoinSummary';
 import { useJoinTrade } from './useJoinTrade';
 
 type Props = MaterialTopTabScreenProps<SwapTabParamList, 'JoinTrade'>;
@@ -13,7 +13,6 @@ type Props = MaterialTopTabScreenProps<SwapTabParamList, 'JoinTrade'>;
 export default function JoinTrade({ route }: Props) {
   const colors = useColors();
   const join = useJoinTrade(route.params?.tradeId, route.params?.linkedAt);
-  const summary = join.summary;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]}>
@@ -43,24 +42,7 @@ export default function JoinTrade({ route }: Props) {
           />
         </View>
       </ScrollView>
-      <OrderSummarySheet
-        visible={join.summaryVisible && summary !== null}
-        message="Please review the order and click 'Confirm' to proceed"
-        onCancel={join.cancel}
-        onConfirm={join.confirm}
-        busy={join.loading}
-      >
-        {summary ? (
-          <>
-            <SummaryRow label="Order ref">{summary.ref}</SummaryRow>
-            <SummaryRow label="You will send">{summary.send}</SummaryRow>
-            <SummaryRow label="Exchange fee">{summary.fee}</SummaryRow>
-            <SummaryRow label="Total from your wallet">{summary.total}</SummaryRow>
-            <SummaryRow label="You will receive">{summary.receive}</SummaryRow>
-            <SummaryRow label="Counterparty">{summary.counterparty}</SummaryRow>
-          </>
-        ) : null}
-      </OrderSummarySheet>
+      <JoinSummary flow={join} />
       <LoaderScreen visible={join.loading} />
     </View>
   );

@@ -8,6 +8,7 @@ import { useColors } from '../ui/theme';
 import { NetworkTag } from './NetworkTag';
 import { amountText } from '../ui/format';
 import { bookedFees } from './bookedFees';
+import { partyName } from './partyName';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   const colors = useColors();
@@ -82,7 +83,7 @@ export function OrderDetails({
         <CustomText>{view ? `${view.pay_amount_total} ${paySymbol}` : ''}</CustomText>
       </Row>
       <Row label="Counterparty">
-        <CustomText>{view?.counterparty?.username ?? ''}</CustomText>
+        <CustomText>{view?.counterparty ? partyName(view.counterparty) : ''}</CustomText>
       </Row>
     </View>
   );

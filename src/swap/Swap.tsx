@@ -11,10 +11,11 @@ import { useColors } from '../ui/theme';
 import CreateTrade from './CreateTrade';
 import Help from './Help';
 import JoinTrade from './JoinTrade';
+import Offers from './Offers';
 
 const TopTab = createMaterialTopTabNavigator<SwapTabParamList>();
 
-/** The Swap tab: creating a trade and joining one by its TRADE ID, as two top tabs. */
+/** The Swap tab: creating a trade, joining one by its TRADE ID, and the offer book, as three top tabs. */
 export default function Swap() {
   const colors = useColors();
   const [helpVisible, setHelpVisible] = useState(false);
@@ -72,6 +73,12 @@ export default function Swap() {
           component={JoinTrade}
           options={{ tabBarLabel: 'Join with ID', title: 'Join a trade' }}
         />
+        <TopTab.Screen
+          name="Offers"
+          component={Offers}
+          // Read when first shown, not whenever the Swap tab opens.
+          options={{ tabBarLabel: 'Offers', title: 'Offers', lazy: true }}
+        />
       </TopTab.Navigator>
       <Help visible={helpVisible} setVisible={setHelpVisible} />
     </ScreenFrame>
@@ -81,7 +88,8 @@ export default function Swap() {
 const styles = StyleSheet.create({
   small: { width: 30, height: 30 },
   tabBar: {
-    width: '60%',
+    // Three labels in one line each.
+    width: '80%',
     alignSelf: 'center',
     backgroundColor: 'transparent',
     elevation: 0,

@@ -14,7 +14,15 @@ import { NetworkTag } from './NetworkTag';
 import { bookedTotal } from './bookedFees';
 import { OrderDetails } from './OrderDetails';
 import { shareTrade, tradeJoinLink } from './shareTrade';
-import { hasEnded, isBuyerSide, readDeadline, statusOf } from './tradeDeadline';
+import {
+  hasBuyer,
+  hasEnded,
+  isBuyerSide,
+  isOpenOffer,
+  isPublic,
+  readDeadline,
+  statusOf,
+} from './tradeDeadline';
 import { TradeTimeline } from './TradeTimeline';
 import { useTradeRoom } from './useTradeRoom';
 import { formatDecimal } from '../ui/format';
@@ -122,6 +130,17 @@ export default function TradeDetail({ route }: TradeDetailProps) {
             <CustomText fontStyle="h4">Completed successfully</CustomText>
           </View>
         ) : null}
+        {status === 'withdrawn' ? (
+          <View style={styles.expired} accessibilityRole="summary">
+            <View style={styles.banner}>
+              <Ionicons name="close-circle-outline" size={20} color={colors.grey2} />
+              <CustomText fontStyle="h4">Withdrawn</CustomText>
+            </View>
+            <CustomText style={{ color: colors.grey2 }}>
+              Taken off the offers before anyone joined. Nothing was paid.
+            </CustomText>
+          </View>
+        ) : null}
         {status === 'expired' && view ? (
           <View style={styles.expired} accessibilityRole="summary">
             <View style={styles.banner}>
@@ -146,7 +165,28 @@ export default function TradeDetail({ route }: TradeDetailProps) {
           counterpartyCreated={buyerSide}
         />
 
-        {txnId && !ended ? (
+        {!buyerSide && isPublic(record) && !ended && !hasBuyer(record) ? (
+          <View style={[styles.offer, { backgroundColor: colors.modalBg2 }]}>
+            <View style={styles.offerText}>
+              <CustomText fontStyle="h4">Public offer</CustomText>
+              <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+                Anyone can find it under Offers and join.
+              </CustomText>
+            </View>
+            {isOpenOffer(record) ? (
+              <CustomButton
+                title="Withdraw offer"
+                fillType="tertiary"
+                size="xSmall"
+                customContainerStyle={styles.shareButton}
+                onPress={() => room.setWithdrawOpen(true)}
+              />
+            ) : null}
+          </View>
+        ) : null}
+
+        {/* Once someone has joined, the code would only hand the trade's way in to a third person. */}
+        {txnId && !ended && !hasBuyer(record) && !view?.counterparty ? (
           <View style={[styles.share, { backgroundColor: colors.modalBg2 }]}>
             <View style={styles.qr} accessibilityLabel="Join link QR code" accessibilityRole="image">
               <QRCode value={tradeJoinLink(txnId)} size={120} backgroundColor="white" color="black" />
@@ -168,6 +208,17 @@ export default function TradeDetail({ route }: TradeDetailProps) {
 
         <OrderDetails record={record} view={view} onCopy={() => void copyTradeId(txnId)} />
       </ScrollView>
+      <ConfirmSheet
+        visible={room.withdrawOpen}
+        title="Withdraw offer"
+        message="Nobody will be able to join this offer any more. Nothing has been paid, so nothing moves."
+        cancelTitle="Keep offer"
+        onCancel={() => room.setWithdrawOpen(false)}
+        onBackdropPress={() => room.setWithdrawOpen(false)}
+        confirmTitle="Withdraw"
+        onConfirm={() => void room.withdraw()}
+        busy={room.withdrawing}
+      />
       {view ? (
         <PaySheet
           data={view}
@@ -196,5 +247,14 @@ const styles = StyleSheet.create({
   share: { flexDirection: 'row', gap: 12, borderRadius: 12, padding: 12, marginBottom: 20 },
   qr: { padding: 10, backgroundColor: 'white', borderRadius: 6 },
   shareText: { flex: 1, justifyContent: 'space-between', gap: 10 },
+  offer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+  },
+  offerText: { flex: 1, gap: 2 },
   shareButton: { alignSelf: 'flex-start', paddingHorizontal: 16 },
 });

@@ -5,7 +5,13 @@ import { formatDecimal, readNumber } from '../ui/format';
 import { CustomText } from '../ui/kit';
 import { ConfirmSheet } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import type { TradeVisibility } from './tradeRequests';
 import type { HeldEstimate } from './useCreateTrade';
+
+export const VISIBILITY_TEXT: Record<TradeVisibility, string> = {
+  private: 'Only with the Trade ID',
+  public: 'Anyone (public offer)',
+};
 
 export interface TradeSummaryProps {
   visible: boolean;
@@ -14,6 +20,8 @@ export interface TradeSummaryProps {
   sellSymbol: string;
   buySymbol: string;
   estimate: HeldEstimate;
+  /** Who can join, repeated from the form; left out where a caller has no choice to show. */
+  visibility?: TradeVisibility;
   onCancel: () => void;
   onConfirm: () => void;
 }
@@ -110,6 +118,9 @@ export function TradeSummary(props: TradeSummaryProps) {
           ) : null}
         </CustomText>
       </SummaryRow>
+      {props.visibility ? (
+        <SummaryRow label="Who can join">{VISIBILITY_TEXT[props.visibility]}</SummaryRow>
+      ) : null}
       {/* The service charges the fee it computes from its own prices; the trade room shows that one. */}
       <CustomText fontStyle="bodySmall" style={[styles.estimateNote, { color: colors.grey2 }]}>
         Estimate: the trade room shows the fee that applies.

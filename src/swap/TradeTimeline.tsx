@@ -6,6 +6,8 @@ import { formatGrouped } from '../ui/format';
 import { CustomButton, CustomText } from '../ui/kit';
 import { Badge } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import { partyName } from './partyName';
+import { TraderRecordLine } from './TraderRecordLine';
 
 export interface TradeTimelineProps {
   view: TradeView | undefined;
@@ -82,9 +84,13 @@ export function TradeTimeline({
       <Step done={!!counterparty} title="Counterparty joined">
         <CustomText style={{ color: colors.grey2 }}>
           {counterparty
-            ? `${counterparty.username || counterparty.email} ${counterpartyCreated ? 'created' : 'joined'} the trade`
-            : 'Waiting... Share the Trade ID for counterparty to join'}
+            ? `${partyName(counterparty)} ${counterpartyCreated ? 'created' : 'joined'} the trade`
+            : ended
+              ? // Withdrawn or run out: there is nobody left to wait for.
+                'Nobody joined the trade'
+              : 'Waiting... Share the Trade ID for counterparty to join'}
         </CustomText>
+        <TraderRecordLine record={counterparty?.record} />
         {!counterparty ? timeLeft : null}
       </Step>
       <Step

@@ -28,3 +28,4 @@ export { exchangeSteps, faq, type ExchangeStep, type FaqEntry } from './content'
 export { offerJoinLink, tradeIdFromLink, useJoinLinkHandoff } from './joinHandoff';
 export { default as TradeDetail } from './TradeDetail';
 export { parseTradeRoomPath } from './tradeRoomPath';
+export { useOffers, type OfferBook, type ListedOffer } from './useOffers';

@@ -33,11 +33,28 @@ export const statusOf = (record: unknown): string | undefined =>
     ? (record as { status: string }).status
     : undefined;
 
-/** Completed and expired trades change no more. */
+/** Completed, expired and withdrawn trades change no more. */
 export const hasEnded = (record: unknown) => {
   const status = statusOf(record);
-  return status === 'completed' || status === 'expired';
+  return status === 'completed' || status === 'expired' || status === 'withdrawn';
 };
+
+/** Whether anyone has joined, read from the record itself so it holds before the view is worked out. */
+export const hasBuyer = (record: unknown) =>
+  typeof record === 'object' && record !== null && !!(record as { buyer?: unknown }).buyer;
+
+/** A public offer nobody has joined yet, which its creator may still withdraw. */
+export const isOpenOffer = (record: unknown) =>
+  typeof record === 'object' &&
+  record !== null &&
+  (record as { offer_open?: unknown }).offer_open === true &&
+  !hasEnded(record) &&
+  !hasBuyer(record);
+
+export const isPublic = (record: unknown) =>
+  typeof record === 'object' &&
+  record !== null &&
+  (record as { visibility?: unknown }).visibility === 'public';
 
 /** The view has no field for it: the customer is the buyer exactly when the counterparty is the seller. */
 export function isBuyerSide(record: TradeRecord, view: TradeView): boolean {

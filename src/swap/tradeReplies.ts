@@ -50,10 +50,21 @@ export const tradeMoveReplySchema = v.union([
   }),
 ]);
 
+/**
+ * "withdraw": the trade as it stands after it (status "withdrawn"), or a refusal when someone joined
+ * first or it ran out. A service that wraps the trade like a payment answer reads as well.
+ */
+export const tradeWithdrawReplySchema = v.union([
+  tradeRefusalSchema,
+  tradeRecordSchema,
+  v.looseObject({ status: v.literal('success'), message: v.optional(v.string()), data: tradeRecordSchema }),
+]);
+
 export type TradeRefusal = v.InferOutput<typeof tradeRefusalSchema>;
 export type JoinValidateReply = v.InferOutput<typeof joinValidateReplySchema>;
 export type JoinReply = v.InferOutput<typeof joinReplySchema>;
 export type TradeMoveReply = v.InferOutput<typeof tradeMoveReplySchema>;
+export type TradeWithdrawReply = v.InferOutput<typeof tradeWithdrawReplySchema>;
 
 export function isTradeRefusal(reply: unknown): reply is TradeRefusal {
   return v.is(tradeRefusalSchema, reply);

@@ -2,15 +2,23 @@ import type * as v from 'valibot';
 
 import { apiRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
-import { tradeRecordSchema, type Identifier, type TradeRecord } from '../core/records';
+import {
+  offersReplySchema,
+  tradeRecordSchema,
+  type Identifier,
+  type OffersReply,
+  type TradeRecord,
+} from '../core/records';
 import { send, sendOrder, valueOf } from '../core/request';
 import {
   joinReplySchema,
   joinValidateReplySchema,
   tradeMoveReplySchema,
+  tradeWithdrawReplySchema,
   type JoinReply,
   type JoinValidateReply,
   type TradeMoveReply,
+  type TradeWithdrawReply,
 } from './tradeReplies';
 
 // Each call reports its own failure (no connection, time-out, error status, unreadable answer) and then
@@ -29,11 +37,15 @@ export interface CreateTradeBody {
   exchangeFeeUsd: number | '';
   amount1Fee: number | '';
   amount2Fee: number | '';
+  /** Who can join: only holders of the TRADE ID (the default), or anyone from the offer book. */
+  visibility?: TradeVisibility;
 }
+
+export type TradeVisibility = 'private' | 'public';
 
 export type JoinTradeAction = 'validate' | 'join';
 /** "receive" moves the counterparty's payment into the customer's wallet once both sides have paid. */
-export type TradeActionName = 'fetch' | 'pay' | 'receive';
+export type TradeActionName = 'fetch' | 'pay' | 'receive' | 'withdraw';
 
 interface JoinReplies {
   validate: JoinValidateReply;
@@ -45,6 +57,8 @@ interface TradeActionReplies {
   fetch: TradeRecord;
   pay: TradeMoveReply;
   receive: TradeMoveReply;
+  /** The creator takes an open public offer off the book. */
+  withdraw: TradeWithdrawReply;
 }
 
 const joinSchemas = { validate: joinValidateReplySchema, join: joinReplySchema } as const;
@@ -52,6 +66,7 @@ const actionSchemas = {
   fetch: tradeRecordSchema,
   pay: tradeMoveReplySchema,
   receive: tradeMoveReplySchema,
+  withdraw: tradeWithdrawReplySchema,
 } as const;
 
 const ask = async <S extends v.GenericSchema>(schema: S, call: () => Promise<{ data: unknown }>) =>
@@ -105,4 +120,21 @@ export function tradeAction<A extends TradeActionName>({
   return ask(actionSchemas[action], () =>
     apiRequest.post<unknown>(ENDPOINTS.tradeAction, {}, { params: { action, orderId } }),
   ) as Promise<TradeActionReplies[A] | undefined>;
+}
+
+export interface OffersQuery {
+  /** Only offers in which the viewer sends this token. */
+  send?: number;
+  /** Only offers in which the viewer gets this token. */
+  get?: number;
+  /** 1 to 100; the service pages by 20 without it. */
+  limit?: number;
+  /** The `next_cursor` of the page before, as the service gave it. */
+  cursor?: string;
+}
+
+/** A page of other customers' open public offers, best rate for the viewer first. */
+export function fetchOffers(query: OffersQuery = {}): Promise<OffersReply | undefined> {
+  const params = Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined));
+  return ask(offersReplySchema, () => apiRequest.get<unknown>(ENDPOINTS.offers, { params }));
 }

@@ -2,9 +2,16 @@ import * as v from 'valibot';
 
 import { tradeRecordSchema, type Identifier, type TradeRecord, type TradeView } from '../core/records';
 import { readSession } from '../core/sessionStore';
-import { formatDecimal } from '../ui/format';
+import { amountText, formatDecimal } from '../ui/format';
 
 const amount = (value: number) => formatDecimal(value, 5);
+
+/**
+ * What the paying side's payment takes from its wallet: the total the service booked for that side,
+ * digit for digit, or, for an older record without one, the amount and fee added here.
+ */
+const payTotal = (booked: TradeRecord['seller_fee'], payAmount: number, fee: number) =>
+  booked ? amountText(booked.total) : amount(payAmount + fee);
 
 /**
  * The trade from one customer's side. The creator is always the seller; anyone else looking at it is
@@ -15,7 +22,7 @@ export function tradeViewFor(record: TradeRecord, userId: Identifier): TradeView
     return {
       id: record.id,
       pay_amount: amount(record.base_amount),
-      pay_amount_total: amount(record.base_amount + record.base_amount_fee),
+      pay_amount_total: payTotal(record.seller_fee, record.base_amount, record.base_amount_fee),
       pay_token: record.token_1,
       receive_amount: amount(record.exchange_amount),
       receive_token: record.token_2,
@@ -29,7 +36,7 @@ export function tradeViewFor(record: TradeRecord, userId: Identifier): TradeView
   return {
     id: record.id,
     pay_amount: amount(record.exchange_amount),
-    pay_amount_total: amount(record.exchange_amount + record.exchange_amount_fee),
+    pay_amount_total: payTotal(record.buyer_fee, record.exchange_amount, record.exchange_amount_fee),
     pay_token: record.token_2,
     receive_amount: amount(record.base_amount),
     receive_token: record.token_1,

@@ -12,7 +12,7 @@ import { readNumber } from '../ui/format';
 import { useRefetchOnFocus } from '../ui/useRefetchOnFocus';
 import { useWallet } from '../wallet';
 import type { FeeEstimate } from './exchangeFee';
-import type { CreateTradeBody } from './tradeRequests';
+import type { CreateTradeBody, TradeVisibility } from './tradeRequests';
 import { useSwap } from './useSwap';
 import { markTradeSectionsStale } from './staleSections';
 
@@ -57,6 +57,7 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
   const [buyToken, setBuyToken] = useState<TokenRecord | null>(() => getTokenList()[1] ?? null);
   const [amount1, setAmount1] = useState('');
   const [amount2, setAmount2] = useState('');
+  const [visibility, setVisibility] = useState<TradeVisibility>('private');
   const [estimate, setEstimate] = useState<HeldEstimate>(NO_ESTIMATE);
   // Held with the token it belongs to: until the Sell token's own answer arrives, none is shown.
   const [held, setHeld] = useState<{ tokenId: number; balance: string | number } | null>(null);
@@ -155,10 +156,17 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
       exchangeFeeUsd: estimate.feeUsd,
       amount1Fee: estimate.amount1Fee,
       amount2Fee: estimate.amount2Fee,
+      visibility,
     };
     // Every send of this same trade carries one key: the service answers a repeat with the first trade.
     // The trade is its tokens and amounts; a fee estimate refreshed between two sends leaves it the same.
-    const orderKey = orderKeys.keyFor({ token1Id: body.token1Id, token2Id: body.token2Id, amount1, amount2 });
+    const orderKey = orderKeys.keyFor({
+      token1Id: body.token1Id,
+      token2Id: body.token2Id,
+      amount1,
+      amount2,
+      visibility,
+    });
     await work.run(
       () => createTrade({ data: body, orderKey }),
       (record) => {
@@ -177,6 +185,8 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
     amount2,
     setAmount1,
     setAmount2,
+    visibility,
+    setVisibility,
     estimate,
     balance,
     amountError,

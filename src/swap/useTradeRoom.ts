@@ -10,6 +10,8 @@ import { tradeAction } from './tradeRequests';
 import type { TradeMoveReply } from './tradeReplies';
 import { cleanTradeData } from './tradeView';
 import { markTradeSectionsStale } from './staleSections';
+import { partyName } from './partyName';
+import { isTradeRefusal } from './tradeReplies';
 
 export const POLL_MS = 5000;
 // After the sheet has gone, so the popup does not land under its leaving animation.
@@ -51,6 +53,11 @@ export interface TradeRoom {
   receive: () => Promise<void>;
   /** Replaces the shown record (the payment sheet's `setData`). */
   setData: (record: unknown) => void;
+  /** The creator takes an open public offer off the book. */
+  withdrawOpen: boolean;
+  setWithdrawOpen: (open: boolean) => void;
+  withdrawing: boolean;
+  withdraw: () => Promise<void>;
 }
 
 interface Read {
@@ -90,6 +97,8 @@ export function useTradeRoom(
   const reads = useRequest();
   const payment = useRequest();
   const receipt = useRequest();
+  const withdrawal = useRequest();
+  const [withdrawOpen, setWithdrawOpen] = useState(false);
   const { later } = useTimers();
   const record = shown.record;
 
@@ -124,7 +133,7 @@ export function useTradeRoom(
       let announced = false;
       const seen = known.current;
       if (next.counterparty && (!seen.counterparty || next.counterparty.id !== seen.counterparty.id)) {
-        showToast(`Notification! ${next.counterparty.username} joined the trade`, 'success');
+        showToast(`Notification! ${partyName(next.counterparty)} joined the trade`, 'success');
         announced = true;
       }
       if (next.counterparty_paid && seen.paid === false) {
@@ -247,6 +256,39 @@ export function useTradeRoom(
     );
   }, [move, viewId, runReceipt]);
 
+  const { run: runWithdrawal } = withdrawal;
+  const withdraw = useCallback(async () => {
+    if (viewId === undefined) return;
+    await runWithdrawal(
+      (stamp) => tradeAction({ action: 'withdraw', orderId: viewId }).then((answer) => ({ answer, stamp })),
+      ({ answer, stamp }) => {
+        setWithdrawOpen(false);
+        if (!answer) return;
+        if (isTradeRefusal(answer)) {
+          // Someone joined first, or it ran out: the room catches up with what the trade is now.
+          void runRead(
+            (readStamp) => readTrade(viewId, readStamp),
+            (read) => read && take(read, true),
+          );
+          later(POPUP_DELAY_MS, () =>
+            showPopup({
+              title: answer.title,
+              message: answer.message,
+              tag: 'error',
+              config: { hideConfirmButton: true, cancelButtonTitle: 'Dismiss' },
+            }),
+          );
+          return;
+        }
+        const withdrawn = 'data' in answer ? answer.data : answer;
+        showToast('Offer withdrawn', 'success');
+        markStale();
+        show(withdrawn, stamp);
+      },
+      { exclusive: true },
+    );
+  }, [viewId, runWithdrawal, runRead, take, later, show]);
+
   return {
     record,
     view,
@@ -258,5 +300,9 @@ export function useTradeRoom(
     receiving: receipt.busy,
     receive,
     setData,
+    withdrawOpen,
+    setWithdrawOpen,
+    withdrawing: withdrawal.busy,
+    withdraw,
   };
 }

@@ -7,9 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Stack2ParamList } from '../core/navigation/routes';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { TokenIcon } from '../market';
-import { formatDecimal, formatNumber } from '../ui/format';
+import { formatDecimal, formatDecimalDown, formatNumber } from '../ui/format';
 import { CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
+import { StaleNote } from '../ui/StaleNote';
 import { useColors } from '../ui/theme';
 import { RenderTxnItem } from './history/RenderTxnItem';
 import { txnKey } from './history/txnText';
@@ -36,8 +37,11 @@ function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode
 export default function WalletAssetDetail() {
   const { params } = useRoute<RouteProp<Stack2ParamList, 'WalletAssetDetail'>>();
   const data = params.data;
-  const { lockedAmount, txns } = useAssetDetail(data);
-  const balance = useAssetBalance(data);
+  const detail = useAssetDetail(data);
+  const { lockedAmount, txns } = detail;
+  const listBalance = useAssetBalance(data);
+  // Its own read, when there is one, is the newest; cut, never rounded up, as it is what can be spent.
+  const balance = detail.balance ?? listBalance;
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const symbol = data.symbol.toUpperCase();
@@ -54,6 +58,7 @@ export default function WalletAssetDetail() {
     <ScreenFrame>
       <ScreenHeader spacing={15} />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        {detail.failed ? <StaleNote dataAt={detail.readAt} /> : null}
         <View style={styles.identity}>
           <TokenIcon
             token={{ id: data.id, icon_fallback: token.icon_fallback, symbol: data.symbol }}
@@ -85,7 +90,7 @@ export default function WalletAssetDetail() {
             <CustomText style={[styles.label, { color: colors.grey2 }]}>Balance</CustomText>
           </View>
           <CustomText fontStyle="h2" style={styles.balance}>
-            {`${formatDecimal(balance, 5)} ${symbol}`}
+            {`${formatDecimalDown(balance, 5)} ${symbol}`}
           </CustomText>
           <View style={[styles.divider, { backgroundColor: colors.border }]} />
           <View style={styles.line}>

@@ -15,6 +15,8 @@ const views: Record<string, OrderStatusView> = {
   completed: { word: 'Completed', tag: 'success', rowWord: null },
   cancelled: { word: 'Cancelled', tag: 'cancelled', rowWord: 'Cancelled' },
   on_hold: { word: 'On hold', tag: 'held', rowWord: 'On hold' },
+  // A public trade offer its creator took back before anyone joined.
+  withdrawn: { word: 'Withdrawn', tag: 'cancelled', rowWord: 'Withdrawn' },
 };
 
 const inProgress: OrderStatusView = { word: 'Processing..', tag: 'waiting', rowWord: null };

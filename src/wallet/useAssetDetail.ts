@@ -9,41 +9,72 @@ import { useRefetchOnFocus } from '../ui/useRefetchOnFocus';
 import { useWallet } from './useWallet';
 
 interface Detail {
+  /** The item these figures are of: another item's never stand in for the one shown. */
+  walletId: WalletItemRecord['id'] | null;
   lockedAmount: Decimal;
   txns: readonly TransactionRecord[];
+  /** The item's own balance as last read; null until a read answered. */
+  balance: Decimal | null;
+  /** When the last answered read was asked; null when none has been. */
+  readAt: number | null;
+  /** The latest read failed: what is shown is as read at `readAt`. */
+  failed: boolean;
 }
 
-const NONE: Detail = { lockedAmount: '0', txns: [] };
+const NONE: Detail = {
+  walletId: null,
+  lockedAmount: '0',
+  txns: [],
+  balance: null,
+  readAt: null,
+  failed: false,
+};
 
 /**
- * The asset detail's locked amount and transactions, asked of the service each time the screen gets a
- * new item or regains the focus (back from a withdrawal or a trade it shows the movement at once).
- * Only the answer for the item asked last is shown; one that arrives after the item changed (or the
- * screen closed) is dropped.
+ * The asset detail's locked amount, transactions and own balance, asked of the service each time the
+ * screen gets a new item or regains the focus (back from a withdrawal or a trade it shows the movement
+ * at once). Only the answer for the item asked last is shown; one that arrives after the item changed
+ * (or the screen closed) is dropped. A failed read keeps what was shown and says so.
  */
 export function useAssetDetail(data: WalletItemRecord) {
   const { fetchWalletData } = useWallet();
   const { run } = useRequest({ showsBusy: false });
   const [detail, setDetail] = useState<Detail>(NONE);
   const walletId = data.id;
+  const tokenId = data.parent_token.id;
 
   useRefetchOnFocus(
     useCallback(
-      () =>
+      () => {
+        const startedAt = Date.now();
         void run(
-          () => fetchWalletData({ lookupTag: 'single', walletId }),
-          (reply) => {
-            if (reply) setDetail({ lockedAmount: reply.locked_amount, txns: reply.txns });
-          },
+          () =>
+            Promise.all([
+              fetchWalletData({ lookupTag: 'single', walletId }),
+              fetchWalletData({ lookupTag: 'balance_of', parentTokenId: tokenId }),
+            ]),
+          ([single, own]) =>
+            setDetail((last) => {
+              const shown = last.walletId === walletId ? last : NONE;
+              return {
+                walletId,
+                lockedAmount: single ? single.locked_amount : shown.lockedAmount,
+                txns: single ? single.txns : shown.txns,
+                balance: own?.balance ?? shown.balance,
+                readAt: single && own ? startedAt : shown.readAt,
+                failed: !single || !own,
+              };
+            }),
           { latestOnly: true },
-        ),
+        );
+      },
       // A new item record asks again even under the same id.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-      [run, fetchWalletData, walletId, data],
+      [run, fetchWalletData, walletId, tokenId, data],
     ),
   );
 
-  return detail;
+  return detail.walletId === walletId ? detail : NONE;
 }
 
 /**

@@ -9,6 +9,7 @@ import * as idempotencyKeys from './migrations/006_idempotency_keys.js';
 import * as accountGuards from './migrations/007_account_guards.js';
 import * as supportMessages from './migrations/008_support_messages.js';
 import * as orderProof from './migrations/009_order_proof.js';
+import * as publicOffers from './migrations/010_public_offers.js';
 import * as withdrawalGuard from './migrations/014_withdrawal_guard.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '007_account_guards': accountGuards,
   '008_support_messages': supportMessages,
   '009_order_proof': orderProof,
+  '010_public_offers': publicOffers,
   '014_withdrawal_guard': withdrawalGuard,
 };
 

@@ -1,11 +1,11 @@
 import type { AppContext } from '../context.js';
-import { toUserRecord } from '../auth/userRecord.js';
 import type { Explorers } from '../config.js';
 import { formatUnits, unitsFromDb, unitsToNumber } from './amount.js';
 import { unitsText, type Db } from './ledger.js';
 import { marketAsset } from './market.js';
 import { derivedTxId, explorerUrl, pastedTxId } from './proof.js';
 import { catalogue, tokenRecord, type Token } from './tokens.js';
+import { tradersById } from './traders.js';
 
 // Fields the app calls "decimal" go out as exact decimal texts; fields it adds up are JSON numbers.
 
@@ -175,6 +175,7 @@ export const tradeColumns = [
   'created_at',
   'deadline_at',
   'expired_at',
+  'visibility',
   unitsText('trades.base_amount').as('base_amount'),
   unitsText('trades.exchange_amount').as('exchange_amount'),
   unitsText('trades.base_amount_fee').as('base_amount_fee'),
@@ -188,26 +189,21 @@ export function selectTrades(db: Db) {
 
 export type TradeRow = Awaited<ReturnType<ReturnType<typeof selectTrades>['execute']>>[number];
 
-type UserSummary = Pick<ReturnType<typeof toUserRecord>, 'id' | 'username' | 'email'>;
-
-async function usersById(db: Db, ids: number[]) {
-  if (ids.length === 0) return new Map<number, UserSummary>();
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'email', 'username', 'profile_uid', 'is_verified', 'tfa_enabled'])
-    .where('id', 'in', [...new Set(ids)])
-    .execute();
-  // A counterparty sees who they trade with, not whether that account has two-factor sign-in.
-  return new Map(
-    rows.map((row) => {
-      const { id, username, email } = toUserRecord(row);
-      return [row.id, { id, username, email }];
-    }),
-  );
-}
-
 /** Statuses of a trade that has not ended; only these have a deadline. */
 export const RUNNING_TRADE = ['waiting', 'processing'] as const;
+
+/** A public trade anyone may still join: nobody has, its creator has not withdrawn it, and it has time left. */
+export function isOpenOffer(
+  row: Pick<TradeRow, 'visibility' | 'status' | 'buyer_id' | 'deadline_at'>,
+  now: number,
+): boolean {
+  return (
+    row.visibility === 'public' &&
+    row.status === 'waiting' &&
+    row.buyer_id === null &&
+    (row.deadline_at === null || row.deadline_at > now)
+  );
+}
 
 /**
  * The running step's deadline and the seconds left to it (null when nothing can expire any more), and
@@ -250,12 +246,15 @@ function sideFee(token: Token, amount: bigint, fee: bigint, usd: number | null) 
   };
 }
 
-/** Serialises trades with their parties in one users query, however many trades there are. */
+/**
+ * Serialises trades with their parties in one users query, however many trades there are. A party is
+ * its id, username, shown name and record: never its e-mail address, which the other side must not see.
+ */
 export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
   const tokens = await catalogue(ctx);
   const now = ctx.now();
-  const people = await usersById(
-    ctx.db,
+  const people = await tradersById(
+    ctx,
     rows.flatMap((row) => (row.buyer_id === null ? [row.seller_id] : [row.seller_id, row.buyer_id])),
   );
   return rows.map((row) => {
@@ -280,6 +279,8 @@ export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
       seller,
       buyer: row.buyer_id === null ? null : (people.get(row.buyer_id) ?? null),
       creator: seller,
+      visibility: row.visibility === 'public' ? ('public' as const) : ('private' as const),
+      offer_open: isOpenOffer(row, now),
       seller_paid: row.seller_paid === 1,
       buyer_paid: row.buyer_paid === 1,
       seller_withdrawn: row.seller_withdrawn === 1,

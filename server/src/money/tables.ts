@@ -121,6 +121,13 @@ export interface TradesTable {
   deadline_at: number | null;
   /** When the trade ran out and what its sides had paid went back to them. */
   expired_at: number | null;
+  /** 'private' (joined by its TRADE ID only) or 'public' (listed in the offer book while open). */
+  visibility: Generated<string>;
+  withdrawn_at: number | null;
+  seller_paid_at: number | null;
+  buyer_paid_at: number | null;
+  /** base_amount / exchange_amount: what a joiner gets per unit sent; the offer book's order. */
+  offer_rate: number | null;
 }
 
 export interface ListingRequestsTable {

@@ -8,11 +8,14 @@ import { bindOrder, claimOnce, type Once } from './idempotency.js';
 import { withFreshTxnId } from './ids.js';
 import { post, transfer, walletBalance, walletIdFor, unitsText, type Db } from './ledger.js';
 import { priceOf } from './market.js';
-import { RUNNING_TRADE, selectTrades, type TradeRow } from './records.js';
+import { RUNNING_TRADE, isOpenOffer, selectTrades, type TradeRow } from './records.js';
 import type { Token } from './tokens.js';
 import { inTransaction, lockRows } from './tx.js';
 
 type Trx = Transaction<Database>;
+
+/** Who may join: holders of the TRADE ID only, or anyone, through the offer book. */
+export type Visibility = 'private' | 'public';
 
 export async function createTrade(
   ctx: AppContext,
@@ -22,6 +25,7 @@ export async function createTrade(
   amount1: bigint,
   amount2: bigint,
   once?: Once,
+  visibility: Visibility = 'private',
 ): Promise<number> {
   const now = ctx.now();
   // The app sends its own estimate; the fee that binds is the one computed here from our own prices.
@@ -65,6 +69,8 @@ export async function createTrade(
           buyer_withdrawn: 0,
           created_at: now,
           deadline_at: now + ctx.config.tradeJoinDeadlineMs,
+          visibility,
+          offer_rate: Number(amount1) / Number(amount2),
         })
         .onConflict((c) => c.column('txn_id').doNothing())
         .returning('id')
@@ -95,6 +101,11 @@ const EXPIRED_UNJOINED = refusal(
   'This trade was not joined in time and is closed. Ask the creator for a new TRADE ID.',
 );
 
+const WITHDRAWN = refusal(
+  'Trade unavailable',
+  'The creator has withdrawn this trade. It can no longer be joined.',
+);
+
 type Side = 'seller' | 'buyer';
 const sideOf = (row: TradeRow, userId: number): Side => (row.seller_id === userId ? 'seller' : 'buyer');
 const isRunning = (row: TradeRow) => (RUNNING_TRADE as readonly string[]).includes(row.status);
@@ -119,6 +130,7 @@ function joinRefusal(row: TradeRow | undefined, userId: number): Refusal | undef
   }
   if (row.status === 'expired')
     return row.buyer_id === null ? EXPIRED_UNJOINED : expiredRefusal(row, 'buyer');
+  if (row.status === 'withdrawn') return WITHDRAWN;
   return undefined;
 }
 
@@ -309,7 +321,7 @@ export async function payTrade(ctx: AppContext, userId: number, tradeId: number)
     // and only while the trade is running and inside its deadline.
     const claimed = await trx
       .updateTable('trades')
-      .set({ [flag]: 1 })
+      .set({ [flag]: 1, [`${side}_paid_at`]: now })
       .where('id', '=', tradeId)
       .where(flag, '=', 0)
       .where('status', '=', 'processing')
@@ -403,4 +415,32 @@ export async function receiveTrade(ctx: AppContext, userId: number, tradeId: num
       .execute();
     return { ok: true, row: await current(trx, tradeId) };
   });
+}
+
+/**
+ * Takes a public offer out of every book: only its creator, and only while nobody has joined it and it
+ * has time left. Nothing was paid before a join, so no money moves. The update is conditional, so a
+ * join racing it either lands first (and the withdrawal is refused) or finds the trade withdrawn.
+ */
+export async function withdrawOffer(ctx: AppContext, userId: number, tradeId: number): Promise<TradeOutcome> {
+  const row = await upToDate(ctx, await ownTrade(ctx, userId, tradeId));
+  const now = ctx.now();
+  if (row.seller_id !== userId) {
+    return refusal('Not allowed', 'Only the creator of this trade can withdraw it.');
+  }
+  const notOpen = () =>
+    refusal('Cannot withdraw', 'Only a public trade that nobody has joined yet can be withdrawn.');
+  if (!isOpenOffer(row, now)) return notOpen();
+  const claimed = await ctx.db
+    .updateTable('trades')
+    .set({ status: 'withdrawn', withdrawn_at: now, deadline_at: null })
+    .where('id', '=', tradeId)
+    .where('seller_id', '=', userId)
+    .where('visibility', '=', 'public')
+    .where('status', '=', 'waiting')
+    .where('buyer_id', 'is', null)
+    .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
+    .executeTakeFirst();
+  if (claimed.numUpdatedRows !== 1n) return notOpen();
+  return { ok: true, row: await current(ctx.db, tradeId) };
 }

@@ -10,6 +10,7 @@ import { catalogue, tokenById, type Token } from '../money/tokens.js';
 import { payIn } from '../money/wallets.js';
 import { completeWithdrawal, holdWithdrawal, markFeeDue } from '../money/withdrawals.js';
 import { fundEmptyWallets, growCatalogue, seedHistory } from '../seed/bulk.js';
+import { seedOffers } from '../seed/offers.js';
 import { mailboxPage } from '../pages/mailbox.js';
 import { emailField } from './replies.js';
 import { amountField, emptyBodyAsObject, idField, textField, type Routes } from './schema.js';
@@ -233,6 +234,24 @@ export const devRoutes: Routes<{ mailbox: Mailbox }> = async (app, { ctx, mailbo
       const listed = await growCatalogue(ctx, size);
       const paid = userId === undefined ? 0 : await fundEmptyWallets(ctx, userId, funded ?? size);
       return { status: 'success', listed, tokens: (await catalogue(ctx)).size, funded: paid };
+    },
+  );
+
+  app.post(
+    '/dev/offers',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['count'],
+          properties: { count: countField('count', 20_000), creators: countField('creators', 1_000) },
+        },
+      } as const,
+    },
+    async (request) => {
+      const { count, creators } = request.body;
+      const seeded = await seedOffers(ctx, count, { creators: creators ?? 50 });
+      return { status: 'success', offers: seeded.offerIds.length, creators: seeded.creatorIds.length };
     },
   );
 };

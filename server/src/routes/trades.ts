@@ -3,7 +3,16 @@ import { badRequest, notFound } from '../errors.js';
 import { readAmount } from '../money/amount.js';
 import { selectTrades, tradeRecord } from '../money/records.js';
 import { tokenById } from '../money/tokens.js';
-import { createTrade, fetchTrade, joinTrade, payTrade, receiveTrade, validateJoin } from '../money/trades.js';
+import { listOffers, readCursor } from '../money/offers.js';
+import {
+  createTrade,
+  fetchTrade,
+  joinTrade,
+  payTrade,
+  receiveTrade,
+  validateJoin,
+  withdrawOffer,
+} from '../money/trades.js';
 import { createOnce } from './idempotency.js';
 import { orderLimit } from './limits.js';
 import { actionField, amountField, emptyBodyAsObject, idField, type Routes } from './schema.js';
@@ -18,6 +27,31 @@ const createSchema = {
       token2Id: idField('Buy token'),
       amount1: amountField('Sell amount'),
       amount2: amountField('Buy amount'),
+      visibility: {
+        type: 'string',
+        enum: ['private', 'public'],
+        description: 'Who can join',
+        'x-invalid': 'Who can join must be private or public',
+      },
+    },
+  },
+} as const;
+
+const offersSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      send: idField('Token to send'),
+      get: idField('Token to get'),
+      limit: {
+        type: 'integer',
+        minimum: 1,
+        maximum: 100,
+        default: 20,
+        description: 'limit',
+        'x-invalid': 'limit must be a whole number from 1 to 100',
+      },
+      cursor: { type: 'string', maxLength: 200, description: 'cursor' },
     },
   },
 } as const;
@@ -40,7 +74,10 @@ const actionSchema = {
   querystring: {
     type: 'object',
     required: ['action', 'orderId'],
-    properties: { action: actionField(['fetch', 'pay', 'receive'] as const), orderId: idField('Trade') },
+    properties: {
+      action: actionField(['fetch', 'pay', 'receive', 'withdraw'] as const),
+      orderId: idField('Trade'),
+    },
   },
 } as const;
 
@@ -68,7 +105,10 @@ export const tradeRoutes: Routes = async (app, { ctx }) => {
           if (token1.id === token2.id) throw badRequest('Choose two different tokens to trade');
           const amount1 = readAmount(body.amount1, 'Sell amount');
           const amount2 = readAmount(body.amount2, 'Buy amount');
-          return record(await createTrade(ctx, request.userId, token1, token2, amount1, amount2, once));
+          const visibility = body.visibility ?? 'private';
+          return record(
+            await createTrade(ctx, request.userId, token1, token2, amount1, amount2, once, visibility),
+          );
         },
         record,
       );
@@ -88,17 +128,33 @@ export const tradeRoutes: Routes = async (app, { ctx }) => {
     return { status: 'success', message: 'You have joined the trade', data: record };
   });
 
-  app.post('/api/trade-action', { ...signedIn, schema: actionSchema }, async (request) => {
-    const { action, orderId: tradeId } = request.query;
-    if (action === 'fetch') return tradeRecord(ctx, await fetchTrade(ctx, request.userId, tradeId));
-    const outcome =
-      action === 'pay'
-        ? await payTrade(ctx, request.userId, tradeId)
-        : await receiveTrade(ctx, request.userId, tradeId);
-    // A refusal carries the trade as it stands too, so a room that was behind (an expiry) catches up.
-    const data = await tradeRecord(ctx, await fetchTrade(ctx, request.userId, tradeId));
-    if (!outcome.ok) return { status: 'failed', title: outcome.title, message: outcome.message, data };
-    const message = action === 'pay' ? 'Payment completed successfully' : 'Assets received into your wallet';
-    return { status: 'success', message, data };
+  app.get('/api/offers', { ...signedIn, schema: offersSchema }, async (request) => {
+    const { send, get, limit, cursor } = request.query;
+    return listOffers(ctx, {
+      viewerId: request.userId,
+      send,
+      get,
+      limit: limit ?? 20,
+      after: cursor === undefined ? undefined : readCursor(cursor),
+    });
   });
+
+  const steps = { pay: payTrade, receive: receiveTrade, withdraw: withdrawOffer };
+  const done = {
+    pay: 'Payment completed successfully',
+    receive: 'Assets received into your wallet',
+    withdraw: 'The offer was withdrawn',
+  };
+  // Both addresses answer the same actions: the room's steps and the creator's withdrawal.
+  for (const path of ['/api/trade-action', '/api/trade']) {
+    app.post(path, { ...signedIn, schema: actionSchema }, async (request) => {
+      const { action, orderId: tradeId } = request.query;
+      if (action === 'fetch') return tradeRecord(ctx, await fetchTrade(ctx, request.userId, tradeId));
+      const outcome = await steps[action](ctx, request.userId, tradeId);
+      // A refusal carries the trade as it stands too, so a room that was behind (an expiry) catches up.
+      const data = await tradeRecord(ctx, await fetchTrade(ctx, request.userId, tradeId));
+      if (!outcome.ok) return { status: 'failed', title: outcome.title, message: outcome.message, data };
+      return { status: 'success', message: done[action], data };
+    });
+  }
 };

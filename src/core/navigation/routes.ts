@@ -33,6 +33,8 @@ export type SwapTabParamList = {
   CreateTrade: { routeToken?: TokenRecord | null } | undefined;
   /** Filled by a join link: the TRADE ID it named, and when it was opened. */
   JoinTrade: { tradeId?: string; linkedAt?: number } | undefined;
+  /** Other customers' open public offers. */
+  Offers: undefined;
 };
 
 export type HistoryTabParamList = {
@@ -144,7 +146,9 @@ export const routeParents: Record<string, readonly string[]> = {
   Stack1: [],
   Stack2: [],
   ...Object.fromEntries(['All', 'Trade'].map((n) => [n, ['Stack2', 'TransactionHistory']])),
-  ...Object.fromEntries(['CreateTrade', 'JoinTrade'].map((n) => [n, ['Stack2', 'BottomTabStack', 'Swap']])),
+  ...Object.fromEntries(
+    ['CreateTrade', 'JoinTrade', 'Offers'].map((n) => [n, ['Stack2', 'BottomTabStack', 'Swap']]),
+  ),
   ...Object.fromEntries(tabRoutes.map((n) => [n, ['Stack2', 'BottomTabStack']])),
   ...Object.fromEntries(stack2Routes.map((n) => [n, ['Stack2']])),
   ...Object.fromEntries(stack1Routes.map((n) => [n, ['Stack1']])),

@@ -11,3 +11,4 @@ export * from './trade';
 export * from './market';
 export * from './replies';
 export * from './parse';
+export * from './offer';

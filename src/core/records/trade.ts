@@ -48,6 +48,10 @@ export const tradeEntries = {
   buyer_withdrawn: v.boolean(),
   seller_fee: bookedFee,
   buyer_fee: bookedFee,
+  /** "private" (joined only with the TRADE ID) or "public" (listed among the offers); absent from older records. */
+  visibility: v.fallback(v.optional(v.picklist(['private', 'public'])), undefined),
+  /** Public, nobody joined, not withdrawn and not expired: the creator may still withdraw it. */
+  offer_open: v.fallback(v.optional(v.boolean()), undefined),
 };
 
 /** A trade as the trade endpoints answer it; `type` is "trade" where it stands in the history. */

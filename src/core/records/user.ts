@@ -14,12 +14,38 @@ export const userRecordSchema = v.looseObject({
   tfa_enabled: v.boolean(),
 });
 
-/** A party of a trade: who the customer trades with, nothing more. */
+/**
+ * A trader's standing, counted by the service from its own books. A figure that cannot be read leaves the
+ * record out rather than the party or the offer it belongs to.
+ */
+export const traderRecordSchema = v.looseObject({
+  completed: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  /** Trades that ran out because this trader did not pay in time. */
+  expired_unpaid: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  /** Median seconds from the trade being joined to this trader's payment; null before any payment. */
+  median_pay_s: v.nullish(v.pipe(v.number(), v.finite(), v.minValue(0)), null),
+});
+
+const optionalRecord = v.fallback(v.optional(traderRecordSchema), undefined);
+
+/**
+ * A party of a trade: who the customer trades with, nothing more. The other side's e-mail address is not
+ * sent any more; `name` (the username, or a handle the service makes up) is what the screens show.
+ */
 export const userSummarySchema = v.looseObject({
   id: identifier,
   username: v.nullish(v.string(), ''),
-  email: v.string(),
+  email: v.optional(v.string()),
+  name: v.optional(v.string()),
+  record: optionalRecord,
+});
+
+/** The creator of an offer as the book shows it: a name and a record, never an id or address. */
+export const offerCreatorSchema = v.looseObject({
+  name: v.string(),
+  record: optionalRecord,
 });
 
 export type UserRecord = v.InferOutput<typeof userRecordSchema>;
 export type UserSummary = v.InferOutput<typeof userSummarySchema>;
+export type TraderRecord = v.InferOutput<typeof traderRecordSchema>;

@@ -1,9 +1,16 @@
 import axios from 'axios';
+import { randomUUID } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { resetPlatformMocks } from '../../platform/testing';
+import { userLogin } from '../accountRequests';
+import { apiRequest, noTokenRequest } from '../api';
+import { coinStatsClient, priceClient } from '../outsideClients';
+import { createUserSession } from '../sessionOperations';
 
 // The stand-in service as its own process on a free loopback port with a throw-away database, for tests
 // that must see the replies the app will really get. It is started from its entry file, never imported.
@@ -91,10 +98,111 @@ export async function startRealService(
   return { origin, apiUrl: `${origin}/api/`, stop };
 }
 
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** The two customers the development seed makes, with funds in several tokens. */
+export const DEMO_CUSTOMERS: Readonly<Record<'ada' | 'ben', Credentials>> = {
+  ada: { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' },
+  ben: { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' },
+};
+
+/** What a test file works with: the running service and the development routes it offers. */
+export interface ServiceFile {
+  /** Set once the file's `beforeAll` has run. */
+  readonly service: RealService;
+  /** A development route (credits, completing orders), answered as JSON. */
+  dev(path: string, body?: object): Promise<Record<string, unknown>>;
+  /** The codes and subjects the development mailbox holds for an address, oldest first. */
+  mailbox(email: string): Promise<{ code?: string; subject?: string }[]>;
+}
+
+/**
+ * One service for the test file that calls it at its top level: started before its tests, on a fresh
+ * database, with the app's service client and the outside price and market clients pointed at it, and
+ * stopped after them. The platform stores start empty.
+ */
+export function realServiceForFile(): ServiceFile {
+  let running: RealService | undefined;
+  beforeAll(async () => {
+    resetPlatformMocks();
+    running = await startRealService();
+    // Phones and browsers send a body-less POST (init-session) with a JSON type; node's transport would
+    // leave it out, which the service refuses.
+    apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
+    apiRequest.defaults.baseURL = running.apiUrl;
+    noTokenRequest.defaults.baseURL = running.apiUrl;
+    priceClient.defaults.baseURL = `${running.origin}/sim/cryptocompare`;
+    coinStatsClient.defaults.baseURL = `${running.origin}/sim/coinstats`;
+    coinStatsClient.defaults.headers['X-API-KEY'] = 'test-key';
+  }, 60000);
+  afterAll(() => running?.stop());
+
+  const file: ServiceFile = {
+    get service() {
+      if (!running) throw new Error('the service is started in beforeAll');
+      return running;
+    },
+    async dev(path, body = {}) {
+      return (await axios.post(`${file.service.origin}${path}`, body)).data;
+    },
+    async mailbox(email) {
+      const { data } = await axios.get(`${file.service.origin}/dev/mailbox`, {
+        params: { email, format: 'json' },
+      });
+      return data.messages;
+    },
+  };
+  return file;
+}
+
+/** Signs in through the app's own sign-in and makes it the app's session; the signed-in reply. */
+export async function signInAs(credentials: Credentials) {
+  const reply = await userLogin({ action: 'authenticate', data: credentials });
+  await createUserSession({ user: reply.user, tokens: reply.tokens });
+  return reply as typeof reply & { user: { id: number; email: string }; tokens: { access: string } };
+}
+
+/**
+ * A new customer, signed up through the service's three sign-up steps with the mailed code, and made
+ * the app's session. The address is new each time, so every test has an account of its own.
+ */
+export async function signUpCustomer(file: ServiceFile, password = 'Fresh-Pass-123'): Promise<Credentials> {
+  const email = `customer-${randomUUID().slice(0, 8)}@tests.zenvoria.test`;
+  const formData = { email, password, region: 'Kenya' };
+  const signup = async (body: object) => (await noTokenRequest.post('signup', body)).data;
+  expect((await signup({ action: 'validate', formData })).status).toBe('success');
+  const code = (await file.mailbox(email)).find((m) => m.code)?.code;
+  expect((await signup({ action: 'validate-signup-otp', formData: { email, token: code } })).status).toBe(
+    'success',
+  );
+  const created = await signup({ action: 'create-account', formData });
+  await createUserSession({ user: created.user, tokens: created.tokens });
+  return { email, password };
+}
+
+/** Pays an amount of a listed token into a customer's wallet, as the operator would; the new balance. */
+export async function creditWallet(
+  file: ServiceFile,
+  email: string,
+  { symbol, amount, network }: { symbol: string; amount: string; network?: string },
+): Promise<string> {
+  const reply = await file.dev('/dev/credit', { email, symbol, amount, ...(network ? { network } : {}) });
+  return reply.balance as string;
+}
+
 /** The newest code the service's development mailbox holds for the address. */
 export async function newestMailedCode(service: RealService, email: string): Promise<string> {
   const mail = await axios.get(`${service.origin}/dev/mailbox`, { params: { email, format: 'json' } });
   const code = (mail.data.messages as { code?: string }[]).find((m) => m.code)?.code;
   if (!code) throw new Error(`no code was mailed to ${email}`);
   return code;
+}
+
+/** Asks the service for a code for a guarded action as the signed-in app, and reads it from the mailbox. */
+export async function actionCodeFor(service: RealService, email: string, action: string): Promise<string> {
+  await apiRequest.post('action-code', { action });
+  return newestMailedCode(service, email);
 }

@@ -5,12 +5,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { callTOTP, userLogin } from '../../core/accountRequests';
-import { apiRequest, noTokenRequest } from '../../core/api';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { showPopup, showToast } from '../../core/popup';
 import { createUserSession } from '../../core/sessionOperations';
-import { startRealService, type RealService } from '../../core/testing/realService';
-import { resetPlatformMocks } from '../../platform/testing';
+import { authOperations } from '../../core/useAuth';
+import { DEMO_CUSTOMERS, realServiceForFile } from '../../core/testing/realService';
 import { useResetPassword } from '../useResetPassword';
 
 // The reset flow's hook against the stand-in service: codes come from its development mailbox.
@@ -20,20 +19,10 @@ jest.mock('../../core/navigation/navigationHandler', () =>
   jest.requireActual('../../core/testing/navigationMock'),
 );
 
-const ADA = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
-const BEN = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
+const { ada: ADA, ben: BEN } = DEMO_CUSTOMERS;
 const NEW_PASSWORD = 'Fresh-Password-77';
 
-let service: RealService;
-
-beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-}, 60000);
-afterAll(() => service?.stop());
+const file = realServiceForFile();
 beforeEach(() => jest.clearAllMocks());
 
 async function until(check: () => boolean) {
@@ -45,10 +34,7 @@ async function until(check: () => boolean) {
 
 async function mailedResetCode(email: string, seen = 0): Promise<string> {
   for (let i = 0; i < 100; i += 1) {
-    const { data } = await axios.get(`${service.origin}/dev/mailbox`, { params: { email, format: 'json' } });
-    const coded = (data.messages as { code?: string; subject?: string }[]).filter(
-      (m) => m.code && /reset/i.test(m.subject ?? ''),
-    );
+    const coded = (await file.mailbox(email)).filter((m) => m.code && /reset/i.test(m.subject ?? ''));
     if (coded.length > seen) return coded[coded.length - 1].code as string;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -106,8 +92,18 @@ test('e-mail, mailed code, new password: refusals in the service words, then sig
     });
     await act(() => result.current.reset());
   };
+  // Passwords that differ are stopped at the field, with the reason the button is locked: nothing is
+  // sent, so the code is not spent on them.
+  const send = jest.spyOn(authOperations, 'passwordReset');
   await attempt(code, NEW_PASSWORD, `${NEW_PASSWORD}x`);
-  expect(result.current.error).toBe('The new passwords do not match');
+  expect([result.current.resetValid, result.current.mismatchError]).toEqual([
+    false,
+    'The passwords do not match',
+  ]);
+  expect(send).not.toHaveBeenCalled();
+  act(() => result.current.setConfirmPassword(NEW_PASSWORD));
+  expect(result.current.mismatchError).toBeNull();
+  send.mockRestore();
   const wrong = code === '00000' ? '11111' : '00000';
   await attempt(wrong, NEW_PASSWORD, NEW_PASSWORD);
   expect(result.current.error).toBe('The code is incorrect or has expired');
@@ -123,7 +119,7 @@ test('e-mail, mailed code, new password: refusals in the service words, then sig
   // Every session of the account ended with the reset; only the new password signs in.
   await expect(
     axios.post(
-      `${service.apiUrl}init-session`,
+      `${file.service.apiUrl}init-session`,
       {},
       {
         headers: { Authorization: `Bearer ${(signedIn.tokens as { access: string }).access}` },

@@ -1,13 +1,10 @@
 /** @jest-environment node */
 import axios from 'axios';
 
-import { userLogin } from '../../core/accountRequests';
-import { apiRequest, noTokenRequest } from '../../core/api';
 import { readSession } from '../../core/sessionStore';
-import { createUserSession, refreshAccount } from '../../core/sessionOperations';
+import { refreshAccount } from '../../core/sessionOperations';
 import { getUserGlobalState, setUserGlobalState } from '../../core/state';
-import { startRealService, type RealService } from '../../core/testing/realService';
-import { resetPlatformMocks } from '../../platform/testing';
+import { DEMO_CUSTOMERS, realServiceForFile, signInAs } from '../../core/testing/realService';
 
 // The identity status against the stand-in service: the page submits, the service approves, and the
 // app's account follows on the next refresh without signing in again.
@@ -17,28 +14,15 @@ jest.mock('../../core/navigation/navigationHandler', () =>
   jest.requireActual('../../core/testing/navigationMock'),
 );
 
-const EMAIL = 'ada@demo.zenvoria.test';
-let service: RealService;
-
-beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-  const reply = await userLogin({
-    action: 'authenticate',
-    data: { email: EMAIL, password: 'Demo-Password-1' },
-  });
-  await createUserSession({ user: reply.user, tokens: reply.tokens });
-}, 60000);
-afterAll(() => service?.stop());
+const EMAIL = DEMO_CUSTOMERS.ada.email;
+const file = realServiceForFile();
+beforeAll(() => signInAs(DEMO_CUSTOMERS.ada));
 
 async function submitAndApprove() {
-  const page = axios.create({ baseURL: service.origin, validateStatus: () => true });
+  const page = axios.create({ baseURL: file.service.origin, validateStatus: () => true });
   const signIn = await page.post('/account/identification/session', {
     email: EMAIL,
-    password: 'Demo-Password-1',
+    password: DEMO_CUSTOMERS.ada.password,
   });
   expect(signIn.data.status).toBe('success');
   const submitted = await page.post(

@@ -1,13 +1,8 @@
 /** @jest-environment node */
 import { act, renderHook } from '@testing-library/react-native';
-import axios from 'axios';
 
-import { userLogin } from '../../core/accountRequests';
-import { apiRequest, noTokenRequest } from '../../core/api';
 import { showPopup, showToast } from '../../core/popup';
-import { createUserSession } from '../../core/sessionOperations';
-import { startRealService, type RealService } from '../../core/testing/realService';
-import { resetPlatformMocks } from '../../platform/testing';
+import { DEMO_CUSTOMERS, realServiceForFile, signInAs } from '../../core/testing/realService';
 import { useSupportMessage } from '../useSupportMessage';
 
 // The Help Center's contact form against the stand-in service, signed in as a demo customer.
@@ -17,21 +12,8 @@ jest.mock('../../core/navigation/navigationHandler', () =>
   jest.requireActual('../../core/testing/navigationMock'),
 );
 
-let service: RealService;
-
-beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-  const reply = await userLogin({
-    action: 'authenticate',
-    data: { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' },
-  });
-  await createUserSession({ user: reply.user, tokens: reply.tokens });
-}, 60000);
-afterAll(() => service?.stop());
+const file = realServiceForFile();
+beforeAll(() => signInAs(DEMO_CUSTOMERS.ada));
 beforeEach(() => jest.clearAllMocks());
 
 function filledForm(fields: { email: string; reason: string; message: string }) {
@@ -63,8 +45,7 @@ test('a sent message shows the reference, empties the form, and its acknowledgem
   expect(result.current.form).toEqual({ email: '', reason: '', message: '' });
   expect(result.current.canSend).toBe(false);
 
-  const { data } = await axios.get(`${service.origin}/dev/mailbox`, { params: { email, format: 'json' } });
-  const mailed = JSON.stringify(data.messages);
+  const mailed = JSON.stringify(await file.mailbox(email));
   expect(mailed).toContain(reference);
   expect(mailed).not.toContain('My withdrawal is late');
 });

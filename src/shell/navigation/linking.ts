@@ -36,7 +36,7 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         BottomTabStack: {
           screens: {
             Dashboard: 'home',
-            Swap: { path: 'swap', screens: { CreateTrade: '', JoinTrade: 'join' } },
+            Swap: { path: 'swap', screens: { CreateTrade: '', JoinTrade: 'join', Offers: 'offers' } },
             Wallet: 'wallet',
             Settings: 'settings',
           },

@@ -55,6 +55,7 @@ export const tabTitles: Record<keyof BottomTabParamList, string> = {
 export const swapTabTitles: Record<keyof SwapTabParamList, string> = {
   CreateTrade: 'Swap',
   JoinTrade: 'Join a trade',
+  Offers: 'Offers',
 };
 
 export const historyTabTitles: Record<keyof HistoryTabParamList, string> = {

@@ -1,8 +1,18 @@
 import type { TradeRecord } from '../../core/records';
 
-// A trade as the service sends it: amounts and fees as numbers, parties as summaries.
-export const ada = { id: 7, username: 'ada', email: 'ada@example.com' };
-export const ben = { id: 8, username: '', email: 'ben@example.com' };
+// A trade as the service sends it: amounts and fees as numbers, parties as summaries without addresses.
+export const ada = {
+  id: 7,
+  username: 'ada',
+  name: 'ada',
+  record: { completed: 3, expired_unpaid: 0, median_pay_s: 40 },
+};
+export const ben = {
+  id: 8,
+  username: '',
+  name: 'trader-4f2a',
+  record: { completed: 12, expired_unpaid: 1, median_pay_s: 170 },
+};
 const btc = {
   id: 1,
   symbol: 'btc',
@@ -36,9 +46,15 @@ export const trade: TradeRecord = {
   buyer_withdrawn: true,
 };
 
-export function sessionOf(user: { id: number | string; email: string; username: string }) {
+export function sessionOf(user: { id: number | string; email?: string; username: string }) {
   return JSON.stringify({
     tokens: { access: 'A1', refresh: 'R1' },
-    user: { ...user, profile: { profile_uid: 1000 }, is_verified: false, tfa_enabled: false },
+    user: {
+      email: `customer-${user.id}@example.com`,
+      ...user,
+      profile: { profile_uid: 1000 },
+      is_verified: false,
+      tfa_enabled: false,
+    },
   });
 }

@@ -139,11 +139,40 @@ describe('the order summary', () => {
         exchangeFeeUsd: 45,
         amount1Fee: 0.075,
         amount2Fee: 1.5,
+        visibility: 'private',
       },
     });
     expect(navigationHandler.navigate).toHaveBeenCalledWith('TradeDetail', { data: trade });
     // The history lists the new trade the next time it is shown.
     expect(sectionRefreshHandler.check('transactions')).toBe(true);
+  });
+
+  it('"Anyone (public offer)" is repeated in the summary and sent; a changed choice is another order', async () => {
+    create.mockResolvedValue(undefined);
+    await openForm();
+    type('Sell amount', '0.5');
+    type('Buy amount', '10');
+    expect(screen.getByRole('radio', { name: 'Only with the Trade ID' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Anyone (public offer)' }));
+    fireEvent.press(tradeButton());
+    await flush();
+    const panel = within(screen.getByLabelText('Order summary'));
+    expect(panel.getByText('Who can join')).toBeOnTheScreen();
+    expect(panel.getByText('Anyone (public offer)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await flush();
+    expect(create.mock.calls[0][0].data.visibility).toBe('public');
+
+    // No answer came; the customer makes it private instead: a new order, not a repeat of the public one.
+    fireEvent.press(screen.getByRole('radio', { name: 'Only with the Trade ID' }));
+    fireEvent.press(tradeButton());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await flush();
+    expect(create.mock.calls[1][0].data.visibility).toBe('private');
+    expect(create.mock.calls[1][0].orderKey).not.toBe(create.mock.calls[0][0].orderKey);
   });
 
   it('a confirmation that got no answer is sent again under its key, though the estimate was refreshed', async () => {

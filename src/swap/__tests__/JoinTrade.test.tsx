@@ -60,7 +60,16 @@ it('enables "Join trade" from the eighth character, blanks included', async () =
 });
 
 it('shows the terms from the joining side, the ID sent as typed', async () => {
-  join.mockResolvedValueOnce({ ...open, creator: { ...ada, username: '' } });
+  // The creator as the service now names it: a handle and a record, its address not sent at all.
+  join.mockResolvedValueOnce({
+    ...open,
+    creator: {
+      id: ada.id,
+      username: '',
+      name: 'trader-9c1d',
+      record: { completed: 1, expired_unpaid: 0, median_pay_s: 40 },
+    },
+  });
   await validated();
   expect(join).toHaveBeenCalledWith({ action: 'validate', orderId: 't7k2p9qxab' });
   const panel = within(screen.getByLabelText('Order summary'));
@@ -69,7 +78,8 @@ it('shows the terms from the joining side, the ID sent as typed', async () => {
   // The buyer sends token_2 and receives token_1, amounts unformatted.
   expect(panel.getByText('0.123456 USDT')).toBeOnTheScreen();
   expect(panel.getByText('1.5 BTC')).toBeOnTheScreen();
-  expect(panel.getByText('ada@example.com')).toBeOnTheScreen();
+  expect(panel.getByText('trader-9c1d')).toBeOnTheScreen();
+  expect(panel.getByText('1 trade · 0 expired unpaid · pays in ~40 s')).toBeOnTheScreen();
 });
 
 it.each([

@@ -72,15 +72,17 @@ describe('the poll', () => {
     expect(toasts()).toEqual([]);
 
     await tick(5000);
-    // Ben has no username: named by e-mail in the step, by the empty name in the toast.
-    expect(toasts()).toEqual(['Notification!  joined the trade']);
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    // Ben has no username: the step and the toast both use the handle the service named him by, never
+    // an address, and his record shows under the step.
+    expect(toasts()).toEqual(['Notification! trader-4f2a joined the trade']);
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('12 trades · 1 expired unpaid · pays in ~3 min')).toBeOnTheScreen();
     await tick(5000);
     expect(toasts()).toHaveLength(1);
 
     await tick(5000);
     expect(toasts()).toEqual([
-      'Notification!  joined the trade',
+      'Notification! trader-4f2a joined the trade',
       'Notification! Counterparty has completed payment.',
     ]);
     expect(screen.getByText('Transferred')).toBeOnTheScreen();
@@ -94,7 +96,7 @@ describe('the poll', () => {
     await openRoom(open);
     await tick(5000);
     expect(toasts()).toEqual([
-      'Notification!  joined the trade',
+      'Notification! trader-4f2a joined the trade',
       'Notification! Counterparty has completed payment.',
     ]);
     await tick(20000);
@@ -237,7 +239,7 @@ describe('what each side reads', () => {
     expect(screen.queryByLabelText('Counterparty joined, done')).toBeNull();
     await tick(5000);
     expect(screen.getByLabelText('Counterparty joined, done')).toBeOnTheScreen();
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
   });
 
   test('the joiner reads who created the trade', async () => {
@@ -368,7 +370,7 @@ describe('the frame', () => {
     );
     await act(async () => undefined);
     expect(fetches()).toBe(1);
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
     expect(screen.getByTestId('time-left')).toHaveTextContent('Time left to pay: 0:30');
     expect(showToast).not.toHaveBeenCalled();
     await tick(5000);
@@ -382,7 +384,81 @@ describe('the frame', () => {
     renderWithUi(<TradeDetail route={{ params: { tradeId: 9 } }} />);
     await act(async () => undefined);
     expect(action).toHaveBeenCalledWith({ action: 'fetch', orderId: 9 });
-    expect(screen.getByText('ben@example.com joined the trade')).toBeOnTheScreen();
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
     expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a public offer', () => {
+  const offer = { ...open, visibility: 'public', offer_open: true };
+  const qr = () => screen.queryByLabelText('Join link QR code');
+
+  function withdrawAnswers(reply: unknown, fetched: unknown = offer) {
+    action.mockImplementation(async ({ action: name }) => (name === 'withdraw' ? reply : fetched) as never);
+  }
+
+  async function withdraw() {
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw offer' }));
+    await tick(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw' }));
+    await tick(0);
+  }
+
+  test('its creator withdraws it: the room says so, shows no code, offers no payment and stops asking', async () => {
+    withdrawAnswers({ ...offer, status: 'withdrawn', offer_open: false });
+    await openRoom(offer);
+    expect(screen.getByText('Public offer')).toBeOnTheScreen();
+    expect(qr()).toBeOnTheScreen();
+
+    await withdraw();
+    expect(action).toHaveBeenCalledWith({ action: 'withdraw', orderId: offer.id });
+    expect(screen.getByText('Withdrawn')).toBeOnTheScreen();
+    expect(screen.getByText('Nobody joined the trade')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Withdraw offer' })).toBeNull();
+    expect(screen.queryByText('Public offer')).toBeNull();
+    expect(qr()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pay now' }).props.accessibilityState?.disabled).toBe(true);
+    // Its money never moved, but the history lists it under its new word.
+    expect(sectionRefreshHandler.check('transactions')).toBe(true);
+    const asked = fetches();
+    await tick(30000);
+    expect(fetches()).toBe(asked);
+  });
+
+  test('a withdrawal refused because someone joined first shows why, and the room catches up with the join', async () => {
+    const taken = { ...joined, visibility: 'public', offer_open: false };
+    withdrawAnswers(
+      { status: 'failed', title: 'Already joined', message: 'Someone joined this offer.' },
+      taken,
+    );
+    await openRoom(offer);
+    await withdraw();
+    await tick(300);
+    expect(showPopup).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Already joined', message: 'Someone joined this offer.' }),
+    );
+    expect(screen.getByText('trader-4f2a joined the trade')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Withdraw offer' })).toBeNull();
+    expect(screen.queryByText('Withdrawn')).toBeNull();
+  });
+
+  // The join code stays only while someone may still join with it.
+  test.each([
+    ['a private trade nobody joined', { ...open }, true],
+    ['a joined offer', { ...joined, visibility: 'public', offer_open: false }, false],
+    ['an offer past its time', { ...offer, status: 'expired', offer_open: false }, false],
+  ])('%s offers no withdrawal', async (_case, record, codeShown) => {
+    answering(record);
+    await openRoom(record);
+    expect(screen.queryByRole('button', { name: 'Withdraw offer' })).toBeNull();
+    expect(!!qr()).toBe(codeShown);
+  });
+
+  test("the joiner's room never shows the join code", async () => {
+    platformMemory.secure.set('zv_session', sessionOf(ben));
+    answering(joined);
+    await openRoom({ ...joined, visibility: 'public' });
+    expect(qr()).toBeNull();
+    expect(screen.queryByText('Public offer')).toBeNull();
   });
 });

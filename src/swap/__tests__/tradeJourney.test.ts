@@ -1,11 +1,8 @@
 /** @jest-environment node */
-import { userLogin } from '../../core/accountRequests';
 import { apiRequest, noTokenRequest } from '../../core/api';
 import { showToast } from '../../core/popup';
 import { balanceReplySchema, parseReply, tokenListSchema, type TokenRecord } from '../../core/records';
-import { createUserSession } from '../../core/sessionOperations';
-import { startRealService, type RealService } from '../../core/testing/realService';
-import { resetPlatformMocks } from '../../platform/testing';
+import { DEMO_CUSTOMERS, realServiceForFile, signInAs } from '../../core/testing/realService';
 import {
   cleanTradeData,
   createTrade,
@@ -24,14 +21,12 @@ jest.mock('../../core/navigation/navigationHandler', () =>
 );
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
-const ada = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
-const ben = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
-let service: RealService;
-
-async function signIn(credentials: typeof ada) {
-  const reply = await userLogin({ action: 'authenticate', data: credentials });
-  await createUserSession({ user: reply.user, tokens: reply.tokens });
-}
+const { ada, ben } = DEMO_CUSTOMERS;
+const file = realServiceForFile();
+// The fee estimate has a price client of its own.
+beforeAll(() => {
+  priceClient.defaults.baseURL = `${file.service.origin}/sim/cryptocompare`;
+});
 
 async function balance(token: TokenRecord): Promise<number> {
   const reply = await apiRequest.get<unknown>('wallet', {
@@ -40,22 +35,12 @@ async function balance(token: TokenRecord): Promise<number> {
   return Number(parseReply(balanceReplySchema, reply.data).balance);
 }
 
-beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-  priceClient.defaults.baseURL = `${service.origin}/sim/cryptocompare`;
-}, 60000);
-afterAll(() => service?.stop());
-
 test('create, join, pay and receive: each side sees its own terms, and money moves as the record says', async () => {
   const tokens = parseReply(tokenListSchema, (await noTokenRequest.get<unknown>('token-list')).data);
   const pick = (symbol: string) => tokens.find((t) => t.symbol.toUpperCase() === symbol) as TokenRecord;
   const [usdt, trx] = [pick('USDT'), pick('TRX')];
 
-  await signIn(ada);
+  await signInAs(ada);
   const [adaUsdt, adaTrx] = [await balance(usdt), await balance(trx)];
   const estimate = await fetchExchangeFee({
     symbol1: usdt.symbol,
@@ -80,12 +65,13 @@ test('create, join, pay and receive: each side sees its own terms, and money mov
   const own = await joinTrade({ action: 'validate', orderId: created.txn_id });
   expect(isTradeRefusal(own)).toBe(true);
 
-  await signIn(ben);
+  await signInAs(ben);
   const offered = await joinTrade({ action: 'validate', orderId: ` ${created.txn_id.toLowerCase()}` });
-  expect(offered).toMatchObject({ id: created.id, creator: { email: ada.email } });
+  expect(offered).toMatchObject({ id: created.id, creator: { name: 'ada' } });
+  expect(JSON.stringify(offered)).not.toContain(ada.email);
   expect(await joinTrade({ action: 'join', orderId: created.txn_id })).toMatchObject({
     status: 'success',
-    data: { buyer: { email: ben.email } },
+    data: { buyer: { name: 'ben' } },
   });
   expect(await tradeAction({ action: 'pay', orderId: created.id })).toMatchObject({
     status: 'success',
@@ -95,11 +81,11 @@ test('create, join, pay and receive: each side sees its own terms, and money mov
   expect((await tradeAction({ action: 'receive', orderId: created.id }))?.status).not.toBe('success');
   jest.mocked(showToast).mockClear();
 
-  await signIn(ada);
+  await signInAs(ada);
   const polled = await tradeAction({ action: 'fetch', orderId: created.id });
   const view = await cleanTradeData(polled);
   expect(view).toMatchObject({
-    counterparty: { email: ben.email },
+    counterparty: { name: 'ben' },
     counterparty_paid: true,
     user_paid: false,
   });
@@ -110,7 +96,7 @@ test('create, join, pay and receive: each side sees its own terms, and money mov
   expect(await balance(usdt)).toBeCloseTo(adaUsdt - created.base_amount - created.base_amount_fee, 8);
   expect(await balance(trx)).toBeCloseTo(adaTrx + created.exchange_amount, 8);
 
-  await signIn(ben);
+  await signInAs(ben);
   const done = await tradeAction({ action: 'receive', orderId: created.id });
   expect(done).toMatchObject({ status: 'success', data: { status: 'completed', buyer_withdrawn: true } });
   expect(showToast).not.toHaveBeenCalled();

@@ -45,6 +45,25 @@ describe('the trade from each side', () => {
     expect([view.counterparty, view.counterparty_paid]).toEqual([counterparty, paid]);
   });
 
+  test.each([
+    ['the seller', ada, '1.65000001'],
+    ['the buyer', ben, '0.135801234'],
+  ])("%s pays its side's booked total, not a rounded sum", (_name, user, total) => {
+    const fee = (amount: number, sum: number, token: typeof trade.token_1) => ({
+      amount,
+      token,
+      usd: null,
+      percent: '10',
+      total: sum,
+    });
+    const booked = {
+      ...trade,
+      seller_fee: fee(0.15000001, 1.65000001, trade.token_1),
+      buyer_fee: fee(0.0123456, 0.135801234, trade.token_2),
+    };
+    expect(tradeViewFor(booked, user.id).pay_amount_total).toBe(total);
+  });
+
   test('ids compare strictly: a seller id sent as text is not the same customer as the number', () => {
     expect(tradeViewFor({ ...trade, seller: { ...ada, id: '7' } }, 7).pay_token).toBe(trade.token_2);
   });

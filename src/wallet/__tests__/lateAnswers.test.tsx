@@ -12,12 +12,16 @@ jest.mock('../walletRequests');
 
 /** A lookup answered when the test says so, to put answers in any order. */
 function deferredLookups() {
-  const pending = new Map<unknown, (value: unknown) => void>();
+  // Every lookup still waiting for an id is answered together (the asset detail asks two at once).
+  const pending: [id: unknown, resolve: (value: unknown) => void][] = [];
   const lookup = jest.fn(
     (args: { walletId?: unknown; parentTokenId?: unknown }) =>
-      new Promise((resolve) => pending.set(args.walletId ?? args.parentTokenId, resolve)),
+      new Promise((resolve) => pending.push([args.walletId ?? args.parentTokenId, resolve])),
   );
-  const answer = (id: unknown, value: unknown) => act(async () => pending.get(id)?.(value));
+  const answer = (id: unknown, value: unknown) =>
+    act(async () => {
+      for (const [waiting, resolve] of pending) if (waiting === id) resolve(value);
+    });
   return { lookup, answer };
 }
 
@@ -38,9 +42,28 @@ describe('the asset detail', () => {
     rerender({ item: second });
 
     await answer(2, { locked_amount: '2', txns: [deposit(2)] });
+    await answer(second.parent_token.id, { balance: '2.5' });
     await answer(1, { locked_amount: '1', txns: [deposit(1)] });
+    await answer(first.parent_token.id, { balance: '1.5' });
     expect(result.current.lockedAmount).toBe('2');
     expect(result.current.txns.map((entry) => entry.id)).toEqual([2]);
+    expect(result.current.balance).toBe('2.5');
+  });
+
+  test("a failed read of the next item shows none of the previous item's figures", async () => {
+    const { lookup, answer } = deferredLookups();
+    spy = jest.spyOn(walletOperations, 'fetchWalletData').mockImplementation(lookup as never);
+    const { result, rerender } = renderHook(({ item }: { item: WalletItemRecord }) => useAssetDetail(item), {
+      initialProps: { item: first },
+    });
+    await answer(1, { locked_amount: '1', txns: [deposit(1)] });
+    await answer(first.parent_token.id, { balance: '1.5' });
+    expect(result.current.balance).toBe('1.5');
+
+    rerender({ item: second });
+    await answer(2, null);
+    await answer(second.parent_token.id, null);
+    expect(result.current).toMatchObject({ balance: null, lockedAmount: '0', txns: [], failed: true });
   });
 });
 

@@ -6,6 +6,7 @@ test.each`
   ${'completed'}  | ${'Completed'}    | ${'success'}   | ${null}
   ${'cancelled'}  | ${'Cancelled'}    | ${'cancelled'} | ${'Cancelled'}
   ${'on_hold'}    | ${'On hold'}      | ${'held'}      | ${'On hold'}
+  ${'withdrawn'}  | ${'Withdrawn'}    | ${'cancelled'} | ${'Withdrawn'}
   ${'waiting'}    | ${'Processing..'} | ${'waiting'}   | ${null}
   ${'processing'} | ${'Processing..'} | ${'waiting'}   | ${null}
   ${'refunding'}  | ${'Processing..'} | ${'waiting'}   | ${null}

@@ -1,13 +1,8 @@
 /** @jest-environment node */
 import axios from 'axios';
 
-import { resetPlatformMocks } from '../../platform/testing';
-import { userLogin } from '../../core/accountRequests';
-import { apiRequest, noTokenRequest } from '../../core/api';
-import { coinStatsClient, priceClient } from '../../core/outsideClients';
 import { showToast } from '../../core/popup';
 import { createOrderKeys } from '../../core/request';
-import { createUserSession } from '../../core/sessionOperations';
 import {
   getMarketStats,
   getNews,
@@ -15,7 +10,7 @@ import {
   getWalletGlobalState,
   getWalletTotalGlobalState,
 } from '../../core/state';
-import { newestMailedCode, startRealService, type RealService } from '../../core/testing/realService';
+import { actionCodeFor, DEMO_CUSTOMERS, realServiceForFile, signInAs } from '../../core/testing/realService';
 import { fetchCoinStats, fetchNews, marketCoins, newsEntries, startCatalogueLoad } from '../../market';
 import { formatWalletTotal } from '../valuation';
 import {
@@ -36,28 +31,13 @@ jest.mock('../../core/navigation/navigationHandler', () =>
 );
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
-let service: RealService;
+const file = realServiceForFile();
 const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 30));
   expect(check()).toBe(true);
 };
 
-beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-  coinStatsClient.defaults.baseURL = `${service.origin}/sim/coinstats`;
-  coinStatsClient.defaults.headers['X-API-KEY'] = 'test-key';
-  priceClient.defaults.baseURL = `${service.origin}/sim/cryptocompare`;
-  const reply = await userLogin({
-    action: 'authenticate',
-    data: { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' },
-  });
-  await createUserSession({ user: reply.user, tokens: reply.tokens });
-}, 60000);
-afterAll(() => service?.stop());
+beforeAll(() => signInAs(DEMO_CUSTOMERS.ada));
 
 test('market data, catalogue, valued wallet and history load from the service as it answers', async () => {
   await Promise.all([fetchCoinStats(), fetchNews(), startCatalogueLoad(() => true), loadSignedInData()]);
@@ -71,7 +51,7 @@ test('market data, catalogue, valued wallet and history load from the service as
   const { data: items } = (await fetchWalletData({ lookupTag: 'all' })) ?? { data: [] };
   const symbols = items.map((item) => item.symbol).join(',');
   const prices = (
-    await axios.get(`${service.origin}/sim/cryptocompare/data/pricemultifull`, {
+    await axios.get(`${file.service.origin}/sim/cryptocompare/data/pricemultifull`, {
       params: { fsyms: symbols, tsyms: 'USD' },
     })
   ).data.RAW;
@@ -97,12 +77,11 @@ test('orders and the switch go through and come back readable', async () => {
   expect((await depositAction({ orderId, action: 'fetch' }))?.id).toBe(orderId);
   expect((await depositAction({ orderId, action: 'cancel' }))?.status).toBe('success');
 
-  await apiRequest.post('action-code', { action: 'withdrawal' });
   const sent = await Withdraw({
     tokenId: usdt.id,
     amount: String(usdt.minimum_withdrawal || 1),
     address: `TJ${'a'.repeat(32)}`,
-    code: await newestMailedCode(service, 'ada@demo.zenvoria.test'),
+    code: await actionCodeFor(file.service, DEMO_CUSTOMERS.ada.email, 'withdrawal'),
   });
   expect(jest.mocked(showToast).mock.calls).toEqual([]);
   expect(sent?.status).toBe('success');

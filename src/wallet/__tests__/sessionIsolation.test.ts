@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { userLogin } from '../../core/accountRequests';
 import { apiRequest, noTokenRequest } from '../../core/api';
 import { priceClient } from '../../core/outsideClients';
 import { createUserSession, userLogout } from '../../core/sessionOperations';
@@ -11,7 +10,7 @@ import {
   getWalletTotalGlobalState,
   getWithdrawalHistory,
 } from '../../core/state';
-import { startRealService, type RealService } from '../../core/testing/realService';
+import { DEMO_CUSTOMERS, realServiceForFile, signInAs } from '../../core/testing/realService';
 import { startStubServer, type StubServer } from '../../core/testing/stubServer';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { deposit, usd } from '../__fixtures__/records';
@@ -43,26 +42,10 @@ async function eventually(check: () => boolean) {
 }
 
 describe('against the stand-in service', () => {
-  let service: RealService;
-
-  async function signIn(email: string, password: string) {
-    const reply = await userLogin({ action: 'authenticate', data: { email, password } });
-    await createUserSession({ user: reply.user, tokens: reply.tokens });
-  }
-
-  beforeAll(async () => {
-    resetPlatformMocks();
-    service = await startRealService();
-    // As the app's own transports send a body-less POST (node's adapter would leave the type out).
-    apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-    apiRequest.defaults.baseURL = service.apiUrl;
-    noTokenRequest.defaults.baseURL = service.apiUrl;
-    priceClient.defaults.baseURL = `${service.origin}/sim/cryptocompare`;
-  }, 60000);
-  afterAll(() => service?.stop());
+  realServiceForFile();
 
   test("a sign-out empties the account's cells, and the next customer never sees the previous figures", async () => {
-    await signIn('ada@demo.zenvoria.test', 'Demo-Password-1');
+    await signInAs(DEMO_CUSTOMERS.ada);
     // A waiting deposit order gives the first customer a history of her own.
     const [first] = (await fetchWalletData({ lookupTag: 'all' }))?.data ?? [];
     const amount = String(Math.max(1, first.parent_token.minimum_deposit));
@@ -76,7 +59,7 @@ describe('against the stand-in service', () => {
 
     // The second customer switches every item off: a wallet that shows nothing keeps the total it held,
     // which must not be the first customer's.
-    await signIn('ben@demo.zenvoria.test', 'Demo-Password-2');
+    await signInAs(DEMO_CUSTOMERS.ben);
     // Read past the valuation, which would put the second customer's own total up.
     const own = (await apiRequest.get('wallet', { params: { 'lookup-tag': 'all' } })).data.data;
     for (const item of own.filter((entry: { is_disabled: boolean }) => !entry.is_disabled)) {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { RefreshControl } from 'react-native';
 
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
@@ -13,6 +14,7 @@ import { deposit, item, usd } from '../__fixtures__/records';
 import TransactionHistory from '../history/TransactionHistory';
 import { fetchTransactions } from '../walletRequests';
 import Wallet from '../Wallet';
+import WalletAssetDetail from '../WalletAssetDetail';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 jest.mock('../../core/navigation/navigationHandler', () =>
@@ -22,6 +24,7 @@ jest.mock('../../core/navigation/navigationHandler', () =>
 // The Wallet tab and the history read their lists from a service on loopback that can be made to fail.
 let server: StubServer;
 let down = false;
+let held = '0.5';
 
 beforeAll(async () => {
   server = await startStubServer();
@@ -33,9 +36,13 @@ beforeEach(() => {
   resetPlatformMocks();
   resetAccountCells();
   down = false;
+  held = '0.5';
   server.handle((r) => {
     if (down) return { status: 503, body: { detail: 'Service unavailable' } };
     if (r.path === '/cc/data/pricemultifull') return { body: { RAW: { BTC: usd(60000) } } };
+    if (r.path === 'wallet' && r.query['lookup-tag'] === 'single')
+      return { body: { locked_amount: '0', txns: [deposit(1)] } };
+    if (r.path === 'wallet' && r.query['lookup-tag'] === 'balance_of') return { body: { balance: held } };
     if (r.path === 'wallet') return { body: { data: [item(1, 'BTC', '0.5')] } };
     if (r.path === 'transactions') return { body: { data: [deposit(1)] } };
     return { status: 404, body: { detail: 'no such path' } };
@@ -92,4 +99,32 @@ test('the history shows the same line when a fetch of it fails, whichever screen
   down = true;
   await act(() => fetchTransactions({ lookupTag: 'all' }));
   expect(staleText(`Couldn't update. Showing data from ${dataTime(readAt)}.`)).toBeOnTheScreen();
+});
+
+test('the asset screen reads its own balance on each return, cut to the digits shown, and says when it could not', async () => {
+  held = '0.3499999';
+  const { ref } = renderScreen(WalletAssetDetail, {
+    data: { ...item(1, 'BTC', '0.9'), assetUsdPrice: 1, usdValue: 1, mktCap: 1, _24hChange: 0 },
+  });
+  await settle();
+  // Never rounded up to 0.35000, nor the 0.9 the row was tapped with.
+  expect(screen.getByText('0.34999 BTC')).toBeOnTheScreen();
+  expect(staleLine()).toBeNull();
+
+  const away = async () => {
+    act(() => ref.dispatch(StackActions.push('Below')));
+    act(() => ref.goBack());
+    await settle();
+  };
+  held = '0.2';
+  const lastRead = Date.now();
+  await away();
+  expect(screen.getByText('0.20 BTC')).toBeOnTheScreen();
+
+  down = true;
+  await away();
+  // The figures stay, the line says from when they are.
+  expect(screen.getByText('0.20 BTC')).toBeOnTheScreen();
+  expect(screen.getByText('#D1')).toBeOnTheScreen();
+  expect(staleText(`Couldn't update. Showing data from ${dataTime(lastRead)}.`)).toBeOnTheScreen();
 });

@@ -2,11 +2,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { apiRequest, noTokenRequest } from '../../core/api';
+import { apiRequest } from '../../core/api';
 import type { TokenRecord } from '../../core/records';
-import { createUserSession } from '../../core/sessionOperations';
-import { newestMailedCode, startRealService, type RealService } from '../../core/testing/realService';
-import { resetPlatformMocks } from '../../platform/testing';
+import {
+  actionCodeFor,
+  creditWallet,
+  realServiceForFile,
+  signUpCustomer,
+} from '../../core/testing/realService';
 import { useWithdrawalForm } from '../useWithdrawalForm';
 
 // The withdrawal form's fee checks against the stand-in service: what the form shows is the service's
@@ -18,39 +21,19 @@ jest.mock('../../core/navigation/navigationHandler', () =>
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const TRON_TO = 'TQz8vN3kP5mR7sX2wY4aB6cD9eF1gH3jK5';
-const PASSWORD = 'Fees-Pass-123';
 
-let service: RealService;
+const file = realServiceForFile();
 let email: string;
 let catalogue: TokenRecord[];
 
-const dev = (path: string, body: object) => axios.post(`${service.origin}${path}`, body);
 const credit = (symbol: string, amount: string) =>
-  dev('/dev/credit', { email, symbol, network: 'TRC20', amount });
+  creditWallet(file, email, { symbol, amount, network: 'TRC20' });
 const token = (symbol: string) => catalogue.find((t) => t.symbol === symbol && t.network === 'TRC20')!;
 
-async function signUp() {
-  email = `fees-${Date.now()}@journey.test`;
-  const formData = { email, password: PASSWORD, region: 'Kenya' };
-  const signup = async (body: object) => (await noTokenRequest.post('signup', body)).data;
-  expect((await signup({ action: 'validate', formData })).status).toBe('success');
-  const mail = await axios.get(`${service.origin}/dev/mailbox`, { params: { email, format: 'json' } });
-  const code = mail.data.messages.find((m: { code?: string }) => m.code).code;
-  await signup({ action: 'validate-signup-otp', formData: { email, token: code } });
-  const created = await signup({ action: 'create-account', formData });
-  await createUserSession({ user: created.user, tokens: created.tokens });
-}
-
 beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-  catalogue = (await axios.get(`${service.apiUrl}token-list`)).data;
-  await signUp();
-}, 60000);
-afterAll(() => service?.stop());
+  catalogue = (await axios.get(`${file.service.apiUrl}token-list`)).data;
+  ({ email } = await signUpCustomer(file));
+});
 
 /** Waits, in real time, until the form holds the service's verdict on what it holds now. */
 async function settle(check: () => boolean) {
@@ -62,8 +45,7 @@ async function settle(check: () => boolean) {
 
 /** The order the form would send, straight to the service: its status and refusal. */
 async function order(tokenId: number, amount: string) {
-  await apiRequest.post('action-code', { action: 'withdrawal' });
-  const code = await newestMailedCode(service, email);
+  const code = await actionCodeFor(file.service, email, 'withdrawal');
   const reply = await apiRequest.post(
     'withdraw',
     { tokenId, amount, address: TRON_TO, code },

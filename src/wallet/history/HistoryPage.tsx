@@ -35,7 +35,7 @@ const listTuning = {
 
 /** One page of the history: its list, the pull (web: a button) and the refresh on focus. */
 export function HistoryPage({ kind }: { kind: HistoryKind }) {
-  const { list, refreshing, refresh } = useHistoryPage(kind);
+  const { list, refreshing, refresh, refreshOnFocus } = useHistoryPage(kind);
   const colors = useColors();
   const onRefresh = useCallback(() => void refresh?.(), [refresh]);
 
@@ -54,7 +54,7 @@ export function HistoryPage({ kind }: { kind: HistoryKind }) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      {refresh ? <RefreshOnFocus refresh={refresh} /> : null}
+      <RefreshOnFocus refresh={refreshOnFocus} />
       {refresh && Platform.OS === 'web' ? (
         <View style={styles.webRefresh}>
           <WebRefreshButton onPress={onRefresh} refreshing={refreshing} />

@@ -28,8 +28,10 @@ function useKindList(kind: HistoryKind): readonly HistoryEntry[] {
 }
 
 /**
- * One history page. The trades page neither pulls nor refreshes on focus: it shows what another page or
- * the dashboard last fetched. A fetch refills all four lists at once.
+ * One history page. Every page fetches on gaining the focus while "transactions" is marked, the trades
+ * page too: opened straight on it from the Swap tab, a trade just made or finished shows at once rather
+ * than after another page was visited. The trades page has no pull of its own. A fetch refills all four
+ * lists at once.
  */
 export function useHistoryPage(kind: HistoryKind) {
   const list = useKindList(kind);
@@ -43,13 +45,15 @@ export function useHistoryPage(kind: HistoryKind) {
     [run, fetchTransactions],
   );
 
-  return { list, refreshing: pull.busy, refresh: refreshable ? refresh : undefined };
+  return {
+    list,
+    refreshing: pull.busy,
+    refresh: refreshable ? refresh : undefined,
+    refreshOnFocus: refresh,
+  };
 }
 
-/**
- * Drawn by the refreshable pages only: the trades page must leave a "transactions" mark for a page
- * that refreshes, not take it.
- */
+/** Takes the "transactions" mark for the page that gains the focus, and fetches the history. */
 export function RefreshOnFocus({ refresh }: { refresh: () => unknown }): null {
   useSectionRefresh('transactions', refresh);
   return null;

@@ -5,8 +5,7 @@ import { navigationHandler } from '../../navigation/navigationHandler';
 import { showToast } from '../../popup';
 import { createUserSession, sessionInit } from '../../sessionOperations';
 import { readSession } from '../../sessionStore';
-import { newestMailedCode, startRealService, type RealService } from '../../testing/realService';
-import { resetPlatformMocks } from '../../../platform/testing';
+import { actionCodeFor, DEMO_CUSTOMERS, realServiceForFile } from '../../testing/realService';
 import {
   balanceReplySchema,
   depositOrderSchema,
@@ -26,9 +25,8 @@ import {
 jest.mock('../../navigation/navigationHandler', () => jest.requireActual('../../testing/navigationMock'));
 jest.mock('../../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
-const ada = { email: 'ada@demo.zenvoria.test', password: 'Demo-Password-1' };
-const ben = { email: 'ben@demo.zenvoria.test', password: 'Demo-Password-2' };
-let service: RealService;
+const { ada, ben } = DEMO_CUSTOMERS;
+const service = realServiceForFile();
 
 async function signIn(credentials: typeof ada) {
   const reply = await userLogin({ action: 'authenticate', data: credentials });
@@ -41,17 +39,6 @@ const post = async (path: string, body: object, params?: object) =>
   (await apiRequest.post<unknown>(path, body, { params })).data;
 const get = async (path: string, params: object) => (await apiRequest.get<unknown>(path, { params })).data;
 const dataOf = (reply: unknown) => (reply as { data?: unknown }).data;
-
-beforeAll(async () => {
-  resetPlatformMocks();
-  service = await startRealService();
-  // Phones and browsers send a body-less POST (init-session) without a form content type, which the
-  // service refuses; node's transport adds one unless told otherwise.
-  apiRequest.defaults.headers.post['Content-Type'] = 'application/json';
-  apiRequest.defaults.baseURL = service.apiUrl;
-  noTokenRequest.defaults.baseURL = service.apiUrl;
-}, 60000);
-afterAll(() => service?.stop());
 
 test('a real sign-in stores a session the app reads back, and the start-up check confirms it', async () => {
   await signIn(ada);
@@ -86,7 +73,6 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
     dataOf(await post('deposit', { tokenId: usdt.id, amount: String(usdt.minimum_deposit || 1) })),
   );
   parseReply(depositOrderSchema, await post('deposit-action', {}, { orderId: deposit.id, action: 'fetch' }));
-  await post('action-code', { action: 'withdrawal' });
   parseReply(
     withdrawalOrderSchema,
     dataOf(
@@ -94,7 +80,7 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
         tokenId: usdt.id,
         amount: String(usdt.minimum_withdrawal || 1),
         address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
-        code: await newestMailedCode(service, ada.email),
+        code: await actionCodeFor(service.service, ada.email, 'withdrawal'),
       }),
     ),
   );
@@ -118,12 +104,13 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
     tradeRecordSchema,
     await post('join-trade', { orderId: created.txn_id }, { action: 'validate' }),
   );
-  expect(offered.creator?.email).toBe(ada.email);
+  expect(offered.creator?.name).toBe('ada');
+  expect(offered.creator).not.toHaveProperty('email');
   const joined = parseReply(
     tradeRecordSchema,
     dataOf(await post('join-trade', { orderId: created.txn_id }, { action: 'join' })),
   );
-  expect(joined.buyer?.email).toBe(ben.email);
+  expect(joined.buyer?.name).toBe('ben');
   const paid = parseReply(
     tradeRecordSchema,
     dataOf(await post('trade-action', {}, { action: 'pay', orderId: created.id })),

@@ -92,17 +92,13 @@ describe('transaction history', () => {
     await waitFor(() => expect(screen.getAllByText('No transactions').length).toBeGreaterThan(0));
   });
 
-  it('refreshes on focus when "transactions" is marked; the trades page leaves the mark', async () => {
+  it('refreshes on focus when "transactions" is marked, the trades page opened from Swap too', async () => {
     act(() => sectionRefreshHandler.append('transactions'));
     const view = renderScreen(TransactionHistory, { screen: 'Trade' });
-    await act(async () => undefined);
-    expect(fetchTx).not.toHaveBeenCalled();
-    expect(sectionRefreshHandler.check('transactions')).toBe(true);
-
-    await act(async () => fireEvent.press(tab('Deposit')));
     await waitFor(() => expect(fetchTx).toHaveBeenCalledWith({ lookupTag: 'all' }));
     expect(sectionRefreshHandler.check('transactions')).toBe(false);
     // The next page to gain the focus finds no mark.
+    await act(async () => fireEvent.press(tab('Deposit')));
     await act(async () => fireEvent.press(tab('All')));
     expect(fetchTx).toHaveBeenCalledTimes(1);
     view.unmount();
