@@ -6,7 +6,7 @@
 // a test may reach its own layer and those below it (their testing helpers included), never above.
 // Production code never imports a test, a fixture or a testing helper.
 
-const features = '(onboarding|market|wallet|swap|settings|home)';
+const features = '(onboarding|market|wallet|swap|settings|notifications|home)';
 // Everything the project writes itself; packages, node built-ins and assets are not layered.
 const appCode = '^(src/|server/|index\\.ts$|app\\.config\\.ts$)';
 const testCode = '(/__tests__/|/__fixtures__/|/testing(/|\\.tsx?$)|/jestSetup\\.ts$|\\.test\\.tsx?$)';

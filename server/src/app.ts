@@ -10,8 +10,11 @@ import type { AppContext } from './context.js';
 import { Mailbox, createSendMail } from './auth/mailer.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
+import { PushOutbox, createSendPush } from './notify/push.js';
 import { apiRoutes } from './routes/api.js';
 import { devRoutes } from './routes/dev.js';
+import { eventRoutes } from './routes/events.js';
+import { startHub, type Hub } from './events/hub.js';
 import { installErrorHandling } from './routes/errors.js';
 import { installInputGuards } from './routes/inputGuards.js';
 import { operatorRoutes } from './routes/operator.js';
@@ -34,6 +37,10 @@ export interface BuiltApp {
   ctx: AppContext;
   /** The development mailbox (what was mailed, newest last); also shown at /dev/mailbox in development. */
   mailbox: Mailbox;
+  /** What push messages went out, newest last; also shown at /dev/push-outbox in development. */
+  pushOutbox: PushOutbox;
+  /** The live event connections this process holds. */
+  hub: Hub;
   /** Starts the background workers (deposits, withdrawals, trade expiry, identity approvals); close() stops them. */
   startWorkers(): void;
   close(): Promise<void>;
@@ -101,7 +108,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   const now = opts.now ?? Date.now;
   const mailbox = new Mailbox();
-  const ctx: AppContext = { db, config, now, sendMail: createSendMail(config, mailbox, now, app.log) };
+  const pushOutbox = new PushOutbox();
+  const ctx: AppContext = {
+    db,
+    config,
+    now,
+    sendMail: createSendMail(config, mailbox, now, app.log),
+    sendPush: createSendPush(config, pushOutbox, now, app.log),
+  };
 
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
@@ -109,9 +123,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   installSecurityHeaders(app, config.webOutside, config.publicOrigin);
   await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   await app.register(apiRoutes, { ctx });
+  const hub: Hub = await startHub(ctx, app.log);
+  await app.register(eventRoutes(hub), { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
-  if (config.dev) await app.register(devRoutes, { ctx, mailbox });
+  if (config.dev) await app.register(devRoutes, { ctx, mailbox, pushOutbox });
   if (config.operatorToken) await app.register(operatorRoutes, { ctx, token: config.operatorToken });
   await app.register(webRoutes, { ctx });
 
@@ -120,6 +136,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     app,
     ctx,
     mailbox,
+    pushOutbox,
+    hub,
     startWorkers() {
       if (workers.length) return;
       workers = startWorkers(ctx, app.log);
@@ -127,6 +145,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     async close() {
       for (const worker of workers) worker.stop();
       workers = [];
+      await hub.close();
       await app.close();
       await db.destroy();
     },

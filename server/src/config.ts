@@ -78,6 +78,12 @@ export interface Config {
   /** How long a new trade waits to be joined, and then for both payments, before it expires. */
   tradeJoinDeadlineMs: number;
   tradePayDeadlineMs: number;
+  /** Live event channel: a socket that answers no ping within this interval is dropped. */
+  eventsPingMs: number;
+  /** Time a new socket has to send its sign-in message before it is closed. */
+  eventsAuthTimeoutMs: number;
+  /** Days a customer's events are kept for clients that reconnect after being away. */
+  eventsKeepDays: number;
   demoPasswords: [string, string];
   /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
   explorers: Explorers;
@@ -93,6 +99,14 @@ export interface Config {
   actionCodes: boolean;
   /** Minutes an e-mailed code for a withdrawal, a new address or a security change stays good. */
   actionCodeTtlMin: number;
+  /** The push service's address; unset in development, where messages stay in the outbox at /dev/push-outbox. */
+  expoPushUrl: string | undefined;
+  /** Access token of the push service account, when its push security is on. */
+  expoAccessToken: string | undefined;
+  /** Days a notification stays in the customer's list before the worker deletes it. */
+  notificationKeepDays: number;
+  /** How long before a trade step's deadline its parties are warned, once. */
+  tradeExpiryWarningMs: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
@@ -238,6 +252,22 @@ function explorers(env: NodeJS.ProcessEnv): Explorers {
   return { any: any ? explorerTemplate(EXPLORER_SETTING, any) : undefined, byNetwork };
 }
 
+/** Development keeps push messages in its outbox unless an address is set; elsewhere the public service. */
+function pushUrl(env: NodeJS.ProcessEnv, dev: boolean): string | undefined {
+  const raw = env.EXPO_PUSH_URL?.trim();
+  if (!raw) return dev ? undefined : 'https://exp.host';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`Setting EXPO_PUSH_URL must be an http or https address, got "${raw}"`);
+  }
+  return raw;
+}
+
 function operatorToken(env: NodeJS.ProcessEnv): string | undefined {
   const raw = env.OPERATOR_TOKEN;
   if (raw === undefined || raw === '') return undefined;
@@ -362,6 +392,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
     actionCodes: !(dev && env.DEV_WITHOUT_ACTION_CODES === '1'),
     actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
+    expoPushUrl: pushUrl(env, dev),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined,
+    notificationKeepDays: int(env, 'NOTIFICATION_KEEP_DAYS', 90, 1),
+    tradeExpiryWarningMs: int(env, 'TRADE_EXPIRY_WARNING_MS', 10 * 60 * 1000, 1),
+    eventsPingMs: int(env, 'EVENTS_PING_MS', 30_000, 100),
+    eventsAuthTimeoutMs: int(env, 'EVENTS_AUTH_TIMEOUT_MS', 10_000, 100),
+    eventsKeepDays: int(env, 'EVENTS_KEEP_DAYS', 7, 1),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

@@ -17,4 +17,6 @@ export interface AppContext {
   /** Injectable clock so token, code and worker expiry can be tested without waiting. */
   now: () => number;
   sendMail: (mail: Mail) => Promise<void>;
+  /** Hands push messages to the push service (and, in development, the outbox). */
+  sendPush: import('./notify/push.js').SendPush;
 }

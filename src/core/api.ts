@@ -65,6 +65,17 @@ function refreshToken(): Promise<string> {
   return refreshing;
 }
 
+/**
+ * A new access token for a caller that was refused one outside these clients (the live channel);
+ * false when the session cannot be renewed.
+ */
+export function renewAccessToken(): Promise<boolean> {
+  return refreshToken().then(
+    () => true,
+    () => false,
+  );
+}
+
 async function renewTokens(): Promise<string> {
   const session = await readSession();
   if (!session) throw new Error('No stored session to refresh');

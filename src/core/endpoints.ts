@@ -38,6 +38,10 @@ export const ENDPOINTS = {
   withdrawalAddressRemove: 'withdrawal-addresses/remove',
   /** POST {only_saved, code}: the "Only to saved addresses" switch. */
   withdrawalSettings: 'withdrawal-settings',
+  /** GET: the notification centre, newest first (`cursor`, `limit`), with the unread count. */
+  notifications: 'notifications',
+  /** POST `{ids}` or `{all: true}`. */
+  notificationsRead: 'notifications/read',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

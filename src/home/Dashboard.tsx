@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
+import { NotificationBell } from '../notifications';
 import { commonValues } from '../ui/commonValues';
 import { IconButton } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
@@ -20,7 +21,7 @@ import { RecentTxnCard } from './RecentTxnCard';
 import { StaleNote } from '../ui/StaleNote';
 import { useDashboard } from './useDashboard';
 
-type HeaderIcon = 'headphones' | 'bell' | 'search';
+type HeaderIcon = 'headphones' | 'search';
 
 /** The first tab: total, quick actions, recent activity, markets, new listings and news. */
 export default function Dashboard() {
@@ -55,8 +56,7 @@ export default function Dashboard() {
         refresh={{ onPress: onRefresh, refreshing: dashboard.refreshing }}
         trailing={
           <>
-            {/* The bell has nothing to open yet. */}
-            <IconButton accessibilityLabel="Notifications" iconComponent={icon('bell')} />
+            <NotificationBell />
             <IconButton
               accessibilityLabel="Search tokens"
               onPress={() => navigationHandler.navigate('MainSearch')}

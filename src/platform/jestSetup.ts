@@ -5,6 +5,7 @@ jest.mock('./secure-store', () => ({ secureStore: require('./testing').platformM
 jest.mock('./kv-store', () => ({ kvStore: require('./testing').platformMocks.kvStore }));
 jest.mock('./biometrics', () => ({ biometrics: require('./testing').platformMocks.biometrics }));
 jest.mock('./push', () => ({ push: require('./testing').platformMocks.push }));
+jest.mock('./page-alerts', () => ({ pageAlerts: require('./testing').platformMocks.pageAlerts }));
 jest.mock('./updates', () => ({ createUpdates: () => require('./testing').platformMocks.updates }));
 jest.mock('./clipboard', () => ({ clipboard: require('./testing').platformMocks.clipboard }));
 jest.mock('./browser', () => ({ browser: require('./testing').platformMocks.browser }));

@@ -9,6 +9,7 @@ import type { EmbeddedPageProps, WebView } from './web-view/types';
 import type { Fonts } from './fonts/types';
 import type { Haptics } from './haptics/types';
 import type { KvStore } from './kv-store/types';
+import type { PageAlertPermission, PageAlerts } from './page-alerts/types';
 import type { Push } from './push/types';
 import { ok } from './result';
 import type { SecureStore } from './secure-store/types';
@@ -35,6 +36,14 @@ export const platformMemory = {
   clipboard: { text: '' },
   clipboardWritableListeners: new Set<() => void>(),
   notificationListeners: new Set<(notification: unknown) => void>(),
+  tapListeners: new Set<(data: unknown) => void>(),
+  /** What the page alerts showed: title, body, tag; `click` plays a tap on it. */
+  pageAlerts: [] as { title: string; body: string; tag: string; click: () => void }[],
+  pageAlertState: {
+    hidden: false,
+    permission: 'default' as 'default' | 'granted' | 'denied' | 'unsupported',
+  },
+  visibilityListeners: new Set<() => void>(),
 };
 
 function memoryStore(map: Map<string, string>) {
@@ -70,12 +79,39 @@ export const platformMocks = {
         platformMemory.notificationListeners.delete(listener);
       };
     }),
+    addTapListener: mockFn((listener: (data: unknown) => void) => {
+      platformMemory.tapListeners.add(listener);
+      return () => {
+        platformMemory.tapListeners.delete(listener);
+      };
+    }),
+    takeLaunchTap: mockFn(async (): Promise<unknown> => null),
     isPhysicalDevice: mockFn(() => true),
     getPermission: mockFn(async (): Promise<'granted' | 'denied' | 'undetermined'> => 'granted'),
     requestPermission: mockFn(async (): Promise<'granted' | 'denied' | 'undetermined'> => 'granted'),
     getPushToken: mockFn(async () => ok<string | null>(JEST_PUSH_TOKEN)),
     setDefaultChannel: mockFn(async () => {}),
   } satisfies Mocked<Push>,
+  pageAlerts: {
+    permission: mockFn((): PageAlertPermission => platformMemory.pageAlertState.permission),
+    requestPermission: mockFn(async (): Promise<PageAlertPermission> => {
+      const state = platformMemory.pageAlertState;
+      if (state.permission === 'default') state.permission = 'granted';
+      return state.permission;
+    }),
+    isHidden: mockFn(() => platformMemory.pageAlertState.hidden),
+    onVisibilityChange: mockFn((listener: () => void) => {
+      platformMemory.visibilityListeners.add(listener);
+      return () => {
+        platformMemory.visibilityListeners.delete(listener);
+      };
+    }),
+    show: mockFn((alert: Parameters<PageAlerts['show']>[0]) => {
+      if (platformMemory.pageAlertState.permission !== 'granted') return false;
+      platformMemory.pageAlerts.push({ ...alert, click: alert.onClick });
+      return true;
+    }),
+  } satisfies Mocked<PageAlerts>,
   updates: {
     checkForUpdate: mockFn(async () => ({ isAvailable: false })),
     fetchUpdate: mockFn(async () => {}),
@@ -154,6 +190,17 @@ export function holdWrites(store: ReturnType<typeof memoryStore>) {
   return { release };
 }
 
+/** Plays a tap on a push notification carrying `data`. */
+export function tapNotification(data: unknown): void {
+  platformMemory.tapListeners.forEach((listener) => listener(data));
+}
+
+/** Hides or shows the page, as switching tabs does. */
+export function setPageHidden(hidden: boolean): void {
+  platformMemory.pageAlertState.hidden = hidden;
+  platformMemory.visibilityListeners.forEach((listener) => listener());
+}
+
 /** Delivers a notification to every listener the code under test registered. */
 export function emitNotification(notification: unknown): void {
   platformMemory.notificationListeners.forEach((listener) => listener(notification));
@@ -170,6 +217,11 @@ export function resetPlatformMocks(): void {
   platformMemory.kv.clear();
   platformMemory.clipboard.text = '';
   platformMemory.notificationListeners.clear();
+  platformMemory.tapListeners.clear();
+  platformMemory.pageAlerts.length = 0;
+  platformMemory.pageAlertState.hidden = false;
+  platformMemory.pageAlertState.permission = 'default';
+  platformMemory.visibilityListeners.clear();
   platformMemory.clipboardWritableListeners.clear();
   restorers.forEach((restore) => restore());
 }

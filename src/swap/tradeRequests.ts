@@ -1,5 +1,6 @@
 import type * as v from 'valibot';
 
+import { askAlertPermissionOnce } from '../core/alertPermission';
 import { apiRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
 import {
@@ -83,6 +84,7 @@ export async function createTrade({
   data: CreateTradeBody;
   orderKey?: string;
 }): Promise<TradeRecord | undefined> {
+  askAlertPermissionOnce();
   const outcome = await sendOrder(
     (headers) => apiRequest.post<unknown>(ENDPOINTS.createTrade, data, headers),
     {
@@ -103,6 +105,7 @@ export function joinTrade<A extends JoinTradeAction>({
   action: A;
   orderId: string;
 }): Promise<JoinReplies[A] | undefined> {
+  if (action === 'join') askAlertPermissionOnce();
   return ask(joinSchemas[action], () =>
     apiRequest.post<unknown>(ENDPOINTS.joinTrade, { orderId }, { params: { action } }),
   ) as Promise<JoinReplies[A] | undefined>;

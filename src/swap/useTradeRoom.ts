@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showPopup, showToast } from '../core/popup';
 import { tradeRecordSchema, type Identifier, type TradeRecord, type TradeView } from '../core/records';
+import { useLiveEvent, versionOrder } from '../core/events';
 import { nextStamp, usePoll, useRequest, useStampedState, type Stamp } from '../core/request';
 import { useTimers } from '../core/useTimers';
 import { counterpartyWithdrawn, hasEnded, readDeadline, statusOf } from './tradeDeadline';
@@ -104,7 +105,12 @@ export function useTradeRoom(
 
   const show = useCallback(
     (next: unknown, stamp: Stamp = nextStamp()): boolean => {
-      if (!offerShown({ record: next, at: Date.now() }, stamp)) return false;
+      // The version rule first: a record further on stands whenever its answer started, one behind
+      // never does; between equals the stamps decide.
+      const order = versionOrder(latestShown.current, next);
+      if (order === 'older') return false;
+      const standing = order === 'newer' ? nextStamp() : stamp;
+      if (!offerShown({ record: next, at: Date.now() }, standing)) return false;
       latestShown.current = next;
       return true;
     },
@@ -130,6 +136,8 @@ export function useTradeRoom(
   const take = useCallback(
     ({ answer, next, stamp }: Read, always: boolean) => {
       if (!next) return;
+      // An answer behind the one shown (a late poll beside an event) must not announce anything again.
+      if (versionOrder(latestShown.current, answer) === 'older') return;
       let announced = false;
       const seen = known.current;
       if (next.counterparty && (!seen.counterparty || next.counterparty.id !== seen.counterparty.id)) {
@@ -165,7 +173,23 @@ export function useTradeRoom(
       );
     },
     view,
+    // The live channel tells the room of every move; the poll stands in while it is down.
+    { whileChannelDown: true },
   );
+
+  // A move of this trade, as the service's event carries it: taken like a read, and shown.
+  useLiveEvent('trade', (event) => {
+    if (viewId === undefined || (event.id !== null && event.id !== viewId)) return;
+    const stamp = event.stamp;
+    const answer = event.id === null ? undefined : asRecord(event.data);
+    void runRead(
+      async () => {
+        if (!answer) return readTrade(viewId, stamp);
+        return { answer, next: await cleanTradeData(answer).catch(() => undefined), stamp };
+      },
+      (read) => read && take(read, true),
+    );
+  });
 
   // A room opened by the trade's id alone reads the trade first; one handed a record read earlier
   // elsewhere (a history row) reads it again, so its steps and time left are as they stand now. Once,

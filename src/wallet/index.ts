@@ -28,6 +28,7 @@ export type {
 } from './walletRequests';
 export { formatWalletTotal, PRICE_CACHE_MS, processWalletList, valueItems } from './valuation';
 export { loadSignedInData } from './signedInLoad';
+export { useLiveWallet } from './useLiveWallet';
 export {
   getDepositHistory,
   getTradeHistory,

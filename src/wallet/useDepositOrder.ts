@@ -2,7 +2,10 @@ import { useCallback, useState } from 'react';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showToast } from '../core/popup';
-import type { DepositOrderRecord } from '../core/records';
+import * as v from 'valibot';
+
+import { useLiveEvent, versionOrder } from '../core/events';
+import { depositOrderSchema, type DepositOrderRecord } from '../core/records';
 import { usePoll, useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
 import { depositAction } from './walletRequests';
@@ -20,23 +23,43 @@ export function useDepositOrder(initial: DepositOrderRecord) {
 
   // Every new record restarts the timer, so the next fetch follows 5000 ms after the last answer; a
   // fetch that yields nothing leaves the running timer to fire again. Leaving the screen clears it.
+  // An answer behind the order shown (a late poll beside an event) leaves it as it is.
+  const take = useCallback((next: DepositOrderRecord) => {
+    // A completed deposit has raised the balance as well as added to the history.
+    if (next.status === 'completed') {
+      sectionRefreshHandler.append('transactions');
+      sectionRefreshHandler.append('wallet');
+    }
+    setOrder((shown) => (versionOrder(shown, next) === 'older' ? shown : next));
+  }, []);
+
   usePoll(
     order.status === 'processing' ? DEPOSIT_POLL_MS : null,
     () =>
       void poll.run(
         () => depositAction({ orderId: order.id, action: 'fetch' }),
-        (next) => {
-          if (!next) return;
-          // A completed deposit has raised the balance as well as added to the history.
-          if (next.status === 'completed') {
-            sectionRefreshHandler.append('transactions');
-            sectionRefreshHandler.append('wallet');
-          }
-          setOrder(next);
-        },
+        (next) => next && take(next),
       ),
     order,
+    // The live channel tells of each change; the poll stands in while it is down.
+    { whileChannelDown: true },
   );
+
+  useLiveEvent('order', (event) => {
+    if (event.id !== null && String(event.id) !== String(order.id)) return;
+    const parsed = v.safeParse(depositOrderSchema, event.data);
+    if (parsed.success && String(parsed.output.id) === String(order.id)) {
+      take(parsed.output);
+      return;
+    }
+    // No record came with it (or everything is to be read again): read the order.
+    if (event.id === null || event.data === null) {
+      void poll.run(
+        () => depositAction({ orderId: order.id, action: 'fetch' }),
+        (next) => next && take(next),
+      );
+    }
+  });
 
   const submitProof = useCallback(
     (hash: string) =>

@@ -1,7 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import { showToast } from '../core/popup';
-import type { WithdrawalOrderRecord } from '../core/records';
+import * as v from 'valibot';
+
+import { useLiveEvent, versionOrder } from '../core/events';
+import { withdrawalOrderSchema, type WithdrawalOrderRecord } from '../core/records';
 import { useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
 import { withdrawAction } from './walletRequests';
@@ -26,6 +29,14 @@ export function useWithdrawalOrder(initial: WithdrawalOrderRecord) {
   const reading = useRequest();
   const payment = useRequest();
   const cancellation = useRequest();
+
+  // The service tells of each change of the order (sent, held, cancelled) as it happens.
+  useLiveEvent('order', (event) => {
+    const parsed = v.safeParse(withdrawalOrderSchema, event.data);
+    if (!parsed.success || String(parsed.output.id) !== String(order.id)) return;
+    const next = parsed.output;
+    setOrder((shown) => (versionOrder(shown, next) === 'older' ? shown : next));
+  });
 
   const refresh = useCallback(
     () =>

@@ -6,6 +6,7 @@ import { isPostgres } from '../db/connection.js';
 import type { Database } from '../db/types.js';
 import { HttpError } from '../errors.js';
 import { inTransaction } from '../money/tx.js';
+import { raise } from '../events/bus.js';
 
 /**
  * What a token says about the session it belongs to. A token without `sessionId` was issued before
@@ -145,6 +146,15 @@ export async function sessionIsLive(
   return row !== undefined && row.user_id === claims.userId && row.ended_at === null;
 }
 
+/**
+ * Tells every process that some of the account's sessions ended, so live event sockets of those
+ * sessions close now rather than at their next ping. The sessions are ended already whatever happens
+ * here: a failure to tell is left to that ping.
+ */
+async function closeLiveChannels(ctx: AppContext, userId: number): Promise<void> {
+  await raise(ctx.db, { t: 'ended', user: userId }).catch(() => {});
+}
+
 /** Starts a session of the account (a sign-in or a new account); resolves to its id. */
 export async function openSession(ctx: AppContext, userId: number): Promise<string> {
   const id = randomBytes(16).toString('base64url');
@@ -237,6 +247,7 @@ export async function endSessions(
   });
   if (!ended) return false;
   noteEnded(ctx, state, ended, at);
+  await closeLiveChannels(ctx, userId);
   return true;
 }
 
@@ -304,6 +315,9 @@ export async function spendRefreshToken(ctx: AppContext, claims: SessionClaims):
     await freePushToken(trx, claims.userId, [sessionId], false);
     return 'replayed';
   });
-  if (use === 'replayed') noteEnded(ctx, state, [sessionId], now);
+  if (use === 'replayed') {
+    noteEnded(ctx, state, [sessionId], now);
+    await closeLiveChannels(ctx, claims.userId);
+  }
   return use;
 }

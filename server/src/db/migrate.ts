@@ -10,6 +10,8 @@ import * as accountGuards from './migrations/007_account_guards.js';
 import * as supportMessages from './migrations/008_support_messages.js';
 import * as orderProof from './migrations/009_order_proof.js';
 import * as publicOffers from './migrations/010_public_offers.js';
+import * as events from './migrations/011_events.js';
+import * as notifications from './migrations/012_notifications.js';
 import * as withdrawalGuard from './migrations/014_withdrawal_guard.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
@@ -24,6 +26,8 @@ const migrations: Record<string, Migration> = {
   '008_support_messages': supportMessages,
   '009_order_proof': orderProof,
   '010_public_offers': publicOffers,
+  '011_events': events,
+  '012_notifications': notifications,
   '014_withdrawal_guard': withdrawalGuard,
 };
 

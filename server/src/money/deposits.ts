@@ -9,7 +9,8 @@ import { priceOf } from './market.js';
 import { depositRecord, selectDeposits, type DepositRow } from './records.js';
 import { depositMemo, type Token } from './tokens.js';
 import { bindOrder, claimOnce, type Once } from './idempotency.js';
-import { inTransaction, lockRows } from './tx.js';
+import { inSomeTransaction, inTransaction, lockRows } from './tx.js';
+import { orderChanged } from '../events/publish.js';
 
 type Trx = Transaction<Database>;
 
@@ -61,6 +62,7 @@ export async function createDeposit(
         .executeTakeFirst(),
     );
     if (once) await bindOrder(trx, once, created.id);
+    await orderChanged(trx, now, userId, 'deposit', created.id);
     return created.id;
   });
   return fetchDeposit(ctx, userId, id);
@@ -80,17 +82,21 @@ export async function submitProof(ctx: AppContext, userId: number, orderId: numb
     .where(sql<string>`lower(hash)`, '=', hash.toLowerCase())
     .executeTakeFirst();
   if (used) throw conflict(HASH_USED);
-  const updated = await ctx.db
-    .updateTable('deposits')
-    .set({ status: 'processing', hash, processing_at: ctx.now() })
-    .where('id', '=', orderId)
-    .where('status', '=', 'waiting')
-    .executeTakeFirst()
-    .catch((error: unknown) => {
-      // Two orders racing with one hash: the unique index lets only the first through.
-      if (error instanceof Error && /unique|duplicate key/i.test(error.message)) throw conflict(HASH_USED);
-      throw error;
-    });
+  const updated = await inTransaction(ctx.db, async (trx) => {
+    const now = ctx.now();
+    const result = await trx
+      .updateTable('deposits')
+      .set({ status: 'processing', hash, processing_at: now })
+      .where('id', '=', orderId)
+      .where('status', '=', 'waiting')
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 1n) await orderChanged(trx, now, userId, 'deposit', orderId);
+    return result;
+  }).catch((error: unknown) => {
+    // Two orders racing with one hash: the unique index lets only the first through.
+    if (error instanceof Error && /unique|duplicate key/i.test(error.message)) throw conflict(HASH_USED);
+    throw error;
+  });
   if (updated.numUpdatedRows !== 1n) {
     const current = await ownDeposit(ctx, userId, orderId);
     throw conflict(
@@ -102,12 +108,17 @@ export async function submitProof(ctx: AppContext, userId: number, orderId: numb
 
 export async function cancelDeposit(ctx: AppContext, userId: number, orderId: number) {
   await ownDeposit(ctx, userId, orderId);
-  const cancelled = await ctx.db
-    .updateTable('deposits')
-    .set({ status: 'cancelled', cancelled_at: ctx.now() })
-    .where('id', '=', orderId)
-    .where('status', '=', 'waiting')
-    .executeTakeFirst();
+  const cancelled = await inTransaction(ctx.db, async (trx) => {
+    const now = ctx.now();
+    const result = await trx
+      .updateTable('deposits')
+      .set({ status: 'cancelled', cancelled_at: now })
+      .where('id', '=', orderId)
+      .where('status', '=', 'waiting')
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 1n) await orderChanged(trx, now, userId, 'deposit', orderId);
+    return result;
+  });
   if (cancelled.numUpdatedRows !== 1n) {
     const current = await ownDeposit(ctx, userId, orderId);
     throw conflict(`Only orders waiting for payment can be cancelled; this one is ${current.status}`);
@@ -158,14 +169,18 @@ export async function autoConfirmRefusal(
 }
 
 /** Takes a deposit out of the worker's hands; only the operator can complete it from here. */
-export async function holdDeposit(db: Db, depositId: number, now: number): Promise<boolean> {
-  const held = await db
-    .updateTable('deposits')
-    .set({ status: 'on_hold', on_hold_at: now })
-    .where('id', '=', depositId)
-    .where('status', '=', 'processing')
-    .executeTakeFirst();
-  return held.numUpdatedRows === 1n;
+export function holdDeposit(db: Db, depositId: number, now: number): Promise<boolean> {
+  return inSomeTransaction(db, async (trx) => {
+    const held = await trx
+      .updateTable('deposits')
+      .set({ status: 'on_hold', on_hold_at: now })
+      .where('id', '=', depositId)
+      .where('status', '=', 'processing')
+      .returning('user_id')
+      .executeTakeFirst();
+    if (held) await orderChanged(trx, now, held.user_id, 'deposit', depositId);
+    return held !== undefined;
+  });
 }
 
 export type Completion = 'completed' | 'missing' | 'not-allowed';
@@ -200,6 +215,7 @@ export async function completeDepositIn(
     .where('status', 'in', [...from])
     .executeTakeFirst();
   if (updated.numUpdatedRows !== 1n) return 'not-allowed';
+  await orderChanged(trx, now, order.user_id, 'deposit', depositId);
   const walletId = await walletIdFor(trx, order.user_id, order.token_id);
   await transfer(
     trx,

@@ -2,6 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/types.js';
 import { MAX_BALANCE } from './amount.js';
 import { HttpError, badRequest } from '../errors.js';
+import { walletsChanged } from '../events/publish.js';
 
 export type Db = Kysely<Database> | Transaction<Database>;
 
@@ -128,6 +129,11 @@ export async function post(db: Db, kind: string, ref: string, legs: Leg[], now: 
       })),
     )
     .execute();
+  // Every balance a customer sees moves here, so here is where their wallet totals hear of it.
+  const wallets = legs.flatMap((leg) =>
+    typeof leg.account === 'object' && 'wallet' in leg.account ? [leg.account.wallet] : [],
+  );
+  await walletsChanged(db, now, [...new Set(wallets)]);
 }
 
 /** Moves `amount` of one token from one account to another as a single movement. */

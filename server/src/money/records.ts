@@ -87,6 +87,7 @@ export function depositRecordOf(tokens: Map<number, Token>, row: DepositRow, exp
       cancelled: row.cancelled_at,
     }),
     ...proofOf(explorers, token.network, txId),
+    version: orderVersion(row.status),
   };
 }
 
@@ -157,7 +158,41 @@ export function withdrawalRecordOf(tokens: Map<number, Token>, row: WithdrawalRo
       token.network,
       sent ? derivedTxId(token.network, `withdrawal:${row.txn_id}`) : null,
     ),
+    version: orderVersion(row.status),
   };
+}
+
+/**
+ * How far a record has come, as a number that every change of it raises: a client shown version n
+ * never lets an answer of a lower one (a late poll, a late event) put it back. Derived from the row,
+ * so every writer of the record keeps it without knowing of it.
+ */
+function tradeVersion(row: TradeRow): number {
+  const steps =
+    (row.buyer_id === null ? 0 : 1) +
+    row.seller_paid +
+    row.buyer_paid +
+    row.seller_withdrawn +
+    row.buyer_withdrawn;
+  // Every ending (completed, expired, withdrawn) is one more step, from wherever it came.
+  return steps + ((RUNNING_TRADE as readonly string[]).includes(row.status) ? 0 : 1);
+}
+
+const ORDER_STEP: Record<string, number> = {
+  waiting: 0,
+  processing: 1,
+  on_hold: 2,
+  completed: 3,
+  cancelled: 3,
+};
+
+/**
+ * An order's version (see tradeVersion): how far its status has come. Changes within a status (a
+ * network fee paid, or put on again by the development tools) keep it: clients order those as they
+ * ordered every answer before, by when the request started.
+ */
+function orderVersion(status: string): number {
+  return ORDER_STEP[status] ?? 0;
 }
 
 export const tradeColumns = [
@@ -293,6 +328,7 @@ export async function tradeRecords(ctx: AppContext, rows: TradeRow[]) {
         feeUsd,
       ),
       ...tradeDeadline(row, now),
+      version: tradeVersion(row),
     };
   });
 }

@@ -11,6 +11,7 @@ import { priceOf } from './market.js';
 import { RUNNING_TRADE, isOpenOffer, selectTrades, type TradeRow } from './records.js';
 import type { Token } from './tokens.js';
 import { inTransaction, lockRows } from './tx.js';
+import { offersChanged, tradeChanged } from '../events/publish.js';
 
 type Trx = Transaction<Database>;
 
@@ -77,6 +78,8 @@ export async function createTrade(
         .executeTakeFirst(),
     );
     if (once) await bindOrder(trx, once, created.id);
+    await tradeChanged(trx, now, { id: created.id, seller_id: sellerId, buyer_id: null });
+    await offersChanged(trx, created.id);
     return created.id;
   });
 }
@@ -164,19 +167,24 @@ export async function joinTrade(ctx: AppContext, userId: number, txnId: string):
   if (refused) return refused;
   const tradeId = found.row.id;
   const now = ctx.now();
-  await ctx.db
-    .updateTable('trades')
-    .set({
-      buyer_id: userId,
-      status: 'processing',
-      joined_at: now,
-      deadline_at: now + ctx.config.tradePayDeadlineMs,
-    })
-    .where('id', '=', tradeId)
-    .where('buyer_id', 'is', null)
-    .where('status', '=', 'waiting')
-    .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
-    .execute();
+  await inTransaction(ctx.db, async (trx) => {
+    const joined = await trx
+      .updateTable('trades')
+      .set({
+        buyer_id: userId,
+        status: 'processing',
+        joined_at: now,
+        deadline_at: now + ctx.config.tradePayDeadlineMs,
+      })
+      .where('id', '=', tradeId)
+      .where('buyer_id', 'is', null)
+      .where('status', '=', 'waiting')
+      .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
+      .executeTakeFirst();
+    if (joined.numUpdatedRows !== 1n) return;
+    await tradeChanged(trx, now, { id: tradeId, seller_id: found.row.seller_id, buyer_id: userId });
+    await offersChanged(trx, tradeId);
+  });
   const after = await current(ctx.db, tradeId);
   if (after.buyer_id === userId) return { ok: true, row: after };
   // Lost to another joiner, or the deadline passed in between (the next read expires the trade).
@@ -239,6 +247,8 @@ export async function expireIfDue(trx: Trx, tradeId: number, now: number): Promi
     .executeTakeFirst();
   if (claimed.numUpdatedRows !== 1n) return false;
   const row = await current(trx, tradeId);
+  await tradeChanged(trx, now, row);
+  if (row.buyer_id === null) await offersChanged(trx, tradeId);
   for (const side of ['seller', 'buyer'] as const) {
     if ((side === 'seller' ? row.seller_paid : row.buyer_paid) !== 1) continue;
     const { tokenId, userId, total } = stake(row, side);
@@ -347,6 +357,7 @@ export async function payTrade(ctx: AppContext, userId: number, tradeId: number)
       .where('seller_paid', '=', 1)
       .where('buyer_paid', '=', 1)
       .execute();
+    await tradeChanged(trx, now, row);
     return { ok: true, row: await current(trx, tradeId) };
   });
 }
@@ -390,6 +401,7 @@ export async function receiveTrade(ctx: AppContext, userId: number, tradeId: num
       now,
     );
 
+    await tradeChanged(trx, now, row);
     const after = await current(trx, tradeId);
     if (after.seller_withdrawn !== 1 || after.buyer_withdrawn !== 1) return { ok: true, row: after };
     const fees = [

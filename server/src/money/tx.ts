@@ -57,3 +57,8 @@ export async function inTransaction<T>(
     }
   }
 }
+
+/** Runs `work` in `db`'s transaction when it is one, or in a transaction of its own. */
+export function inSomeTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : inTransaction(db as Kysely<Database>, work);
+}

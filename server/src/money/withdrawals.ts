@@ -9,7 +9,8 @@ import { addressRefusal } from './networks.js';
 import { selectWithdrawals, withdrawalRecord } from './records.js';
 import { tokenById, tokenRecord, type Token } from './tokens.js';
 import { bindOrder, claimOnce, type Once } from './idempotency.js';
-import { inTransaction, lockRows } from './tx.js';
+import { inSomeTransaction, inTransaction, lockRows } from './tx.js';
+import { orderChanged } from '../events/publish.js';
 
 async function ownWithdrawal(ctx: AppContext, userId: number, orderId: number) {
   const order = await selectWithdrawals(ctx.db)
@@ -216,6 +217,7 @@ export async function createWithdrawal(
       now,
     );
     if (once) await bindOrder(trx, once, created.id);
+    await orderChanged(trx, now, userId, 'withdrawal', created.id);
     return created.id;
   });
   return fetchWithdrawal(ctx, userId, id);
@@ -243,6 +245,7 @@ export async function payWithdrawalFee(ctx: AppContext, userId: number, orderId:
       .where('status', '=', 'processing')
       .executeTakeFirst();
     if (claimed.numUpdatedRows !== 1n) throw conflict('The network fee for this order has already been paid');
+    await orderChanged(trx, now, userId, 'withdrawal', orderId);
     const walletId = await walletIdFor(trx, userId, current.fee_token_id);
     await transfer(
       trx,
@@ -281,6 +284,7 @@ export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId:
           : `Only orders waiting for their network fee can be cancelled; this one is ${current.status}`,
       );
     }
+    await orderChanged(trx, now, userId, 'withdrawal', orderId);
     const order = await selectWithdrawals(trx).where('id', '=', orderId).executeTakeFirstOrThrow();
     await transfer(
       trx,
@@ -297,14 +301,18 @@ export async function cancelWithdrawal(ctx: AppContext, userId: number, orderId:
 }
 
 /** Takes a withdrawal the worker could not send out of its hands; only the operator can complete it. */
-export async function holdWithdrawal(db: Db, withdrawalId: number, now: number): Promise<boolean> {
-  const held = await db
-    .updateTable('withdrawals')
-    .set({ status: 'on_hold', on_hold_at: now })
-    .where('id', '=', withdrawalId)
-    .where('status', '=', 'processing')
-    .executeTakeFirst();
-  return held.numUpdatedRows === 1n;
+export function holdWithdrawal(db: Db, withdrawalId: number, now: number): Promise<boolean> {
+  return inSomeTransaction(db, async (trx) => {
+    const held = await trx
+      .updateTable('withdrawals')
+      .set({ status: 'on_hold', on_hold_at: now })
+      .where('id', '=', withdrawalId)
+      .where('status', '=', 'processing')
+      .returning('user_id')
+      .executeTakeFirst();
+    if (held) await orderChanged(trx, now, held.user_id, 'withdrawal', withdrawalId);
+    return held !== undefined;
+  });
 }
 
 /**
@@ -341,6 +349,7 @@ export async function completeWithdrawalIn(
   if (by !== 'dev-operator') update = update.where('fee_paid', '=', 1);
   const updated = await update.executeTakeFirst();
   if (updated.numUpdatedRows !== 1n) return 'not-allowed';
+  await orderChanged(trx, now, order.user_id, 'withdrawal', withdrawalId);
   await transfer(
     trx,
     'withdrawal-sent',
@@ -367,12 +376,16 @@ export async function markFeeDue(
 ): Promise<'marked' | 'missing' | 'not-allowed'> {
   const order = await selectWithdrawals(ctx.db).where('id', '=', withdrawalId).executeTakeFirst();
   if (!order) return 'missing';
-  const updated = await ctx.db
-    .updateTable('withdrawals')
-    .set({ fee, fee_token_id: feeTokenId, fee_paid: 0, ready_at: null })
-    .where('id', '=', withdrawalId)
-    .where('status', '=', 'processing')
-    .where(sql<boolean>`(fee_paid = 0 or fee = 0)`)
-    .executeTakeFirst();
-  return updated.numUpdatedRows === 1n ? 'marked' : 'not-allowed';
+  return inTransaction(ctx.db, async (trx) => {
+    const updated = await trx
+      .updateTable('withdrawals')
+      .set({ fee, fee_token_id: feeTokenId, fee_paid: 0, ready_at: null })
+      .where('id', '=', withdrawalId)
+      .where('status', '=', 'processing')
+      .where(sql<boolean>`(fee_paid = 0 or fee = 0)`)
+      .executeTakeFirst();
+    if (updated.numUpdatedRows !== 1n) return 'not-allowed';
+    await orderChanged(trx, ctx.now(), order.user_id, 'withdrawal', withdrawalId);
+    return 'marked';
+  });
 }

@@ -6,6 +6,7 @@ import { depositRoutes } from './deposits.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
+import { notificationRoutes } from './notifications.js';
 import { passwordResetRoutes } from './passwordReset.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
@@ -36,6 +37,7 @@ const otherAreas = [
   withdrawalAddressRoutes,
   tradeRoutes,
   supportRoutes,
+  notificationRoutes,
 ];
 
 /** Every endpoint under /api/, one route module per area. */

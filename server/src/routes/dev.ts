@@ -12,6 +12,8 @@ import { completeWithdrawal, holdWithdrawal, markFeeDue } from '../money/withdra
 import { fundEmptyWallets, growCatalogue, seedHistory } from '../seed/bulk.js';
 import { seedOffers } from '../seed/offers.js';
 import { mailboxPage } from '../pages/mailbox.js';
+import { pushOutboxPage } from '../pages/pushOutbox.js';
+import type { PushOutbox } from '../notify/push.js';
 import { emailField } from './replies.js';
 import { amountField, emptyBodyAsObject, idField, textField, type Routes } from './schema.js';
 
@@ -76,7 +78,10 @@ const orderParams = <const L extends string>(label: L) =>
  * Operator tools for a development machine, all of them here: the mailbox, identity approval, paying
  * funds in, and completing orders at once. buildApp registers them only with ZENVORIA_DEV=1.
  */
-export const devRoutes: Routes<{ mailbox: Mailbox }> = async (app, { ctx, mailbox }) => {
+export const devRoutes: Routes<{ mailbox: Mailbox; pushOutbox: PushOutbox }> = async (
+  app,
+  { ctx, mailbox, pushOutbox },
+) => {
   app.get(
     '/dev/mailbox',
     {
@@ -92,6 +97,24 @@ export const devRoutes: Routes<{ mailbox: Mailbox }> = async (app, { ctx, mailbo
       const wantsPage = format !== 'json' && (request.headers.accept ?? '').includes('text/html');
       if (wantsPage) return reply.type('text/html; charset=utf-8').send(mailboxPage());
       return { messages: mailbox.list(email) };
+    },
+  );
+
+  app.get(
+    '/dev/push-outbox',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { to: { type: 'string', maxLength: 500 }, format: { type: 'string' } },
+        },
+      } as const,
+    },
+    async (request, reply) => {
+      const { to, format } = request.query;
+      const wantsPage = format !== 'json' && (request.headers.accept ?? '').includes('text/html');
+      if (wantsPage) return reply.type('text/html; charset=utf-8').send(pushOutboxPage());
+      return { messages: pushOutbox.list(to?.trim() || undefined) };
     },
   );
 

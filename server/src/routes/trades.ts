@@ -13,6 +13,7 @@ import {
   validateJoin,
   withdrawOffer,
 } from '../money/trades.js';
+import { notifyTrade } from '../notify/index.js';
 import { createOnce } from './idempotency.js';
 import { orderLimit } from './limits.js';
 import { actionField, amountField, emptyBodyAsObject, idField, type Routes } from './schema.js';
@@ -83,6 +84,11 @@ const actionSchema = {
 
 export const tradeRoutes: Routes = async (app, { ctx }) => {
   const signedIn = { onRequest: requireUser(ctx), preValidation: emptyBodyAsObject };
+  // The move is made and answered either way: an alert that fails here is sent by the worker's next pass.
+  const alertParties = (tradeId: number) =>
+    notifyTrade(ctx, tradeId).catch((err: unknown) =>
+      app.log.warn({ err, trade: tradeId }, 'trade alert failed'),
+    );
 
   app.post(
     '/api/create-trade',
@@ -123,6 +129,7 @@ export const tradeRoutes: Routes = async (app, { ctx }) => {
         ? await validateJoin(ctx, request.userId, txnId)
         : await joinTrade(ctx, request.userId, txnId);
     if (!outcome.ok) return { status: 'failed', title: outcome.title, message: outcome.message };
+    if (action === 'join') await alertParties(outcome.row.id);
     const record = await tradeRecord(ctx, outcome.row);
     if (action === 'validate') return record;
     return { status: 'success', message: 'You have joined the trade', data: record };
@@ -154,6 +161,7 @@ export const tradeRoutes: Routes = async (app, { ctx }) => {
       // A refusal carries the trade as it stands too, so a room that was behind (an expiry) catches up.
       const data = await tradeRecord(ctx, await fetchTrade(ctx, request.userId, tradeId));
       if (!outcome.ok) return { status: 'failed', title: outcome.title, message: outcome.message, data };
+      await alertParties(tradeId);
       return { status: 'success', message: done[action], data };
     });
   }

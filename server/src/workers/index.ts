@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
+import { pruneEventsOnce } from './events.js';
 import { approveDueKyc } from './kyc.js';
 import { runMoneyWorkersOnce } from './money.js';
+import { notifyPasses } from './notify.js';
 import { expireTradesOnce } from './trades.js';
 
 export interface Worker {
@@ -32,11 +34,13 @@ export function every(
   return { stop: () => clearInterval(timer) };
 }
 
-/** The background workers: deposit confirmation and withdrawal sending, trade expiry, identity approval. */
+/** The background workers: deposit confirmation and withdrawal sending, trade expiry, identity approval, alerts. */
 export function startWorkers(ctx: AppContext, log: FastifyBaseLogger): Worker[] {
   return [
     every('money', 1000, () => runMoneyWorkersOnce(ctx, log), log),
     every('trades', 1000, () => expireTradesOnce(ctx, log), log),
     every('identity', 1000, () => approveDueKyc(ctx), log),
+    every('notifications', 1000, notifyPasses(ctx, log), log),
+    every('events', 60 * 60 * 1000, () => pruneEventsOnce(ctx), log),
   ];
 }

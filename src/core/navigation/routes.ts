@@ -78,6 +78,7 @@ export type Stack2ParamList = {
   RequestListing: undefined;
   Identification: undefined;
   PremiumMembership: undefined;
+  Notifications: undefined;
 };
 
 export type RootStackParamList = {
@@ -134,6 +135,7 @@ export const stack2Routes = [
   'Identification',
   'PremiumMembership',
   'WithdrawalAddresses',
+  'Notifications',
 ] as const;
 const tabRoutes = ['Dashboard', 'Swap', 'Wallet', 'Settings'] as const;
 

@@ -9,6 +9,7 @@ export * from './wallet';
 export * from './transaction';
 export * from './trade';
 export * from './market';
+export * from './notification';
 export * from './replies';
 export * from './parse';
 export * from './offer';

@@ -48,6 +48,8 @@ export const tradeEntries = {
   buyer_withdrawn: v.boolean(),
   seller_fee: bookedFee,
   buyer_fee: bookedFee,
+  /** Grows with every change of the trade: an answer with a lower one is older (see core/events). */
+  version: v.fallback(v.optional(v.number()), undefined),
   /** "private" (joined only with the TRADE ID) or "public" (listed among the offers); absent from older records. */
   visibility: v.fallback(v.optional(v.picklist(['private', 'public'])), undefined),
   /** Public, nobody joined, not withdrawn and not expired: the creator may still withdraw it. */

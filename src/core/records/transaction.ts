@@ -8,6 +8,8 @@ import { tradeEntries } from './trade';
 
 /** Fields every order of the history carries; `id` is unique within its type only. */
 const orderEntries = {
+  /** Grows as the order's status moves on: an answer with a lower one is older (see core/events). */
+  version: v.fallback(v.optional(v.number()), undefined),
   id: identifier,
   txn_id: v.string(),
   /** "completed" is the final success state of every type; anything else is in progress. */

@@ -1,7 +1,7 @@
 export { send, valueOf } from './send';
 export type { DroppedAnswer, Outcome, SendOptions } from './send';
 export { useRequest, usePoll } from './useRequest';
-export type { RequestRunner, RequestHookOptions, RunOptions, RunWork } from './useRequest';
+export type { PollOptions, RequestRunner, RequestHookOptions, RunOptions, RunWork } from './useRequest';
 export {
   bumpSessionGeneration,
   isCurrentSession,

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { isChannelUp, subscribeChannelUp } from '../events/state';
 import { isCurrentSession, nextStamp, type Stamp } from './stamp';
 
 export interface RequestHookOptions {
@@ -107,18 +108,33 @@ export function useRequest({ session = true, showsBusy = true }: RequestHookOpti
   return useMemo(() => ({ busy, run, running, dropPending }), [busy, run, running, dropPending]);
 }
 
+export interface PollOptions {
+  /**
+   * The poll only stands in for the live channel: it pauses while the channel is up and starts again
+   * (a full interval later) when it drops.
+   */
+  whileChannelDown?: boolean;
+}
+
 /**
  * Calls `tick` every `ms` while `ms` is not null and the screen is shown; a new `restartKey` starts the
  * interval over, so the next tick follows a full interval after whatever the key marks (the last answer).
  */
-export function usePoll(ms: number | null, tick: () => void, restartKey?: unknown): void {
+export function usePoll(
+  ms: number | null,
+  tick: () => void,
+  restartKey?: unknown,
+  { whileChannelDown = false }: PollOptions = {},
+): void {
   const latest = useRef(tick);
+  const channelUp = useSyncExternalStore(subscribeChannelUp, isChannelUp, isChannelUp);
+  const paused = whileChannelDown && channelUp;
   useEffect(() => {
     latest.current = tick;
   });
   useEffect(() => {
-    if (ms === null) return;
+    if (ms === null || paused) return;
     const timer = setInterval(() => latest.current(), ms);
     return () => clearInterval(timer);
-  }, [ms, restartKey]);
+  }, [ms, restartKey, paused]);
 }

@@ -202,10 +202,10 @@ describe('balance and controls', () => {
     expect(navigationHandler.navigate).toHaveBeenCalledWith(...target);
   });
 
-  it('the bell does nothing', async () => {
+  it('the bell opens the notification centre', async () => {
     await renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    expect(navigationHandler.navigate).not.toHaveBeenCalled();
+    expect(navigationHandler.navigate).toHaveBeenCalledWith('Notifications');
   });
 
   it.each([

@@ -5,6 +5,9 @@ import type { Push } from '../push/types';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
   setNotificationChannelAsync: jest.fn(async () => null),
   AndroidImportance: { MAX: 5 },
 }));
@@ -37,4 +40,24 @@ test('the Android channel is "default" at the highest importance, and its failur
     name: 'default',
     importance: 5,
   });
+});
+
+const response = (data: object) =>
+  ({ notification: { request: { content: { data } } } }) as unknown as Notifications.NotificationResponse;
+
+test('a tap hands over the data the service put in the message', () => {
+  const listener = jest.fn();
+  push.addTapListener(listener);
+  const [handler] = notifications.addNotificationResponseReceivedListener.mock.calls[0];
+  handler(response({ target: { screen: 'trade', id: 7 } }));
+  expect(listener).toHaveBeenCalledWith({ target: { screen: 'trade', id: 7 } });
+});
+
+test('the tap that launched the app is handed over once and cleared, so a later start does not reopen it', async () => {
+  notifications.getLastNotificationResponseAsync.mockResolvedValueOnce(response({ notificationId: 3 }));
+  await expect(push.takeLaunchTap()).resolves.toEqual({ notificationId: 3 });
+  expect(notifications.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+  await expect(push.takeLaunchTap()).resolves.toBeNull();
+  notifications.getLastNotificationResponseAsync.mockRejectedValueOnce(new Error('no module'));
+  await expect(push.takeLaunchTap()).resolves.toBeNull();
 });

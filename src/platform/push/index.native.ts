@@ -23,6 +23,19 @@ export const push = {
     const subscription = Notifications.addNotificationReceivedListener(listener);
     return () => subscription.remove();
   },
+  addTapListener(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(response.notification.request.content.data),
+    );
+    return () => subscription.remove();
+  },
+  async takeLaunchTap() {
+    // Read once and cleared, or every later start would open the same screen again.
+    const response = await Notifications.getLastNotificationResponseAsync().catch(() => null);
+    if (!response) return null;
+    await Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+    return response.notification.request.content.data;
+  },
   isPhysicalDevice: () => Device.isDevice,
   getPermission: async () => asPermission((await Notifications.getPermissionsAsync()).status),
   requestPermission: async () => asPermission((await Notifications.requestPermissionsAsync()).status),

@@ -6,6 +6,9 @@ import type { Push } from './types';
 export const push = {
   installForegroundPresentation() {},
   addReceivedListener: (_listener) => () => {},
+  // Taps on the web build's alerts are the page alerts' own (src/platform/page-alerts).
+  addTapListener: (_listener) => () => {},
+  takeLaunchTap: async () => null,
   isPhysicalDevice: () => true,
   getPermission: async () => 'granted' as const,
   requestPermission: async () => 'granted' as const,

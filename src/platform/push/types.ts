@@ -7,6 +7,10 @@ export interface Push {
   installForegroundPresentation(): void;
   /** Returns the remover. */
   addReceivedListener(listener: (notification: unknown) => void): () => void;
+  /** A tap on a notification while the app runs: its data (what the service put in it). Returns the remover. */
+  addTapListener(listener: (data: unknown) => void): () => void;
+  /** The data of the notification whose tap launched the app, once; null when none did. */
+  takeLaunchTap(): Promise<unknown>;
   isPhysicalDevice(): boolean;
   getPermission(): Promise<PushPermission>;
   requestPermission(): Promise<PushPermission>;

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useRef } from 'react';
 
 import { Dashboard } from '../../home';
+import { useNotificationFeed, usePushTapOpener } from '../../notifications';
 import { Swap, useJoinLinkHandoff } from '../../swap';
 import { loadSignedInData, Wallet } from '../../wallet';
 import { useLaunchLink } from '../launchLink';
@@ -33,6 +34,9 @@ export function BottomTabStack() {
   useJoinLinkHandoff();
   // A trade room's address loaded in the browser opens that room once the tabs are up.
   useLaunchLink();
+  // The bell's count and the page alerts follow the service while signed in; a tapped push opens here.
+  useNotificationFeed();
+  usePushTapOpener();
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"

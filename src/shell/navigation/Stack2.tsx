@@ -3,6 +3,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { MainSearch, RequestListing, TokenList } from '../../market';
+import { Notifications } from '../../notifications';
 import { TradeDetail } from '../../swap';
 import {
   DepositDetailScreen,
@@ -13,6 +14,7 @@ import {
   WithdrawalAddresses,
   WithdrawalDetailScreen,
   WithdrawalScreen,
+  useLiveWallet,
 } from '../../wallet';
 import {
   AuthenticatorSetting,
@@ -23,6 +25,7 @@ import {
   SetTheme,
   Support,
 } from '../../settings';
+import { useLiveChannel } from '../../core/events';
 import { BottomTabStack } from './BottomTabStack';
 import type { Stack2ParamList } from '../../core/navigation/routes';
 import { historyTabTitles, stack2Titles } from './routeTitles';
@@ -60,11 +63,15 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   Identification,
   PremiumMembership,
   WithdrawalAddresses,
+  Notifications,
 };
 
 const routeNames = Object.keys(screens) as Stack2Route[];
 
 export function Stack2() {
+  // One live connection for as long as the customer is signed in.
+  useLiveChannel();
+  useLiveWallet();
   return (
     <Stack.Navigator initialRouteName="BottomTabStack" screenOptions={stackScreenOptions}>
       {routeNames.map((name) => (

@@ -42,6 +42,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   Identification: 'Identity verification',
   PremiumMembership: 'Premium membership',
   WithdrawalAddresses: 'Withdrawal addresses',
+  Notifications: 'Notifications',
 };
 
 export const tabTitles: Record<keyof BottomTabParamList, string> = {

@@ -2,6 +2,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { apiRequest } from '../../core/api';
+import { dispatchLive } from '../../core/events';
+import { setChannelUp } from '../../core/events/state';
+import { showToast } from '../../core/popup';
+import { nextStamp } from '../../core/request';
 import { startStubServer, type StubServer } from '../../core/testing/stubServer';
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
 import { POLL_MS, useTradeRoom } from '../useTradeRoom';
@@ -80,4 +84,47 @@ test('one poll per period, also after the view was recomputed twice; leaving sen
   const atLeaving = polls();
   await advance(6 * POLL_MS);
   expect(polls()).toBe(atLeaving);
+});
+
+describe('with the live channel', () => {
+  const live = (data: unknown) =>
+    act(() => dispatchLive({ kind: 'trade', id: trade.id as number, data, version: 1, stamp: nextStamp() }));
+  beforeEach(() => jest.mocked(showToast).mockClear());
+  afterEach(() => act(() => setChannelUp(false)));
+
+  test('moves on events while up, polls only while down, and never goes back to an older answer', async () => {
+    const first = { ...open, version: 0 };
+    act(() => setChannelUp(true));
+    const room = renderHook(() => useTradeRoom(first));
+    await settle();
+    await advance(3 * POLL_MS);
+    expect(polls()).toBe(0);
+
+    await live({ ...joined, version: 1 });
+    await settle();
+    expect(room.result.current.view?.counterparty).toEqual(ben);
+    expect(showToast).toHaveBeenCalledTimes(1);
+
+    // The channel drops; the poll's answer was read before the join (a lower version).
+    answer = first;
+    act(() => setChannelUp(false));
+    await advance(POLL_MS);
+    expect(polls()).toBe(1);
+    expect(room.result.current.view?.counterparty).toEqual(ben);
+    expect(showToast).toHaveBeenCalledTimes(1);
+
+    // Events of other trades are not this room's.
+    await act(() =>
+      dispatchLive({
+        kind: 'trade',
+        id: 999_999,
+        data: { ...open, id: 999_999 },
+        version: 2,
+        stamp: nextStamp(),
+      }),
+    );
+    await settle();
+    expect(room.result.current.record).toMatchObject({ version: 1 });
+    room.unmount();
+  });
 });

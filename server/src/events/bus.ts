@@ -1,0 +1,116 @@
+import { EventEmitter } from 'node:events';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import pg from 'pg';
+import { isPostgres } from '../db/connection.js';
+import type { Database } from '../db/types.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/**
+ * What goes between service processes: only enough for the process holding a socket to go and read
+ * the rows (a customer's new version), or a change that carries no private data (the offer book), or
+ * the end of sessions whose sockets must close. Event records themselves never travel here.
+ */
+export type Signal =
+  | { t: 'user'; user: number; version: number }
+  | { t: 'all'; kind: string; id: number | null; data?: unknown }
+  | { t: 'ended'; user: number };
+
+export const CHANNEL = 'zenvoria_events';
+
+/**
+ * One process on a SQLite file: the signal stays in the process. It may be raised inside the
+ * transaction that made the change: the delivering read goes through the one connection, which waits
+ * for that transaction to end, so a change rolled back is never sent.
+ */
+const local = new EventEmitter();
+local.setMaxListeners(0);
+
+/** Raises a signal, inside `db`'s transaction when it is one (PostgreSQL delivers it on commit). */
+export async function raise(db: Db, signal: Signal): Promise<void> {
+  const payload = JSON.stringify(signal);
+  if (isPostgres(db)) {
+    await sql`select pg_notify(${CHANNEL}, ${payload})`.execute(db);
+    return;
+  }
+  local.emit(CHANNEL, payload);
+}
+
+export interface Listener {
+  /** Resolves once signals are heard (the LISTEN is in place). */
+  ready: Promise<void>;
+  close(): Promise<void>;
+}
+
+function parse(payload: string): Signal | undefined {
+  try {
+    const signal = JSON.parse(payload) as Signal;
+    return typeof signal === 'object' && signal !== null && 't' in signal ? signal : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Listens for every process's signals. On PostgreSQL a connection of its own, outside the pool, holds
+ * the LISTEN; when it drops it is opened again, and `onResume` runs so the sockets read what they may
+ * have missed meanwhile.
+ */
+export function listen(
+  databaseUrl: string | undefined,
+  onSignal: (signal: Signal) => void,
+  onResume: () => void,
+  onError: (error: unknown) => void,
+): Listener {
+  const handle = (payload: string | undefined) => {
+    const signal = payload === undefined ? undefined : parse(payload);
+    if (signal) onSignal(signal);
+  };
+  if (!databaseUrl) {
+    local.on(CHANNEL, handle);
+    return {
+      ready: Promise.resolve(),
+      close: async () => {
+        local.off(CHANNEL, handle);
+      },
+    };
+  }
+  let closed = false;
+  let client: pg.Client | undefined;
+  let retry: NodeJS.Timeout | undefined;
+  const open = async (again: boolean) => {
+    const next = new pg.Client({ connectionString: databaseUrl });
+    next.on('notification', (message) => handle(message.payload));
+    next.on('error', (error) => {
+      onError(error);
+      if (client === next) client = undefined;
+      void next.end().catch(() => {});
+      if (!closed) retry = setTimeout(() => void open(true), 1000);
+    });
+    try {
+      await next.connect();
+      await next.query(`LISTEN ${CHANNEL}`);
+    } catch (error) {
+      onError(error);
+      void next.end().catch(() => {});
+      if (!closed) retry = setTimeout(() => void open(true), 1000);
+      return;
+    }
+    if (closed) {
+      await next.end().catch(() => {});
+      return;
+    }
+    client = next;
+    if (again) onResume();
+  };
+  const ready = open(false);
+  return {
+    ready,
+    close: async () => {
+      closed = true;
+      clearTimeout(retry);
+      await ready;
+      await client?.end().catch(() => {});
+    },
+  };
+}
