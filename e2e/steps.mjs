@@ -18,8 +18,14 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 // ---- Locators -------------------------------------------------------------------------------------
 
 export const text = (page, value) => page.getByText(value, { exact: true }).first();
+// A screen further down the stack stays in the page, hidden: its copy of the text (a history row the
+// live channel has just added) must not stand for the one on the screen shown.
 export const visible = (page, value, timeout = WAIT_MS) =>
-  text(page, value).waitFor({ state: 'visible', timeout });
+  page
+    .getByText(value, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout });
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
 export const field = (page, label) => page.getByLabel(label, { exact: true });
 /** The signed-in stack is up once its tab bar is. */
