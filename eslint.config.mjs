@@ -14,6 +14,8 @@ const deviceModules = [
   'expo-device',
   'expo-haptics',
   'expo-screen-capture',
+  'react-native-passkeys',
+  '@simplewebauthn/browser',
 ];
 
 export default tseslint.config(

@@ -21,6 +21,10 @@ export const SUITE = [
   },
   { title: 'offer book with 10,000 open offers', file: 'offers.mjs' },
   { title: "another customer's sign-in beside 64 hostile connections", file: 'signin-contention.mjs' },
+  {
+    title: 'live events: pay → the other side, with 500 rooms open; memory per connection',
+    file: 'live-events.mjs',
+  },
   { title: 'catalogue search', file: 'catalogue-search.mjs' },
   { title: 'history reply check', file: 'history-parse.mjs' },
   // About a minute: the web build, drawn in headless Chromium under CPU throttling.

@@ -105,7 +105,9 @@ describe('account security', () => {
       await field(page, 'Authenticator code').fill(onCode);
       await button(page, 'Continue').click();
       await visible(page, 'Account settings was saved successfully');
-      // The switch returns to the tab, which shows the new state without a reload.
+      // The recovery codes show once; then the tab shows the new state without a reload.
+      await page.getByLabel('Your recovery codes').waitFor({ state: 'visible' });
+      await button(page, 'Done').click();
       await backOnSettings(page, 'ON');
       await button(page, '2-Factor Authentication').click();
       await visible(page, 'Authenticator app is connected');

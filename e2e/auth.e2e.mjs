@@ -16,6 +16,7 @@ import {
   freshEmail,
   mailedCode,
   nextTotpCode,
+  registerPasskey,
   shot,
   storeSecureValue,
   tabs,
@@ -201,9 +202,12 @@ describe('signing up and in', () => {
           transport: 'internal',
           hasResidentKey: true,
           hasUserVerification: true,
-          isUserVerified: userVerified,
+          isUserVerified: true,
         },
       });
+      // Switching fingerprint unlock on registers this authenticator's passkey with the service.
+      await registerPasskey(opened.page, created.tokens);
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: userVerified });
       await storeSecureValue(opened.page, 'zv_session', { tokens: created.tokens, user: created.user });
       await storeSecureValue(opened.page, 'zv_preference', preference);
       // A verified prompt can pass before a poll of the page catches the unlock screen; a watcher can't miss it.

@@ -222,6 +222,9 @@ describe('settings', () => {
     await button(page, 'Enable authenticator').click();
     await page.getByLabel('Authenticator code', { exact: true }).fill(code);
     await button(page, 'Continue').click();
+    // The recovery codes show once before the tab.
+    await page.getByLabel('Your recovery codes').waitFor({ state: 'visible' });
+    await button(page, 'Done').click();
     await backOnTab('authenticator switched on');
     await visible(page, 'ON');
     await button(page, '2-Factor Authentication').click();

@@ -180,6 +180,31 @@ export async function createAccount(stack, email, password = PASSWORD) {
   return { tokens: created.tokens, user: created.user };
 }
 
+/**
+ * Registers a passkey of the page's authenticator (Chromium's virtual one) for the account of `tokens`,
+ * as switching fingerprint unlock on does: the service's options, the browser's ceremony, the service's
+ * check. The page must be on the app's origin.
+ */
+export async function registerPasskey(page, tokens) {
+  const saved = await page.evaluate(async (access) => {
+    const post = async (path, body) => {
+      const res = await fetch(`/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
+        body: JSON.stringify(body),
+      });
+      return res.json();
+    };
+    const { options } = await post('passkey/register-options', {});
+    const credential = await navigator.credentials.create({
+      publicKey: PublicKeyCredential.parseCreationOptionsFromJSON(options),
+    });
+    return post('passkey/register', { response: credential.toJSON() });
+  }, tokens.access);
+  assert.equal(saved.status, 'success', `the passkey was saved: ${JSON.stringify(saved)}`);
+  return saved.credential_id;
+}
+
 /** The demo sign-ins the service prints once its port is open (the line follows the first answer by a moment). */
 export async function demoSignIns(stack) {
   const printed = () => [...stack.output().matchAll(/demo sign-in: (\S+) \/ (\S+)/g)];

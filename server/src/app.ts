@@ -7,7 +7,7 @@ import Fastify, {
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
-import { Mailbox, createSendMail } from './auth/mailer.js';
+import { Mailbox, antiPhishingPhrase, createSendMail } from './auth/mailer.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { PushOutbox, createSendPush } from './notify/push.js';
@@ -113,7 +113,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     db,
     config,
     now,
-    sendMail: createSendMail(config, mailbox, now, app.log),
+    sendMail: createSendMail(config, mailbox, now, app.log, antiPhishingPhrase(db)),
     sendPush: createSendPush(config, pushOutbox, now, app.log),
   };
 

@@ -87,6 +87,20 @@ export interface Config {
   demoPasswords: [string, string];
   /** Address templates of a transaction on a block explorer (`{network}`, `{txid}`); see money/proof.ts. */
   explorers: Explorers;
+  /** The push service's address; unset in development, where messages stay in the outbox at /dev/push-outbox. */
+  expoPushUrl: string | undefined;
+  /** Access token of the push service account, when its push security is on. */
+  expoAccessToken: string | undefined;
+  /** Days a notification stays in the customer's list before the worker deletes it. */
+  notificationKeepDays: number;
+  /** How long before a trade step's deadline its parties are warned, once. */
+  tradeExpiryWarningMs: number;
+  /** The passkeys' relying party: the host name the web app is served under (WebAuthn refuses IP addresses). */
+  passkeyRpId: string;
+  /** Origins a passkey ceremony may come from: the web app's, and a phone app's where it has one. */
+  passkeyOrigins: string[];
+  /** Seconds a passkey challenge stays good. */
+  passkeyChallengeTtlS: number;
   /** Hours withdrawals stay refused after a security change (a password change or reset, the authenticator off). */
   withdrawalLockHours: number;
   /** Hours a newly saved withdrawal address, or the switch-off of "Only to saved addresses", waits. */
@@ -99,14 +113,6 @@ export interface Config {
   actionCodes: boolean;
   /** Minutes an e-mailed code for a withdrawal, a new address or a security change stays good. */
   actionCodeTtlMin: number;
-  /** The push service's address; unset in development, where messages stay in the outbox at /dev/push-outbox. */
-  expoPushUrl: string | undefined;
-  /** Access token of the push service account, when its push security is on. */
-  expoAccessToken: string | undefined;
-  /** Days a notification stays in the customer's list before the worker deletes it. */
-  notificationKeepDays: number;
-  /** How long before a trade step's deadline its parties are warned, once. */
-  tradeExpiryWarningMs: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
@@ -121,6 +127,8 @@ export interface Explorers {
 export interface WebOutside {
   /** The service, market-data and price services, where they are not this server. */
   connect: string[];
+  /** The live event channel (a WebSocket) of a service elsewhere: an http(s) source does not cover it. */
+  channel: string[];
   /** The token icons' content network. */
   images: string[];
   /** Framed pages: the support chat, and the service's own pages where the service lies elsewhere. */
@@ -153,6 +161,7 @@ function webOutside(env: NodeJS.ProcessEnv, publicOrigin: string): WebOutside {
       'EXPO_PUBLIC_COINSTATS_API_BASE',
       'EXPO_PUBLIC_CRYPTOCOMPARE_API_BASE',
     ),
+    channel: some('EXPO_PUBLIC_API_HOST_IP').map((origin) => origin.replace(/^http/, 'ws')),
     // The stand-in market data names its coin pictures at the service's public origin, which the page
     // may reach under another name ("localhost" against "127.0.0.1"), so 'self' alone would not cover it.
     images: [
@@ -324,6 +333,27 @@ function origin(env: NodeJS.ProcessEnv, host: string, port: number): string {
   return url.origin;
 }
 
+/** PASSKEY_RP_ID, or the public origin's host name; PASSKEY_ORIGINS (comma-separated), or the public origin. */
+function passkeys(env: NodeJS.ProcessEnv, publicOrigin: string) {
+  const given = env.PASSKEY_RP_ID?.trim();
+  // Served under an address rather than a name, the web app cannot use passkeys (WebAuthn refuses
+  // addresses); the service still starts, and turning the fingerprint unlock on is refused.
+  const rpId = given || new URL(publicOrigin).hostname;
+  if (given && (!/^[a-z0-9.-]+$/i.test(given) || /^[\d.]+$/.test(given))) {
+    throw new Error(`Setting PASSKEY_RP_ID must be a host name (not an address), got "${given}"`);
+  }
+  const listed = (env.PASSKEY_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  for (const o of listed) {
+    if (!/^(https?:\/\/[^/\s]+|android:apk-key-hash:[A-Za-z0-9_-]+)$/.test(o)) {
+      throw new Error(`Setting PASSKEY_ORIGINS lists "${o}", which is not an origin`);
+    }
+  }
+  return { passkeyRpId: rpId, passkeyOrigins: listed.length > 0 ? listed : [publicOrigin] };
+}
+
 /**
  * TRADER_HANDLE_KEY when set; else one derived from SECRET_BOX_KEY under its own label, so handles stay
  * the same across restarts without another secret to keep, and knowing one key never gives the other.
@@ -388,10 +418,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     supportClientRatePerHour: int(env, 'SUPPORT_CLIENT_RATE_PER_HOUR', 20, 1),
     tradeJoinDeadlineMs: int(env, 'TRADE_JOIN_DEADLINE_MS', 24 * 60 * 60 * 1000, 1),
     tradePayDeadlineMs: int(env, 'TRADE_PAY_DEADLINE_MS', 60 * 60 * 1000, 1),
-    withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
-    withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
-    actionCodes: !(dev && env.DEV_WITHOUT_ACTION_CODES === '1'),
-    actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
     expoPushUrl: pushUrl(env, dev),
     expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined,
     notificationKeepDays: int(env, 'NOTIFICATION_KEEP_DAYS', 90, 1),
@@ -399,6 +425,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     eventsPingMs: int(env, 'EVENTS_PING_MS', 30_000, 100),
     eventsAuthTimeoutMs: int(env, 'EVENTS_AUTH_TIMEOUT_MS', 10_000, 100),
     eventsKeepDays: int(env, 'EVENTS_KEEP_DAYS', 7, 1),
+    ...passkeys(env, origin(env, host, port)),
+    passkeyChallengeTtlS: int(env, 'PASSKEY_CHALLENGE_TTL_S', 120, 1),
+    withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
+    withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
+    actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
+    actionCodes: !(dev && env.DEV_WITHOUT_ACTION_CODES === '1'),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     explorers: explorers(env),

@@ -354,7 +354,7 @@ describe('the account routes refuse bad input as the money routes do', () => {
         { action: 'steal', email: 'a@b.cd' },
         undefined,
         400,
-        'Unknown action; expected one of validate, create_or_get, toggle',
+        'Unknown action; expected one of validate, create_or_get, toggle, recovery',
       ],
       [
         '/api/email-otp',

@@ -61,7 +61,7 @@ describe('live events', () => {
     const [a, b, c] = [await ready(seller), await ready(buyer), await ready(stranger)];
     const created = await server.post(
       '/api/create-trade',
-      { token1Id: btc, token2Id: usdt, amount1: '0.01', amount2: '500' },
+      { token1Id: btc, token2Id: usdt, amount1: '0.01', amount2: '500', visibility: 'public' },
       seller.token,
     );
     assert.equal(created.status, 200, JSON.stringify(created.body));
@@ -96,7 +96,24 @@ describe('live events', () => {
       [],
       'a stranger hears nothing private',
     );
-    assert.ok(c.events('offers').every((m) => m.data === null));
+    // The public offer opened and was taken: everyone's book hears of it, with nothing private on it.
+    assert.ok(c.events('offers').length >= 2);
+    assert.ok(c.events('offers').every((m) => m.data === null && m.id === tradeId));
+  });
+
+  test('a withdrawn offer leaves every book at once, and its creator hears of it', async () => {
+    const offered = await server.post(
+      '/api/create-trade',
+      { token1Id: btc, token2Id: usdt, amount1: '0.001', amount2: '50', visibility: 'public' },
+      seller.token,
+    );
+    const id = offered.body.id as number;
+    const [a, c] = [await ready(seller), await ready(stranger)];
+    const withdrawn = await server.post(`/api/trade?action=withdraw&orderId=${id}`, {}, seller.token);
+    assert.equal(withdrawn.body.data?.status, 'withdrawn', JSON.stringify(withdrawn.body));
+    await c.next((m) => m.kind === 'offers' && m.id === id);
+    const mine = await a.next((m) => m.kind === 'trade' && m.id === id);
+    assert.equal(mine.data.status, 'withdrawn');
   });
 
   test('a reconnect with since gets exactly what it missed', async () => {

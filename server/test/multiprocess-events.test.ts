@@ -55,7 +55,7 @@ describe('live events across two service processes on one database', { skip: NEE
           b,
           'POST',
           '/api/create-trade',
-          { token1Id: btc.id, token2Id: usdt.id, amount1: '0.01', amount2: '500' },
+          { token1Id: btc.id, token2Id: usdt.id, amount1: '0.01', amount2: '500', visibility: 'public' },
           seller.token,
         );
         assert.equal(created.status, 200, JSON.stringify(created.body));

@@ -8,7 +8,10 @@ import type {
   SignUpAction,
   TotpAction,
 } from './authTypes';
+import { isCodeRefusal } from './actionCode';
+import { deviceReport, type DeviceReport } from './deviceIdentity';
 import { ENDPOINTS } from './endpoints';
+import { isLocked } from './lockFlag';
 import { flushPendingLogout } from './pendingLogout';
 import {
   accountReplySchema,
@@ -18,6 +21,7 @@ import {
   type SupportMessageReply,
 } from './records';
 import { send, valueOf, type Outcome } from './request';
+import { readSession } from './sessionStore';
 import type { RequestFailure } from './requestFailure';
 
 // Sign-in and sign-up failures reach their screens unreported: each screen words its own refusal. A reply
@@ -30,11 +34,22 @@ function raised<T>(outcome: Outcome<T>): T {
   return outcome.value;
 }
 
+/**
+ * What a sign-in adds to the form: this device, and the session it takes the place of. A sign-in while
+ * the app is locked (the auto-lock, or a fingerprint unlock given up for the password) replaces the
+ * stored session, and the service ends it rather than leave it open beside the new one.
+ */
+async function signInExtras(): Promise<{ device: DeviceReport; replaces?: string }> {
+  const [device, session, locked] = await Promise.all([deviceReport(), readSession(), isLocked()]);
+  return session && locked ? { device, replaces: session.tokens.refresh } : { device };
+}
+
 export async function userLogin({ action, data }: { action: LoginAction; data: LoginForm }) {
   // A sign-out still owed to the service goes first: sent after this sign-in, it would end the new session.
   await flushPendingLogout();
+  const loginObject = action === 'authenticate' ? { ...data, ...(await signInExtras()) } : data;
   return raised(
-    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject: data }), {
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.login, { action, loginObject }), {
       schema: authReplySchema,
       handles: takesAll,
       session: false,
@@ -43,8 +58,9 @@ export async function userLogin({ action, data }: { action: LoginAction; data: L
 }
 
 export async function userSignUp({ action, data }: { action: SignUpAction; data: object }) {
+  const formData = action === 'create-account' ? { ...data, device: await deviceReport() } : data;
   return raised(
-    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData: data }), {
+    await send(() => noTokenRequest.post<unknown>(ENDPOINTS.signup, { action, formData }), {
       schema: authReplySchema,
       handles: takesAll,
       session: false,
@@ -52,15 +68,27 @@ export async function userSignUp({ action, data }: { action: SignUpAction; data:
   );
 }
 
-/** Sign-in's "validate" happens before a session exists; the settings actions carry the bearer token. */
+/** Sign-in's "validate" and "recovery" happen before a session exists; the settings actions carry the bearer token. */
 export async function callTOTP({ action, email, token }: CodeRequest<TotpAction>) {
-  const client = action === 'validate' ? noTokenRequest : apiRequest;
+  const signingIn = action === 'validate' || action === 'recovery';
+  const client = signingIn ? noTokenRequest : apiRequest;
   return valueOf(
     await send(() => client.post<unknown>(ENDPOINTS.totp, { email, action, token }), {
       schema: accountReplySchema,
-      session: action !== 'validate',
+      session: !signingIn,
     }),
   );
+}
+
+/**
+ * Replaces every recovery code, confirmed by a security action code. The outcome whole: a refused code
+ * is the code sheet's to word (see codeRefusalText), any other failure has been reported.
+ */
+export async function regenerateRecoveryCodes(code: string) {
+  return send(() => apiRequest.post<unknown>(ENDPOINTS.recoveryCodes, { code }), {
+    schema: accountReplySchema,
+    handles: isCodeRefusal,
+  });
 }
 
 export async function callEmailOTP({ action, email, token }: CodeRequest<EmailOtpAction>) {

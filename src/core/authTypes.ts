@@ -6,7 +6,8 @@ export type { AccountReply, AuthReply };
 
 export type LoginAction = 'validate' | 'authenticate';
 export type SignUpAction = 'validate' | 'validate-signup-otp' | 'create-account';
-export type TotpAction = 'validate' | 'create_or_get' | 'toggle';
+/** "recovery" signs in with a recovery code in place of the authenticator's; like "validate", before a session. */
+export type TotpAction = 'validate' | 'recovery' | 'create_or_get' | 'toggle';
 export type EmailOtpAction = 'send' | 'validate';
 export type AccountActionName = 'change-username' | 'change-password';
 

@@ -4,6 +4,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { markActive, markLocked, readLastActive } from './lockFlag';
 import { navigationHandler, navigationRef } from './navigation/navigationHandler';
+import { lockServiceSession } from './passkeyUnlock';
 import { readPreference, readSession } from './sessionStore';
 import { createCell } from './state/createCell';
 import { asyncStorageHandler, isStorageFailure } from './storage';
@@ -68,15 +69,22 @@ export async function setAutoLock(minutes: AutoLockMinutes): Promise<void> {
 
 /**
  * Closes the signed-in screens: the fingerprint unlock when it is on, else the sign-in screen. The stored
- * session stays, exactly as for an expired one, so the unlock can open it again.
+ * session keeps only its refresh token, which the service refuses until a passkey unlocks the session
+ * (or a new sign-in replaces it): nothing left on the device works without that step.
  */
 export async function lockApp(): Promise<void> {
   const session = await readSession();
   const preference = await readPreference();
   const biometric = !isStorageFailure(preference) && preference?.biometricAuthEnabled === true;
   await markLocked();
+  // The access token leaves the device before any screen can act; the service hears of it meanwhile.
+  if (session) await lockServiceSession(session, { wait: false });
   if (session && biometric) {
-    navigationHandler.navigateWithDispatch('Stack1', { screen: 'BiometricLogin', params: { session } });
+    const { access: _dropped, ...tokens } = session.tokens;
+    navigationHandler.navigateWithDispatch('Stack1', {
+      screen: 'BiometricLogin',
+      params: { session: { ...session, tokens } },
+    });
   } else {
     navigationHandler.navigateWithDispatch('Stack1', { screen: 'SignIn' });
   }

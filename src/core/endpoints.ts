@@ -31,6 +31,27 @@ export const ENDPOINTS = {
   /** GET: other customers' open public offers, a page at a time. */
   offers: 'offers',
   vipMembership: 'vip-membership',
+  /** GET: the account's signed-in devices. */
+  devices: 'devices',
+  /** POST `{ id }`: ends that device's session. */
+  deviceSignOut: 'devices/sign-out',
+  /** POST: ends every session but this one. */
+  deviceSignOutOthers: 'devices/sign-out-others',
+  /** GET the phrase; POST `{ phrase }` sets it ('' removes it). */
+  antiPhishingPhrase: 'anti-phishing-phrase',
+  /** GET: the notification centre, newest first (`cursor`, `limit`), with the unread count. */
+  notifications: 'notifications',
+  /** POST `{ids}` or `{all: true}`. */
+  notificationsRead: 'notifications/read',
+  /** POST, signed in: replaces every recovery code, confirmed by the authenticator's code. */
+  recoveryCodes: 'recovery-codes',
+  passkeyRegisterOptions: 'passkey/register-options',
+  passkeyRegister: 'passkey/register',
+  passkeyRemove: 'passkey/remove',
+  /** POST with the refresh token: the session's tokens are refused until a passkey unlocks it. */
+  sessionLock: 'session/lock',
+  passkeyUnlockOptions: 'passkey/unlock-options',
+  passkeyUnlock: 'passkey/unlock',
   /** POST {action}: e-mails a code for one guarded action, or names the authenticator as its source. */
   actionCode: 'action-code',
   /** GET the address book (optionally of one network); POST saves one (with an "add_address" code). */
@@ -38,10 +59,6 @@ export const ENDPOINTS = {
   withdrawalAddressRemove: 'withdrawal-addresses/remove',
   /** POST {only_saved, code}: the "Only to saved addresses" switch. */
   withdrawalSettings: 'withdrawal-settings',
-  /** GET: the notification centre, newest first (`cursor`, `limit`), with the unread count. */
-  notifications: 'notifications',
-  /** POST `{ids}` or `{all: true}`. */
-  notificationsRead: 'notifications/read',
 } as const;
 
 /** The id is encoded so a value from a reply can never step into another path. */

@@ -16,7 +16,8 @@ export const LOGOUT_RETRY_MAX_MS = 5 * 60_000;
 
 // Only what the call needs: the two tokens are credentials, so they sit in the encrypted store as the
 // session did, and nothing of the account beside them.
-const owedSchema = v.object({ access: v.string(), refresh: v.string() });
+// A locked app holds no access token: the refresh token alone ends the sessions.
+const owedSchema = v.object({ access: v.optional(v.string()), refresh: v.string() });
 type Owed = v.InferOutput<typeof owedSchema>;
 
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -70,7 +71,7 @@ function sendOwedLogout(): Promise<'ended' | 'owed' | 'none'> {
         noTokenRequest.post<unknown>(
           ENDPOINTS.logout,
           { refresh: owed.refresh },
-          { headers: { Authorization: `Bearer ${owed.access}` } },
+          owed.access ? { headers: { Authorization: `Bearer ${owed.access}` } } : {},
         ),
       { schema: v.unknown(), handles: () => true, session: false },
     );
@@ -91,7 +92,9 @@ function sendOwedLogout(): Promise<'ended' | 'owed' | 'none'> {
  * service has done it, across restarts. The customer hears once when it could not be done at once.
  */
 export async function endServiceSessions(tokens: Owed): Promise<void> {
-  const owed = { access: tokens.access, refresh: tokens.refresh };
+  const owed = tokens.access
+    ? { access: tokens.access, refresh: tokens.refresh }
+    : { refresh: tokens.refresh };
   const failure = await storageHandler.set('pendingLogout', owed);
   unstored = failure ? owed : null;
   failures = 0;

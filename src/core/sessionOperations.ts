@@ -8,6 +8,7 @@ import { showToast } from './popup';
 import { apiRequest } from './api';
 import { ENDPOINTS } from './endpoints';
 import { handleRequestError } from './handleRequestError';
+import { lockServiceSession } from './passkeyUnlock';
 import { endServiceSessions, resumePendingLogout } from './pendingLogout';
 import {
   initSessionReplySchema,
@@ -40,6 +41,27 @@ export async function sessionInit(): Promise<void> {
     return;
   }
 
+  // Away long enough since last in use, the start locks as a return from the background does.
+  const locked = (await isLocked()) || (await lockDueAtStart());
+  const biometric = preference?.biometricAuthEnabled === true;
+  if (biometric || locked) {
+    // Locked again on the service first, also when an earlier lock never reached it: the unlock is
+    // what hands out tokens, and the stored access token goes now.
+    const lock = await lockServiceSession(session);
+    if (lock === 'offline') {
+      navigationHandler.navigate('LoadError');
+      return;
+    }
+    if (biometric) {
+      const { access: _dropped, ...tokens } = session.tokens;
+      navigationHandler.navigate('BiometricLogin', { session: { ...session, tokens } });
+    } else {
+      // Locked by the auto-lock without a fingerprint to ask for: the password opens a new session.
+      navigationHandler.navigate('SignIn');
+    }
+    return;
+  }
+
   const accountGone = (failure: { kind: string; code?: string | null }) =>
     failure.kind === 'refused' && failure.code === 'ACCOUNT_NOT_FOUND';
   const outcome = await send(() => apiRequest.post<unknown>(ENDPOINTS.initSession), {
@@ -60,20 +82,7 @@ export async function sessionInit(): Promise<void> {
     return;
   }
 
-  // Not stored yet: the unlock screen or createUserSession stores it once the customer is let in.
-  const confirmed = { ...session, user: reply.user };
-  // Away long enough since last in use, the start locks as a return from the background does.
-  const locked = (await isLocked()) || (await lockDueAtStart());
-  if (preference?.biometricAuthEnabled === true) {
-    navigationHandler.navigate('BiometricLogin', { session: confirmed });
-    return;
-  }
-  // Locked by the auto-lock without a fingerprint to ask for: the password opens the session again.
-  if (locked) {
-    navigationHandler.navigate('SignIn');
-    return;
-  }
-  await createUserSession(confirmed).catch(() => undefined);
+  await createUserSession({ ...session, user: reply.user }).catch(() => undefined);
 }
 
 const SESSION_NOT_SAVED = 'Could not save your session on this device. Please try again.';

@@ -5,11 +5,24 @@ import { secureStore } from '../platform/secure-store';
 import type { Result } from '../platform/result';
 import { describeIssues } from './records/parse';
 
-/** Keys of the encrypted store: the session, the preferences, and the tokens of a sign-out the service still owes. */
-export type SecureKey = 'session' | 'preference' | 'pendingLogout';
-/** Keys of the plain store: caches of outside data, the token catalogue, the auto-lock interval, its lock and the last moment in use. */
+/**
+ * Keys of the encrypted store: the session, the preferences, the tokens of a sign-out the service still
+ * owes, and this device's id (made once, kept across sign-outs: it is the device's, not the account's).
+ */
+export type SecureKey = 'session' | 'preference' | 'pendingLogout' | 'deviceId';
+/**
+ * Keys of the plain store: caches of outside data, the token catalogue, the auto-lock interval, its lock,
+ * the last moment in use, and the id of this device's passkey (public: it names the key, proves nothing).
+ */
 export type CacheKey =
-  'marketData' | 'coinstatNews' | 'coinUsdRate' | 'tokenList' | 'autoLock' | 'appLocked' | 'lastActive';
+  | 'marketData'
+  | 'coinstatNews'
+  | 'coinUsdRate'
+  | 'tokenList'
+  | 'autoLock'
+  | 'appLocked'
+  | 'lastActive'
+  | 'passkeyCredential';
 
 /** A failed store operation is handed back, never raised. JSON never decodes to an Error, so the two can't mix. */
 export type StorageFailure = Error;

@@ -5,10 +5,12 @@ import {
   callEmailOTP,
   callTOTP,
   passwordReset,
+  regenerateRecoveryCodes,
   sendSupportMessage,
   userLogin,
   userSignUp,
 } from './accountRequests';
+import { passkeyUnlock } from './passkeyUnlock';
 import {
   biometricAuth,
   createUserSession,
@@ -33,6 +35,8 @@ export const authOperations = {
   updateUserData,
   refreshAccount,
   biometricAuth,
+  passkeyUnlock,
+  regenerateRecoveryCodes,
   userLogout,
 };
 
@@ -46,4 +50,6 @@ export function useAuth() {
 export type { ServiceReply } from './authTypes';
 export type { PasswordResetBody, SupportMessageBody, SupportMessageOutcome } from './accountRequests';
 export { SessionNotSavedError } from './sessionOperations';
+export { localGateFirst } from './passkeyUnlock';
+export type { UnlockOutcome } from './passkeyUnlock';
 export type { SessionCandidate } from './sessionOperations';

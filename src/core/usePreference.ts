@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { localGateFirst, registerPasskey, removePasskey } from './passkeyUnlock';
 import { showToast } from './popup';
 import { biometricAuth } from './sessionOperations';
 import { readPreference } from './sessionStore';
@@ -47,13 +48,32 @@ async function toggleHapticEnabled(value: boolean): Promise<void> {
   );
 }
 
+let switchingBiometric = false;
+
 async function toggleBiometricEnabled(): Promise<void> {
-  // No hardware, a cancelled or failed prompt: nothing changes (a prompt that broke has shown its toast).
-  if ((await biometricAuth()) !== 'success') return;
-  await changeStored(
-    (stored) => ({ ...stored, biometricAuthEnabled: !stored.biometricAuthEnabled }),
-    'Settings updated successfully',
-  );
+  // One switch at a time: a second tap while a prompt or the registration runs would race it.
+  if (switchingBiometric) return;
+  switchingBiometric = true;
+  try {
+    const stored = await readPreference();
+    if (stored === null || isStorageFailure(stored)) {
+      showToast('Error updating settings', 'error');
+      return;
+    }
+    const turnOn = !stored.biometricAuthEnabled;
+    // No hardware, a cancelled or failed prompt: nothing changes (a prompt that broke has shown its toast).
+    // On the web the passkey's own prompt is the check.
+    if (localGateFirst && (await biometricAuth()) !== 'success') return;
+    // On, only once the service holds this device's passkey: the unlock has nothing to check otherwise.
+    if (turnOn && !(await registerPasskey())) return;
+    await changeStored(
+      (current) => ({ ...current, biometricAuthEnabled: turnOn }),
+      'Settings updated successfully',
+    );
+    if (!turnOn) void removePasskey();
+  } finally {
+    switchingBiometric = false;
+  }
 }
 
 async function toggleHideZeroBalance(): Promise<void> {

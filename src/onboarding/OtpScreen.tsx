@@ -22,6 +22,8 @@ export interface OtpScreenProps {
   onClose?: () => void;
   title?: string;
   allowChannelSwitch?: boolean;
+  /** Offered with the authenticator's code at sign-in: a recovery code in its place. */
+  onUseRecoveryCode?: () => void;
 }
 
 const inputEntering = FadeInDown.springify().damping(16).stiffness(200).mass(1);
@@ -42,6 +44,7 @@ export default function OtpScreen({
   onClose,
   title = 'Security Verification',
   allowChannelSwitch = true,
+  onUseRecoveryCode,
 }: OtpScreenProps) {
   const colors = useColors();
   const otp = useOtpScreen({ visible, screenId, channel, emailOtpAvailable, setChannel });
@@ -146,6 +149,14 @@ export default function OtpScreen({
                 title={isEmail ? 'Validate with authenticator' : 'Validate with email'}
                 customTextStyle={{ color: colors.secondary }}
                 onPress={otp.switchChannel}
+                style={styles.switch}
+              />
+            ) : null}
+            {!isEmail && onUseRecoveryCode ? (
+              <ClickableText
+                title="Use a recovery code"
+                customTextStyle={{ color: colors.secondary }}
+                onPress={onUseRecoveryCode}
                 style={styles.switch}
               />
             ) : null}

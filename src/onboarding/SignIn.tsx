@@ -12,6 +12,7 @@ import { EmailField } from './EmailField';
 import { authStyles } from './authStyles';
 import { FormLabel } from './FormLabel';
 import OtpScreen from './OtpScreen';
+import RecoveryCodeSheet from './RecoveryCodeSheet';
 import { useBackClosesCode } from './useBackClosesCode';
 import { useSignIn } from './useSignIn';
 
@@ -32,7 +33,9 @@ export default function SignIn({ navigation, route }: Props) {
   }, [returnedEmail, setEmail, setPassword]);
 
   // While the code screen is up, "back" closes it instead of leaving sign-in.
-  useBackClosesCode(signIn.otp.visible, signIn.otp.onClose);
+  // The recovery code's sheet lies over the code screen: back closes the top one only.
+  useBackClosesCode(signIn.otp.visible && !signIn.recovery.visible, signIn.otp.onClose);
+  useBackClosesCode(signIn.recovery.visible, signIn.recovery.onClose);
 
   return (
     <>
@@ -80,6 +83,7 @@ export default function SignIn({ navigation, route }: Props) {
         />
       </AuthScaffold>
       <OtpScreen {...signIn.otp} />
+      <RecoveryCodeSheet {...signIn.recovery} />
       <LoaderScreen visible={signIn.loading} />
     </>
   );

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SessionRecord } from '../core/state';
 import { isStorageFailure, storageHandler } from '../core/storage';
-import { useAuth } from '../core/useAuth';
+import { localGateFirst, useAuth } from '../core/useAuth';
 
 function storedEmail(stored: unknown): string {
   if (stored === null || typeof stored !== 'object' || isStorageFailure(stored)) return '';
@@ -10,9 +10,13 @@ function storedEmail(stored: unknown): string {
   return typeof email === 'string' ? email : '';
 }
 
-/** `session` is the record the service just confirmed; it is stored only once the prompt succeeds. */
-export function useBiometricLogin(session: SessionRecord) {
-  const { biometricAuth, createUserSession } = useAuth();
+/**
+ * The locked session opens only through the service: on phones the device's fingerprint prompt comes
+ * first, then the passkey signs the service's challenge, and the tokens the service hands back for it
+ * make the session. `_session` is the locked record the screen was opened with; it holds no access token.
+ */
+export function useBiometricLogin(_session: SessionRecord) {
+  const { biometricAuth, createUserSession, passkeyUnlock } = useAuth();
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
   // One prompt at a time: a second tap while the system sheet is up would only make the first one fail.
@@ -23,11 +27,12 @@ export function useBiometricLogin(session: SessionRecord) {
     if (prompting.current) return;
     prompting.current = true;
     try {
-      const result = await biometricAuth();
-      if (result !== 'success') return;
+      if (localGateFirst && (await biometricAuth()) !== 'success') return;
+      const outcome = await passkeyUnlock();
+      if (outcome.kind !== 'unlocked') return;
       setLoading(true);
       try {
-        await createUserSession(session);
+        await createUserSession(outcome.session);
       } catch {
         // A record without tokens cannot be unlocked; the password sign-in stays open.
       } finally {
@@ -36,7 +41,7 @@ export function useBiometricLogin(session: SessionRecord) {
     } finally {
       prompting.current = false;
     }
-  }, [biometricAuth, createUserSession, session]);
+  }, [biometricAuth, createUserSession, passkeyUnlock]);
 
   useEffect(() => {
     if (started.current) return;

@@ -28,6 +28,7 @@ export function useSignIn() {
 
   const [form, setForm] = useState<SignInForm>({ email: '', password: '' });
   const [otpVisible, setOtpVisible] = useState(false);
+  const [recoveryVisible, setRecoveryVisible] = useState(false);
   const [channel, setChannel] = useState<OtpChannel>('authenticator');
   const [emailOtpSent, setEmailOtpSent] = useState(false);
   const [screenId, setScreenId] = useState(() => nextScreenId());
@@ -102,6 +103,25 @@ export function useSignIn() {
     );
   };
 
+  // The code check's proof, from a recovery code instead of the authenticator; the code is spent with it.
+  const confirmRecoveryCode = async (code: string) => {
+    const credentials = form;
+    await work.run(
+      (): Promise<AuthReply | null | undefined> =>
+        callTOTP({ email: credentials.email, action: 'recovery', token: code }),
+      (reply) => {
+        if (isSuccess(reply)) {
+          const proof = reply.sign_in_proof;
+          setRecoveryVisible(false);
+          closeOtp();
+          later(300, () => void work.run(() => authenticate(credentials, false, proof).catch(noAnswer)));
+        } else if (isFailed(reply)) {
+          showToast(messageOf(reply), 'error');
+        }
+      },
+    );
+  };
+
   const sendEmailOtp = () =>
     sender.run(
       (): Promise<AuthReply | null | undefined> => callEmailOTP({ action: 'send', email: form.email }),
@@ -135,6 +155,13 @@ export function useSignIn() {
       onClose: closeOtp,
       onConfirm: confirmCode,
       onSendEmailOtp: sendEmailOtp,
+      onUseRecoveryCode: () => setRecoveryVisible(true),
+    },
+    recovery: {
+      visible: recoveryVisible,
+      submitting: work.busy,
+      onConfirm: confirmRecoveryCode,
+      onClose: () => setRecoveryVisible(false),
     },
   };
 }

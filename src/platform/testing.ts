@@ -7,13 +7,16 @@ import type { Clipboard } from './clipboard/types';
 import type { ScreenCapture } from './screen-capture/types';
 import type { EmbeddedPageProps, WebView } from './web-view/types';
 import type { Fonts } from './fonts/types';
+import type { DeviceInfo } from './device-info/types';
 import type { Haptics } from './haptics/types';
 import type { KvStore } from './kv-store/types';
 import type { PageAlertPermission, PageAlerts } from './page-alerts/types';
+import type { CeremonyJSON, Passkeys } from './passkeys/types';
 import type { Push } from './push/types';
 import { ok } from './result';
 import type { SecureStore } from './secure-store/types';
 import type { Splash } from './splash/types';
+import type { TextExport } from './text-export/types';
 import type { SystemAlert } from './alert/types';
 import type { Updates } from './updates/types';
 import { createElement, useImperativeHandle } from 'react';
@@ -139,10 +142,26 @@ export const platformMocks = {
     QrCameraView: ({ onRead, style, accessibilityLabel }: QrCameraViewProps) =>
       createElement(View, { style, accessibilityLabel, testID: 'qr-camera-view', ...{ onRead } }),
   } satisfies Omit<Mocked<Camera>, 'QrCameraView'> & Pick<Camera, 'QrCameraView'>,
+  deviceInfo: {
+    describe: mockFn(() => ({ name: 'Test phone', platform: 'android' })),
+  } satisfies Mocked<DeviceInfo>,
   haptics: {
     tap: mockFn(async () => ok(undefined)),
     selection: mockFn(async () => ok(undefined)),
   } satisfies Mocked<Haptics>,
+  // A device whose passkeys answer every ceremony; tests read what it was given from the mock's calls.
+  passkeys: {
+    isSupported: mockFn(async (): Promise<boolean> => true),
+    create: mockFn(async (_options: CeremonyJSON) =>
+      ok<CeremonyJSON | null>({ id: 'cred-1', type: 'public-key' }),
+    ),
+    get: mockFn(async (_options: CeremonyJSON) =>
+      ok<CeremonyJSON | null>({ id: 'cred-1', type: 'public-key' }),
+    ),
+  } satisfies Mocked<Passkeys>,
+  textExport: {
+    save: mockFn(async (_fileName: string, _text: string) => ok(undefined)),
+  } satisfies Mocked<TextExport>,
   screenCapture: {
     prevent: mockFn(async (_key: string) => ok(undefined)),
     allow: mockFn(async (_key: string) => ok(undefined)),

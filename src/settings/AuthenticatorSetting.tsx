@@ -7,6 +7,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { OtpScreen } from '../onboarding';
 import { truncateChars } from '../ui/deviceUtils';
 import { CustomButton, CustomText, IconButton } from '../ui/kit';
+import { ActionCodeSheet } from '../ui/overlays';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { useAuthenticatorSetting } from './useAuthenticatorSetting';
@@ -39,6 +40,13 @@ export default function AuthenticatorSetting() {
                   <CustomText style={[styles.text, { color: colors.grey2 }]}>
                     Logins and transaction are secured with Two-factor authentication
                   </CustomText>
+                  <CustomButton
+                    title="Regenerate recovery codes"
+                    fillType="tertiary"
+                    size="small"
+                    onPress={screen.regenerate}
+                    customContainerStyle={styles.regenerate}
+                  />
                 </View>
               ) : (
                 <View>
@@ -94,11 +102,13 @@ export default function AuthenticatorSetting() {
         onConfirm={(code) => void screen.confirm(code)}
         onClose={screen.closeCode}
       />
+      <ActionCodeSheet {...screen.regenerateSheet} title="New recovery codes" />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  regenerate: { marginTop: 15, borderRadius: 30 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   content: { paddingBottom: 120 },

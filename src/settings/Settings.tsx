@@ -133,6 +133,20 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
             onPress={go('ChangePassword')}
           />
           <SettingsRow
+            key="devices"
+            icon={<MaterialIcons name="devices" size={ICON} color={colors.grey} />}
+            title="Devices"
+            subtitle="See and sign out the devices signed in to your account"
+            onPress={go('Devices')}
+          />
+          <SettingsRow
+            key="anti-phishing"
+            icon={<MaterialCommunityIcons name="shield-check-outline" size={ICON} color={colors.grey} />}
+            title="Anti-phishing phrase"
+            subtitle="Shown at the top of every email we send you"
+            onPress={go('AntiPhishingPhrase')}
+          />
+          <SettingsRow
             key="withdrawal-addresses"
             icon={<MaterialCommunityIcons name="wallet-outline" size={ICON} color={colors.grey} />}
             title="Withdrawal addresses"

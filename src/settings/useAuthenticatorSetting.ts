@@ -5,9 +5,11 @@ import { showToast } from '../core/popup';
 import { authOperations, useAuth } from '../core/useAuth';
 import { useBackClosesCode } from '../onboarding';
 import { screenCapture } from '../platform/screen-capture';
+import { codeRefusalText, useActionCode } from '../core/actionCode';
 import { useRequest } from '../core/request';
 import { useTimers } from '../core/useTimers';
 import { clearCopiedSecret, copySecret } from './copySecret';
+import { handOverRecoveryCodes } from './recoveryCodesHandover';
 
 export interface TotpSetup {
   totp_url?: string;
@@ -22,6 +24,8 @@ export function useAuthenticatorSetting() {
   const [loading, setLoading] = useState(true);
   const [setup, setSetup] = useState<TotpSetup | undefined>();
   const [codeOpen, setCodeOpen] = useState(false);
+  // A fresh set of recovery codes is a security change: its own action code, on its own sheet.
+  const actionCode = useActionCode();
   const { run: runSetup } = useRequest({ showsBusy: false });
   const submission = useRequest();
   const email = user?.email;
@@ -61,6 +65,23 @@ export function useAuthenticatorSetting() {
     else showToast('Could not copy to clipboard', 'error', 2000);
   };
 
+  /** The codes are shown on their own screen, once; only their digests stay on the service. */
+  const showRecoveryCodes = (codes: readonly string[]) => {
+    handOverRecoveryCodes(codes);
+    navigationHandler.navigate('RecoveryCodes');
+  };
+
+  const regenerate = () =>
+    actionCode.open('security', async (code) => {
+      const outcome = await authOperations.regenerateRecoveryCodes(code);
+      const refusal = codeRefusalText(outcome);
+      if (refusal !== null) return refusal;
+      const codes = outcome.ok ? outcome.value.recovery_codes : undefined;
+      if (codes) showRecoveryCodes(codes);
+      else if (outcome.ok) showToast('Could not make new codes, please try again', 'error');
+      return null;
+    });
+
   const confirm = async (code: string) => {
     if (!email) return;
     await submission.run(
@@ -71,14 +92,16 @@ export function useAuthenticatorSetting() {
         // A reply without the account cannot be shown as saved; the service state is unknown.
         if (!reply.user) return 'unknown' as const;
         await authOperations.updateUserData(reply.user, 'Account settings was saved successfully');
-        return 'saved' as const;
+        return reply.recovery_codes ?? ('saved' as const);
       },
       (result) => {
         if (result === 'invalid') showToast('Code provided is invalid', 'error');
         else if (result === 'unknown') showToast('Could not confirm the change, please try again', 'error');
-        if (result !== 'saved') return;
+        if (result === 'invalid' || result === 'unknown' || result === 'nothing') return;
         setCodeOpen(false);
-        later(300, () => navigationHandler.goBack());
+        // Switched on: the new recovery codes come first, in place of going back.
+        if (Array.isArray(result)) showRecoveryCodes(result);
+        else later(300, () => navigationHandler.goBack());
       },
       { exclusive: true },
     );
@@ -90,6 +113,8 @@ export function useAuthenticatorSetting() {
     tfaEnabled,
     codeOpen,
     openCode: () => setCodeOpen(true),
+    regenerate: () => void regenerate(),
+    regenerateSheet: actionCode.sheet,
     closeCode,
     submitting: submission.busy,
     copyKey,

@@ -4,21 +4,33 @@ import { Platform } from 'react-native';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { parseTradeRoomPath } from '../swap';
 
+type LaunchTarget = { screen: 'TradeDetail'; tradeId: number } | { screen: 'Devices' };
+
+/** The screen a page address opens once signed in: a trade room, or the Devices list a sign-in alert links to. */
+export function launchTarget(pathname: string): LaunchTarget | null {
+  const tradeId = parseTradeRoomPath(pathname);
+  if (tradeId !== null) return { screen: 'TradeDetail', tradeId };
+  if (/^\/settings\/devices\/?$/.test(pathname)) return { screen: 'Devices' };
+  return null;
+}
+
 // Every load starts at the splash, which replaces the address; what the address asked for is read
 // before that, once, and opened when the signed-in tabs first mount (after sign-in when signed out).
-let pendingTradeId: number | null =
-  Platform.OS === 'web' && typeof window !== 'undefined'
-    ? parseTradeRoomPath(window.location.pathname)
-    : null;
+let pending: LaunchTarget | null =
+  Platform.OS === 'web' && typeof window !== 'undefined' ? launchTarget(window.location.pathname) : null;
 
-/** Opens the trade room that the page's address named at load, once. */
+/** Opens the screen that the page's address named at load, once. */
 export function useLaunchLink(): void {
   useEffect(() => {
-    if (pendingTradeId === null) return;
-    const tradeId = pendingTradeId;
-    pendingTradeId = null;
-    // After the tabs' first frame, so the room opens over them and Back returns to them.
-    const timer = setTimeout(() => navigationHandler.navigate('TradeDetail', { tradeId }), 0);
+    if (pending === null) return;
+    const target = pending;
+    pending = null;
+    // After the tabs' first frame, so the screen opens over them and Back returns to them.
+    const timer = setTimeout(() => {
+      if (target.screen === 'TradeDetail')
+        navigationHandler.navigate('TradeDetail', { tradeId: target.tradeId });
+      else navigationHandler.navigate('Devices');
+    }, 0);
     return () => clearTimeout(timer);
   }, []);
 }

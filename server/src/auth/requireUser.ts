@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
+import { noteSessionUse } from './devices.js';
 import { accessAllowed } from './sessions.js';
 import { readToken, type TokenClaims } from './tokens.js';
 
@@ -42,6 +43,7 @@ export function requireUser(ctx: AppContext): preHandlerAsyncHookHandler {
     if (allowed !== true && !(await allowed)) return refuse(reply, 'This session has ended');
     request.userId = claims.userId;
     checkedClaims.set(request, claims);
+    if (claims.sessionId !== undefined) noteSessionUse(ctx, claims.sessionId, request.log);
   };
 }
 

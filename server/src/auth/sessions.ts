@@ -30,6 +30,8 @@ export interface SessionClaims {
  */
 interface EndedSessions {
   ids: Map<string, number>;
+  /** Sessions locked until a passkey unlocks them (see sessionLock.ts); their tokens are refused too. */
+  locked: Set<string>;
   loaded: boolean;
   loading: Promise<EndedSessions> | undefined;
 }
@@ -44,20 +46,28 @@ function accessWindowMs(ctx: AppContext): number {
 function endedState(ctx: AppContext): EndedSessions | Promise<EndedSessions> {
   let state = endedOf.get(ctx);
   if (!state) {
-    state = { ids: new Map(), loaded: false, loading: undefined };
+    state = { ids: new Map(), locked: new Set(), loaded: false, loading: undefined };
     endedOf.set(ctx, state);
   }
   if (state.loaded) return state;
   const pending = state;
   pending.loading ??= ctx.db
     .selectFrom('sessions')
-    .select(['id', 'ended_at'])
-    .where('ended_at', '>', ctx.now() - accessWindowMs(ctx))
+    .select(['id', 'ended_at', 'locked_at'])
+    .where((eb) =>
+      eb.or([
+        eb('ended_at', '>', ctx.now() - accessWindowMs(ctx)),
+        eb.and([eb('ended_at', 'is', null), eb('locked_at', 'is not', null)]),
+      ]),
+    )
     .orderBy('ended_at')
     .execute()
     .then(
       (rows) => {
-        for (const row of rows) pending.ids.set(row.id, Number(row.ended_at));
+        for (const row of rows) {
+          if (row.ended_at !== null) pending.ids.set(row.id, Number(row.ended_at));
+          else pending.locked.add(row.id);
+        }
         pending.loaded = true;
         return pending;
       },
@@ -70,8 +80,16 @@ function endedState(ctx: AppContext): EndedSessions | Promise<EndedSessions> {
   return pending.loading;
 }
 
+/** Keeps this process's view of locked sessions in step with a lock or unlock it just stored. */
+export async function noteLocked(ctx: AppContext, sessionId: string, locked: boolean): Promise<void> {
+  const state = await endedState(ctx);
+  if (locked) state.locked.add(sessionId);
+  else state.locked.delete(sessionId);
+}
+
 function noteEnded(ctx: AppContext, state: EndedSessions, ids: string[], at: number): void {
   for (const id of ids) {
+    state.locked.delete(id);
     state.ids.delete(id);
     state.ids.set(id, at);
   }
@@ -101,18 +119,21 @@ async function legacyVersionAllows(ctx: AppContext, claims: SessionClaims): Prom
 
 const sessionEndReads = new WeakMap<
   AppContext,
-  (...values: unknown[]) => Promise<{ ended_at: number | null }[]>
+  (...values: unknown[]) => Promise<{ ended_at: number | null; locked_at: number | null }[]>
 >();
 
 /** The database's word on a session, for a database that other processes may end sessions in. */
 async function sharedSessionAllows(ctx: AppContext, sessionId: string): Promise<boolean> {
   let read = sessionEndReads.get(ctx);
   if (!read) {
-    read = compileOnce(ctx.db, ctx.db.selectFrom('sessions').select('ended_at').where('id', '=', ''));
+    read = compileOnce(
+      ctx.db,
+      ctx.db.selectFrom('sessions').select(['ended_at', 'locked_at']).where('id', '=', ''),
+    );
     sessionEndReads.set(ctx, read);
   }
   const [row] = await read(sessionId);
-  return !row || row.ended_at === null;
+  return !row || (row.ended_at === null && row.locked_at === null);
 }
 
 /**
@@ -127,23 +148,42 @@ export function accessAllowed(ctx: AppContext, claims: SessionClaims): boolean |
   if (sessionId === undefined) return legacyVersionAllows(ctx, claims);
   if (isPostgres(ctx.db)) return sharedSessionAllows(ctx, sessionId);
   const state = endedOf.get(ctx);
-  if (state?.loaded) return !state.ids.has(sessionId);
-  return Promise.resolve(endedState(ctx)).then((loaded) => !loaded.ids.has(sessionId));
+  if (state?.loaded) return !state.ids.has(sessionId) && !state.locked.has(sessionId);
+  return Promise.resolve(endedState(ctx)).then(
+    (loaded) => !loaded.ids.has(sessionId) && !loaded.locked.has(sessionId),
+  );
 }
 
-/** The database's answer for a token's session; `sessionVersion` is the account's current one. */
+/**
+ * The database's answer for a token's session; `sessionVersion` is the account's current one. A locked
+ * session is not live unless `lockedToo` (the passkey unlock, which is what opens it again).
+ */
 export async function sessionIsLive(
   ctx: AppContext,
   claims: SessionClaims,
   sessionVersion: number,
+  lockedToo = false,
 ): Promise<boolean> {
   if (claims.sessionId === undefined) return claims.version === sessionVersion;
   const row = await ctx.db
     .selectFrom('sessions')
-    .select(['user_id', 'ended_at'])
+    .select(['user_id', 'ended_at', 'locked_at'])
     .where('id', '=', claims.sessionId)
     .executeTakeFirst();
-  return row !== undefined && row.user_id === claims.userId && row.ended_at === null;
+  return (
+    row !== undefined &&
+    row.user_id === claims.userId &&
+    row.ended_at === null &&
+    (lockedToo || row.locked_at === null)
+  );
+}
+
+/** What the app says about the device a session is opened on; all of it is the client's own word. */
+export interface SessionDevice {
+  name: string;
+  platform: string;
+  /** Digest of the app's device id (devices.ts), or null when the app sent none. */
+  hash: string | null;
 }
 
 /**
@@ -156,7 +196,7 @@ async function closeLiveChannels(ctx: AppContext, userId: number): Promise<void>
 }
 
 /** Starts a session of the account (a sign-in or a new account); resolves to its id. */
-export async function openSession(ctx: AppContext, userId: number): Promise<string> {
+export async function openSession(ctx: AppContext, userId: number, device?: SessionDevice): Promise<string> {
   const id = randomBytes(16).toString('base64url');
   const now = ctx.now();
   await inTransaction(ctx.db, async (trx) => {
@@ -175,7 +215,17 @@ export async function openSession(ctx: AppContext, userId: number): Promise<stri
       .execute();
     await trx
       .insertInto('sessions')
-      .values({ id, user_id: userId, created_at: now, ended_at: null })
+      .values({
+        id,
+        user_id: userId,
+        created_at: now,
+        ended_at: null,
+        device_name: device?.name ?? null,
+        device_platform: device?.platform ?? null,
+        device_hash: device?.hash ?? null,
+        last_used_at: now,
+        locked_at: null,
+      })
       .execute();
   });
   return id;
@@ -274,6 +324,31 @@ async function freePushToken(
       return eb.or(conditions);
     })
     .execute();
+}
+
+/**
+ * Ends one live session of the account (signed out from another device, or replaced by a new sign-in
+ * on the same one); false when it is not the account's or was over already. Its push token goes with it.
+ */
+export async function endOneSession(ctx: AppContext, userId: number, sessionId: string): Promise<boolean> {
+  const state = await endedState(ctx);
+  const at = ctx.now();
+  const ended = await inTransaction(ctx.db, async (trx) => {
+    const rows = await trx
+      .updateTable('sessions')
+      .set({ ended_at: at })
+      .where('id', '=', sessionId)
+      .where('user_id', '=', userId)
+      .where('ended_at', 'is', null)
+      .returning('id')
+      .execute();
+    if (rows.length > 0) await freePushToken(trx, userId, [sessionId], false);
+    return rows.length > 0;
+  });
+  if (!ended) return false;
+  noteEnded(ctx, state, [sessionId], at);
+  await closeLiveChannels(ctx, userId);
+  return true;
 }
 
 /**

@@ -23,6 +23,8 @@ export interface UsersTable {
   expo_push_token: string | null;
   /** The session that saved the push token; the token is free for another account once it ends. */
   expo_push_session: string | null;
+  /** Shown at the top of every mail to the customer, so a forged one stands out; not a secret. */
+  anti_phishing_phrase: string | null;
   created_at: number;
 }
 
@@ -76,6 +78,56 @@ export interface SessionsTable {
   refresh_gen: Generated<number>;
   /** Until when the generation before refresh_gen is still accepted (parallel refreshes). */
   refresh_grace_until: number | null;
+  /** Set while the app is locked: the session's tokens are refused until a passkey unlocks it. */
+  locked_at: number | null;
+  /** What the app said it runs on at sign-in; null for sessions opened before it said. */
+  device_name: string | null;
+  device_platform: string | null;
+  /** Digest of the app's device id (see devices.ts); links the session to known_devices. */
+  device_hash: string | null;
+  /** Written at most once a minute, so a busy client does not turn every read into a write. */
+  last_used_at: number | null;
+}
+
+/** A device the account has signed in from, so the next sign-in from it raises no alert. */
+export interface KnownDevicesTable {
+  user_id: number;
+  device_hash: string;
+  first_seen_at: number;
+}
+
+/** A passkey registered by turning fingerprint unlock on. */
+export interface PasskeysTable {
+  /** The credential id (base64url). */
+  id: string;
+  user_id: number;
+  /** COSE public key (base64url). */
+  public_key: string;
+  /** The authenticator's signature counter as last seen. */
+  counter: number;
+  /** Comma-separated transports the authenticator reported. */
+  transports: string | null;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+export type PasskeyPurpose = 'register' | 'unlock';
+
+/** A challenge the service made for one ceremony of one session; taken once. */
+export interface PasskeyChallengesTable {
+  challenge: string;
+  purpose: PasskeyPurpose;
+  user_id: number;
+  session_id: string;
+  expires_at: number;
+}
+
+/** One authenticator recovery code, as a keyed digest; spent once. */
+export interface RecoveryCodesTable {
+  code_hash: string;
+  user_id: number;
+  created_at: number;
+  used_at: number | null;
 }
 
 /** A passed second-factor check, waiting for the one "authenticate" that presents it. */
@@ -83,6 +135,8 @@ export interface SignInProofsTable {
   proof_hash: string;
   user_id: number;
   expires_at: number;
+  /** Which check earned it: a sign-in through the e-mail code around an authenticator is flagged. */
+  channel: 'email' | 'authenticator' | null;
 }
 
 /** One counter per limit and client key (see routes/rateLimitStore.ts). */
@@ -117,4 +171,8 @@ export interface AccountsTables {
   rate_limits: RateLimitsTable;
   sign_in_proofs: SignInProofsTable;
   support_messages: SupportMessagesTable;
+  known_devices: KnownDevicesTable;
+  passkeys: PasskeysTable;
+  passkey_challenges: PasskeyChallengesTable;
+  recovery_codes: RecoveryCodesTable;
 }

@@ -1,7 +1,7 @@
 import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { AppContext } from '../context.js';
-import { openSession, type SessionClaims } from './sessions.js';
+import { openSession, type SessionClaims, type SessionDevice } from './sessions.js';
 
 export type TokenKind = 'access' | 'refresh' | 'page';
 
@@ -45,8 +45,9 @@ export async function issueToken(ctx: AppContext, kind: TokenKind, claims: Token
 export async function issueSessionTokens(
   ctx: AppContext,
   account: { userId: number; version: number },
+  device?: SessionDevice,
 ): Promise<{ access: string; refresh: string }> {
-  const claims = { ...account, sessionId: await openSession(ctx, account.userId) };
+  const claims = { ...account, sessionId: await openSession(ctx, account.userId, device) };
   const [access, refresh] = await Promise.all([
     issueToken(ctx, 'access', claims),
     issueToken(ctx, 'refresh', { ...claims, refreshGen: 0 }),

@@ -12,7 +12,9 @@ import * as orderProof from './migrations/009_order_proof.js';
 import * as publicOffers from './migrations/010_public_offers.js';
 import * as events from './migrations/011_events.js';
 import * as notifications from './migrations/012_notifications.js';
+import * as devices from './migrations/013_devices.js';
 import * as withdrawalGuard from './migrations/014_withdrawal_guard.js';
+import * as passkeys from './migrations/015_passkeys.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
 const migrations: Record<string, Migration> = {
@@ -28,7 +30,9 @@ const migrations: Record<string, Migration> = {
   '010_public_offers': publicOffers,
   '011_events': events,
   '012_notifications': notifications,
+  '013_devices': devices,
   '014_withdrawal_guard': withdrawalGuard,
+  '015_passkeys': passkeys,
 };
 
 /**

@@ -4,4 +4,4 @@ import type { EventsTables } from '../events/tables.js';
 import type { MoneyTables } from '../money/tables.js';
 import type { NotifyTables } from '../notify/tables.js';
 
-export interface Database extends AccountsTables, MoneyTables, GuardTables, EventsTables, NotifyTables {}
+export interface Database extends AccountsTables, MoneyTables, EventsTables, NotifyTables, GuardTables {}

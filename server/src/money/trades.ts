@@ -79,7 +79,7 @@ export async function createTrade(
     );
     if (once) await bindOrder(trx, once, created.id);
     await tradeChanged(trx, now, { id: created.id, seller_id: sellerId, buyer_id: null });
-    await offersChanged(trx, created.id);
+    if (visibility === 'public') await offersChanged(trx, created.id);
     return created.id;
   });
 }
@@ -183,7 +183,7 @@ export async function joinTrade(ctx: AppContext, userId: number, txnId: string):
       .executeTakeFirst();
     if (joined.numUpdatedRows !== 1n) return;
     await tradeChanged(trx, now, { id: tradeId, seller_id: found.row.seller_id, buyer_id: userId });
-    await offersChanged(trx, tradeId);
+    if (found.row.visibility === 'public') await offersChanged(trx, tradeId);
   });
   const after = await current(ctx.db, tradeId);
   if (after.buyer_id === userId) return { ok: true, row: after };
@@ -248,7 +248,7 @@ export async function expireIfDue(trx: Trx, tradeId: number, now: number): Promi
   if (claimed.numUpdatedRows !== 1n) return false;
   const row = await current(trx, tradeId);
   await tradeChanged(trx, now, row);
-  if (row.buyer_id === null) await offersChanged(trx, tradeId);
+  if (row.buyer_id === null && row.visibility === 'public') await offersChanged(trx, tradeId);
   for (const side of ['seller', 'buyer'] as const) {
     if ((side === 'seller' ? row.seller_paid : row.buyer_paid) !== 1) continue;
     const { tokenId, userId, total } = stake(row, side);
@@ -443,16 +443,22 @@ export async function withdrawOffer(ctx: AppContext, userId: number, tradeId: nu
   const notOpen = () =>
     refusal('Cannot withdraw', 'Only a public trade that nobody has joined yet can be withdrawn.');
   if (!isOpenOffer(row, now)) return notOpen();
-  const claimed = await ctx.db
-    .updateTable('trades')
-    .set({ status: 'withdrawn', withdrawn_at: now, deadline_at: null })
-    .where('id', '=', tradeId)
-    .where('seller_id', '=', userId)
-    .where('visibility', '=', 'public')
-    .where('status', '=', 'waiting')
-    .where('buyer_id', 'is', null)
-    .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
-    .executeTakeFirst();
-  if (claimed.numUpdatedRows !== 1n) return notOpen();
+  const claimed = await inTransaction(ctx.db, async (trx) => {
+    const done = await trx
+      .updateTable('trades')
+      .set({ status: 'withdrawn', withdrawn_at: now, deadline_at: null })
+      .where('id', '=', tradeId)
+      .where('seller_id', '=', userId)
+      .where('visibility', '=', 'public')
+      .where('status', '=', 'waiting')
+      .where('buyer_id', 'is', null)
+      .where((eb) => eb.or([eb('deadline_at', 'is', null), eb('deadline_at', '>', now)]))
+      .executeTakeFirst();
+    if (done.numUpdatedRows !== 1n) return false;
+    await tradeChanged(trx, now, { id: tradeId, seller_id: userId, buyer_id: null });
+    await offersChanged(trx, tradeId);
+    return true;
+  });
+  if (!claimed) return notOpen();
   return { ok: true, row: await current(ctx.db, tradeId) };
 }

@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.js';
 import { accountRoutes } from './account.js';
+import { antiPhishingRoutes } from './antiPhishing.js';
 import { actionCodeRoutes } from './actionCode.js';
 import { depositRoutes } from './deposits.js';
+import { deviceRoutes } from './devices.js';
 import { emailOtpRoutes } from './emailOtp.js';
 import { limitBodies } from './limits.js';
 import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notifications.js';
+import { passkeyRoutes } from './passkeys.js';
 import { passwordResetRoutes } from './passwordReset.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
@@ -27,6 +30,9 @@ const accountAreas = [
   passwordResetRoutes,
   accountRoutes,
   vipRoutes,
+  deviceRoutes,
+  antiPhishingRoutes,
+  passkeyRoutes,
   actionCodeRoutes,
 ];
 // The contact form's message may run to thousands of characters, past the account routes' body limit.

@@ -50,7 +50,7 @@ export const emailOtpRoutes: Routes = async (app, { ctx }) => {
     return {
       status: 'success',
       message: 'Code verified',
-      sign_in_proof: await issueSignInProof(ctx, user.id),
+      sign_in_proof: await issueSignInProof(ctx, user.id, 'email'),
     };
   }
 

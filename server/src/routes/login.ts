@@ -1,10 +1,13 @@
 import { guarded } from '../auth/guessLimits.js';
 import { checkPassword } from '../auth/passwords.js';
-import { takeSignInProof } from '../auth/signInProofs.js';
-import { issueSessionTokens } from '../auth/tokens.js';
+import { deviceField, noteSignInDevice, sessionDevice } from '../auth/devices.js';
+import { endOneSession } from '../auth/sessions.js';
+import { takeSignInProofOf } from '../auth/signInProofs.js';
+import { issueSessionTokens, readToken } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserByEmail } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
+import { signedInAroundAuthenticator } from '../auth/emailRoute.js';
 import { emailField, failed, passwordField } from './replies.js';
 import { emailIn, perAddressLimit } from './limits.js';
 import { actionField, textField, type Routes } from './schema.js';
@@ -26,6 +29,9 @@ const schema = {
           password: passwordField('Password'),
           // What the code check handed back, for an account with two-factor authentication.
           sign_in_proof: textField('Sign-in proof', 64, { blankAllowed: true }),
+          device: deviceField,
+          // The refresh token of the session this sign-in takes over on the same device (after a lock).
+          replaces: { type: 'string', maxLength: 4096, description: 'Replaced session' },
         },
       },
     },
@@ -33,6 +39,16 @@ const schema = {
 } as const;
 
 export const loginRoutes: Routes = async (app, { ctx }) => {
+  /**
+   * Signing in again on a device whose session was locked takes that session's place: left open, it
+   * would be a second live session nobody uses. Holding its refresh token is proof enough to end it
+   * (it could sign it out anyway); one that is expired, forged or over already ends nothing.
+   */
+  async function endReplacedSession(replaces: string | undefined) {
+    const claims = replaces ? readToken(ctx, 'refresh', replaces) : null;
+    if (claims?.sessionId) await endOneSession(ctx, claims.userId, claims.sessionId);
+  }
+
   app.post(
     '/api/login',
     {
@@ -60,12 +76,21 @@ export const loginRoutes: Routes = async (app, { ctx }) => {
       }
 
       const proof = loginObject.sign_in_proof;
-      if (user.tfa_enabled && !(proof && (await takeSignInProof(ctx, user.id, proof)))) {
+      const channel = user.tfa_enabled && proof ? await takeSignInProofOf(ctx, user.id, proof) : null;
+      if (user.tfa_enabled && !channel) {
         return failed(
           'Two-factor verification is required. Enter the code from your authenticator app or email',
         );
       }
-      const tokens = await issueSessionTokens(ctx, { userId: user.id, version: user.session_version });
+      const device = sessionDevice(user.id, loginObject.device);
+      const tokens = await issueSessionTokens(
+        ctx,
+        { userId: user.id, version: user.session_version },
+        device,
+      );
+      await endReplacedSession(loginObject.replaces);
+      await noteSignInDevice(ctx, user, device, app.log);
+      if (channel === 'email') await signedInAroundAuthenticator(ctx, user, app.log);
       return { status: 'success', message: 'Login successful', user: toUserRecord(user), tokens };
     },
   );

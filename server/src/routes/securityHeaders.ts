@@ -25,7 +25,7 @@ export function webAppPolicy(outside: WebOutside): string {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...outside.images, ...(outside.anyHttpsImage ? ['https:'] : [])],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...outside.connect],
+    'connect-src': ["'self'", ...outside.connect, ...outside.channel],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'", 'blob:'],
     'frame-src': ["'self'", ...outside.frames],

@@ -19,11 +19,11 @@ const refreshRefused = () => new HttpError(401, 'Token is invalid or expired', '
 
 export const sessionRoutes: Routes = async (app, { ctx }) => {
   /** The refresh token's claims while its session lasts, with its account; `user` is absent when it is gone. */
-  async function refreshSession(refresh: string | undefined) {
+  async function refreshSession(refresh: string | undefined, lockedToo = false) {
     const claims = refresh ? await verifyToken(ctx, 'refresh', refresh) : null;
     if (!claims) return null;
     const user = await findUserById(ctx, claims.userId);
-    if (user && !(await sessionIsLive(ctx, claims, user.session_version))) return null;
+    if (user && !(await sessionIsLive(ctx, claims, user.session_version, lockedToo))) return null;
     return { claims, user };
   }
 
@@ -68,7 +68,8 @@ export const sessionRoutes: Routes = async (app, { ctx }) => {
   const logoutOptions = { schema: refreshSchema, preValidation: emptyBodyAsObject };
   app.post('/api/logout', logoutOptions, async (request) => {
     const { refresh } = request.body;
-    const claims = (await accessClaims(ctx, request)) ?? (await refreshSession(refresh))?.claims;
+    // A locked app holds only its refresh token, and signing out must still end its session.
+    const claims = (await accessClaims(ctx, request)) ?? (await refreshSession(refresh, true))?.claims;
     if (!claims) throw new HttpError(401, 'Token is invalid, expired or ended', 'INVALID_TOKEN');
     const user = await findUserById(ctx, claims.userId);
     if (!user) throw accountGone();

@@ -9,6 +9,7 @@ import {
   releaseSend,
 } from '../auth/emailCodes.js';
 import { guarded } from '../auth/guessLimits.js';
+import { deviceField, rememberFirstDevice, sessionDevice, type DeviceReport } from '../auth/devices.js';
 import { issueSessionTokens } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { EmailTakenError, createAccount, findUserByEmail, findUserById } from '../auth/users.js';
@@ -39,6 +40,7 @@ const schema = {
           password: { type: 'string', maxLength: 256, description: 'Password' },
           region: { type: 'string', maxLength: 100, description: 'Region' },
           token: codeField,
+          device: deviceField,
         },
       },
     },
@@ -50,6 +52,7 @@ interface Form {
   password?: string;
   region?: string;
   token?: string;
+  device?: DeviceReport;
 }
 
 /** The form's problem as a message for the customer, or null when it is acceptable. */
@@ -115,7 +118,9 @@ export const signupRoutes: Routes = async (app, { ctx }) => {
       throw error;
     }
     const user = (await findUserById(ctx, id))!;
-    const tokens = await issueSessionTokens(ctx, { userId: id, version: user.session_version });
+    const device = sessionDevice(id, form.device);
+    await rememberFirstDevice(ctx, id, device);
+    const tokens = await issueSessionTokens(ctx, { userId: id, version: user.session_version }, device);
     return { status: 'success', message: 'Account created', user: toUserRecord(user), tokens };
   }
 

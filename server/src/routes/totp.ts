@@ -12,17 +12,20 @@ import {
   storeTotpSecret,
   totpUrl,
 } from '../auth/totp.js';
+import { dropRecoveryCodes, replaceRecoveryCodes, spendRecoveryCode } from '../auth/recoveryCodes.js';
 import { toUserRecord } from '../auth/userRecord.js';
+import { consumeActionCode } from '../auth/actionCodes.js';
 import { lockWithdrawals } from '../auth/withdrawalLock.js';
 import { findUserByEmail, findUserById } from '../auth/users.js';
 import { normalizeEmail } from '../auth/validators.js';
 import type { AppContext } from '../context.js';
 import { HttpError } from '../errors.js';
-import { accountGone, codeRequestSchema, failed } from './replies.js';
+import { accountGone, codeField, codeRequestSchema, failed } from './replies.js';
 import { emailIn, perAddressLimit } from './limits.js';
-import type { Routes } from './schema.js';
+import { emptyBodyAsObject, type Routes } from './schema.js';
 
 const WRONG_CODE = 'The code provided is invalid';
+const WRONG_RECOVERY_CODE = 'This recovery code is invalid or has already been used';
 
 type UserRow = NonNullable<Awaited<ReturnType<typeof findUserById>>>;
 
@@ -72,17 +75,25 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
     // second factor; switching on raises protection and proves the new authenticator.
     // Turning it off drops the secret, so setting up again starts with a fresh one.
     const change = turnOn ? { tfa_enabled: 1 } : { tfa_enabled: 0, totp_secret: null };
+    let recoveryCodes: string[] = [];
     // The second factor changed under every other session, so they end; the one that switched it stays.
+    // The recovery codes come and go with it, in the same transaction.
     const switched = await endSessions(ctx, user.id, session, async (trx) => {
-      const taken = await consumeTotpStep(ctx, user.id, step, change, trx);
-      // Without the second factor a stolen password is enough again: money waits for the owner to notice.
-      if (taken && !turnOn) await lockWithdrawals(ctx, user.id, 'authenticator_off', trx);
-      return taken;
+      if (!(await consumeTotpStep(ctx, user.id, step, change, trx))) return false;
+      if (turnOn) recoveryCodes = await replaceRecoveryCodes(ctx, user.id, trx);
+      else {
+        await dropRecoveryCodes(ctx, user.id, trx);
+        // Without the second factor a stolen password is enough again: money waits for the owner to notice.
+        await lockWithdrawals(ctx, user.id, 'authenticator_off', trx);
+      }
+      return true;
     });
     if (!switched) return failed(WRONG_CODE);
     const updated = (await findUserById(ctx, user.id))!;
     const message = turnOn ? 'Two-factor authentication enabled' : 'Two-factor authentication disabled';
-    return { status: 'success', message, user: toUserRecord(updated) };
+    // Shown once: only their digests are kept.
+    const codes = turnOn ? { recovery_codes: recoveryCodes } : {};
+    return { status: 'success', message, user: toUserRecord(updated), ...codes };
   }
 
   async function validate(rawEmail: string, client: string, token: string | undefined) {
@@ -101,6 +112,24 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
     return {
       status: 'success',
       message: 'Code verified',
+      sign_in_proof: await issueSignInProof(ctx, user.id, 'authenticator'),
+    };
+  }
+
+  /** A recovery code in place of the authenticator's: spent at once, counted like any code guess. */
+  async function recover(rawEmail: string, client: string, token: string | undefined) {
+    const email = normalizeEmail(rawEmail);
+    const user = await findUserByEmail(ctx, email);
+    if (!token) return failed(WRONG_RECOVERY_CODE);
+    const spent = await guarded(ctx, email, client, async () =>
+      user?.tfa_enabled ? spendRecoveryCode(ctx, user.id, token) : false,
+    );
+    if (!user || !spent) return failed(WRONG_RECOVERY_CODE);
+    // The authenticator was passed by: whoever got in may not be the customer, so money stays put a while.
+    await lockWithdrawals(ctx, user.id, 'recovery_code');
+    return {
+      status: 'success',
+      message: 'Recovery code accepted',
       sign_in_proof: await issueSignInProof(ctx, user.id),
     };
   }
@@ -108,7 +137,7 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
   app.post(
     '/api/totp',
     {
-      schema: codeRequestSchema(['validate', 'create_or_get', 'toggle'] as const),
+      schema: codeRequestSchema(['validate', 'create_or_get', 'toggle', 'recovery'] as const),
       preValidation: signedInActions(ctx),
       config: { rateLimit: perAddressLimit('code-check', ctx.config.codeCheckRatePerMin, emailIn()) },
     },
@@ -116,9 +145,30 @@ export const totpRoutes: Routes = async (app, { ctx }) => {
       const { action, email } = request.body;
       const token = request.body.token?.trim();
       if (action === 'validate') return validate(email, request.ip, token);
+      if (action === 'recovery') return recover(email, request.ip, token);
       const user = await owner(request.userId, email);
       if (action === 'create_or_get') return createOrGet(user);
       return toggle(user, sessionOf(request), request.ip, token);
+    },
+  );
+
+  // Replaces every recovery code; a security action code (the authenticator's, as two-factor is on)
+  // confirms it, so a stolen access token alone cannot read out a fresh set.
+  app.post(
+    '/api/recovery-codes',
+    {
+      schema: { body: { type: 'object', properties: { code: codeField } } },
+      preValidation: emptyBodyAsObject,
+      onRequest: requireUser(ctx),
+    },
+    async (request) => {
+      const user = await findUserById(ctx, request.userId);
+      if (!user) throw accountGone();
+      if (!user.tfa_enabled) throw new HttpError(409, 'Turn on the authenticator first');
+      // Wrong codes count against the account's and the client's guess limits.
+      await consumeActionCode(ctx, user, 'security', request.body.code, { client: request.ip });
+      const codes = await replaceRecoveryCodes(ctx, user.id);
+      return { status: 'success', message: 'New recovery codes made', recovery_codes: codes };
     },
   );
 };

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { platformMemory, resetPlatformMocks } from '../../platform/testing';
-import { apiRequest } from '../api';
+import { apiRequest, noTokenRequest } from '../api';
 import { setAutoLock, useAutoLock } from '../autoLock';
 import { navigationHandler, navigationRef } from '../navigation/navigationHandler';
 import { createUserSession, sessionInit } from '../sessionOperations';
@@ -21,6 +21,8 @@ const user = {
   tfa_enabled: false,
 };
 const session = { tokens: { access: 'A', refresh: 'R' }, user };
+const lockedSession = { tokens: { refresh: 'R' }, user };
+const storedSession = () => JSON.parse(platformMemory.secure.get('zv_session') ?? 'null');
 const rootOn = (name: string) =>
   jest.mocked(navigationRef.getRootState).mockReturnValue({ routes: [{ name }] } as never);
 
@@ -34,9 +36,13 @@ async function awayFor(ms: number) {
   await act(async () => emit('active'));
 }
 
+let lockPost: jest.SpyInstance;
+
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
+  // The lock the service is told of; answered at once.
+  lockPost = jest.spyOn(noTokenRequest, 'post').mockResolvedValue({ data: { status: 'success' } });
   resetPlatformMocks();
   rootOn('Stack2');
   platformMemory.secure.set('zv_session', JSON.stringify(session));
@@ -58,8 +64,9 @@ test('by default the app locks to the sign-in screen after five minutes away, no
 
   await awayFor(5 * MINUTE);
   expect(navigationHandler.navigateWithDispatch).toHaveBeenCalledWith('Stack1', { screen: 'SignIn' });
-  // The session stays for the sign-in to replace.
-  expect(platformMemory.secure.has('zv_session')).toBe(true);
+  // The session stays for the sign-in to replace, locked on the service and without its access token.
+  expect(storedSession()).toEqual(lockedSession);
+  expect(lockPost).toHaveBeenCalledWith('session/lock', { refresh: 'R' });
 });
 
 test('with fingerprint unlock on, it locks to the fingerprint screen with the stored session', async () => {
@@ -73,8 +80,10 @@ test('with fingerprint unlock on, it locks to the fingerprint screen with the st
   await awayFor(MINUTE);
   expect(navigationHandler.navigateWithDispatch).toHaveBeenCalledWith('Stack1', {
     screen: 'BiometricLogin',
-    params: { session },
+    params: { session: lockedSession },
   });
+  expect(storedSession()).toEqual(lockedSession);
+  expect(lockPost).toHaveBeenCalledWith('session/lock', { refresh: 'R' });
 });
 
 test('Off is stored and never locks; nothing locks while signed out', async () => {
@@ -100,6 +109,7 @@ test('a restart after the lock asks for the password too, until the next sign-in
   jest.clearAllMocks();
 
   const post = jest.spyOn(apiRequest, 'post').mockResolvedValue({ data: { status: 'success', user } });
+  jest.spyOn(noTokenRequest, 'post').mockResolvedValue({ data: { status: 'success' } });
   await act(async () => sessionInit());
   expect(navigationHandler.navigate).toHaveBeenCalledWith('SignIn');
   expect(navigationHandler.navigateWithDispatch).not.toHaveBeenCalled();
@@ -113,7 +123,10 @@ test('a restart after the lock asks for the password too, until the next sign-in
 
 describe('a fresh start with a stored session', () => {
   const NOW = Date.UTC(2027, 0, 3, 12);
-  const post = () => jest.spyOn(apiRequest, 'post').mockResolvedValue({ data: { status: 'success', user } });
+  const post = () => {
+    jest.spyOn(noTokenRequest, 'post').mockResolvedValue({ data: { status: 'success' } });
+    return jest.spyOn(apiRequest, 'post').mockResolvedValue({ data: { status: 'success', user } });
+  };
   const stampAgo = (ms: number) => platformMemory.kv.set('zv_lastActive', JSON.stringify({ at: NOW - ms }));
 
   beforeEach(() => jest.setSystemTime(NOW));
@@ -152,7 +165,7 @@ describe('a fresh start with a stored session', () => {
     stampAgo(MINUTE);
     post();
     await act(async () => sessionInit());
-    expect(navigationHandler.navigate).toHaveBeenCalledWith('BiometricLogin', { session });
+    expect(navigationHandler.navigate).toHaveBeenCalledWith('BiometricLogin', { session: lockedSession });
     expect(platformMemory.kv.get('zv_appLocked')).toBe('true');
   });
 });

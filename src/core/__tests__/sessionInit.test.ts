@@ -76,20 +76,36 @@ test('a confirmed session with biometric unlock off opens the tabs and stores th
   expect(showToast).not.toHaveBeenCalled();
 });
 
-test('a confirmed session with biometric unlock on opens the unlock screen and stores nothing yet', async () => {
+test('with biometric unlock on, the start locks the session on the service and keeps no access token', async () => {
   seed(preference(true));
-  answerInitSession({ body: { status: 'success', user: freshUser } });
+  server.handle(() => ({ body: { status: 'success', message: 'Session locked' } }));
 
   await sessionInit();
 
-  expect(nav.navigate.mock.calls).toEqual([['BiometricLogin', { session: { ...session, user: freshUser } }]]);
+  // Only the refresh token goes, and nothing asks the service for the account before the unlock.
+  expect(server.requests.map((r) => [r.path, r.headers.authorization, r.body])).toEqual([
+    ['session/lock', undefined, { refresh: 'R1' }],
+  ]);
+  const locked = { tokens: { refresh: 'R1' }, user: oldUser };
+  expect(nav.navigate.mock.calls).toEqual([['BiometricLogin', { session: locked }]]);
   expect(nav.navigateWithDispatch).not.toHaveBeenCalled();
-  expect(stored('session')).toEqual(session);
+  expect(stored('session')).toEqual(locked);
+});
+
+test('with biometric unlock on and the service out of reach, the load-error screen shows', async () => {
+  seed(preference(true));
+  jest
+    .spyOn(noTokenRequest, 'post')
+    .mockRejectedValueOnce(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+  await sessionInit();
+  expect(nav.navigate.mock.calls).toEqual([['LoadError']]);
+  // The access token is gone all the same: the next start locks again first.
+  expect(stored('session')).toEqual({ tokens: { refresh: 'R1' }, user: oldUser });
 });
 
 test.each([
   ['without a user', false, { status: 'success' }],
-  ['with a user that is not a record, behind the fingerprint', true, { status: 'success', user: 'ana' }],
+  ['with a user that is not a record', false, { status: 'success', user: 'ana' }],
   ['that is not an object at all', false, 'success'],
 ])('a "success" reply %s is reported and leaves the splash as it is', async (_label, biometric, body) => {
   seed(preference(biometric));

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { holdWrites, platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { fail, ok } from '../../platform/result';
+import { apiRequest } from '../api';
 import { showToast } from '../popup';
 import { defaultPreference, getPreferenceGlobalState, setPreferenceGlobalState } from '../state';
 import { preferenceOperations, usePreference } from '../usePreference';
@@ -12,10 +13,39 @@ const storePreference = (record: object) =>
   platformMemory.secure.set('zv_preference', JSON.stringify({ ...defaultPreference, ...record }));
 const storedPreference = () => JSON.parse(platformMemory.secure.get('zv_preference') ?? 'null');
 
+const registration = { challenge: 'service-challenge', rp: { id: 'localhost' } };
+let saved: object;
+let post: jest.SpyInstance;
+
 beforeEach(() => {
   resetPlatformMocks();
   jest.clearAllMocks();
   setPreferenceGlobalState(defaultPreference);
+  saved = { status: 'success', credential_id: 'cred-1' };
+  post = jest.spyOn(apiRequest, 'post').mockImplementation(async (path: string) => ({
+    data: path === 'passkey/register-options' ? { status: 'success', options: registration } : saved,
+  }));
+});
+afterEach(() => post.mockRestore());
+
+test("switching fingerprint unlock on registers a passkey for the service's challenge; off forgets it", async () => {
+  storePreference({});
+  await preferenceOperations.toggleBiometricEnabled();
+  expect(platformMocks.passkeys.create).toHaveBeenCalledWith(registration);
+  expect(post.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+    ['passkey/register-options', {}],
+    ['passkey/register', { response: { id: 'cred-1', type: 'public-key' } }],
+  ]);
+  expect(storedPreference().biometricAuthEnabled).toBe(true);
+  expect(platformMemory.kv.get('zv_passkeyCredential')).toBe('"cred-1"');
+
+  post.mockClear();
+  await preferenceOperations.toggleBiometricEnabled();
+  await act(async () => {});
+  expect(storedPreference().biometricAuthEnabled).toBe(false);
+  expect(post.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+    ['passkey/remove', { credential_id: 'cred-1' }],
+  ]);
 });
 
 test.each([
@@ -91,6 +121,17 @@ test.each([
     'a prompt that fails',
     () => platformMocks.biometrics.authenticate.mockResolvedValue({ ok: false, error: new Error('lockout') }),
     'Error processing biometric',
+  ],
+  ['a cancelled passkey', () => platformMocks.passkeys.create.mockResolvedValue(ok(null)), null],
+  [
+    'a passkey the service will not save',
+    () => (saved = { status: 'failed', message: 'The passkey could not be verified' }),
+    'The passkey could not be verified',
+  ],
+  [
+    'a device without passkeys',
+    () => platformMocks.passkeys.isSupported.mockResolvedValue(false),
+    'Fingerprint unlock needs passkeys, which this device does not offer',
   ],
 ])('toggleBiometricEnabled with %s changes nothing', async (_label, arrange, toast) => {
   storePreference({});

@@ -71,6 +71,8 @@ export type Stack2ParamList = {
   WithdrawalAddresses: undefined;
   SetTheme: undefined;
   AuthenticatorSetting: undefined;
+  /** The codes themselves are handed over in memory, never as parameters a web address could carry. */
+  RecoveryCodes: undefined;
   Support: undefined;
   MainSearch: undefined;
   ManageWallet: undefined;
@@ -78,6 +80,8 @@ export type Stack2ParamList = {
   RequestListing: undefined;
   Identification: undefined;
   PremiumMembership: undefined;
+  Devices: undefined;
+  AntiPhishingPhrase: undefined;
   Notifications: undefined;
 };
 
@@ -127,6 +131,7 @@ export const stack2Routes = [
   'ChangePassword',
   'SetTheme',
   'AuthenticatorSetting',
+  'RecoveryCodes',
   'Support',
   'MainSearch',
   'ManageWallet',
@@ -134,6 +139,8 @@ export const stack2Routes = [
   'RequestListing',
   'Identification',
   'PremiumMembership',
+  'Devices',
+  'AntiPhishingPhrase',
   'WithdrawalAddresses',
   'Notifications',
 ] as const;

@@ -11,5 +11,6 @@ export * from './trade';
 export * from './market';
 export * from './notification';
 export * from './replies';
+export * from './device';
 export * from './parse';
 export * from './offer';

@@ -39,6 +39,22 @@ export const accountReplySchema = v.looseObject({
   user: v.optional(userRecordSchema),
   totp_url: v.optional(v.string()),
   key: v.optional(v.string()),
+  /** Shown once, when the authenticator is switched on or the codes are made again. */
+  recovery_codes: v.optional(v.array(v.string())),
+});
+
+/** A passkey ceremony's options, passed to the device as they came. */
+export const passkeyOptionsReplySchema = v.looseObject({
+  ...replyEntries,
+  options: v.optional(v.record(v.string(), v.unknown())),
+});
+
+/** A saved passkey; an unlock's fresh session parts are checked whole when the session is made. */
+export const passkeyReplySchema = v.looseObject({
+  ...replyEntries,
+  credential_id: v.optional(v.string()),
+  user: v.optional(v.unknown()),
+  tokens: v.optional(v.unknown()),
 });
 
 /** The start-up check of a stored session; "success" comes with the account as the service has it now. */

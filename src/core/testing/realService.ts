@@ -200,9 +200,3 @@ export async function newestMailedCode(service: RealService, email: string): Pro
   if (!code) throw new Error(`no code was mailed to ${email}`);
   return code;
 }
-
-/** Asks the service for a code for a guarded action as the signed-in app, and reads it from the mailbox. */
-export async function actionCodeFor(service: RealService, email: string, action: string): Promise<string> {
-  await apiRequest.post('action-code', { action });
-  return newestMailedCode(service, email);
-}

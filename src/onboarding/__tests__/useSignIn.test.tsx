@@ -197,6 +197,34 @@ describe('with two-factor on', () => {
     expect(toasts().map(([message]) => message)).not.toContain('Log in success');
   });
 
+  test('a recovery code in place of the authenticator: refused with its message, or signs in with its pass', async () => {
+    const { result } = await atCodeScreen();
+    act(() => result.current.otp.onUseRecoveryCode());
+    expect(result.current.recovery.visible).toBe(true);
+
+    totp.mockResolvedValueOnce({
+      status: 'failed',
+      message: 'This recovery code is invalid or has already been used',
+    });
+    await act(() => result.current.recovery.onConfirm('abcde-fghjk'));
+    expect(totp).toHaveBeenCalledWith({ email: 'ada@example.com', action: 'recovery', token: 'abcde-fghjk' });
+    expect(toasts()).toEqual([['This recovery code is invalid or has already been used', 'error']]);
+    expect(result.current.recovery.visible).toBe(true);
+
+    totp.mockResolvedValueOnce({ status: 'success', message: 'ok', sign_in_proof: 'pass-2' });
+    login.mockResolvedValueOnce({ status: 'success', user, tokens });
+    await act(() => result.current.recovery.onConfirm('abcde-fghjm'));
+    expect(result.current.recovery.visible).toBe(false);
+    expect(result.current.otp.visible).toBe(false);
+    await flush(300);
+    expect(login).toHaveBeenLastCalledWith({
+      action: 'authenticate',
+      data: { email: 'ada@example.com', password: 'secret', sign_in_proof: 'pass-2' },
+    });
+    await flush();
+    expect(navigationHandler.navigateWithDispatch).toHaveBeenCalledWith('Stack2');
+  });
+
   test('on the e-mail channel the code goes to the e-mail check', async () => {
     const { result } = await atCodeScreen();
     act(() => result.current.otp.setChannel('email'));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { View } from 'react-native';
 
+import { apiRequest } from '../../core/api';
 import { biometrics } from '../../platform/biometrics';
 import { ok } from '../../platform/result';
 import { platformMemory, platformMocks, resetPlatformMocks } from '../../platform/testing';
@@ -125,6 +126,13 @@ test.each([
   ['a verified fingerprint switches it on', ok({ success: true }), true],
 ])('the fingerprint switch asks first: %s', async (_what, answer, on) => {
   jest.mocked(biometrics.authenticate).mockResolvedValueOnce(answer);
+  // The service's side of registering the passkey.
+  const post = jest.spyOn(apiRequest, 'post').mockImplementation(async (path: string) => ({
+    data:
+      path === 'passkey/register-options'
+        ? { status: 'success', options: { challenge: 'c' } }
+        : { status: 'success', credential_id: 'cred-1' },
+  }));
   renderSettings();
   const toggle = screen.getByLabelText('Allow Fingerprint/Passcode');
   await act(async () => fireEvent(toggle, 'valueChange', true));
@@ -137,6 +145,8 @@ test.each([
   expect(screen.getByText(`Enable biometric authentication ${on}`)).toBeOnTheScreen();
   expect(storedPreference().biometricAuthEnabled).toBe(on);
   expect(jest.mocked(showToast).mock.calls).toEqual(on ? [['Settings updated successfully', 'success']] : []);
+  expect(platformMocks.passkeys.create).toHaveBeenCalledTimes(on ? 1 : 0);
+  post.mockRestore();
 });
 
 test('the haptic switch stores the new state and taps when switched on', async () => {

@@ -38,9 +38,12 @@ jest.mock('../../settings', () => {
     'SetTheme',
     'ChangePassword',
     'AuthenticatorSetting',
+    'RecoveryCodes',
     'Support',
     'Identification',
     'PremiumMembership',
+    'Devices',
+    'AntiPhishingPhrase',
   ];
   return Object.fromEntries(names.map((name) => [name, SettingsStub]));
 });
@@ -70,6 +73,7 @@ describe('addresses of the screens', () => {
     [['Stack2', 'BottomTabStack', 'Wallet'], '/wallet'],
     [['Stack2', 'BottomTabStack', 'Swap', 'JoinTrade'], '/swap/join'],
     [['Stack2', 'SetTheme'], '/settings/theme'],
+    [['Stack2', 'Devices'], '/settings/devices'],
     [['Stack2', 'TransactionHistory', 'Trade'], '/history/trades'],
     // A history tab and a Stack2 screen share the name Deposit; each keeps its own address.
     [['Stack2', 'TransactionHistory', 'Deposit'], '/history/deposits'],

@@ -17,11 +17,14 @@ import {
   useLiveWallet,
 } from '../../wallet';
 import {
+  AntiPhishingPhrase,
   AuthenticatorSetting,
   ChangePassword,
   ChangeUsername,
+  Devices,
   Identification,
   PremiumMembership,
+  RecoveryCodes,
   SetTheme,
   Support,
 } from '../../settings';
@@ -55,6 +58,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   ChangePassword,
   SetTheme,
   AuthenticatorSetting,
+  RecoveryCodes,
   Support,
   MainSearch,
   ManageWallet,
@@ -62,6 +66,8 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   RequestListing,
   Identification,
   PremiumMembership,
+  Devices,
+  AntiPhishingPhrase,
   WithdrawalAddresses,
   Notifications,
 };

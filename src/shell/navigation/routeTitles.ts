@@ -34,6 +34,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   ChangePassword: 'Change password',
   SetTheme: 'Appearance',
   AuthenticatorSetting: 'Authenticator codes',
+  RecoveryCodes: 'Recovery codes',
   Support: 'Support',
   MainSearch: 'Search',
   ManageWallet: 'Manage wallet',
@@ -41,6 +42,8 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   RequestListing: 'Request a listing',
   Identification: 'Identity verification',
   PremiumMembership: 'Premium membership',
+  Devices: 'Devices',
+  AntiPhishingPhrase: 'Anti-phishing phrase',
   WithdrawalAddresses: 'Withdrawal addresses',
   Notifications: 'Notifications',
 };

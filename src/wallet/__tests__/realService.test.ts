@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import axios from 'axios';
 
+import { apiRequest } from '../../core/api';
 import { showToast } from '../../core/popup';
 import { createOrderKeys } from '../../core/request';
 import {
@@ -10,7 +11,12 @@ import {
   getWalletGlobalState,
   getWalletTotalGlobalState,
 } from '../../core/state';
-import { actionCodeFor, DEMO_CUSTOMERS, realServiceForFile, signInAs } from '../../core/testing/realService';
+import {
+  DEMO_CUSTOMERS,
+  newestMailedCode,
+  realServiceForFile,
+  signInAs,
+} from '../../core/testing/realService';
 import { fetchCoinStats, fetchNews, marketCoins, newsEntries, startCatalogueLoad } from '../../market';
 import { formatWalletTotal } from '../valuation';
 import {
@@ -77,11 +83,12 @@ test('orders and the switch go through and come back readable', async () => {
   expect((await depositAction({ orderId, action: 'fetch' }))?.id).toBe(orderId);
   expect((await depositAction({ orderId, action: 'cancel' }))?.status).toBe('success');
 
+  await apiRequest.post('action-code', { action: 'withdrawal' });
   const sent = await Withdraw({
     tokenId: usdt.id,
     amount: String(usdt.minimum_withdrawal || 1),
     address: `TJ${'a'.repeat(32)}`,
-    code: await actionCodeFor(file.service, DEMO_CUSTOMERS.ada.email, 'withdrawal'),
+    code: await newestMailedCode(file.service, 'ada@demo.zenvoria.test'),
   });
   expect(jest.mocked(showToast).mock.calls).toEqual([]);
   expect(sent?.status).toBe('success');

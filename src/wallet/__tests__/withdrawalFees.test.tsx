@@ -5,8 +5,8 @@ import axios from 'axios';
 import { apiRequest } from '../../core/api';
 import type { TokenRecord } from '../../core/records';
 import {
-  actionCodeFor,
   creditWallet,
+  newestMailedCode,
   realServiceForFile,
   signUpCustomer,
 } from '../../core/testing/realService';
@@ -45,7 +45,8 @@ async function settle(check: () => boolean) {
 
 /** The order the form would send, straight to the service: its status and refusal. */
 async function order(tokenId: number, amount: string) {
-  const code = await actionCodeFor(file.service, email, 'withdrawal');
+  await apiRequest.post('action-code', { action: 'withdrawal' });
+  const code = await newestMailedCode(file.service, email);
   const reply = await apiRequest.post(
     'withdraw',
     { tokenId, amount, address: TRON_TO, code },

@@ -5,7 +5,7 @@ import { navigationHandler } from '../../navigation/navigationHandler';
 import { showToast } from '../../popup';
 import { createUserSession, sessionInit } from '../../sessionOperations';
 import { readSession } from '../../sessionStore';
-import { actionCodeFor, DEMO_CUSTOMERS, realServiceForFile } from '../../testing/realService';
+import { DEMO_CUSTOMERS, newestMailedCode, realServiceForFile } from '../../testing/realService';
 import {
   balanceReplySchema,
   depositOrderSchema,
@@ -26,7 +26,7 @@ jest.mock('../../navigation/navigationHandler', () => jest.requireActual('../../
 jest.mock('../../popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
 const { ada, ben } = DEMO_CUSTOMERS;
-const service = realServiceForFile();
+const file = realServiceForFile();
 
 async function signIn(credentials: typeof ada) {
   const reply = await userLogin({ action: 'authenticate', data: credentials });
@@ -73,6 +73,7 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
     dataOf(await post('deposit', { tokenId: usdt.id, amount: String(usdt.minimum_deposit || 1) })),
   );
   parseReply(depositOrderSchema, await post('deposit-action', {}, { orderId: deposit.id, action: 'fetch' }));
+  await post('action-code', { action: 'withdrawal' });
   parseReply(
     withdrawalOrderSchema,
     dataOf(
@@ -80,7 +81,7 @@ test('catalogue, wallet, orders, trades and history parse as the service sends t
         tokenId: usdt.id,
         amount: String(usdt.minimum_withdrawal || 1),
         address: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
-        code: await actionCodeFor(service.service, ada.email, 'withdrawal'),
+        code: await newestMailedCode(file.service, ada.email),
       }),
     ),
   );
