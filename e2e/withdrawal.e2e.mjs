@@ -16,6 +16,7 @@ import {
   enterActionCode,
   field,
   formatUnits,
+  mailedCode,
   shot,
   signIn,
   text,
@@ -95,8 +96,14 @@ describe('withdrawal', () => {
     const sent = page.waitForRequest((r) => pathOf(r) === '/api/withdraw' && r.method() === 'POST');
     const answered = page.waitForResponse((r) => pathOf(r) === '/api/withdraw');
     await button(page, 'Confirm').click();
-    await enterActionCode(page, stack, (await demoSignIn()).email);
+    // The sheet opens once the code is mailed.
+    await page.getByRole('dialog', { name: 'Security check' }).waitFor({ state: 'visible' });
+    const code = await mailedCode(stack, (await demoSignIn()).email);
+    await enterActionCode(page, stack, null, { code });
     const body = (await sent).postDataJSON();
+    // The order goes out with the code the sheet asked for.
+    assert.equal(body.code, code);
+    delete body.code;
     const reply = await (await answered).json();
     assert.equal(reply.status, 'success', JSON.stringify(reply));
     await visible(page, 'Withdrawal Order');
