@@ -1,6 +1,6 @@
 // The offer book between two customers, each in a browser context of their own: Ada publishes an
 // offer, Ben finds it by the pair, weighs its rate against the market and Ada's record, joins and both
-// settle; an offer Ada withdraws leaves Ben's book.
+// settle; an offer Ada withdraws leaves Ben's open book without a refresh.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -168,8 +168,8 @@ describe('the offer book', () => {
     assert.equal(await seller.page.getByLabel('Join link QR code').count(), 0);
     await shot(seller.page, 'offers-withdrawn');
 
-    await button(buyer.page, 'Refresh offers').click();
-    await row.waitFor({ state: 'hidden' });
+    // No refresh: the live channel takes the withdrawn offer out of the open book.
+    await row.waitFor({ state: 'hidden', timeout: 3000 });
     await visible(buyer.page, 'No open offers');
     await shot(buyer.page, 'offers-book-empty');
 
