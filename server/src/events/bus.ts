@@ -14,7 +14,8 @@ type Db = Kysely<Database> | Transaction<Database>;
 export type Signal =
   | { t: 'user'; user: number; version: number }
   | { t: 'all'; kind: string; id: number | null; data?: unknown }
-  | { t: 'ended'; user: number };
+  /** `n`: the raising process's mark, by which it knows its own signal came back (sessionCache.ts). */
+  | { t: 'ended'; user: number; n?: string };
 
 export const CHANNEL = 'zenvoria_events';
 
@@ -74,6 +75,8 @@ export function listen(
   onSignal: (signal: Signal) => void,
   onResume: () => void,
   onError: (error: unknown) => void,
+  /** Whether signals are heard now: true once the LISTEN is in place, false as soon as it drops. */
+  onState: (up: boolean) => void = () => {},
 ): Listener {
   const handle = (payload: string | undefined) => {
     const signal = payload === undefined ? undefined : parse(payload);
@@ -82,6 +85,7 @@ export function listen(
   if (!databaseUrl) {
     const local = localBus(db);
     local.on(CHANNEL, handle);
+    onState(true);
     return {
       ready: Promise.resolve(),
       close: async () => {
@@ -96,6 +100,7 @@ export function listen(
     const next = new pg.Client({ connectionString: databaseUrl });
     next.on('notification', (message) => handle(message.payload));
     next.on('error', (error) => {
+      if (client === next) onState(false);
       onError(error);
       if (client === next) client = undefined;
       void next.end().catch(() => {});
@@ -115,6 +120,7 @@ export function listen(
       return;
     }
     client = next;
+    onState(true);
     if (again) onResume();
   };
   const ready = open(false);
