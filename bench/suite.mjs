@@ -19,6 +19,7 @@ export const SUITE = [
     title: 'wallet and trade reads: PostgreSQL with two processes beside SQLite',
     file: 'multiprocess-load.mjs',
   },
+  { title: 'signed-in reads on PostgreSQL: two processes beside one', file: 'pg-scale.mjs' },
   { title: 'offer book with 10,000 open offers', file: 'offers.mjs' },
   { title: "another customer's sign-in beside 64 hostile connections", file: 'signin-contention.mjs' },
   {
