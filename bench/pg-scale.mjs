@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { postgresForBench } from './postgres.mjs';
 import { DEMO, signIn, startService } from './server.mjs';
+import { printFigure } from './suite.mjs';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
@@ -130,17 +131,38 @@ if (!database.url) {
       `two processes / one: ${after.ratio.toFixed(2)}x (reference ${before.ratio.toFixed(2)}x; target ≥ ${TARGET}x) ` +
         (after.ratio >= TARGET ? 'ok' : 'UNDER TARGET'),
     );
-    const figure = (name, value, reference, unit) =>
-      console.log(`FIGURE ${JSON.stringify({ name, value, reference, unit })}`);
-    figure('PostgreSQL two processes / one, signed-in reads', after.ratio, before.ratio, 'x');
-    figure('PostgreSQL one process, signed-in reads', after.one, before.one, 'req/s');
-    figure('PostgreSQL two processes, signed-in reads', after.two, before.two, 'req/s');
-    figure(
-      'PostgreSQL two processes / SQLite one, signed-in reads',
-      after.two / sqlite,
-      before.two / sqlite,
-      'x',
-    );
+    // The target: two processes beside one, on this build.
+    printFigure({ name: 'pg-two-processes', value: after.two, reference: after.one, unit: 'req/s' });
+    printFigure({
+      name: 'pg-two-processes-before',
+      value: before.two,
+      reference: before.one,
+      unit: 'req/s',
+      note: 'one process, session cache off',
+    });
+    printFigure({
+      name: 'pg-one-process',
+      value: after.one,
+      reference: before.one,
+      unit: 'req/s',
+      note: 'session cache off',
+    });
+    printFigure({
+      name: 'pg-two-processes-vs-sqlite',
+      value: after.two,
+      reference: sqlite,
+      unit: 'req/s',
+      note: 'one SQLite process',
+    });
+    if (baseline) {
+      printFigure({
+        name: 'pg-two-processes-baseline-build',
+        value: baseline.two,
+        reference: baseline.one,
+        unit: 'req/s',
+        note: `one process of ${BASELINE_REF}`,
+      });
+    }
   } finally {
     await database.stop();
   }
