@@ -16,7 +16,7 @@ interface SessionCache {
   listening: boolean;
   /** Bumped by every drop, so that a read that started before one does not store what it read. */
   generation: number;
-  /** Signals this process raised and waits to hear back (see awaitOwnSignal). */
+  /** Signals this process raised and the acknowledgements it waits for (see awaitAcknowledged). */
   waiting: Map<string, () => void>;
 }
 
@@ -68,11 +68,15 @@ export function cachedCount(ctx: AppContext): number {
 }
 
 /** Some sessions of the account ended or were locked, here or in another process. */
-export function dropAccount(ctx: AppContext, userId: number, nonce?: string): void {
+export function dropAccount(ctx: AppContext, userId: number): void {
   const cache = cacheOf(ctx);
   cache.generation += 1;
   for (const [id, entry] of cache.live) if (entry.userId === userId) cache.live.delete(id);
-  if (nonce !== undefined) cache.waiting.get(nonce)?.();
+}
+
+/** A process (this one included) said it dropped what a signal of this process named. */
+export function acknowledged(ctx: AppContext, nonce: string): void {
+  caches.get(ctx)?.waiting.get(nonce)?.();
 }
 
 /** The listener came up (true) or lost its connection (false): nothing heard or missed is trusted. */
@@ -88,35 +92,41 @@ export function signalNonce(): string {
 }
 
 /**
- * Waits, at most `limitMs`, until this process hears a signal it raised. The other processes' listeners
- * were sent it by the same commit, so once it is back here they have it too, near enough that the
- * customer's answer, and so any request it leads to, comes after it.
+ * Raises a signal and waits, at most `limitMs`, until as many processes as were listening when it was
+ * raised (`listeners`, this one included) have acknowledged it, each once it has dropped what it held:
+ * the customer's answer, and so any request it leads to on any process, comes after that. A process
+ * that does not answer in time (stopped, or its listener just lost) only delays the answer; one whose
+ * listener is down holds nothing to drop.
  */
-export async function awaitOwnSignal(
+export async function awaitAcknowledged(
   ctx: AppContext,
   nonce: string,
-  raised: Promise<void>,
+  listeners: () => Promise<number>,
+  raise: () => Promise<void>,
   limitMs = 1000,
 ): Promise<void> {
   const cache = cacheOf(ctx);
-  if (!cache.listening) {
-    await raised;
+  const need = Math.max(cache.listening ? 1 : 0, await listeners().catch(() => 0));
+  if (need === 0) {
+    await raise().catch(() => {});
     return;
   }
   let timer: NodeJS.Timeout | undefined;
+  let got = 0;
   const heard = new Promise<void>((resolve) => {
-    cache.waiting.set(nonce, resolve);
+    cache.waiting.set(nonce, () => {
+      got += 1;
+      if (got >= need) resolve();
+    });
     timer = setTimeout(resolve, limitMs);
   });
   try {
-    // Nothing comes back from a signal that was not raised: the ping round is left to catch it.
-    if (
-      await raised.then(
-        () => true,
-        () => false,
-      )
-    )
-      await heard;
+    // Nothing comes back from a signal that was not raised: the TTL and the sockets' ping catch it.
+    const sent = await raise().then(
+      () => true,
+      () => false,
+    );
+    if (sent) await heard;
   } finally {
     clearTimeout(timer);
     cache.waiting.delete(nonce);

@@ -15,7 +15,7 @@ export async function lockSession(ctx: AppContext, userId: number, sessionId: st
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) return false;
   await noteLocked(ctx, sessionId, true);
-  await announceSessionEnd(ctx, userId);
+  await announceSessionEnd(ctx, userId, 'locked');
   return true;
 }
 

@@ -6,9 +6,9 @@ import { isPostgres } from '../db/connection.js';
 import type { Database } from '../db/types.js';
 import { HttpError } from '../errors.js';
 import { inTransaction } from '../money/tx.js';
-import { raise } from '../events/bus.js';
+import { listenerCount, raise } from '../events/bus.js';
 import {
-  awaitOwnSignal,
+  awaitAcknowledged,
   cachedLive,
   cacheGeneration,
   dropAccount,
@@ -204,14 +204,29 @@ export interface SessionDevice {
 /**
  * Tells every process that some of the account's sessions ended or were locked, so that they forget
  * them as live and live event sockets of those sessions close now rather than at their next ping.
- * Called after the change is committed, and answered only once the signal is back here (see
- * awaitOwnSignal). The sessions are ended already whatever happens here: a failure to tell is left to
+ * Called after the change is committed, and answered only once every listening process has dropped
+ * them (see awaitAcknowledged). The sessions are ended already whatever happens here: a failure to tell is left to
  * the cache's TTL and that ping.
  */
-export async function announceSessionEnd(ctx: AppContext, userId: number): Promise<void> {
+export async function announceSessionEnd(
+  ctx: AppContext,
+  userId: number,
+  kind: 'ended' | 'locked' = 'ended',
+): Promise<void> {
+  if (!isPostgres(ctx.db)) {
+    if (kind === 'locked') return;
+    // One process: its own map already refuses them; the signal only closes the sockets.
+    await raise(ctx.db, { t: 'ended', user: userId }).catch(() => {});
+    return;
+  }
   dropAccount(ctx, userId);
   const n = signalNonce();
-  await awaitOwnSignal(ctx, n, raise(ctx.db, { t: 'ended', user: userId, n }));
+  await awaitAcknowledged(
+    ctx,
+    n,
+    () => listenerCount(ctx.db),
+    () => raise(ctx.db, { t: kind, user: userId, n }),
+  );
 }
 
 /** Starts a session of the account (a sign-in or a new account); resolves to its id. */

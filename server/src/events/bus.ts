@@ -14,8 +14,12 @@ type Db = Kysely<Database> | Transaction<Database>;
 export type Signal =
   | { t: 'user'; user: number; version: number }
   | { t: 'all'; kind: string; id: number | null; data?: unknown }
-  /** `n`: the raising process's mark, by which it knows its own signal came back (sessionCache.ts). */
-  | { t: 'ended'; user: number; n?: string };
+  /** `n`: the raising process's mark, which each process acknowledges once it dropped them (sessionCache.ts). */
+  | { t: 'ended'; user: number; n?: string }
+  /** A session of the account was locked: remembered sessions go, its sockets wait for their ping. */
+  | { t: 'locked'; user: number; n?: string }
+  /** A process dropped what the signal marked `n` named. */
+  | { t: 'ack'; n: string };
 
 export const CHANNEL = 'zenvoria_events';
 
@@ -47,6 +51,13 @@ export async function raise(db: Db, signal: Signal): Promise<void> {
     return;
   }
   localBus(db).emit(CHANNEL, payload);
+}
+
+/** Processes whose listener connection is on this database now (0 when that cannot be seen). */
+export async function listenerCount(db: Kysely<Database>): Promise<number> {
+  const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+    where datname = current_database() and query = ${`LISTEN ${CHANNEL}`}`.execute(db);
+  return Number(rows[0]?.n ?? 0);
 }
 
 export interface Listener {
@@ -100,7 +111,7 @@ export function listen(
     const next = new pg.Client({ connectionString: databaseUrl });
     next.on('notification', (message) => handle(message.payload));
     next.on('error', (error) => {
-      if (client === next) onState(false);
+      //MUT
       onError(error);
       if (client === next) client = undefined;
       void next.end().catch(() => {});

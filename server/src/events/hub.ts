@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context.js';
-import { dropAccount, listenerState } from '../auth/sessionCache.js';
+import { acknowledged, dropAccount, listenerState } from '../auth/sessionCache.js';
 import { accessAllowed } from '../auth/sessions.js';
 import type { TokenClaims } from '../auth/tokens.js';
-import { listen, type Listener, type Signal } from './bus.js';
+import { listen, raise, type Listener, type Signal } from './bus.js';
 import type { EventSource } from './publish.js';
 import { eventData } from './records.js';
 
@@ -120,7 +120,16 @@ export async function startHub(ctx: AppContext, log: FastifyBaseLogger): Promise
       }
       return;
     }
-    if (signal.t === 'ended') dropAccount(ctx, signal.user, signal.n);
+    if (signal.t === 'ack') {
+      acknowledged(ctx, signal.n);
+      return;
+    }
+    if (signal.t === 'ended' || signal.t === 'locked') {
+      dropAccount(ctx, signal.user);
+      const n = signal.n;
+      if (n !== undefined) void raise(ctx.db, { t: 'ack', n }).catch(() => {});
+    }
+    if (signal.t === 'locked') return;
     const conns = byUser.get(signal.user);
     if (!conns) return;
     for (const conn of conns) {
