@@ -111,7 +111,7 @@ export function listen(
     const next = new pg.Client({ connectionString: databaseUrl });
     next.on('notification', (message) => handle(message.payload));
     next.on('error', (error) => {
-      //MUT
+      if (client === next) onState(false);
       onError(error);
       if (client === next) client = undefined;
       void next.end().catch(() => {});
