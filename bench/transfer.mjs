@@ -7,6 +7,7 @@
 import { launchBrowser } from '../e2e/harness.mjs';
 import { createAccount, freshEmail } from '../e2e/steps.mjs';
 import { startWebStack } from './server.mjs';
+import { printFigure } from './suite.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PASSWORD = 'Bench-Password-1';
@@ -26,8 +27,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const figure = (name, value, reference, unit) =>
-  console.log(`FIGURE ${JSON.stringify({ name, value, reference, unit })}`);
+const note = 'same build, COMPRESSION=0';
 
 /**
  * Counts what reaches the page over the wire (headers included, as Chromium reports it once each
@@ -154,9 +154,21 @@ try {
       `(${ratio.toFixed(2)}x, target at most ${FIRST_FRAME_TARGET}x) ${ratio <= FIRST_FRAME_TARGET ? 'ok' : 'OVER TARGET'}` +
       ` (runs after/before: ${loads.compressed.map((l, i) => `${l.firstFrame.toFixed(0)}/${loads.plain[i].firstFrame.toFixed(0)}`).join(', ')})`,
   );
-  figure('web first load, bytes sent', bytes, plainBytes, 'bytes');
-  figure('dashboard JSON after sign-in, bytes sent', json.compressed, json.plain, 'bytes');
-  figure('splash first frame, phone link at 4x CPU', Math.round(frame), Math.round(plainFrame), 'ms');
+  printFigure({ name: 'first-load-bytes', value: bytes, reference: plainBytes, unit: 'bytes', note });
+  printFigure({
+    name: 'dashboard-json-bytes',
+    value: json.compressed,
+    reference: json.plain,
+    unit: 'bytes',
+    note,
+  });
+  printFigure({
+    name: 'first-frame-throttled',
+    value: Math.round(frame),
+    reference: Math.round(plainFrame),
+    unit: 'ms',
+    note,
+  });
 } finally {
   for (const stack of Object.values(stacks)) await stack.stop();
 }
