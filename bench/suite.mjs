@@ -9,6 +9,8 @@ export const benchDir = dirname(fileURLToPath(import.meta.url));
 
 /** `title` heads the script's figures; `env` is added to its settings unless already set. */
 export const SUITE = [
+  // About a minute on a first run (the floor app's build, then kept per lock file), then start-up runs.
+  { title: 'the web build beside the floor app', file: 'against-floor.mjs' },
   { title: 'service load', file: 'server-load.mjs' },
   {
     title: 'long history beside another customer',
