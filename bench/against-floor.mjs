@@ -1,6 +1,7 @@
 // The web build beside the floor app (bench/floor/: a blank app holding every dependency of the stack,
 // built with the same settings) in one run: web JS raw and as the service sends it, and the first paint
-// at 4x CPU, on loopback and on a phone-like link. Every figure is a ratio to the floor's own, so the
+// at 4x CPU, on loopback and on a phone-like link; and the scripts the app has run by the time the
+// welcome screen shows, beside the floor's whole web JS. Every figure is a ratio to the floor's own, so the
 // machine's speed cancels out. With BENCH_BASELINE_DIST (another build, say the one the work started
 // from) the phone-like first frame is printed beside that build too.
 //
@@ -90,6 +91,14 @@ for (const [network, name] of [
     );
   const value = Math.round(results.app.firstFrameMs);
   show({ name, value, reference: Math.round(results.floor.firstFrameMs), unit: 'ms', note: 'floor' });
+  if (network === 'loopback')
+    show({
+      name: 'welcome-js',
+      value: kb(results.app.scriptBytes),
+      reference: kb(floor.jsRaw),
+      unit: 'KB',
+      note: "the floor's whole web JS",
+    });
   if (network === 'throttled' && results.baseline)
     show({
       name: 'first-frame-throttled',

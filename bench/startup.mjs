@@ -43,6 +43,16 @@ function fontBytes(page) {
   );
 }
 
+/** Bytes (as run, not as sent) of the scripts this page load has fetched so far. */
+function scriptBytes(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+      .reduce((n, e) => n + e.decodedBodySize, 0),
+  );
+}
+
 async function loadOnce(url, network, cpu) {
   // A fresh browser per run: empty HTTP cache, no compiled-code cache, no stored session.
   const browser = await launchBrowser();
@@ -62,8 +72,9 @@ async function loadOnce(url, network, cpu) {
     const mount = await markTime(page, 'zv-splash-mount', 1000).catch(() => null);
     const welcome = await markTime(page, 'zv-welcome-shown', 30000);
     const fonts = await fontBytes(page);
+    const scripts = await scriptBytes(page);
     const overhead = welcome - (mount ?? firstFrame) - SPLASH_FIXED_MS;
-    return { firstFrame, mount, welcome, overhead, fontBytes: fonts };
+    return { firstFrame, mount, welcome, overhead, fontBytes: fonts, scriptBytes: scripts };
   } finally {
     await browser.close();
   }
@@ -77,6 +88,7 @@ function summarise(samples) {
     welcomeMs: median(samples.map((s) => s.welcome)),
     overheadMs: median(samples.map((s) => s.overhead)),
     fontBytes: median(samples.map((s) => s.fontBytes)),
+    scriptBytes: median(samples.map((s) => s.scriptBytes)),
   };
 }
 
