@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from '../../scripts/precompress.mjs';
 import { WEB_EXPORT_ARGS, WEB_EXPORT_ENV } from '../../scripts/webExport.mjs';
 
 export const floorDir = dirname(fileURLToPath(import.meta.url));
@@ -42,6 +43,7 @@ function buildKey() {
   for (const file of ['build.mjs', 'index.js', 'app.json', 'metro.config.js', 'babel.config.js'])
     hash.update(readFileSync(join(floorDir, file)));
   hash.update(JSON.stringify([WEB_EXPORT_ARGS, WEB_EXPORT_ENV]));
+  hash.update(readFileSync(join(root, 'scripts', 'precompress.mjs')));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -91,6 +93,8 @@ export function buildFloor({ log = (line) => console.error(line) } = {}) {
     rmSync(join(floorDir, 'deps.generated.js'), { force: true });
   }
   if (leftOut.length > 0) log(`floor: left out as native-only on the web: ${leftOut.join(', ')}`);
+  // Compressed copies as the app's build writes them, so both are sent alike.
+  precompress(staging);
   // The web stack waits for the build's version file before it counts as up, as it does for the app's.
   writeFileSync(join(staging, 'version.json'), `${JSON.stringify({ buildId: 'floor' })}\n`);
   writeFileSync(
