@@ -9,6 +9,8 @@ export const benchDir = dirname(fileURLToPath(import.meta.url));
 
 /** `title` heads the script's figures; `env` is added to its settings unless already set. */
 export const SUITE = [
+  // About a minute on a first run (the floor app's build, then kept per lock file), then start-up runs.
+  { title: 'the web build beside the floor app', file: 'against-floor.mjs' },
   { title: 'service load', file: 'server-load.mjs' },
   {
     title: 'long history beside another customer',
@@ -32,6 +34,8 @@ export const SUITE = [
   { title: 'wallet and history first draw', file: 'wallet-draw.mjs' },
   // About a minute too: the token list and the search with 5,000 tokens beside the seeded catalogue.
   { title: 'token list and search first draw', file: 'token-draw.mjs' },
+  // Under half a minute: service calls per screen, first and second visit, counted in the browser.
+  { title: 'requests per screen, first and second visit', file: 'screen-requests.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
   // About a minute: cold loads on a phone-like link, compressed beside COMPRESSION=0.
