@@ -14,10 +14,7 @@ const FADE_MS = 300;
 const shown = new Set<string>();
 
 /** The fade for a picture at `uri`: the full one the first time, none once it has been drawn. */
-export const iconFadeMs = (uri: string | null | undefined) => (uri && shown.has(uri) ? 0 : FADE_MS);
-
-/** Forgets which pictures were drawn (tests only). */
-export const forgetShownIcons = () => shown.clear();
+const iconFadeMs = (uri: string | null | undefined) => (uri && shown.has(uri) ? 0 : FADE_MS);
 
 export interface TokenIconProps extends TokenIconOptions {
   token: TokenIconSource & { id?: number | string };
