@@ -5,6 +5,7 @@
 // Run: node bench/token-scroll.mjs   (BENCH_TOKENS, BENCH_RUNS, BENCH_THROTTLE, BENCH_SCROLL_MS)
 import { distDir, launchBrowser } from '../e2e/harness.mjs';
 import { startWebStack } from './server.mjs';
+import { printFigure } from './suite.mjs';
 
 const TOKENS = Number(process.env.BENCH_TOKENS || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -70,6 +71,8 @@ async function measure(browser, baseUrl, email, password) {
     const elapsed = gaps.slice(1).reduce((a, b) => a + b, 0);
     const frames = gaps.length - 1;
     return {
+      frames,
+      due: elapsed / FRAME_MS,
       drawn: Math.min(1, frames / (elapsed / FRAME_MS)),
       slow: gaps.slice(1).filter((g) => g > SLOW_MS).length,
       worst: Math.max(...gaps.slice(1)),
@@ -115,13 +118,18 @@ try {
         `${r.slow}, longest ${r.worst.toFixed(0)} ms (target ≥ ${TARGET_DRAWN * 100} %, none over ${SLOW_MS} ms) ` +
         `${ok ? 'ok' : 'OVER TARGET'} (runs: ${runs.map((x) => `${(x.drawn * 100).toFixed(0)}%/${x.slow}`).join(', ')})`,
     );
-    console.log(
-      `FIGURE ${JSON.stringify({ name: `token list scroll frames drawn (${name})`, value: r.drawn, reference: TARGET_DRAWN, unit: 'share' })}`,
-    );
-    console.log(
-      `FIGURE ${JSON.stringify({ name: `token list scroll frames over ${SLOW_MS} ms (${name})`, value: r.slow, reference: 0, unit: 'frames' })}`,
-    );
   }
+  // The suite's figures are this build's: frames drawn beside the frames due, and the slow frames.
+  const current = samples.current;
+  const mid = current.find((r) => r.drawn === results.current.drawn) ?? current[0];
+  printFigure({
+    name: 'token-scroll-frames',
+    value: mid.frames,
+    reference: Math.round(mid.due),
+    unit: 'frames',
+    note: `due at 60 a second, ${TOKENS} tokens, ${THROTTLE}x CPU`,
+  });
+  printFigure({ name: 'token-scroll-long-frames', value: results.current.slow, unit: 'frames' });
   if (results.baseline)
     console.log(
       `frames drawn, current / baseline: ${(results.current.drawn / results.baseline.drawn).toFixed(2)}x; ` +
