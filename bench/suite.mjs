@@ -34,6 +34,8 @@ export const SUITE = [
   { title: 'wallet and history first draw', file: 'wallet-draw.mjs' },
   // About a minute too: the token list and the search with 5,000 tokens beside the seeded catalogue.
   { title: 'token list and search first draw', file: 'token-draw.mjs' },
+  // About a minute: the 5,000-token list scrolled under the same throttling.
+  { title: 'token list scroll at 4x: frames drawn, frames over 50 ms', file: 'token-scroll.mjs' },
   // Under half a minute: service calls per screen, first and second visit, counted in the browser.
   { title: 'requests per screen, first and second visit', file: 'screen-requests.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
