@@ -22,7 +22,7 @@ let email: string;
 // The customer's whole history, newest first, as the service lists it unpaged.
 let everything: string[];
 
-type Entry = { type: unknown; id: unknown };
+type Entry = { type?: unknown; id?: unknown };
 const keys = (list: readonly Entry[]) => list.map((entry) => `${String(entry.type)}_${String(entry.id)}`);
 
 // Reads on the history endpoint, counted from the service's answers the app receives.
