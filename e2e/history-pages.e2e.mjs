@@ -40,14 +40,14 @@ describe('history in pages', () => {
 
     // Far down the list: the entries of a later page arrive as the list nears its end.
     const far = all[SEEDED - 1];
+    await row(all[0]).hover();
     for (let i = 0; i < 80 && !(await row(far).count()); i += 1) {
-      await row(all[0])
-        .hover()
-        .catch(() => undefined);
       await page.mouse.wheel(0, 2500);
       await page.waitForTimeout(150);
     }
-    await row(far).waitFor({ state: 'attached', timeout: WAIT_MS });
+    await row(far)
+      .waitFor({ state: 'attached', timeout: WAIT_MS })
+      .catch((error) => assert.fail(`${error.message}; reads ${JSON.stringify(reads)}`));
     assert.ok(
       reads.every((read) => read.limit !== undefined),
       `every read is a page: ${JSON.stringify(reads)}`,
