@@ -9,9 +9,20 @@
 // one request after the other. Starts its own server (development mode, fresh database, free loopback
 // port); the history comes from POST /dev/history. Run: node bench/history-load.mjs (about 30 s;
 // BENCH_HISTORY_ROWS, BENCH_PHASE_MS, BENCH_CATALOGUE = catalogue size for a bigger wallet).
+// Then, where a web build is in dist/, what the customer sees (history-draw.mjs): the dashboard and the
+// history's first rows for a 10,000-entry customer beside a 20-entry one, as ratios in one run;
+// BENCH_BASELINE_DIST=dir measures another build (the one the work started from) the same way beside
+// it. BENCH_DRAW=0 leaves the draw out.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { Agent } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { DEMO, signIn as signInAs, startService, timedRequest } from './server.mjs';
+import { printFigure } from './suite.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
 
 const HISTORY_ROWS = Number(process.env.BENCH_HISTORY_ROWS || 10_000);
 const PHASE_MS = Number(process.env.BENCH_PHASE_MS || 4000);
@@ -158,4 +169,55 @@ try {
 } finally {
   agent.destroy();
   await server.stop();
+}
+
+/** history-draw.mjs on one build, in a process of its own (the journeys' stack reads its build once). */
+function drawOn(dist) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(here, 'history-draw.mjs')], {
+      env: { ...process.env, E2E_DIST: dist },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const line = out.split('\n').find((l) => l.startsWith('DRAW '));
+      if (code !== 0 || !line)
+        reject(new Error(`history-draw.mjs on ${dist} ended ${code}:\n${out.slice(-2000)}`));
+      else resolve(JSON.parse(line.slice(5)));
+    });
+  });
+}
+
+const dist = join(here, '..', 'dist');
+if (process.env.BENCH_DRAW !== '0' && existsSync(join(dist, 'index.html'))) {
+  const builds = [['this build', dist, '']];
+  if (process.env.BENCH_BASELINE_DIST)
+    builds.push(['starting build', process.env.BENCH_BASELINE_DIST, '-baseline']);
+  console.log(`\nThe web build at 4x CPU, a ${HISTORY_ROWS}-entry customer beside a 20-entry one (medians):`);
+  for (const [label, dir, suffix] of builds) {
+    const { heavy, light } = await drawOn(dir);
+    const ratio = (key) => (heavy[key] / light[key]).toFixed(2);
+    console.log(
+      `  ${label.padEnd(14)} dashboard ${heavy.dashboardMs.toFixed(0)} ms beside ${light.dashboardMs.toFixed(0)} ms ` +
+        `(${ratio('dashboardMs')}x); history first rows ${heavy.historyMs.toFixed(0)} ms beside ` +
+        `${light.historyMs.toFixed(0)} ms (${ratio('historyMs')}x)`,
+    );
+    const note = `a 20-entry customer's, same build and run (${label})`;
+    printFigure({
+      name: `dashboard-10k${suffix}`,
+      value: heavy.dashboardMs,
+      reference: light.dashboardMs,
+      unit: 'ms',
+      note,
+    });
+    printFigure({
+      name: `history-first-rows-10k${suffix}`,
+      value: heavy.historyMs,
+      reference: light.historyMs,
+      unit: 'ms',
+      note,
+    });
+  }
 }

@@ -1,6 +1,7 @@
 import { REQUEST_TIMEOUT_MS } from '../core/api';
 import { fetchAndSavePushToken } from '../core/pushRegistration';
 import { fetchTransactions, fetchWalletData } from '../wallet';
+import { STACK_ENTRIES } from './dashboardRules';
 
 /** What the dashboard load calls; tests replace members here. */
 export const dashboardOperations = {
@@ -41,7 +42,8 @@ function pushRegistration(): Promise<void> {
 export async function runDashboardLoad(): Promise<LoadOutcome> {
   const [wallet, history] = await Promise.all([
     dashboardOperations.fetchWalletData({ lookupTag: 'all' }),
-    dashboardOperations.fetchTransactions({ lookupTag: 'all' }),
+    // Only what the card stack shows; the history screen reads its own pages.
+    dashboardOperations.fetchTransactions({ lookupTag: 'all', limit: STACK_ENTRIES }),
     pushRegistration(),
   ]);
   return { wallet: wallet !== null, history: history !== null };

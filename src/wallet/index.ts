@@ -10,8 +10,10 @@ export type { WalletOperations } from './useWallet';
 export {
   Deposit,
   depositAction,
+  fetchMoreTransactions,
   fetchTransactions,
   fetchWalletData,
+  HISTORY_PAGE,
   quoteWithdrawal,
   toggleWalletAssetActive,
   Withdraw,

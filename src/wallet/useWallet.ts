@@ -5,6 +5,7 @@ import { processWalletList } from './valuation';
 import {
   Deposit,
   depositAction,
+  fetchMoreTransactions,
   fetchTransactions,
   fetchWalletData,
   toggleWalletAssetActive,
@@ -17,6 +18,7 @@ export const walletOperations = {
   fetchWalletData,
   processWalletList,
   fetchTransactions,
+  fetchMoreTransactions,
   Deposit,
   depositAction,
   Withdraw,

@@ -28,14 +28,18 @@ import {
   type WithdrawQuote,
   type WithdrawReply,
 } from '../core/records';
-import { send, sendOrder, valueOf, type Outcome } from '../core/request';
+import { send, sendOrder, valueOf, type Outcome, type Stamp } from '../core/request';
 import {
+  getHistoryNext,
+  getTransactions,
   offerDepositHistory,
+  offerHistoryNext,
   offerListFreshness,
   offerTradeHistory,
   offerTransactions,
   offerWithdrawalHistory,
 } from '../core/state';
+import { appendPage, mergeFirstPage, type HistoryPages } from './historyPages';
 import { processWalletList } from './valuation';
 
 /** The three lookups of `wallet`; each names the query key it needs. */
@@ -125,22 +129,14 @@ async function fetchWalletDataImpl(args: WalletLookup): Promise<unknown> {
 
 export const fetchWalletData = fetchWalletDataImpl as FetchWalletData;
 
-/** The history, and its deposits, withdrawals and trades in their own cells, each in list order. */
-export async function fetchTransactions({
-  lookupTag,
-}: {
-  lookupTag: 'all';
-}): Promise<TransactionListReply | null> {
-  const startedAt = Date.now();
-  const outcome = await send(
-    () => apiRequest.get<unknown>(ENDPOINTS.transactions, { params: { 'lookup-tag': lookupTag } }),
-    { schema: transactionListReplySchema },
-  );
-  noteFreshness('history', startedAt, outcome);
-  if (!outcome.ok) return null;
-  const { stamp, value } = outcome;
-  const list = value.data;
-  offerTransactions(list, stamp);
+/** How many entries a history read asks for unless told otherwise: a few screens of rows. */
+export const HISTORY_PAGE = 50;
+
+/** The history held, and its deposits, withdrawals and trades in their own cells, each in list order. */
+function offerHistory(pages: HistoryPages, stamp: Stamp): void {
+  if (!offerTransactions(pages.list, stamp)) return;
+  offerHistoryNext(pages.next, stamp);
+  const { list } = pages;
   offerDepositHistory(
     list.filter((entry) => entry.type === 'deposit'),
     stamp,
@@ -153,6 +149,59 @@ export async function fetchTransactions({
     list.filter((entry) => entry.type === 'trade'),
     stamp,
   );
+}
+
+const heldHistory = (): HistoryPages => ({ list: getTransactions(), next: getHistoryNext() });
+
+/**
+ * The newest page of the history (`limit` entries), merged over the pages already held, or in their
+ * place with `reset` (a pull). Nobody downloads the whole history: older pages come with
+ * fetchMoreTransactions as the customer scrolls.
+ */
+export async function fetchTransactions({
+  lookupTag,
+  limit = HISTORY_PAGE,
+  reset = false,
+}: {
+  lookupTag: 'all';
+  limit?: number;
+  reset?: boolean;
+}): Promise<TransactionListReply | null> {
+  const startedAt = Date.now();
+  const outcome = await send(
+    () => apiRequest.get<unknown>(ENDPOINTS.transactions, { params: { 'lookup-tag': lookupTag, limit } }),
+    { schema: transactionListReplySchema },
+  );
+  noteFreshness('history', startedAt, outcome);
+  if (!outcome.ok) return null;
+  const { stamp, value } = outcome;
+  const page = { list: value.data, next: value.next ?? null };
+  offerHistory(reset ? page : mergeFirstPage(heldHistory(), page), stamp);
+  return value;
+}
+
+/**
+ * The page after those held, added below them; null at the end or on a failure, which the history's
+ * stale line shows. A page answered after a pull or a live read moved the held pages on is dropped:
+ * it would continue a list that is no longer there.
+ */
+export async function fetchMoreTransactions(limit = HISTORY_PAGE): Promise<TransactionListReply | null> {
+  const before = getHistoryNext();
+  if (before === null) return null;
+  const startedAt = Date.now();
+  const outcome = await send(
+    () => apiRequest.get<unknown>(ENDPOINTS.transactions, { params: { 'lookup-tag': 'all', limit, before } }),
+    { schema: transactionListReplySchema },
+  );
+  if (!outcome.ok) {
+    noteFreshness('history', startedAt, outcome);
+    return null;
+  }
+  if (getHistoryNext() !== before) return null;
+  const { stamp, value } = outcome;
+  offerHistory(appendPage(heldHistory(), { list: value.data, next: value.next ?? null }), stamp);
+  // A later page read clears the failure of an earlier one, but the list is no newer than its top.
+  offerListFreshness((all) => ({ ...all, history: { ...all.history, failed: false } }), stamp);
   return value;
 }
 

@@ -104,7 +104,11 @@ export const transactionListSchema = v.pipe(
   listOf(transactionSchema, 'history'),
 );
 
-export const transactionListReplySchema = v.looseObject({ data: transactionListSchema });
+// `next` comes with a page of the history: where the following page starts, null at the end.
+export const transactionListReplySchema = v.looseObject({
+  data: transactionListSchema,
+  next: v.optional(v.nullable(v.string())),
+});
 
 export type DepositOrderRecord = v.InferOutput<typeof depositOrderSchema>;
 export type WithdrawalOrderRecord = v.InferOutput<typeof withdrawalOrderSchema>;

@@ -75,6 +75,12 @@ export const useTransactions = transactions.use;
 export const getTransactions = transactions.get;
 export const setTransactions = transactions.set;
 
+// Where the next page of the history starts; null before the first page and once the end is read.
+const historyNext = createCell<string | null>(null, ACCOUNT);
+export const useHistoryNext = historyNext.use;
+export const getHistoryNext = historyNext.get;
+export const offerHistoryNext = historyNext.offer;
+
 const depositHistory = createCell<DepositOrderRecord[]>([], ACCOUNT);
 export const useDepositHistory = depositHistory.use;
 export const getDepositHistory = depositHistory.get;
@@ -105,6 +111,7 @@ const accountCells: Pick<Cell<unknown>, 'reset'>[] = [
   wallet,
   walletTotal,
   transactions,
+  historyNext,
   depositHistory,
   withdrawalHistory,
   tradeHistory,

@@ -78,7 +78,8 @@ describe('dashboard load', () => {
     renderScreen(Dashboard);
 
     expect(ops.fetchWalletData).toHaveBeenCalledWith({ lookupTag: 'all' });
-    expect(ops.fetchTransactions).toHaveBeenCalledWith({ lookupTag: 'all' });
+    // Only the entries the card stack can show.
+    expect(ops.fetchTransactions).toHaveBeenCalledWith({ lookupTag: 'all', limit: 5 });
     expect(ops.fetchAndSavePushToken).toHaveBeenCalledTimes(1);
     expect(refreshControl().props.refreshing).toBe(true);
     expect(screen.getByTestId('recent-placeholder', hidden)).toBeTruthy();

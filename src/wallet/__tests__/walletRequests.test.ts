@@ -135,7 +135,8 @@ test('"all" values the wallet before returning when the prices are cached; a sec
 test('the history fills all four cells by kind, in list order; a kind the app does not know is left out', async () => {
   const body = await fetchTransactions({ lookupTag: 'all' });
   const keys = (list: { type: string; id: unknown }[]) => list.map((entry) => `${entry.type}_${entry.id}`);
-  expect(server.requests[0].query).toEqual({ 'lookup-tag': 'all' });
+  // A page, never the whole history.
+  expect(server.requests[0].query).toEqual({ 'lookup-tag': 'all', limit: '50' });
   expect(keys(body?.data ?? [])).toEqual(['deposit_1', 'trade_1', 'withdrawal_1', 'deposit_2']);
   expect(keys(getTransactions())).toEqual(['deposit_1', 'trade_1', 'withdrawal_1', 'deposit_2']);
   expect(keys(getDepositHistory())).toEqual(['deposit_1', 'deposit_2']);

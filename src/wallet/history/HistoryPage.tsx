@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { CustomText } from '../../ui/kit';
@@ -35,7 +35,7 @@ const listTuning = {
 
 /** One page of the history: its list, the pull (web: a button) and the refresh on focus. */
 export function HistoryPage({ kind }: { kind: HistoryKind }) {
-  const { list, refreshing, refresh, refreshOnFocus } = useHistoryPage(kind);
+  const { list, refreshing, loadingMore, loadMore, refresh, refreshOnFocus } = useHistoryPage(kind);
   const colors = useColors();
   const onRefresh = useCallback(() => void refresh?.(), [refresh]);
 
@@ -45,6 +45,11 @@ export function HistoryPage({ kind }: { kind: HistoryKind }) {
     renderItem,
     getItemLayout: layoutOf,
     ListEmptyComponent: EmptyHistory,
+    onEndReached: loadMore,
+    onEndReachedThreshold: 1,
+    ListFooterComponent: loadingMore ? (
+      <ActivityIndicator style={styles.more} color={colors.secondary} />
+    ) : null,
     contentContainerStyle: list.length === 0 ? styles.emptyContent : styles.content,
     refreshControl: refresh ? (
       <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.secondary} />
@@ -75,4 +80,5 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   webRefresh: { alignItems: 'flex-end', paddingTop: 8 },
+  more: { paddingVertical: 16 },
 });
