@@ -33,6 +33,7 @@ export const SUITE = [
   { title: 'token list and search first draw', file: 'token-draw.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
+  { title: 'scripts before the welcome screen; dashboard after sign-in', file: 'first-screen.mjs' },
 ];
 
 /** The files of `suite` that `dir` does not hold. */

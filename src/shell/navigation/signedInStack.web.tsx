@@ -7,6 +7,7 @@ import { ScreenFrame } from '../../ui/screen';
 type Stack2Module = typeof import('./Stack2');
 
 let pending: Promise<Stack2Module> | null = null;
+let loaded: Stack2Module | null = null;
 
 /**
  * The signed-in screens come as their own script on the web, so a signed-out visitor never downloads or
@@ -15,10 +16,13 @@ let pending: Promise<Stack2Module> | null = null;
  */
 export function loadSignedInStack(): Promise<Stack2Module> {
   if (!pending) {
-    pending = import('./Stack2').catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
+    pending = import('./Stack2').then(
+      (m) => (loaded = m),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
   }
   return pending;
 }
@@ -66,7 +70,9 @@ export function SignedInStack() {
   return (
     <LoadBoundary>
       {(attempt) => {
-        const Stack = stackFor(attempt);
+        // Once preloaded, drawn straight away: a lazy component suspends at least once, and a suspended
+        // boundary holds its content back for a moment even when the code is already there.
+        const Stack = loaded ? loaded.Stack2 : stackFor(attempt);
         return (
           <Suspense fallback={<LoaderScreen visible />}>
             <Stack />
