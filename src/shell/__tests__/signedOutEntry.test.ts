@@ -104,7 +104,12 @@ test('the web entry reaches the signed-out screens and none of the signed-in one
   expect(graph.dynamic).toContain('src/shell/navigation/Stack2.tsx');
 });
 
-test('the walk follows static imports into the features (it would see a leak)', () => {
-  const files = [...staticGraph('src/shell/navigation/Stack2.tsx').files].map((f) => relative(root, f));
+test('the signed-in script leaves the camera and its QR decoder to a script of their own', () => {
+  const graph = staticGraph('src/shell/navigation/Stack2.tsx');
+  const files = [...graph.files].map((f) => relative(root, f));
+  // The walk does follow static imports into the features, so a leak above would be seen.
   expect(files).toEqual(expect.arrayContaining(['src/wallet/index.ts', 'src/home/index.ts']));
+  expect(files).not.toContain('src/wallet/CameraScanner.tsx');
+  expect([...graph.packages]).not.toContain('jsqr');
+  expect(graph.dynamic).toContain('src/wallet/CameraScanner.tsx');
 });
