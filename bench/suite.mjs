@@ -40,6 +40,7 @@ export const SUITE = [
   { title: 'requests per screen, first and second visit', file: 'screen-requests.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
+  { title: 'scripts before the welcome screen; dashboard after sign-in', file: 'first-screen.mjs' },
   // About a minute: cold loads on a phone-like link, compressed beside COMPRESSION=0.
   { title: 'bytes sent and first frame on a phone-like link', file: 'transfer.mjs' },
 ];

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
-import { parseTradeRoomPath } from '../swap';
+// The parser alone, not the swap screens' entry: this module runs before the welcome screen.
+import { parseTradeRoomPath } from '../swap/tradeRoomPath';
 
 type LaunchTarget = { screen: 'TradeDetail'; tradeId: number } | { screen: 'Devices' };
 

@@ -1,7 +1,15 @@
 import { useEffect } from 'react';
 
-import { receivePushTap } from '../notifications';
 import { push } from '../platform/push';
+import { loadSignedInStack } from './navigation/signedInStack';
+
+// The notifications feature comes with the signed-in screens; a tap waits for them to load, then waits
+// there for the tabs as before.
+const receivePushTap = (data: unknown) => {
+  loadSignedInStack()
+    .then((m) => m.receivePushTap(data))
+    .catch(() => undefined);
+};
 
 /**
  * Keeps the push listeners for the root's lifetime: a received notification is only presented; a

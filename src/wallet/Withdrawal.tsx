@@ -9,7 +9,7 @@ import { ClickableText, CustomButton, CustomInput, CustomText, FieldError, IconB
 import { ActionCodeSheet, ConfirmSheet } from '../ui/overlays';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
-import CameraScanner from './CameraScanner';
+import { LazyCameraScanner } from './LazyCameraScanner';
 import { FieldLabel, ScrollBody, TokenTitle } from './TransferParts';
 import { useWithdrawalForm } from './useWithdrawalForm';
 import { WithdrawalSummary } from './WithdrawalSummary';
@@ -123,7 +123,7 @@ export default function Withdrawal() {
         onCancel={w.summary.close}
         onConfirm={w.confirm}
       />
-      <CameraScanner visible={w.scanner.visible} onClose={w.scanner.close} onRead={w.onScanned} />
+      <LazyCameraScanner visible={w.scanner.visible} onClose={w.scanner.close} onRead={w.onScanned} />
       <ConfirmSheet
         visible={w.addresses.labelSheet.visible}
         title="Save this address"

@@ -12,9 +12,9 @@ import type { RootStackParamList } from '../../core/navigation/routes';
 import { guardedRoot, RestoreChosenRoot } from './guardedRoot';
 import { useJoinLinks } from './joinLinks';
 import { linking } from './linking';
+import { SignedInStack } from './signedInStack';
 import { formatDocumentTitle } from './routeTitles';
 import { Stack1 } from './Stack1';
-import { Stack2 } from './Stack2';
 import { stackScreenOptions } from './stackOptions';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -25,7 +25,7 @@ const INITIAL_ROOT: RootStackName = 'Stack1';
 const initialState = { routes: [{ name: INITIAL_ROOT }] };
 const documentTitle = { formatter: formatDocumentTitle };
 const GuardedStack1 = guardedRoot('Stack1', Stack1);
-const GuardedStack2 = guardedRoot('Stack2', Stack2);
+const GuardedStack2 = guardedRoot('Stack2', SignedInStack);
 
 const focusedRoot = (state: NavigationState | undefined) =>
   state?.routes[state.index]?.name as RootStackName | undefined;

@@ -4,6 +4,9 @@ import type { ComponentType } from 'react';
 
 import { MainSearch, RequestListing, TokenList } from '../../market';
 import { Notifications } from '../../notifications';
+
+// Push taps reach the notifications feature through this chunk, so the entry never loads it itself.
+export { receivePushTap } from '../../notifications';
 import { TradeDetail } from '../../swap';
 import {
   DepositDetailScreen,

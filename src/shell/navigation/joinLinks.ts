@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
-import { offerJoinLink } from '../../swap';
+// The link's holder alone, not the swap screens' entry: this runs before the welcome screen.
+import { offerJoinLink } from '../../swap/joinHandoff';
 
 /**
  * Join links are the one kind of address that carries something into the app: the TRADE ID, and only
