@@ -9,6 +9,7 @@ import {
   getWalletTotalGlobalState,
   setWalletGlobalState,
   setWalletTotalGlobalState,
+  subscribeWalletTotal,
   useTransactions,
   useWalletTotalGlobalState,
 } from '../core/state';
@@ -48,10 +49,13 @@ async function drawStoredWallet(isLive: () => boolean): Promise<number | null> {
   return copy.at;
 }
 
-function keepWallet(at: number): void {
+/** Each valued wallet the service sent (the total is written last) is kept as the account's copy. */
+function keepWallet(): void {
   const user = getUserGlobalState();
   const wallet = getWalletGlobalState();
-  if (!user || wallet.length === 0) return;
+  const at = getListFreshness().wallet.readAt;
+  // A copy just drawn has no read time of this run: it is on the device already.
+  if (!user || wallet.length === 0 || at === null) return;
   void writeAccountCopy(user.id, { at, wallet, total: getWalletTotalGlobalState() });
 }
 
@@ -82,10 +86,7 @@ export function useDashboard() {
       if (running.current) return running.current;
       const startedAt = Date.now();
       const loading = run(runDashboardLoad, (result) => {
-        if (result.wallet) {
-          times.current.wallet = startedAt;
-          keepWallet(startedAt);
-        }
+        if (result.wallet) times.current.wallet = startedAt;
         if (result.history) times.current.history = startedAt;
         setOutcome(result);
         setScreenReady(true);
@@ -98,6 +99,8 @@ export function useDashboard() {
     },
     [run],
   );
+
+  useEffect(() => subscribeWalletTotal(keepWallet), []);
 
   const runStored = stored.run;
   useEffect(() => {
