@@ -33,6 +33,8 @@ export const SUITE = [
   { title: 'token list and search first draw', file: 'token-draw.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
+  // About a minute: the dashboard on two starts of the app, on a phone-like link at 4x CPU.
+  { title: 'dashboard: first and second visit', file: 'dashboard-visits.mjs' },
 ];
 
 /** The files of `suite` that `dir` does not hold. */
