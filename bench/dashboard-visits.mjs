@@ -49,8 +49,12 @@ async function signInOnce(page, email) {
 /** One start of the app: requests sent and ms to the drawn total. */
 async function visit(page, cdp) {
   const requests = [];
+  const paths = [];
   const onRequest = (request) => {
-    if (['xhr', 'fetch'].includes(request.resourceType())) requests.push(Date.now());
+    if (!['xhr', 'fetch'].includes(request.resourceType())) return;
+    requests.push(Date.now());
+    const url = new URL(request.url());
+    paths.push(`${request.method()} ${url.pathname}${url.search}`);
   };
   page.on('request', onRequest);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -63,7 +67,7 @@ async function visit(page, cdp) {
     if ((requests.at(-1) ?? 0) === last) break;
   }
   page.off('request', onRequest);
-  return { ms, requests: requests.length };
+  return { ms, requests: requests.length, paths };
 }
 
 async function measure(browser, baseUrl, email) {
@@ -123,6 +127,8 @@ try {
       `  ${name}: first visit ${figures.requests[1]} requests, total at ${figures.ms[1].toFixed(0)} ms; ` +
         `second visit ${figures.requests[0]} requests, total at ${figures.ms[0].toFixed(0)} ms`,
     );
+    console.log(`    first: ${samples[0].first.paths.sort().join(', ')}`);
+    console.log(`    second: ${samples[0].second.paths.sort().join(', ')}`);
     const suffix = name === 'current' ? '' : `-${name}`;
     printFigure({
       name: `dashboard-second-visit${suffix}`,

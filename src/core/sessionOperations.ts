@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { biometrics } from '../platform/biometrics';
 import { dropAccountCopy } from './accountCopy';
+import { announceCatalogueVersion } from './catalogueVersion';
 import { lockDueAtStart } from './autoLock';
 import { clearLocked, isLocked } from './lockFlag';
 import { navigationHandler } from './navigation/navigationHandler';
@@ -83,6 +84,7 @@ export async function sessionInit(): Promise<void> {
     return;
   }
 
+  announceCatalogueVersion(reply.catalogue_version ?? null);
   await createUserSession({ ...session, user: reply.user }).catch(() => undefined);
 }
 

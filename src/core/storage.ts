@@ -20,6 +20,7 @@ export type CacheKey =
   | 'coinstatNews'
   | 'coinUsdRate'
   | 'tokenList'
+  | 'tokenListVersion'
   | 'accountCopy'
   | 'autoLock'
   | 'appLocked'
