@@ -35,6 +35,8 @@ export const SUITE = [
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
   // About a minute: the dashboard on two starts of the app, on a phone-like link at 4x CPU.
   { title: 'dashboard: first and second visit', file: 'dashboard-visits.mjs' },
+  // About a minute: cold loads on a phone-like link, compressed beside COMPRESSION=0.
+  { title: 'bytes sent and first frame on a phone-like link', file: 'transfer.mjs' },
 ];
 
 /** The files of `suite` that `dir` does not hold. */
