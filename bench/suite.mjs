@@ -41,6 +41,8 @@ export const SUITE = [
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
   { title: 'scripts before the welcome screen; dashboard after sign-in', file: 'first-screen.mjs' },
+  // About a minute: the dashboard on two starts of the app, on a phone-like link at 4x CPU.
+  { title: 'dashboard: first and second visit', file: 'dashboard-visits.mjs' },
   // About a minute: cold loads on a phone-like link, compressed beside COMPRESSION=0.
   { title: 'bytes sent and first frame on a phone-like link', file: 'transfer.mjs' },
 ];

@@ -125,6 +125,37 @@ describe('home dashboard', () => {
     await context.close();
   });
 
+  journey('a reload draws the stored total before the wallet answers, then the fresh one', async () => {
+    const { email } = await seededCustomer();
+    const { context, page, errors } = await openContext(browser);
+    await signIn(page, email);
+    await total(page)
+      .filter({ hasText: /^\$[1-9]/ })
+      .waitFor();
+    const shown = await total(page).textContent();
+
+    // The wallet read of the new start is held until the stored total has been seen.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    let answered = false;
+    await page.route(/\/api\/wallet\?lookup-tag=all/, async (route) => {
+      await held;
+      await route.continue();
+      answered = true;
+    });
+    await page.reload();
+    await total(page).filter({ hasText: shown }).waitFor();
+    assert.equal(answered, false, 'the total showed before the wallet reply');
+    const walletAnswer = page.waitForResponse((r) => r.url().includes('/api/wallet?lookup-tag=all'));
+    release();
+    await walletAnswer;
+    await refreshIdle(page);
+    await total(page).filter({ hasText: shown }).waitFor();
+    assert.equal(await page.getByTestId('stale-note').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   journey('the balance switch holds across tabs; More → 2FA opens the authenticator screen', async () => {
     const { email } = await seededCustomer();
     const { context, page, errors } = await openContext(browser);

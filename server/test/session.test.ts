@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { growCatalogue } from '../src/seed/bulk.js';
 import { signUp, startServer, withoutForeignKeys, type TestServer } from './helpers.js';
 
 describe('session tokens', () => {
@@ -8,6 +9,17 @@ describe('session tokens', () => {
     server = await startServer();
   });
   after(() => server.stop());
+
+  test("the start-up check names the catalogue's version, which a listing changes", async () => {
+    const { tokens } = await signUp(server, 'catalogue-version@example.com');
+    const version = async () => (await server.post('/api/init-session', undefined, tokens.access)).body;
+    const first = (await version()).catalogue_version;
+    assert.match(first, /^[\w-]{22}$/);
+    assert.equal((await version()).catalogue_version, first);
+    const size = (await server.get('/api/token-list')).body.length;
+    await growCatalogue(server.ctx, size + 1);
+    assert.notEqual((await version()).catalogue_version, first);
+  });
 
   test('access token works until it expires, then refresh gives a new one', async () => {
     const { tokens, user } = await signUp(server, 'tokens@example.com');

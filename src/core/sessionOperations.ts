@@ -1,6 +1,8 @@
 import * as v from 'valibot';
 
 import { biometrics } from '../platform/biometrics';
+import { dropAccountCopy } from './accountCopy';
+import { announceCatalogueVersion } from './catalogueVersion';
 import { lockDueAtStart } from './autoLock';
 import { clearLocked, isLocked } from './lockFlag';
 import { navigationHandler } from './navigation/navigationHandler';
@@ -82,6 +84,7 @@ export async function sessionInit(): Promise<void> {
     return;
   }
 
+  announceCatalogueVersion(reply.catalogue_version ?? null);
   await createUserSession({ ...session, user: reply.user }).catch(() => undefined);
 }
 
@@ -141,7 +144,13 @@ export async function createUserSession(
   // Whatever was still on its way belongs to the session before this one; another account's figures
   // must not stay on screen until this one's arrive.
   bumpSessionGeneration();
-  if (getUserGlobalState()?.id !== session.user.id) resetAccountCells();
+  if (getUserGlobalState()?.id !== session.user.id) {
+    resetAccountCells();
+    // The copy also checks its owner on reading; dropping it here keeps one customer's figures off a
+    // shared device once another has signed in.
+    const user = getUserGlobalState();
+    if (user && String(user.id) !== String(session.user.id)) void dropAccountCopy();
+  }
   setUserGlobalState(session.user);
   clearLocked();
   if (announce) showToast('Log in success', 'success');
@@ -157,6 +166,7 @@ export async function userLogout(): Promise<null> {
   const session = await readSession();
   bumpSessionGeneration();
   resetAccountCells();
+  void dropAccountCopy();
   // Started before the record goes, so the tokens are still the ones the service knows.
   if (session) void endServiceSessions(session.tokens);
   await storageHandler.delete('session');

@@ -11,7 +11,8 @@ import { describeIssues } from './records/parse';
  */
 export type SecureKey = 'session' | 'preference' | 'pendingLogout' | 'deviceId';
 /**
- * Keys of the plain store: caches of outside data, the token catalogue, the auto-lock interval, its lock,
+ * Keys of the plain store: caches of outside data, the token catalogue, the signed-in account's last
+ * wallet and total, the auto-lock interval, its lock,
  * the last moment in use, and the id of this device's passkey (public: it names the key, proves nothing).
  */
 export type CacheKey =
@@ -19,6 +20,8 @@ export type CacheKey =
   | 'coinstatNews'
   | 'coinUsdRate'
   | 'tokenList'
+  | 'tokenListVersion'
+  | 'accountCopy'
   | 'autoLock'
   | 'appLocked'
   | 'lastActive'

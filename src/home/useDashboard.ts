@@ -1,7 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { readAccountCopy, writeAccountCopy } from '../core/accountCopy';
 import { useRequest } from '../core/request';
-import { useTransactions, useWalletTotalGlobalState } from '../core/state';
+import {
+  getListFreshness,
+  getUserGlobalState,
+  getWalletGlobalState,
+  getWalletTotalGlobalState,
+  setWalletGlobalState,
+  setWalletTotalGlobalState,
+  subscribeWalletTotal,
+  useTransactions,
+  useWalletTotalGlobalState,
+} from '../core/state';
 import { useLoadTokens } from '../market';
 import { runDashboardLoad, type LoadOutcome } from './dashboardLoad';
 
@@ -20,9 +31,32 @@ export interface StaleState {
 
 function staleState(outcome: LoadOutcome | null, times: DataTimes): StaleState {
   const stale = outcome !== null && !(outcome.wallet && outcome.history);
-  const dataAt =
-    times.wallet !== null && times.history !== null ? Math.min(times.wallet, times.history) : null;
+  const known = [times.wallet, times.history].filter((at): at is number => at !== null);
+  // The wallet kept on the device has a time of its own even before the history was ever read.
+  const dataAt = times.wallet !== null && known.length > 0 ? Math.min(...known) : null;
   return { stale, dataAt };
+}
+
+/**
+ * Draws the wallet and total kept on the device for this account, unless the service has answered
+ * first; yields the copy's time when it was drawn.
+ */
+async function drawStoredWallet(isLive: () => boolean): Promise<number | null> {
+  const copy = await readAccountCopy(getUserGlobalState()?.id);
+  if (!copy || !isLive() || getListFreshness().wallet.readAt !== null) return null;
+  setWalletGlobalState(copy.wallet);
+  setWalletTotalGlobalState(copy.total);
+  return copy.at;
+}
+
+/** Each valued wallet the service sent (the total is written last) is kept as the account's copy. */
+function keepWallet(): void {
+  const user = getUserGlobalState();
+  const wallet = getWalletGlobalState();
+  const at = getListFreshness().wallet.readAt;
+  // A copy just drawn has no read time of this run: it is on the device already.
+  if (!user || wallet.length === 0 || at === null) return;
+  void writeAccountCopy(user.id, { at, wallet, total: getWalletTotalGlobalState() });
 }
 
 /**
@@ -42,6 +76,7 @@ export function useDashboard() {
   const running = useRef<Promise<void> | null>(null);
   const loader = useRequest();
   const { run } = loader;
+  const stored = useRequest();
 
   useLoadTokens();
 
@@ -65,9 +100,18 @@ export function useDashboard() {
     [run],
   );
 
+  useEffect(() => subscribeWalletTotal(keepWallet), []);
+
+  const runStored = stored.run;
   useEffect(() => {
+    void runStored(
+      (_stamp, isLive) => drawStoredWallet(isLive),
+      (at) => {
+        if (at !== null && times.current.wallet === null) times.current.wallet = at;
+      },
+    );
     void load(false);
-  }, [load]);
+  }, [load, runStored]);
 
   return {
     walletTotal,

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
+import * as v from 'valibot';
 
 import { noTokenRequest } from '../core/api';
+import { announcedCatalogueVersion } from '../core/catalogueVersion';
 import { ENDPOINTS } from '../core/endpoints';
 import { tokenListSchema, type TokenRecord } from '../core/records';
 import { send, useRequest } from '../core/request';
@@ -14,10 +16,21 @@ import { asyncStorageHandler, isStorageFailure } from '../core/storage';
 export function startCatalogueLoad(isShown: () => boolean): Promise<void> {
   const fromCache = (async () => {
     const stored = await asyncStorageHandler.get('tokenList', tokenListSchema);
-    if (stored !== null && !isStorageFailure(stored) && isShown()) setTokenList(stored);
+    if (stored === null || isStorageFailure(stored)) return false;
+    if (isShown()) setTokenList(stored);
+    return true;
   })();
 
   const fromService = (async () => {
+    // The catalogue kept on the device is the service's own when their versions agree.
+    const announced = announcedCatalogueVersion();
+    if (announced !== null) {
+      const [kept, keptVersion] = await Promise.all([
+        fromCache,
+        asyncStorageHandler.get('tokenListVersion', v.string()),
+      ]);
+      if (kept && keptVersion === announced) return;
+    }
     const outcome = await send(() => noTokenRequest.get<unknown>(ENDPOINTS.tokenList), {
       schema: tokenListSchema,
       // An unreachable service leaves the cached catalogue in use without a word; a catalogue that the
@@ -27,7 +40,11 @@ export function startCatalogueLoad(isShown: () => boolean): Promise<void> {
     });
     if (!outcome.ok || !isShown()) return;
     setTokenList(outcome.value);
-    void asyncStorageHandler.set('tokenList', outcome.value);
+    // The version goes with the list only once the list is stored.
+    const stored = await asyncStorageHandler.set('tokenList', outcome.value);
+    if (stored === undefined && announced !== null)
+      void asyncStorageHandler.set('tokenListVersion', announced);
+    else void asyncStorageHandler.delete('tokenListVersion');
   })();
 
   return Promise.all([fromCache, fromService]).then(() => undefined);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { unitsFromDb, unitsToNumber } from './amount.js';
 import { unitsText, type Db } from './ledger.js';
@@ -66,6 +67,23 @@ export function catalogue(ctx: AppContext): Promise<Map<number, Token>> {
     cache.set(ctx, pending);
   }
   return pending;
+}
+
+const versions = new WeakMap<Map<number, Token>, string>();
+
+/**
+ * A short digest of the catalogue as the app receives it: equal on every process holding the same
+ * catalogue, and new whenever a listing changes it, so an app holding that version need not ask again.
+ */
+export async function catalogueVersion(ctx: AppContext): Promise<string> {
+  const tokens = await catalogue(ctx);
+  let version = versions.get(tokens);
+  if (version === undefined) {
+    const text = JSON.stringify([...tokens.values()].map(tokenRecord));
+    version = createHash('sha256').update(text).digest('base64url').slice(0, 22);
+    versions.set(tokens, version);
+  }
+  return version;
 }
 
 export function forgetCatalogue(ctx: AppContext): void {

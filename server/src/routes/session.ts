@@ -4,6 +4,7 @@ import { issueToken, verifyToken } from '../auth/tokens.js';
 import { toUserRecord } from '../auth/userRecord.js';
 import { findUserById } from '../auth/users.js';
 import { HttpError } from '../errors.js';
+import { catalogueVersion } from '../money/tokens.js';
 import { accountGone } from './replies.js';
 import { emptyBodyAsObject, type Routes } from './schema.js';
 
@@ -43,7 +44,7 @@ export const sessionRoutes: Routes = async (app, { ctx }) => {
     if (!(await sessionIsLive(ctx, sessionOf(request), user.session_version))) {
       throw new HttpError(401, 'This session has ended', 'INVALID_TOKEN');
     }
-    return { status: 'success', user: toUserRecord(user) };
+    return { status: 'success', user: toUserRecord(user), catalogue_version: await catalogueVersion(ctx) };
   });
 
   app.post(

@@ -61,6 +61,8 @@ export const passkeyReplySchema = v.looseObject({
 export const initSessionReplySchema = v.looseObject({
   ...replyEntries,
   user: v.optional(userRecordSchema),
+  /** The token catalogue's version now; a catalogue kept with the same version is not asked again. */
+  catalogue_version: v.optional(v.string()),
 });
 
 /** A renewal; a service that rotates refresh tokens sends the next one with it. */

@@ -69,6 +69,7 @@ const walletTotal = createCell<string>('0.00', ACCOUNT);
 export const useWalletTotalGlobalState = walletTotal.use;
 export const getWalletTotalGlobalState = walletTotal.get;
 export const setWalletTotalGlobalState = walletTotal.set;
+export const subscribeWalletTotal = walletTotal.subscribe;
 
 const transactions = createCell<TransactionRecord[]>([], ACCOUNT);
 export const useTransactions = transactions.use;

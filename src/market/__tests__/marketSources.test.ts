@@ -14,6 +14,7 @@ import {
 import { startStubServer, type StubHandler, type StubServer } from '../../core/testing/stubServer';
 import { fetchCoinStats, fetchNews, MARKET_CACHE_MS, newsEntries } from '../marketData';
 import { startCatalogueLoad } from '../tokenCatalogue';
+import { announceCatalogueVersion } from '../../core/catalogueVersion';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
 
@@ -180,6 +181,27 @@ describe('token catalogue', () => {
     expect(server.requests.map((r) => [r.path, r.headers.authorization ?? null])).toEqual([
       ['token-list', null],
     ]);
+  });
+
+  test.each([
+    ['the kept version is the announced one', 'v1', 'v1', []],
+    ['the catalogue changed since', 'v1', 'v2', ['token-list']],
+    ['no version was announced (a sign-in)', 'v1', null, ['token-list']],
+  ])('%s', async (_case, kept, announced, asked) => {
+    server.handle(() => ({ body: fresh }));
+    store('tokenList', cached);
+    store('tokenListVersion', kept);
+    announceCatalogueVersion(announced);
+    try {
+      await startCatalogueLoad(() => true);
+      await settle();
+      expect(server.requests.map((r) => r.path)).toEqual(asked);
+      expect(getTokenList()).toEqual(asked.length ? fresh : cached);
+      // What is kept is the list with the version it came with; nothing claims a version unannounced.
+      expect(stored('tokenListVersion')).toEqual(announced);
+    } finally {
+      announceCatalogueVersion(null);
+    }
   });
 
   test('results that arrive after the caller has gone are dropped', async () => {
