@@ -31,7 +31,15 @@ export function appSources(root = projectRoot) {
 
 /** The glyph map of an icon set (`Feather` → { name: code point }), from the library's own files. */
 export function glyphMapOf(set, root = projectRoot) {
-  const file = join(root, 'node_modules', LIBRARY, 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
+  const file = join(
+    root,
+    'node_modules',
+    LIBRARY,
+    'build',
+    'vendor',
+    'react-native-vector-icons',
+    'glyphmaps',
+  );
   return JSON.parse(readFileSync(join(file, `${set}.json`), 'utf8'));
 }
 
@@ -61,6 +69,31 @@ function importedSets(source) {
  */
 function namesOf(checker, expression) {
   if (ts.isStringLiteralLike(expression)) return [expression.text];
+  if (ts.isParenthesizedExpression(expression)) return namesOf(checker, expression.expression);
+  // Both sides by their syntax: the checker drops a fallback it takes for unreachable
+  // (`table[key] ?? 'ellipse'` types as the table's values alone), which would leave it undrawn.
+  const sides = ts.isConditionalExpression(expression)
+    ? [expression.whenTrue, expression.whenFalse]
+    : ts.isBinaryExpression(expression) &&
+        [ts.SyntaxKind.QuestionQuestionToken, ts.SyntaxKind.BarBarToken].includes(
+          expression.operatorToken.kind,
+        )
+      ? [expression.left, expression.right]
+      : null;
+  if (ts.isIdentifier(expression)) {
+    const declaration = checker.getSymbolAtLocation(expression)?.valueDeclaration;
+    if (
+      declaration &&
+      ts.isVariableDeclaration(declaration) &&
+      declaration.initializer &&
+      ts.getCombinedNodeFlags(declaration) & ts.NodeFlags.Const
+    )
+      return namesOf(checker, declaration.initializer);
+  }
+  if (sides) {
+    const names = sides.map((side) => namesOf(checker, side));
+    return names.every(Boolean) ? names.flat() : null;
+  }
   const type = checker.getTypeAtLocation(expression);
   const members = type.isUnion() ? type.types : [type];
   const names = [];
@@ -70,7 +103,8 @@ function namesOf(checker, expression) {
     names.push(member.value);
   }
   const declared = checker.getContextualType(expression);
-  if (declared && names.length > 1 && checker.isTypeAssignableTo(declared, type)) return null;
+  if (declared && names.length > 1 && checker.isTypeAssignableTo(checker.getNonNullableType(declared), type))
+    return null;
   return names;
 }
 
@@ -79,12 +113,16 @@ function namesOf(checker, expression) {
  * glyphs as { set: sorted names }, problems as "file:line: what" for every use it cannot resolve.
  */
 export function scanIconGlyphs({ root = projectRoot, files = appSources(root), virtual = {} } = {}) {
-  const config = ts.getParsedCommandLineOfConfigFile(join(root, 'tsconfig.web.json'), {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (d) => {
-      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(root, 'tsconfig.web.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      },
     },
-  });
+  );
   const options = { ...config.options, noEmit: true };
   const host = ts.createCompilerHost(options);
   const virtualFiles = new Map(Object.entries(virtual).map(([f, text]) => [resolve(root, f), text]));
@@ -116,9 +154,12 @@ export function scanIconGlyphs({ root = projectRoot, files = appSources(root), v
         const set = bindings.get(node.text);
         const element = node.parent;
         const isTag =
-          (ts.isJsxOpeningElement(element) || ts.isJsxSelfClosingElement(element)) && element.tagName === node;
+          (ts.isJsxOpeningElement(element) || ts.isJsxSelfClosingElement(element)) &&
+          element.tagName === node;
         const isClosingTag = ts.isJsxClosingElement(element);
-        const isImport = ts.isImportClause(element) || ts.isNamespaceImport(element);
+        // `typeof Feather` in a type reaches nothing at run time.
+        const isImport =
+          ts.isImportClause(element) || ts.isNamespaceImport(element) || ts.isTypeQueryNode(element);
         if (isImport || isClosingTag) {
           // the binding itself, or the end of an element already read at its start
         } else if (!isTag || set === null) {
@@ -129,7 +170,9 @@ export function scanIconGlyphs({ root = projectRoot, files = appSources(root), v
           if (attributes.some((a) => ts.isJsxSpreadAttribute(a)))
             problems.push(`${where(node)}: <${node.text} {...}> hides its name`);
           else if (name && name.initializer) {
-            const value = ts.isJsxExpression(name.initializer) ? name.initializer.expression : name.initializer;
+            const value = ts.isJsxExpression(name.initializer)
+              ? name.initializer.expression
+              : name.initializer;
             const names = value && namesOf(checker, value);
             if (!names)
               problems.push(
@@ -155,7 +198,9 @@ export function scanIconGlyphs({ root = projectRoot, files = appSources(root), v
 export function usedIconGlyphs(root = projectRoot) {
   const { glyphs, problems } = scanIconGlyphs({ root });
   if (problems.length)
-    throw new Error(`icon names the build cannot resolve (the web build ships only the glyphs it finds):\n  ${problems.join('\n  ')}`);
+    throw new Error(
+      `icon names the build cannot resolve (the web build ships only the glyphs it finds):\n  ${problems.join('\n  ')}`,
+    );
   return glyphs;
 }
 

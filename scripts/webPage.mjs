@@ -114,7 +114,10 @@ export function iconFonts({ root, distDir, glyphs }) {
 }
 
 const contentName = (file, bytes, ext) =>
-  join(dirname(file), `${basename(file).split('.')[0]}.${createHash('md5').update(bytes).digest('hex')}${ext}`);
+  join(
+    dirname(file),
+    `${basename(file).split('.')[0]}.${createHash('md5').update(bytes).digest('hex')}${ext}`,
+  );
 
 /**
  * A font with `codePoints` becomes a subset of those glyphs, as WOFF2 and TTF under names hashed from
