@@ -2,12 +2,12 @@
 // the android export; cold start-up in headless Chromium; then each script of bench/suite.mjs (the
 // service load, the long history, PostgreSQL beside SQLite, the catalogue search, the history reply
 // check and the first draws of the Wallet tab, the token list and the dashboard).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SUITE, benchDir, missingScripts } from './suite.mjs';
+import { SUITE, benchDir, describeTargets, missingScripts, readFigures } from './suite.mjs';
 
 // Checked before the first import that needs the app's tree: a missing script fails in a moment, not
 // after the builds.
@@ -77,12 +77,31 @@ console.log(
   `  median start-up overhead: ${startup.overheadMs.toFixed(0)} ms (target ≤ ${targets.overheadMs}) ${verdict(startup.overheadMs <= targets.overheadMs)}`,
 );
 
+/** Runs one bench, its output shown as it comes; resolves to its exit status and what it printed. */
+function runBench(file, env) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(benchDir, file)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env,
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('error', (error) => resolve({ status: 1, out: `${out}\n${error.message}` }));
+    child.on('close', (status) => resolve({ status: status ?? 1, out }));
+  });
+}
+
+const figures = [];
 for (const { title, file, env = {} } of SUITE) {
   console.log(`\n== ${title} ==`);
-  const r = spawnSync(process.execPath, [join(benchDir, file)], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...env, ...process.env },
-  });
-  if (r.status !== 0) process.exitCode = r.status || 1;
+  const { status, out } = await runBench(file, { ...env, ...process.env });
+  figures.push(...readFigures(out));
+  if (status !== 0) process.exitCode = status || 1;
 }
+
+console.log('\n== targets (ratios measured in this run) ==');
+for (const line of describeTargets(figures)) console.log(line);
