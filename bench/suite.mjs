@@ -33,6 +33,8 @@ export const SUITE = [
   { title: 'token list and search first draw', file: 'token-draw.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
+  // About half a minute: icon font bytes, and the first paint with icon fonts held back.
+  { title: 'icon fonts: bytes and first paint', file: 'icon-fonts.mjs' },
 ];
 
 /** The files of `suite` that `dir` does not hold. */
