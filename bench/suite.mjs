@@ -35,6 +35,8 @@ export const SUITE = [
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
   // About half a minute: icon font bytes, and the first paint with icon fonts held back.
   { title: 'icon fonts: bytes and first paint', file: 'icon-fonts.mjs' },
+  // About a minute: cold loads on a phone-like link, compressed beside COMPRESSION=0.
+  { title: 'bytes sent and first frame on a phone-like link', file: 'transfer.mjs' },
 ];
 
 /** The files of `suite` that `dir` does not hold. */

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { usedIconGlyphs } from './iconGlyphs.mjs';
+import { precompress } from './precompress.mjs';
 import { appFonts, declareFonts, iconFonts, preloadImages } from './webPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,4 +72,10 @@ console.log(
 );
 
 writeFileSync(join(outDir, 'version.json'), `${JSON.stringify({ buildId })}\n`);
+// Last: index.html was rewritten above, and its compressed copies must hold the final page.
+const packed = precompress(outDir);
+const kb = (n) => (n / 1024).toFixed(0);
+console.log(
+  `compressed copies of ${packed.files} files: ${kb(packed.raw)} KB as brotli ${kb(packed.br)} KB, gzip ${kb(packed.gz)} KB`,
+);
 console.log(`dist/ built, buildId ${buildId}`);

@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
@@ -87,6 +88,20 @@ const finiteKeyword = {
   validate: (on: boolean, value: unknown) => !on || typeof value !== 'number' || Number.isFinite(value),
 } as const;
 
+/**
+ * JSON replies only: the web build's files come compressed from the build (routes/web.ts), and a
+ * ranged or already encoded reply is left alone by the plugin itself. Bodies sent compressed are not
+ * taken: nothing of ours sends them.
+ */
+function jsonCompression(threshold: number): FastifyCompressOptions {
+  return {
+    threshold,
+    encodings: ['br', 'gzip'],
+    customTypes: /^application\/json(;|$)/,
+    globalDecompression: false,
+  };
+}
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<BuiltApp> {
   const db = openDatabase(config.databaseUrl ?? config.databaseFile, { poolSize: config.databasePoolSize });
   try {
@@ -122,9 +137,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   installInputGuards(app);
   installSecurityHeaders(app, config.webOutside, config.publicOrigin);
   await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
-  await app.register(apiRoutes, { ctx });
+  // Before compression: the live channel's routes must not carry its reply hooks.
   const hub: Hub = await startHub(ctx, app.log);
   await app.register(eventRoutes(hub), { ctx });
+  if (config.compression) await app.register(compress, jsonCompression(config.compressMinBytes));
+  await app.register(apiRoutes, { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
   if (config.dev) await app.register(devRoutes, { ctx, mailbox, pushOutbox });

@@ -40,6 +40,13 @@ export interface Config {
   smtpUrl: string | undefined;
   mailFrom: string;
   webDist: string;
+  /**
+   * Whether the web build's compressed copies are served and JSON replies compressed (COMPRESSION=0
+   * turns both off, to compare against plain transfer).
+   */
+  compression: boolean;
+  /** JSON replies shorter than this many bytes go out as they are: compressing them gains nothing. */
+  compressMinBytes: number;
   /** Sign-in attempts per address and client per minute. */
   signInRatePerMin: number;
   /** One-time code checks per address and client per minute. */
@@ -183,6 +190,14 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): n
     throw new Error(`Setting ${name} must be a whole number of at least ${min}, got "${raw}"`);
   }
   return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'off'].includes(raw)) return false;
+  throw new Error(`Setting ${name} must be 1 or 0, got "${env[name]}"`);
 }
 
 /** A non-negative number of hours, fractions allowed (a test shortens a hold to seconds). */
@@ -399,6 +414,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: env.MAIL_FROM?.trim() || 'Zenvoria <no-reply@zenvoria.local>',
     webDist: path(env, 'WEB_DIST', resolve(serverRoot, '..', 'dist')),
+    compression: flag(env, 'COMPRESSION', true),
+    compressMinBytes: int(env, 'COMPRESS_MIN_BYTES', 1024),
     signInRatePerMin: int(env, 'SIGNIN_RATE_PER_MIN', 20, 1),
     codeCheckRatePerMin: int(env, 'CODE_CHECK_RATE_PER_MIN', 10, 1),
     signUpClientRatePerHour: int(env, 'SIGNUP_CLIENT_RATE_PER_HOUR', 30, 1),

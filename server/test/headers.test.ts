@@ -139,7 +139,8 @@ test('outside services named in the build settings are allowed for the web app',
 describe('caching and transport', () => {
   const dist = mkdtempSync(join(tmpdir(), 'zenvoria-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
-  writeFileSync(join(dist, 'a.js'), 'console.log(1)');
+  // Only a file named after its content is cached for good.
+  writeFileSync(join(dist, 'a-0123456789abcdef.js'), 'console.log(1)');
   after(() => rmSync(dist, { recursive: true, force: true }));
 
   // Answers, refusals of every kind and the router's own: none of them may be kept by a cache.
@@ -161,7 +162,10 @@ describe('caching and transport', () => {
         assert.equal(res.headers['strict-transport-security'], undefined, url);
       }
       assert.equal((await server.app.inject({ url: '/' })).headers['cache-control'], 'no-cache');
-      assert.match(String((await server.app.inject({ url: '/a.js' })).headers['cache-control']), /immutable/);
+      assert.match(
+        String((await server.app.inject({ url: '/a-0123456789abcdef.js' })).headers['cache-control']),
+        /immutable/,
+      );
     } finally {
       await server.stop();
     }

@@ -13,6 +13,17 @@ const iconFiles = new Set(readdirSync(iconDir).filter((name) => name.endsWith('.
 
 const SERVICE_PREFIXES = ['/api/', '/sim/', '/dev/', '/icons/'];
 
+/** The build names bundles and assets after their content (`index-<hash>.js`, `logo.<hash>.png`). */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\dx)?\.[^/]+$/i;
+
+/** Cache lifetime of a built file; `file` may be its compressed copy (`….js.br`). */
+export function webCacheControl(file: string): string {
+  const served = file.replace(/\.(br|gz)$/, '');
+  // A hashed file never changes under its name; the page and the other unhashed files name or are
+  // the current build, so they must be asked for again every time.
+  return HASHED_NAME.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
   const dist = ctx.config.webDist;
 
@@ -41,15 +52,14 @@ export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
       root: dist,
       wildcard: true,
       index: 'index.html',
+      // The build writes brotli and gzip copies beside each text file (scripts/precompress.mjs).
+      preCompressed: ctx.config.compression,
       setHeaders: (reply, path) => {
-        // Bundles carry a content hash in their name; the page that names them must always be fresh.
-        reply.header(
-          'cache-control',
-          path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-        );
+        reply.header('cache-control', webCacheControl(path));
       },
     });
   }
+  const staticServed = existsSync(dist);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0]!;
@@ -57,6 +67,8 @@ export const webRoutes: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { 
       (request.method === 'GET' || request.method === 'HEAD') &&
       !SERVICE_PREFIXES.some((p) => path.startsWith(p));
     if (isPage && existsSync(indexFile)) {
+      // Through the static plugin, so a deep link gets the compressed page as `/` does.
+      if (staticServed) return reply.sendFile('index.html');
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
