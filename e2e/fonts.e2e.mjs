@@ -104,7 +104,8 @@ describe('fonts on the web', () => {
   });
 
   journey('the icon fonts the page serves hold the glyphs the app draws and little else', async () => {
-    const page = await (await fetch(stack.baseUrl)).text();
+    const { context, errors } = await openContext(browser);
+    const page = await (await context.request.get(stack.baseUrl)).text();
     const urls = [...page.matchAll(/url\("([^"]+\.(?:woff2|ttf))"\)/g)]
       .map((m) => m[1])
       .filter((u) => ICON_FONT_FILE.test(u));
@@ -116,9 +117,9 @@ describe('fonts on the web', () => {
     assert.equal(urls.length, sets.length * 2);
     for (const url of urls) {
       const set = url.split('/').pop().split('.')[0];
-      const res = await fetch(stack.baseUrl + url);
-      assert.equal(res.status, 200, url);
-      const bytes = Buffer.from(await res.arrayBuffer());
+      const res = await context.request.get(stack.baseUrl + url);
+      assert.equal(res.status(), 200, url);
+      const bytes = await res.body();
       const whole = statSync(join(fontsDir, 'react-native-vector-icons', 'Fonts', `${set}.ttf`)).size;
       assert.ok(bytes.length < whole / 8, `${url}: ${bytes.length} B of the whole set's ${whole} B`);
       const face = new Face(new Blob(new Uint8Array(await fontverter.convert(bytes, 'sfnt'))), 0);
@@ -129,5 +130,7 @@ describe('fonts on the web', () => {
       // Little beyond them (a subsetter may keep a glyph or two it cannot drop).
       assert.ok(present.size <= glyphs[set].length + 2, `${url} maps ${present.size} code points`);
     }
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 });
