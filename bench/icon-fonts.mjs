@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import wawoff2 from 'wawoff2';
 
-import { distDir, launchBrowser } from '../e2e/harness.mjs';
+import { distDir, launchBrowser, root } from '../e2e/harness.mjs';
 import { filesUnder, kb } from './bundle.mjs';
 import { startWebStack } from './server.mjs';
 import { printFigure } from './suite.mjs';
@@ -29,7 +29,7 @@ function declaredIconFonts(dir) {
 
 /** What the build this work started from declared: every imported set whole, as WOFF2. */
 async function wholeSetsBytes(dir) {
-  const library = join(process.cwd(), 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+  const library = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
   let bytes = 0;
   for (const { url } of declaredIconFonts(dir)) {
     const set = url.split('/').pop().split('.')[0];
