@@ -26,6 +26,7 @@ export default tseslint.config(
       '.expo/',
       'server/dist/',
       'server/data/',
+      'bench/floor/deps.generated.js',
       'e2e/artifacts/',
       'coverage/',
       '**/*.config.js',

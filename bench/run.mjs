@@ -1,7 +1,8 @@
-// Prints the app's performance figures against their targets: web JS (gzip) and the Hermes bundle of
-// the android export; cold start-up in headless Chromium; then each script of bench/suite.mjs (the
-// service load, the long history, PostgreSQL beside SQLite, the catalogue search, the history reply
-// check and the first draws of the Wallet tab, the token list and the dashboard).
+// Prints the app's performance figures: web JS (gzip) and the Hermes bundle of the android export; cold
+// start-up in headless Chromium; then each script of bench/suite.mjs (the build beside the floor app,
+// the service load, the long history, PostgreSQL beside SQLite, the catalogue search, the history reply
+// check, requests per screen and the first draws of the Wallet tab, the token list and the dashboard).
+// It ends with each target's figure beside its reference, read from the FIGURE lines the scripts print.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,6 @@ const { distDir, root } = await import('../e2e/harness.mjs');
 const { filesUnder, measureBundle } = await import('./bundle.mjs');
 const { describeStartup, measureStartup } = await import('./startup.mjs');
 
-const targets = { webJsGzipKB: 400, firstFrameMs: 1000, overheadMs: 100 };
 const expoEnv = {
   ...process.env,
   EXPO_OFFLINE: '1',
@@ -35,7 +35,6 @@ const expoEnv = {
 };
 
 const kb = (bytes) => bytes / 1024;
-const verdict = (ok) => (ok ? 'ok' : 'OVER TARGET');
 
 function run(cmd, args, env = process.env) {
   const r = spawnSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -63,19 +62,13 @@ console.log('measuring cold start-up…');
 const { current: startup } = await measureStartup({ runs: Number(process.env.BENCH_RUNS || 5) });
 
 console.log('\n== Zenvoria app figures ==');
-console.log(
-  `web JS: ${kb(web.jsRaw).toFixed(0)} KB raw, ${kb(web.jsGzip).toFixed(0)} KB gzip (target ≤ ${targets.webJsGzipKB} KB) ${verdict(kb(web.jsGzip) <= targets.webJsGzipKB)}`,
-);
+// Plain figures here: the verdicts come at the end, from ratios measured beside the floor app and the
+// other references in this same run.
+console.log(`web JS: ${kb(web.jsRaw).toFixed(0)} KB raw, ${kb(web.jsGzip).toFixed(0)} KB gzip`);
 console.log(`web font files: ${kb(web.woff2).toFixed(0)} KB WOFF2, ${kb(web.ttf).toFixed(0)} KB TTF`);
 console.log(`android Hermes bundle: ${kb(hermes).toFixed(0)} KB`);
 console.log(`cold start-up over ${startup.runs.length} runs (the service on loopback):`);
 console.log(describeStartup('web build', startup));
-console.log(
-  `  median first frame: ${startup.firstFrameMs.toFixed(0)} ms (target ≤ ${targets.firstFrameMs}) ${verdict(startup.firstFrameMs <= targets.firstFrameMs)}`,
-);
-console.log(
-  `  median start-up overhead: ${startup.overheadMs.toFixed(0)} ms (target ≤ ${targets.overheadMs}) ${verdict(startup.overheadMs <= targets.overheadMs)}`,
-);
 
 /** Runs one bench, its output shown as it comes; resolves to its exit status and what it printed. */
 function runBench(file, env) {

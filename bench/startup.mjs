@@ -5,6 +5,7 @@
 //   node bench/startup.mjs                  measure dist/
 //   BENCH_BASELINE_DIST=dir node bench/…    also measure another build, runs interleaved with dist/'s
 //   BENCH_NETWORK=throttled node bench/…    a phone-like link (40 ms, 10 Mbit/s) instead of bare loopback
+//   BENCH_CPU=4 node bench/…                the page's CPU slowed four times
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,15 +43,28 @@ function fontBytes(page) {
   );
 }
 
-async function loadOnce(url, network) {
+/** Bytes (as run, not as sent) of the scripts this page load has fetched so far. */
+function scriptBytes(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+      .reduce((n, e) => n + e.decodedBodySize, 0),
+  );
+}
+
+async function loadOnce(url, network, cpu) {
   // A fresh browser per run: empty HTTP cache, no compiled-code cache, no stored session.
   const browser = await launchBrowser();
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    if (network) {
+    if (network || cpu > 1) {
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      if (network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      }
     }
     await page.goto(url);
     const firstFrame = await markTime(page, 'zv-splash-first-frame', 30000);
@@ -58,8 +72,9 @@ async function loadOnce(url, network) {
     const mount = await markTime(page, 'zv-splash-mount', 1000).catch(() => null);
     const welcome = await markTime(page, 'zv-welcome-shown', 30000);
     const fonts = await fontBytes(page);
+    const scripts = await scriptBytes(page);
     const overhead = welcome - (mount ?? firstFrame) - SPLASH_FIXED_MS;
-    return { firstFrame, mount, welcome, overhead, fontBytes: fonts };
+    return { firstFrame, mount, welcome, overhead, fontBytes: fonts, scriptBytes: scripts };
   } finally {
     await browser.close();
   }
@@ -73,14 +88,20 @@ function summarise(samples) {
     welcomeMs: median(samples.map((s) => s.welcome)),
     overheadMs: median(samples.map((s) => s.overhead)),
     fontBytes: median(samples.map((s) => s.fontBytes)),
+    scriptBytes: median(samples.map((s) => s.scriptBytes)),
   };
 }
 
 /**
  * Measures each build in `builds` ({ name: distDir }) `runs` times, one load of each in turn, so that
- * a busy spell of the machine falls on all of them alike.
+ * a busy spell of the machine falls on all of them alike. `cpu` slows the page's CPU that many times.
  */
-export async function measureStartup({ runs = 5, builds = { current: distDir }, network = 'loopback' } = {}) {
+export async function measureStartup({
+  runs = 5,
+  builds = { current: distDir },
+  network = 'loopback',
+  cpu = 1,
+} = {}) {
   if (!(network in NETWORKS)) throw new Error(`unknown network "${network}"`);
   const stacks = {};
   try {
@@ -91,7 +112,7 @@ export async function measureStartup({ runs = 5, builds = { current: distDir }, 
     const samples = Object.fromEntries(Object.keys(builds).map((n) => [n, []]));
     for (let i = 0; i < runs; i += 1) {
       for (const name of Object.keys(builds))
-        samples[name].push(await loadOnce(stacks[name].baseUrl, NETWORKS[network]));
+        samples[name].push(await loadOnce(stacks[name].baseUrl, NETWORKS[network], cpu));
     }
     return Object.fromEntries(Object.entries(samples).map(([n, s]) => [n, summarise(s)]));
   } finally {
@@ -122,7 +143,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const network = process.env.BENCH_NETWORK || 'loopback';
   for (const [name, dir] of Object.entries(builds))
     console.log(`${name} (${dir})\n${describeBundle(measureBundle(dir))}`);
-  const results = await measureStartup({ runs: Number(process.env.BENCH_RUNS || 5), builds, network });
-  console.log(`\ncold start-up, ${network}:`);
+  const cpu = Number(process.env.BENCH_CPU || 1);
+  const results = await measureStartup({ runs: Number(process.env.BENCH_RUNS || 5), builds, network, cpu });
+  console.log(`\ncold start-up, ${network}, CPU ${cpu}x:`);
   for (const [name, result] of Object.entries(results)) console.log(describeStartup(name, result));
 }

@@ -9,6 +9,8 @@ export const benchDir = dirname(fileURLToPath(import.meta.url));
 
 /** `title` heads the script's figures; `env` is added to its settings unless already set. */
 export const SUITE = [
+  // About a minute on a first run (the floor app's build, then kept per lock file), then start-up runs.
+  { title: 'the web build beside the floor app', file: 'against-floor.mjs' },
   { title: 'service load', file: 'server-load.mjs' },
   {
     title: 'long history beside another customer',
@@ -19,6 +21,7 @@ export const SUITE = [
     title: 'wallet and trade reads: PostgreSQL with two processes beside SQLite',
     file: 'multiprocess-load.mjs',
   },
+  { title: 'signed-in reads on PostgreSQL: two processes beside one', file: 'pg-scale.mjs' },
   { title: 'offer book with 10,000 open offers', file: 'offers.mjs' },
   { title: "another customer's sign-in beside 64 hostile connections", file: 'signin-contention.mjs' },
   {
@@ -31,6 +34,10 @@ export const SUITE = [
   { title: 'wallet and history first draw', file: 'wallet-draw.mjs' },
   // About a minute too: the token list and the search with 5,000 tokens beside the seeded catalogue.
   { title: 'token list and search first draw', file: 'token-draw.mjs' },
+  // About a minute: the 5,000-token list scrolled under the same throttling.
+  { title: 'token list scroll at 4x: frames drawn, frames over 50 ms', file: 'token-scroll.mjs' },
+  // Under half a minute: service calls per screen, first and second visit, counted in the browser.
+  { title: 'requests per screen, first and second visit', file: 'screen-requests.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
   { title: 'dashboard after sign-in', file: 'dashboard-draw.mjs' },
   // About half a minute: icon font bytes, and the first paint with icon fonts held back.

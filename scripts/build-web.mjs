@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { usedIconGlyphs } from './iconGlyphs.mjs';
 import { precompress } from './precompress.mjs';
+import { WEB_EXPORT_ARGS, WEB_EXPORT_ENV } from './webExport.mjs';
 import { appFonts, declareFonts, iconFonts, preloadImages } from './webPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,22 +28,12 @@ const env = {
   // The stand-in's market service refuses a request without a key (as the real one does) but takes any
   // key; without one the dashboard would cache that refusal for 15 minutes and list no coins.
   EXPO_PUBLIC_COINSTATS_API_KEY: process.env.EXPO_PUBLIC_COINSTATS_API_KEY || 'local-stand-in',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  BROWSER: 'none',
-  CI: '1',
-  // Drops the exports nothing imports (most of the animation kit, react-native-web and navigation
-  // helpers): about a sixth of the web JS.
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  ...WEB_EXPORT_ENV,
 };
 
-// --clear: Metro's transform cache would otherwise keep the previous build id inlined in the bundle,
-// and every fresh page load would take itself for outdated and reload once.
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...process.argv.slice(2)],
+  ['expo', 'export', ...WEB_EXPORT_ARGS, '--output-dir', 'dist', ...process.argv.slice(2)],
   {
     cwd: root,
     env,

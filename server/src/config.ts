@@ -87,6 +87,12 @@ export interface Config {
   tradePayDeadlineMs: number;
   /** Live event channel: a socket that answers no ping within this interval is dropped. */
   eventsPingMs: number;
+  /**
+   * PostgreSQL: sessions each process remembers as live between the signals that end them (0: none,
+   * every signed-in request reads its session row), and the longest it trusts one without a look.
+   */
+  sessionCacheSize: number;
+  sessionCacheTtlMs: number;
   /** Time a new socket has to send its sign-in message before it is closed. */
   eventsAuthTimeoutMs: number;
   /** Days a customer's events are kept for clients that reconnect after being away. */
@@ -440,6 +446,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     notificationKeepDays: int(env, 'NOTIFICATION_KEEP_DAYS', 90, 1),
     tradeExpiryWarningMs: int(env, 'TRADE_EXPIRY_WARNING_MS', 10 * 60 * 1000, 1),
     eventsPingMs: int(env, 'EVENTS_PING_MS', 30_000, 100),
+    sessionCacheSize: int(env, 'SESSION_CACHE_SIZE', 10_000),
+    sessionCacheTtlMs: int(env, 'SESSION_CACHE_TTL_MS', 5_000, 1),
     eventsAuthTimeoutMs: int(env, 'EVENTS_AUTH_TIMEOUT_MS', 10_000, 100),
     eventsKeepDays: int(env, 'EVENTS_KEEP_DAYS', 7, 1),
     ...passkeys(env, origin(env, host, port)),

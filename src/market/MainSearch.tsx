@@ -69,7 +69,7 @@ export default function MainSearch() {
           const selected = item.id === search.selectedId;
           return (
             <Animated.View entering={rowEntering}>
-              <TokenRow token={item} selected={selected} onPress={() => search.select(item)}>
+              <TokenRow token={item} selected={selected} onPress={search.select}>
                 {selected ? <Actions token={item} onOpen={(action) => search.open(action, item)} /> : null}
               </TokenRow>
             </Animated.View>

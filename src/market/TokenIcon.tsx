@@ -7,6 +7,15 @@ import { tokenIconUri, type TokenIconOptions, type TokenIconSource } from './tok
 export { ICON_BLURHASH } from './iconBlurhash';
 const FADE_MS = 300;
 
+/**
+ * Addresses already drawn once. A list mounts a row afresh each time it scrolls back into view; fading
+ * its picture in again every time made a fast scroll a wall of animations, so only a first load fades.
+ */
+const shown = new Set<string>();
+
+/** The fade for a picture at `uri`: the full one the first time, none once it has been drawn. */
+const iconFadeMs = (uri: string | null | undefined) => (uri && shown.has(uri) ? 0 : FADE_MS);
+
 export interface TokenIconProps extends TokenIconOptions {
   token: TokenIconSource & { id?: number | string };
   /** Width and height; round unless `style` says otherwise. */
@@ -15,7 +24,7 @@ export interface TokenIconProps extends TokenIconOptions {
   accessibilityLabel?: string;
 }
 
-/** A token's picture with the blurred placeholder while it loads and a 300 ms fade-in. */
+/** A token's picture with the blurred placeholder while it loads and a 300 ms fade-in the first time. */
 export function TokenIcon({ token, size = 35, style, lowerCaseSymbol, accessibilityLabel }: TokenIconProps) {
   const uri = tokenIconUri(token, { lowerCaseSymbol });
   const key = token.id === undefined ? uri : String(token.id);
@@ -28,7 +37,9 @@ export function TokenIcon({ token, size = 35, style, lowerCaseSymbol, accessibil
       placeholder={iconPlaceholder()}
       placeholderContentFit="cover"
       contentFit="cover"
-      transition={FADE_MS}
+      transition={iconFadeMs(uri)}
+      cachePolicy="memory-disk"
+      onLoad={uri ? () => shown.add(uri) : undefined}
       accessibilityLabel={accessibilityLabel}
       style={[{ width: size, height: size, borderRadius: size / 2 }, style]}
     />

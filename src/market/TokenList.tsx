@@ -1,5 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Stack2ParamList } from '../core/navigation/routes';
@@ -27,6 +28,11 @@ export default function TokenList() {
   const picker = useTokenPicker(params.nextScreen);
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const { pick } = picker;
+  const renderRow = useCallback<ListRenderItem<TokenRecord>>(
+    ({ item }) => <TokenRow token={item} onPress={pick} />,
+    [pick],
+  );
 
   return (
     <ScreenFrame>
@@ -50,7 +56,7 @@ export default function TokenList() {
         testID="token-list"
         data={picker.results}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <TokenRow token={item} onPress={() => picker.pick(item)} />}
+        renderItem={renderRow}
         getItemLayout={rowLayout}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TokenRecord } from '../core/records';
@@ -9,27 +9,31 @@ import { capitaliseWords } from './tokenText';
 
 export interface TokenRowProps {
   token: TokenRecord;
-  onPress: () => void;
+  /** Handed the row's token, so a list can pass one callback to all its rows and they stay memoised. */
+  onPress: (token: TokenRecord) => void;
   selected?: boolean;
   /** Drawn under the row's line, inside the row (the search's actions for the selected token). */
   children?: ReactNode;
 }
 
-/** "BTC [BTC]" over "Bitcoin", with the token's picture; the accessible name is symbol and network. */
-export function TokenRow({ token, onPress, selected, children }: TokenRowProps) {
+/**
+ * "BTC [BTC]" over "Bitcoin", with the token's picture; the accessible name is symbol and network.
+ * Memoised: a list re-rendering (a keystroke, a selection) redraws only the rows whose props changed.
+ */
+export const TokenRow = memo(function TokenRow({ token, onPress, selected, children }: TokenRowProps) {
   const colors = useColors();
   const symbol = token.symbol.toUpperCase();
   const network = token.network.toUpperCase();
   return (
     <View>
       <Pressable
-        onPress={onPress}
+        onPress={() => onPress(token)}
         accessibilityRole="button"
         accessibilityLabel={`${symbol} ${network}`}
         accessibilityState={selected === undefined ? undefined : { selected }}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <TokenIcon token={{ ...token, symbol: token.symbol.trim() }} size={35} />
+        <TokenIcon token={token} size={35} />
         <View style={styles.text}>
           <View style={styles.symbolLine}>
             <CustomText fontStyle="h4">{symbol}</CustomText>
@@ -47,7 +51,7 @@ export function TokenRow({ token, onPress, selected, children }: TokenRowProps) 
       {children}
     </View>
   );
-}
+});
 
 /** Row heights are fixed, so long lists can place any row without measuring those above it. */
 export const TOKEN_ROW_HEIGHT = 55;

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, type ListRenderItem, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
 import { TokenIcon, useTokenList, useTokenSearch, type TokenRecord } from '../market';
@@ -18,16 +18,23 @@ export interface TokenListSheetProps {
 /** The list is drawn a moment after the panel starts to rise, so the slide does not stutter. */
 export const LIST_DELAY_MS = 80;
 
-function TokenRow({ token, onPress }: { token: TokenRecord; onPress: () => void }) {
+/** Memoised, with one callback for all rows, so a keystroke redraws only the rows that change. */
+const TokenRow = memo(function TokenRow({
+  token,
+  onPress,
+}: {
+  token: TokenRecord;
+  onPress: (token: TokenRecord) => void;
+}) {
   const colors = useColors();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPress(token)}
       accessibilityRole="button"
       accessibilityLabel={`${token.symbol.toUpperCase()} ${token.network.toUpperCase()}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <TokenIcon token={{ ...token, symbol: token.symbol.trim() }} size={35} />
+      <TokenIcon token={token} size={35} />
       <View style={styles.rowText}>
         <View style={styles.symbolLine}>
           <CustomText fontStyle="h4">{token.symbol.toUpperCase()}</CustomText>
@@ -43,7 +50,7 @@ function TokenRow({ token, onPress }: { token: TokenRecord; onPress: () => void 
       </View>
     </Pressable>
   );
-}
+});
 
 /** Mounted afresh on each opening, so the query starts empty every time. */
 function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'visible'>) {
@@ -51,6 +58,14 @@ function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'vis
   const [catalogue] = useTokenList();
   const search = useTokenSearch(catalogue);
   const [listShown, setListShown] = useState(false);
+  // The latest handler behind one stable callback: the parent may hand a new one on each render.
+  const selectRef = useRef(onTokenSelect);
+  selectRef.current = onTokenSelect;
+  const select = useCallback((token: TokenRecord) => selectRef.current(token), []);
+  const renderRow = useCallback<ListRenderItem<TokenRecord>>(
+    ({ item }) => <TokenRow token={item} onPress={select} />,
+    [select],
+  );
 
   useEffect(() => {
     const timer = setTimeout(() => setListShown(true), LIST_DELAY_MS);
@@ -100,7 +115,7 @@ function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'vis
           <FlatList
             data={search.results}
             keyExtractor={(token) => String(token.id)}
-            renderItem={({ item }) => <TokenRow token={item} onPress={() => onTokenSelect(item)} />}
+            renderItem={renderRow}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={10}
             maxToRenderPerBatch={10}

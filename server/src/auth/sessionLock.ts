@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { noteLocked } from './sessions.js';
+import { announceSessionEnd, noteLocked } from './sessions.js';
 
 /**
  * Locks a session while the app is locked: its access and refresh tokens are refused until a passkey
@@ -15,6 +15,7 @@ export async function lockSession(ctx: AppContext, userId: number, sessionId: st
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) return false;
   await noteLocked(ctx, sessionId, true);
+  await announceSessionEnd(ctx, userId, 'locked');
   return true;
 }
 

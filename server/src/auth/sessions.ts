@@ -6,7 +6,15 @@ import { isPostgres } from '../db/connection.js';
 import type { Database } from '../db/types.js';
 import { HttpError } from '../errors.js';
 import { inTransaction } from '../money/tx.js';
-import { raise } from '../events/bus.js';
+import { listenerCount, raise } from '../events/bus.js';
+import {
+  awaitAcknowledged,
+  cachedLive,
+  cacheGeneration,
+  dropAccount,
+  rememberLive,
+  signalNonce,
+} from './sessionCache.js';
 
 /**
  * What a token says about the session it belongs to. A token without `sessionId` was issued before
@@ -123,7 +131,8 @@ const sessionEndReads = new WeakMap<
 >();
 
 /** The database's word on a session, for a database that other processes may end sessions in. */
-async function sharedSessionAllows(ctx: AppContext, sessionId: string): Promise<boolean> {
+async function sharedSessionAllows(ctx: AppContext, sessionId: string, userId: number): Promise<boolean> {
+  const generation = cacheGeneration(ctx);
   let read = sessionEndReads.get(ctx);
   if (!read) {
     read = compileOnce(
@@ -133,7 +142,10 @@ async function sharedSessionAllows(ctx: AppContext, sessionId: string): Promise<
     sessionEndReads.set(ctx, read);
   }
   const [row] = await read(sessionId);
-  return !row || (row.ended_at === null && row.locked_at === null);
+  if (!row) return true;
+  const live = row.ended_at === null && row.locked_at === null;
+  if (live) rememberLive(ctx, sessionId, userId, generation);
+  return live;
 }
 
 /**
@@ -141,12 +153,15 @@ async function sharedSessionAllows(ctx: AppContext, sessionId: string): Promise<
  * ended sessions are loaded. Tokens without a session id are few and only until they are refreshed
  * away, so they pay for a read of their account's generation. On PostgreSQL several processes share
  * the database and any of them may end a session, so the map of this one is not the whole truth:
- * each check reads the session's row.
+ * a check reads the session's row unless this process read it live lately and has heard of no end
+ * since (sessionCache.ts).
  */
 export function accessAllowed(ctx: AppContext, claims: SessionClaims): boolean | Promise<boolean> {
   const { sessionId } = claims;
   if (sessionId === undefined) return legacyVersionAllows(ctx, claims);
-  if (isPostgres(ctx.db)) return sharedSessionAllows(ctx, sessionId);
+  if (isPostgres(ctx.db)) {
+    return cachedLive(ctx, sessionId, claims.userId) || sharedSessionAllows(ctx, sessionId, claims.userId);
+  }
   const state = endedOf.get(ctx);
   if (state?.loaded) return !state.ids.has(sessionId) && !state.locked.has(sessionId);
   return Promise.resolve(endedState(ctx)).then(
@@ -187,12 +202,31 @@ export interface SessionDevice {
 }
 
 /**
- * Tells every process that some of the account's sessions ended, so live event sockets of those
- * sessions close now rather than at their next ping. The sessions are ended already whatever happens
- * here: a failure to tell is left to that ping.
+ * Tells every process that some of the account's sessions ended or were locked, so that they forget
+ * them as live and live event sockets of those sessions close now rather than at their next ping.
+ * Called after the change is committed, and answered only once every listening process has dropped
+ * them (see awaitAcknowledged). The sessions are ended already whatever happens here: a failure to tell is left to
+ * the cache's TTL and that ping.
  */
-async function closeLiveChannels(ctx: AppContext, userId: number): Promise<void> {
-  await raise(ctx.db, { t: 'ended', user: userId }).catch(() => {});
+export async function announceSessionEnd(
+  ctx: AppContext,
+  userId: number,
+  kind: 'ended' | 'locked' = 'ended',
+): Promise<void> {
+  if (!isPostgres(ctx.db)) {
+    if (kind === 'locked') return;
+    // One process: its own map already refuses them; the signal only closes the sockets.
+    await raise(ctx.db, { t: 'ended', user: userId }).catch(() => {});
+    return;
+  }
+  dropAccount(ctx, userId);
+  const n = signalNonce();
+  await awaitAcknowledged(
+    ctx,
+    n,
+    () => listenerCount(ctx.db),
+    () => raise(ctx.db, { t: kind, user: userId, n }),
+  );
 }
 
 /** Starts a session of the account (a sign-in or a new account); resolves to its id. */
@@ -297,7 +331,7 @@ export async function endSessions(
   });
   if (!ended) return false;
   noteEnded(ctx, state, ended, at);
-  await closeLiveChannels(ctx, userId);
+  await announceSessionEnd(ctx, userId);
   return true;
 }
 
@@ -347,7 +381,7 @@ export async function endOneSession(ctx: AppContext, userId: number, sessionId: 
   });
   if (!ended) return false;
   noteEnded(ctx, state, [sessionId], at);
-  await closeLiveChannels(ctx, userId);
+  await announceSessionEnd(ctx, userId);
   return true;
 }
 
@@ -392,7 +426,7 @@ export async function spendRefreshToken(ctx: AppContext, claims: SessionClaims):
   });
   if (use === 'replayed') {
     noteEnded(ctx, state, [sessionId], now);
-    await closeLiveChannels(ctx, claims.userId);
+    await announceSessionEnd(ctx, claims.userId);
   }
   return use;
 }

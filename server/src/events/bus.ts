@@ -14,7 +14,12 @@ type Db = Kysely<Database> | Transaction<Database>;
 export type Signal =
   | { t: 'user'; user: number; version: number }
   | { t: 'all'; kind: string; id: number | null; data?: unknown }
-  | { t: 'ended'; user: number };
+  /** `n`: the raising process's mark, which each process acknowledges once it dropped them (sessionCache.ts). */
+  | { t: 'ended'; user: number; n?: string }
+  /** A session of the account was locked: remembered sessions go, its sockets wait for their ping. */
+  | { t: 'locked'; user: number; n?: string }
+  /** A process dropped what the signal marked `n` named. */
+  | { t: 'ack'; n: string };
 
 export const CHANNEL = 'zenvoria_events';
 
@@ -48,6 +53,13 @@ export async function raise(db: Db, signal: Signal): Promise<void> {
   localBus(db).emit(CHANNEL, payload);
 }
 
+/** Processes whose listener connection is on this database now (0 when that cannot be seen). */
+export async function listenerCount(db: Kysely<Database>): Promise<number> {
+  const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+    where datname = current_database() and query = ${`LISTEN ${CHANNEL}`}`.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
 export interface Listener {
   /** Resolves once signals are heard (the LISTEN is in place). */
   ready: Promise<void>;
@@ -74,6 +86,8 @@ export function listen(
   onSignal: (signal: Signal) => void,
   onResume: () => void,
   onError: (error: unknown) => void,
+  /** Whether signals are heard now: true once the LISTEN is in place, false as soon as it drops. */
+  onState: (up: boolean) => void = () => {},
 ): Listener {
   const handle = (payload: string | undefined) => {
     const signal = payload === undefined ? undefined : parse(payload);
@@ -82,6 +96,7 @@ export function listen(
   if (!databaseUrl) {
     const local = localBus(db);
     local.on(CHANNEL, handle);
+    onState(true);
     return {
       ready: Promise.resolve(),
       close: async () => {
@@ -96,6 +111,7 @@ export function listen(
     const next = new pg.Client({ connectionString: databaseUrl });
     next.on('notification', (message) => handle(message.payload));
     next.on('error', (error) => {
+      if (client === next) onState(false);
       onError(error);
       if (client === next) client = undefined;
       void next.end().catch(() => {});
@@ -115,6 +131,7 @@ export function listen(
       return;
     }
     client = next;
+    onState(true);
     if (again) onResume();
   };
   const ready = open(false);

@@ -1,9 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { AppContext } from '../context.js';
+import { acknowledged, dropAccount, listenerState } from '../auth/sessionCache.js';
 import { accessAllowed } from '../auth/sessions.js';
 import type { TokenClaims } from '../auth/tokens.js';
-import { listen, type Listener, type Signal } from './bus.js';
+import { listen, raise, type Listener, type Signal } from './bus.js';
 import type { EventSource } from './publish.js';
 import { eventData } from './records.js';
 
@@ -119,6 +120,16 @@ export async function startHub(ctx: AppContext, log: FastifyBaseLogger): Promise
       }
       return;
     }
+    if (signal.t === 'ack') {
+      acknowledged(ctx, signal.n);
+      return;
+    }
+    if (signal.t === 'ended' || signal.t === 'locked') {
+      dropAccount(ctx, signal.user);
+      const n = signal.n;
+      if (n !== undefined) void raise(ctx.db, { t: 'ack', n }).catch(() => {});
+    }
+    if (signal.t === 'locked') return;
     const conns = byUser.get(signal.user);
     if (!conns) return;
     for (const conn of conns) {
@@ -134,6 +145,7 @@ export async function startHub(ctx: AppContext, log: FastifyBaseLogger): Promise
     // The LISTEN was down for a while: whatever was signalled meanwhile is read now.
     () => byUser.forEach((conns) => conns.forEach(catchUp)),
     (err) => log.warn({ err }, 'the live event listener lost its database connection'),
+    (up) => listenerState(ctx, up),
   );
   await listener.ready;
 
@@ -195,6 +207,7 @@ export async function startHub(ctx: AppContext, log: FastifyBaseLogger): Promise
     size: () => [...byUser.values()].reduce((n, conns) => n + conns.size, 0),
     async close() {
       clearInterval(pinger);
+      listenerState(ctx, false);
       await listener.close();
       for (const conns of byUser.values()) for (const conn of conns) conn.socket.terminate();
       byUser.clear();
