@@ -43,6 +43,8 @@ export const SUITE = [
   { title: 'scripts before the welcome screen; dashboard after sign-in', file: 'first-screen.mjs' },
   // About a minute: the dashboard on two starts of the app, on a phone-like link at 4x CPU.
   { title: 'dashboard: first and second visit', file: 'dashboard-visits.mjs' },
+  // About half a minute: icon font bytes, and the first paint with icon fonts held back.
+  { title: 'icon fonts: bytes and first paint', file: 'icon-fonts.mjs' },
   // About a minute: cold loads on a phone-like link, compressed beside COMPRESSION=0.
   { title: 'bytes sent and first frame on a phone-like link', file: 'transfer.mjs' },
 ];

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe } from 'node:test';
 
-import { journeySuite, openContext } from './harness.mjs';
+import fontverter from 'fontverter';
+import { Blob, Face } from 'harfbuzzjs';
+
+import { glyphMapOf, usedIconGlyphs } from '../scripts/iconGlyphs.mjs';
+import { journeySuite, openContext, root } from './harness.mjs';
 
 const APP_FONT_FAMILIES = [
   'anuphan',
@@ -93,6 +99,37 @@ describe('fonts on the web', () => {
 
     release();
     await page.waitForFunction(() => document.fonts.check('16px anuphanSemiBold'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  journey('the icon fonts the page serves hold the glyphs the app draws and little else', async () => {
+    const { context, errors } = await openContext(browser);
+    const page = await (await context.request.get(stack.baseUrl)).text();
+    const urls = [...page.matchAll(/url\("([^"]+\.(?:woff2|ttf))"\)/g)]
+      .map((m) => m[1])
+      .filter((u) => ICON_FONT_FILE.test(u));
+    const glyphs = usedIconGlyphs();
+    const fontsDir = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+    // Both formats of every set the app draws from, and no other set.
+    const sets = [...new Set(urls.map((u) => u.split('/').pop().split('.')[0]))].sort();
+    assert.deepEqual(sets, Object.keys(glyphs).sort());
+    assert.equal(urls.length, sets.length * 2);
+    for (const url of urls) {
+      const set = url.split('/').pop().split('.')[0];
+      const res = await context.request.get(stack.baseUrl + url);
+      assert.equal(res.status(), 200, url);
+      const bytes = await res.body();
+      const whole = statSync(join(fontsDir, 'react-native-vector-icons', 'Fonts', `${set}.ttf`)).size;
+      assert.ok(bytes.length < whole / 8, `${url}: ${bytes.length} B of the whole set's ${whole} B`);
+      const face = new Face(new Blob(new Uint8Array(await fontverter.convert(bytes, 'sfnt'))), 0);
+      const present = new Set(face.collectUnicodes());
+      const map = glyphMapOf(set);
+      const missing = glyphs[set].filter((name) => !present.has(map[name]));
+      assert.deepEqual(missing, [], `${url} lacks glyphs the app draws`);
+      // Little beyond them (a subsetter may keep a glyph or two it cannot drop).
+      assert.ok(present.size <= glyphs[set].length + 2, `${url} maps ${present.size} code points`);
+    }
     assert.deepEqual(errors, []);
     await context.close();
   });

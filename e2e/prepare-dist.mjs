@@ -19,6 +19,7 @@ const appInputs = [
   // The build writes the page's font rules and preloads after the export.
   'scripts/build-web.mjs',
   'scripts/webPage.mjs',
+  'scripts/iconGlyphs.mjs',
 ];
 
 function newestMtime(path) {

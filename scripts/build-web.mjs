@@ -6,12 +6,16 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { usedIconGlyphs } from './iconGlyphs.mjs';
 import { precompress } from './precompress.mjs';
 import { WEB_EXPORT_ARGS, WEB_EXPORT_ENV } from './webExport.mjs';
 import { appFonts, declareFonts, iconFonts, preloadImages } from './webPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist');
+// Read before the export, so that an icon name the scan cannot resolve fails the build at once.
+const glyphs = usedIconGlyphs(root);
+
 const buildId =
   process.env.EXPO_PUBLIC_BUILD_ID || `${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
 
@@ -46,11 +50,16 @@ preloadImages({ root, distDir: outDir, files: [join(root, 'assets', 'images', 'l
 const tableFile = join(root, 'src', 'shell', 'appFonts.ts');
 const fonts = await declareFonts({
   distDir: outDir,
-  fonts: [...appFonts({ root, distDir: outDir, tableFile }), ...iconFonts({ root, distDir: outDir })],
+  fonts: [...appFonts({ root, distDir: outDir, tableFile }), ...iconFonts({ root, distDir: outDir, glyphs })],
 });
 const fontKB = fonts.reduce((n, f) => n + f.bytes, 0) / 1024;
 console.log(
   `fonts as WOFF2 (${fontKB.toFixed(0)} KB) declared in index.html: ${fonts.map((f) => f.family).join(', ')}`,
+);
+const icons = fonts.filter((f) => f.fullBytes);
+console.log(
+  `icon fonts cut to ${icons.reduce((n, f) => n + f.codePoints.length, 0)} glyphs: ` +
+    icons.map((f) => `${f.set} ${f.codePoints.length} (${f.bytes} B of ${f.fullBytes} B)`).join(', '),
 );
 
 writeFileSync(join(outDir, 'version.json'), `${JSON.stringify({ buildId })}\n`);

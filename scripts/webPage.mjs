@@ -7,16 +7,20 @@
 // with the script and holds the first frame back by about a quarter of a second, while nothing draws
 // text before the splash's name, 1.7 s after it mounts.
 //
-// Icon fonts get the same WOFF2 copy and rule (under half the bytes of their TTF) and load when an
-// icon is first drawn, as before.
+// Icon fonts are cut down to the glyphs the app draws (a few KB each instead of up to 1.3 MB), get the
+// same kind of rule, and load when an icon is first drawn, as before.
 //
 // The splash logo, the one image of the first frame, is preloaded: it then arrives while the script
 // downloads, instead of queueing behind the fonts the app asks for as it mounts.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 
+import subsetFont from 'subset-font';
 import ts from 'typescript';
 import wawoff2 from 'wawoff2';
+
+import { glyphMapOf } from './iconGlyphs.mjs';
 
 /** expo-font keeps its rules in the style element of this id, and adds none for a family found there. */
 const FONT_STYLE_ID = 'expo-generated-fonts';
@@ -75,10 +79,13 @@ export function appFonts({ root, distDir, tableFile }) {
 
 /**
  * The icon fonts the build carries (one per icon family the app imports), under the family names
- * @expo/vector-icons gives them. Drawn with font-display: block, as a glyph of a fallback face would
- * be a stray letter. A family whose name cannot be read is left to load its TTF as before.
+ * @expo/vector-icons gives them, each cut down to the glyphs of `glyphs` ({ set: names }, see
+ * iconGlyphs.mjs). A set the app draws nothing of is left out. Drawn with font-display: block, as a
+ * glyph of a fallback face would be a stray letter; the block covers only the icons, never the page,
+ * and the fonts load when an icon is first drawn, never before the first frame. A family whose name
+ * cannot be read is left to load its full TTF as before.
  */
-export function iconFonts({ root, distDir }) {
+export function iconFonts({ root, distDir, glyphs }) {
   const library = join(root, 'node_modules', '@expo', 'vector-icons', 'build');
   const folder = join(
     distDir,
@@ -87,18 +94,66 @@ export function iconFonts({ root, distDir }) {
   );
   if (!existsSync(folder)) return [];
   return readdirSync(folder).flatMap((file) => {
-    const name = /^(\w+)\.[0-9a-f]+\.ttf$/.exec(file)?.[1];
-    const module = name && join(library, `${name}.js`);
+    const set = /^(\w+)\.[0-9a-f]+\.ttf$/.exec(file)?.[1];
+    const module = set && join(library, `${set}.js`);
     if (!module || !existsSync(module)) return [];
     const family = /createIconSet\(glyphMap, '([^']+)'/.exec(readFileSync(module, 'utf8'))?.[1];
-    return family ? [{ family, ttf: join(folder, file), display: 'block' }] : [];
+    if (!family) return [];
+    const names = glyphs[set] ?? [];
+    const map = glyphMapOf(set, root);
+    return [
+      {
+        family,
+        set,
+        ttf: join(folder, file),
+        display: 'block',
+        codePoints: names.map((n) => map[n]),
+      },
+    ];
   });
+}
+
+const contentName = (file, bytes, ext) =>
+  join(
+    dirname(file),
+    `${basename(file).split('.')[0]}.${createHash('md5').update(bytes).digest('hex')}${ext}`,
+  );
+
+/**
+ * A font with `codePoints` becomes a subset of those glyphs, as WOFF2 and TTF under names hashed from
+ * their own bytes (a long-cached name never changes content), and its full TTF leaves dist/: the
+ * page never names it, and a set with no code points is dropped altogether.
+ */
+async function subsetFonts(fonts) {
+  const kept = [];
+  for (const font of fonts) {
+    if (!font.codePoints) {
+      kept.push(font);
+      continue;
+    }
+    const full = readFileSync(font.ttf);
+    rmSync(font.ttf);
+    if (font.codePoints.length === 0) continue;
+    const text = String.fromCodePoint(...font.codePoints);
+    const ttfBytes = await subsetFont(full, text, { targetFormat: 'sfnt' });
+    const woff2Bytes = await subsetFont(full, text, { targetFormat: 'woff2' });
+    const ttf = contentName(font.ttf, ttfBytes, '.ttf');
+    const woff2 = contentName(font.ttf, woff2Bytes, '.woff2');
+    writeFileSync(ttf, ttfBytes);
+    writeFileSync(woff2, woff2Bytes);
+    kept.push({ ...font, ttf, woff2, fullBytes: full.length });
+  }
+  return kept;
 }
 
 /** Gives each font a WOFF2 copy beside its TTF and declares both in the page. Returns what it wrote. */
 export async function declareFonts({ distDir, fonts }) {
   const written = [];
-  for (const font of fonts) {
+  for (const font of await subsetFonts(fonts)) {
+    if (font.woff2) {
+      written.push({ ...font, bytes: statSync(font.woff2).size });
+      continue;
+    }
     const woff2 = font.ttf.replace(/\.ttf$/, '.woff2');
     const bytes = await wawoff2.compress(readFileSync(font.ttf));
     writeFileSync(woff2, bytes);
