@@ -17,8 +17,16 @@ export function launchTarget(pathname: string): LaunchTarget | null {
 
 // Every load starts at the splash, which replaces the address; what the address asked for is read
 // before that, once, and opened when the signed-in tabs first mount (after sign-in when signed out).
-let pending: LaunchTarget | null =
-  Platform.OS === 'web' && typeof window !== 'undefined' ? launchTarget(window.location.pathname) : null;
+let pending: LaunchTarget | null = null;
+
+/**
+ * Reads the page's address as it was loaded. Called by the navigation root as it is evaluated: the tabs
+ * that open the target come in a script of their own, later, after the splash has replaced the address.
+ */
+export function noteLaunchAddress(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined')
+    pending = launchTarget(window.location.pathname);
+}
 
 /** Opens the screen that the page's address named at load, once. */
 export function useLaunchLink(): void {

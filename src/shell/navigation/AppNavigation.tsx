@@ -16,8 +16,11 @@ import { SignedInStack } from './signedInStack';
 import { formatDocumentTitle } from './routeTitles';
 import { Stack1 } from './Stack1';
 import { stackScreenOptions } from './stackOptions';
+import { noteLaunchAddress } from '../launchLink';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
+
+noteLaunchAddress();
 
 const INITIAL_ROOT: RootStackName = 'Stack1';
 // Every load starts at the splash, whatever the address says: it checks the stored session and decides
