@@ -6,17 +6,12 @@ import { launchBrowser } from '../e2e/harness.mjs';
 import { inputToFrames } from './frames.mjs';
 import { startWebStack } from './server.mjs';
 import { createAccount, freshEmail } from '../e2e/steps.mjs';
+import { fillSignIn, median } from './pageSteps.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const THROTTLE = 4;
 const TARGET_MS = 800;
 const PASSWORD = 'Bench-Password-1';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** From the tap on "Sign in" to the first frame of each wanted element (inputToFrames). */
 const tapToFrames = (page, wanted) =>
@@ -26,10 +21,7 @@ async function measure(browser, baseUrl, email) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
-    await page.goto(baseUrl);
-    await page.getByRole('button', { name: 'Access your account', exact: true }).click();
-    await page.getByLabel('Email Address', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await fillSignIn(page, baseUrl, email, PASSWORD);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const [tabsMs, totalMs, rowMs] = await tapToFrames(page, [

@@ -6,6 +6,7 @@ import { launchBrowser } from '../e2e/harness.mjs';
 import { createAccount, freshEmail } from '../e2e/steps.mjs';
 import { inputToFrames } from './frames.mjs';
 import { startWebStack } from './server.mjs';
+import { fillSignIn, median } from './pageSteps.mjs';
 
 const HEAVY = Number(process.env.BENCH_HISTORY_ROWS || 10_000);
 const LIGHT = 20;
@@ -15,12 +16,6 @@ const PASSWORD = 'Bench-Password-1';
 // A history row's label is its title then its number; the dashboard's cards carry the number alone.
 const HISTORY_ROW = '[aria-label*=" #"]';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 const tapToFrames = (page, name, targets) =>
   inputToFrames(page, targets, () => page.getByRole('button', { name, exact: true }).click());
 
@@ -28,10 +23,7 @@ async function measure(browser, baseUrl, email) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   try {
-    await page.goto(baseUrl);
-    await page.getByRole('button', { name: 'Access your account', exact: true }).click();
-    await page.getByLabel('Email Address', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await fillSignIn(page, baseUrl, email, PASSWORD);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const [totalMs, cardMs] = await tapToFrames(page, 'Sign in', [

@@ -8,6 +8,7 @@
 import { launchBrowser } from '../e2e/harness.mjs';
 import { inputToFrames } from './frames.mjs';
 import { startWebStack } from './server.mjs';
+import { fillSignIn, median } from './pageSteps.mjs';
 
 const TOKENS = Number(process.env.BENCH_TOKENS || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -17,12 +18,6 @@ const TARGET_MS = 200;
 // The Wallet tab's asset rows carry the same names: only rows inside the lists count.
 const LIST_ROW = '[data-testid="token-list"] [aria-label="BTC BTC"]';
 const SEARCH_ROW = '[data-testid="search-results"] [aria-label="BTC BTC"]';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** From the first `event` to the first frame in which `selector` exists (inputToFrames). */
 const inputToFrame = async (page, event, selector, act) =>
@@ -34,10 +29,7 @@ async function measure(browser, baseUrl, email, password) {
   const page = await context.newPage();
   const button = (name) => page.getByRole('button', { name, exact: true });
   try {
-    await page.goto(baseUrl);
-    await button('Access your account').click();
-    await page.getByLabel('Email Address', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
+    await fillSignIn(page, baseUrl, email, password);
     await button('Sign in').click();
     await button('Dashboard').waitFor();
     await button('Wallet').click();

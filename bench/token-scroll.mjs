@@ -6,6 +6,7 @@
 import { distDir, launchBrowser } from '../e2e/harness.mjs';
 import { startWebStack } from './server.mjs';
 import { printFigure } from './suite.mjs';
+import { fillSignIn, median } from './pageSteps.mjs';
 
 const TOKENS = Number(process.env.BENCH_TOKENS || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -18,22 +19,13 @@ const SLOW_MS = 50;
 const TARGET_DRAWN = 0.95;
 const LIST_ROW = '[data-testid="token-list"] [aria-label="BTC BTC"]';
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function measure(browser, baseUrl, email, password) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   context.setDefaultTimeout(60000);
   const page = await context.newPage();
   const button = (name) => page.getByRole('button', { name, exact: true });
   try {
-    await page.goto(baseUrl);
-    await button('Access your account').click();
-    await page.getByLabel('Email Address', { exact: true }).fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
+    await fillSignIn(page, baseUrl, email, password);
     await button('Sign in').click();
     await button('Dashboard').waitFor();
     await button('Wallet').click();
