@@ -9,7 +9,7 @@ import { MarketListSkeleton } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { listSectionStyles } from './listSectionStyles';
 import { fetchCoinStats, marketCoins } from '../market';
-import { TokenIcon } from '../market';
+import { RowSparkline, TokenIcon } from '../market';
 import { coinFigures, popularCoins } from './dashboardRules';
 
 function CoinRow({ coin }: { coin: MarketCoin }) {
@@ -27,6 +27,7 @@ function CoinRow({ coin }: { coin: MarketCoin }) {
           {figures.caps}
         </CustomText>
       </View>
+      <RowSparkline symbol={coin.symbol} />
       <View style={styles.right}>
         <CustomText fontStyle="h4">{figures.price}</CustomText>
         <CustomText fontStyle="bodySmall" style={{ color: figures.changeColour }}>

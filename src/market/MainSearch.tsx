@@ -7,6 +7,7 @@ import { CustomButton, CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { LIST_WINDOW } from './listWindow';
+import { SparklineScope, useVisibleRows } from './RowSparkline';
 import { SearchField } from './SearchField';
 import { TokenRow } from './TokenRow';
 import { useMainSearch, type SearchAction } from './useMainSearch';
@@ -53,6 +54,7 @@ export default function MainSearch() {
   const search = useMainSearch();
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const sparkRows = useVisibleRows();
 
   let body;
   if (search.showHint) body = <Notice text="Start typing to see suggestions" />;
@@ -78,6 +80,7 @@ export default function MainSearch() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
         {...LIST_WINDOW}
+        {...sparkRows.listProps}
       />
     );
 
@@ -86,7 +89,7 @@ export default function MainSearch() {
       <ScreenHeader back={search.back} spacing={12}>
         <SearchField ref={search.inputRef} value={search.query} onChangeText={search.setQuery} />
       </ScreenHeader>
-      {body}
+      <SparklineScope value={sparkRows.rows}>{body}</SparklineScope>
     </ScreenFrame>
   );
 }

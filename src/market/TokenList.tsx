@@ -9,6 +9,7 @@ import { ClickableText, CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { LIST_WINDOW } from './listWindow';
+import { SparklineScope, useVisibleRows } from './RowSparkline';
 import { SearchField } from './SearchField';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
 import { useTokenPicker } from './useTokenPicker';
@@ -29,6 +30,7 @@ export default function TokenList() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { pick } = picker;
+  const sparkRows = useVisibleRows();
   const renderRow = useCallback<ListRenderItem<TokenRecord>>(
     ({ item }) => <TokenRow token={item} onPress={pick} />,
     [pick],
@@ -52,16 +54,19 @@ export default function TokenList() {
       <CustomText fontStyle="h4" style={styles.heading}>
         Select coin
       </CustomText>
-      <FlatList
-        testID="token-list"
-        data={picker.results}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        getItemLayout={rowLayout}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
-        {...LIST_WINDOW}
-      />
+      <SparklineScope value={sparkRows.rows}>
+        <FlatList
+          testID="token-list"
+          data={picker.results}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
+          {...LIST_WINDOW}
+          {...sparkRows.listProps}
+        />
+      </SparklineScope>
     </ScreenFrame>
   );
 }

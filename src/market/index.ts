@@ -11,6 +11,7 @@ export { filterTokens, SEARCH_DEBOUNCE_MS, useTokenSearch } from './tokenSearch'
 export type { SearchableToken, TokenSearch } from './tokenSearch';
 export { capitaliseWords } from './tokenText';
 export { TokenRow } from './TokenRow';
+export { RowSparkline, SPARK_HEIGHT, SPARK_WIDTH } from './RowSparkline';
 export type { TokenRowProps } from './TokenRow';
 export { LIST_WINDOW } from './listWindow';
 export { default as TokenList } from './TokenList';
