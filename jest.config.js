@@ -5,7 +5,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     '^react-native-worklets$': '<rootDir>/node_modules/react-native-worklets/src/mock',
-    // d3's packages ship ES modules only (.mjs) beside a UMD build, which Jest reads as it is.
+    // The d3 packages ship ES modules only as .mjs, which the preset does not transform; their UMD builds
+    // are the same code.
     '^d3-(shape|path)$': '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
   },
   transformIgnorePatterns: [
