@@ -9,6 +9,7 @@ import { startStubServer, type StubHandler, type StubServer } from '../../core/t
 import type { Push } from '../../platform/push/types';
 import { platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { renderScreen } from '../../ui/testing/render';
+import { forgetSparklines } from '../../market';
 import Dashboard from '../Dashboard';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
@@ -79,12 +80,15 @@ beforeEach(() => {
   setNews([]);
   setTokenList([]);
   setTransactions([]);
+  forgetSparklines();
   stub.handle(answers);
 });
 afterEach(() => jest.restoreAllMocks());
 
 const firstDisplay = [
   'GET /cc/data/pricemultifull',
+  // The popular token's week line.
+  'GET /cc/data/v2/histohour',
   'GET /cs/coins',
   'GET /cs/news',
   'GET token-list',
