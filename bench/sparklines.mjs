@@ -24,7 +24,7 @@ let lastRow = '';
 /** A made-up week of hourly closes for `symbol`, in the price service's shape. */
 function week(symbol, nowS) {
   let seed = [...symbol].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
-  const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
   const to = Math.floor(nowS / HOUR_S) * HOUR_S;
   let price = 100;
   const points = Array.from({ length: 169 }, (_, i) => {
