@@ -36,6 +36,8 @@ export const SUITE = [
   { title: 'token list and search first draw', file: 'token-draw.mjs' },
   // About a minute: the 5,000-token list scrolled under the same throttling.
   { title: 'token list scroll at 4x: frames drawn, frames over 50 ms', file: 'token-scroll.mjs' },
+  // About a minute: 50 token rows with their week lines beside the same rows without, at 4x CPU.
+  { title: 'token list of 50 rows: with sparklines beside without', file: 'sparklines.mjs' },
   // Under half a minute: service calls per screen, first and second visit, counted in the browser.
   { title: 'requests per screen, first and second visit', file: 'screen-requests.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.

@@ -12,6 +12,8 @@ import { fetchCoinStats, marketCoins } from '../market';
 import { RowSparkline, TokenIcon } from '../market';
 import { coinFigures, popularCoins } from './dashboardRules';
 
+const MARKET_SPARK_WIDTH = 40;
+
 function CoinRow({ coin }: { coin: MarketCoin }) {
   const colors = useColors();
   const figures = coinFigures(coin);
@@ -27,7 +29,10 @@ function CoinRow({ coin }: { coin: MarketCoin }) {
           {figures.caps}
         </CustomText>
       </View>
-      <RowSparkline symbol={coin.symbol} />
+      {/* Narrow, and closer to its neighbours, so the caps line keeps its volume on a phone's width. */}
+      <View style={styles.spark}>
+        <RowSparkline symbol={coin.symbol} width={MARKET_SPARK_WIDTH} />
+      </View>
       <View style={styles.right}>
         <CustomText fontStyle="h4">{figures.price}</CustomText>
         <CustomText fontStyle="bodySmall" style={{ color: figures.changeColour }}>
@@ -73,6 +78,7 @@ const styles = {
   ...listSectionStyles,
   ...StyleSheet.create({
     right: { alignItems: 'flex-end' },
+    spark: { marginHorizontal: -4 },
     footer: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -78,6 +78,8 @@ export interface RowSparklineProps {
    * leave it out and always ask.
    */
   rowKey?: string;
+  /** Narrower where the row's text needs the room; the height is the same everywhere. */
+  width?: number;
 }
 
 /**
@@ -85,7 +87,11 @@ export interface RowSparklineProps {
  * below it. It always takes the same box, drawn or not, so rows keep their fixed height and their text
  * does not move when the line arrives.
  */
-export const RowSparkline = memo(function RowSparkline({ symbol, rowKey }: RowSparklineProps) {
+export const RowSparkline = memo(function RowSparkline({
+  symbol,
+  rowKey,
+  width = SPARK_WIDTH,
+}: RowSparklineProps) {
   const rows = useContext(VisibleRowsContext);
   const listed = rowKey !== undefined;
   const shown = useRowShown(rows, rowKey);
@@ -93,11 +99,15 @@ export const RowSparkline = memo(function RowSparkline({ symbol, rowKey }: RowSp
   const colors = useColors();
   if (listed && rows === null) return null;
   return (
-    <View style={styles.box} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={[styles.box, { width }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {spark ? (
         <Sparkline
           values={spark.values}
-          width={SPARK_WIDTH}
+          width={width}
           height={SPARK_HEIGHT}
           color={spark.change < 0 ? colors.danger : colors.success}
         />
@@ -107,5 +117,5 @@ export const RowSparkline = memo(function RowSparkline({ symbol, rowKey }: RowSp
 });
 
 const styles = StyleSheet.create({
-  box: { width: SPARK_WIDTH, height: SPARK_HEIGHT },
+  box: { height: SPARK_HEIGHT },
 });
