@@ -30,9 +30,7 @@ function CoinRow({ coin }: { coin: MarketCoin }) {
         </CustomText>
       </View>
       {/* Narrow, and closer to its neighbours, so the caps line keeps its volume on a phone's width. */}
-      <View style={styles.spark}>
-        <RowSparkline symbol={coin.symbol} width={MARKET_SPARK_WIDTH} />
-      </View>
+      <RowSparkline symbol={coin.symbol} width={MARKET_SPARK_WIDTH} style={styles.spark} />
       <View style={styles.right}>
         <CustomText fontStyle="h4">{figures.price}</CustomText>
         <CustomText fontStyle="bodySmall" style={{ color: figures.changeColour }}>

@@ -11,6 +11,7 @@ import { Colors } from '../../ui/theme';
 import { renderScreen } from '../../ui/testing/render';
 import { bigCatalogue, catalogue } from '../__fixtures__/tokens';
 import MainSearch from '../MainSearch';
+import { SETTLE_MS } from '../RowSparkline';
 import { clearPriceHistory } from '../priceHistory';
 import { forgetSparklines } from '../sparklines';
 import TokenList from '../TokenList';
@@ -72,8 +73,8 @@ async function layOut(listId: string, height: number) {
 }
 
 async function settle() {
-  // The rows count as seen after a short stay in view (real timers: the answers come over HTTP).
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // The rows in view ask once the list stands still (real timers: the answers come over HTTP).
+  await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 150)));
   await act(() => stub.quiet(60));
   await act(async () => undefined);
 }
@@ -115,23 +116,30 @@ test('each priced row draws its week, green for a rise and red for a fall; the o
   }
 });
 
-test('only rows in view ask for their week, and rows scrolled to ask then', async () => {
-  setTokenList(bigCatalogue(40));
-  renderScreen(TokenList, { nextScreen: 'Deposit' });
-  expect(asked()).toEqual([]); // before its first layout the list shows nothing
-  await layOut('token-list', 4 * TOKEN_ROW_HEIGHT);
-  expect(asked().sort()).toEqual(['ZB1', 'ZB2', 'ZB3', 'ZB4']);
-
-  stub.requests.length = 0;
+const scrollTo = (row: number) =>
   fireEvent.scroll(screen.getByTestId('token-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 6 * TOKEN_ROW_HEIGHT },
+      contentOffset: { x: 0, y: row * TOKEN_ROW_HEIGHT },
       contentSize: { width: 390, height: 40 * TOKEN_ROW_HEIGHT },
       layoutMeasurement: { width: 390, height: 4 * TOKEN_ROW_HEIGHT },
     },
   });
+
+test('only rows in view ask for their week, once the list stands still', async () => {
+  setTokenList(bigCatalogue(40));
+  renderScreen(TokenList, { nextScreen: 'Deposit' });
+  expect(asked()).toEqual([]); // before its first layout the list shows nothing
+  await layOut('token-list', 4 * TOKEN_ROW_HEIGHT);
+  fireEvent(screen.getByTestId('token-list'), 'contentSizeChange', 390, 40 * TOKEN_ROW_HEIGHT);
+  expect(asked().sort()).toEqual(['ZB1', 'ZB2', 'ZB3', 'ZB4']);
+
+  // A fling past rows 7 to 10 on to rows 21 to 24: only where the list came to rest asks.
+  stub.requests.length = 0;
+  scrollTo(6);
+  await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS / 4)));
+  scrollTo(20);
   await settle();
-  expect(asked().sort()).toEqual(['ZB10', 'ZB7', 'ZB8', 'ZB9']);
+  expect(asked().sort()).toEqual(['ZB21', 'ZB22', 'ZB23', 'ZB24']);
 });
 
 test('the search results draw the lines too, the one held for a symbol without asking again', async () => {
