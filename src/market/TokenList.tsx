@@ -9,7 +9,7 @@ import { ClickableText, CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { LIST_WINDOW } from './listWindow';
-import { SparklineScope, useVisibleRows } from './RowSparkline';
+import { SparklineScope, useSparklineAsks } from './RowSparkline';
 import { SearchField } from './SearchField';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
 import { useTokenPicker } from './useTokenPicker';
@@ -17,6 +17,7 @@ import { useTokenPicker } from './useTokenPicker';
 type Route = RouteProp<Stack2ParamList, 'TokenList'>;
 
 const keyOf = (token: TokenRecord) => String(token.id);
+const symbolOf = (token: TokenRecord) => token.symbol;
 const rowLayout = (_data: ArrayLike<TokenRecord> | null | undefined, index: number) => ({
   length: TOKEN_ROW_HEIGHT,
   offset: TOKEN_ROW_HEIGHT * index,
@@ -30,7 +31,7 @@ export default function TokenList() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { pick } = picker;
-  const sparkRows = useVisibleRows();
+  const sparkAsks = useSparklineAsks(symbolOf);
   const renderRow = useCallback<ListRenderItem<TokenRecord>>(
     ({ item }) => <TokenRow token={item} onPress={pick} />,
     [pick],
@@ -54,7 +55,7 @@ export default function TokenList() {
       <CustomText fontStyle="h4" style={styles.heading}>
         Select coin
       </CustomText>
-      <SparklineScope value={sparkRows.rows}>
+      <SparklineScope>
         <FlatList
           testID="token-list"
           data={picker.results}
@@ -64,7 +65,7 @@ export default function TokenList() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
           {...LIST_WINDOW}
-          {...sparkRows.listProps}
+          {...sparkAsks}
         />
       </SparklineScope>
     </ScreenFrame>

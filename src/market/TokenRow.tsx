@@ -48,7 +48,7 @@ export const TokenRow = memo(function TokenRow({ token, onPress, selected, child
             {capitaliseWords(token.name)}
           </CustomText>
         </View>
-        <RowSparkline symbol={token.symbol} rowKey={String(token.id)} />
+        <RowSparkline symbol={token.symbol} listed />
       </Pressable>
       {children}
     </View>

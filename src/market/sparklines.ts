@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { readPriceHistory, type PricePoint } from './priceHistory';
 
@@ -81,32 +81,49 @@ export async function loadSparkline(symbol: string): Promise<void> {
   tell(key);
 }
 
-/** What is held for the symbol: a spark, null (no line), or undefined before any answer. */
-export const heldSparkline = (symbol: string): Spark | null | undefined => held.get(keyOf(symbol))?.spark;
+// One subscription and one reader per symbol for every row that draws it, made once: a row mounting as
+// the list scrolls allocates nothing for its line.
+const watchers = new Map<
+  string,
+  { listen: (listener: () => void) => () => void; read: () => Spark | null | undefined }
+>();
 
-function subscribe(symbol: string, listener: () => void) {
+function watcherOf(symbol: string) {
   const key = keyOf(symbol);
-  let set = listeners.get(key);
-  if (!set) listeners.set(key, (set = new Set()));
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-    if (set.size === 0) listeners.delete(key);
-  };
+  let watcher = watchers.get(key);
+  if (!watcher) {
+    watcher = {
+      listen: (listener) => {
+        let set = listeners.get(key);
+        if (!set) listeners.set(key, (set = new Set()));
+        set.add(listener);
+        return () => {
+          set.delete(listener);
+          if (set.size === 0) listeners.delete(key);
+        };
+      },
+      read: () => held.get(key)?.spark,
+    };
+    watchers.set(key, watcher);
+  }
+  return watcher;
 }
 
 /**
- * The symbol's spark for a row; asks for it only while `wanted` (the row is on screen). Undefined until
- * answered, null when the token has no line to draw.
+ * The spark held for the symbol, redrawn when its answer arrives; asks for nothing itself. Undefined
+ * until answered, null when the token has no line to draw.
  */
-export function useSparkline(symbol: string, wanted: boolean): Spark | null | undefined {
-  const listen = useCallback((listener: () => void) => subscribe(symbol, listener), [symbol]);
-  const read = useCallback(() => heldSparkline(symbol), [symbol]);
-  const spark = useSyncExternalStore(listen, read, read);
+export function useHeldSparkline(symbol: string): Spark | null | undefined {
+  const { listen, read } = watcherOf(symbol);
+  return useSyncExternalStore(listen, read, read);
+}
+
+/** The symbol's spark for a row of a short list drawn whole: asked for on mounting. */
+export function useSparkline(symbol: string): Spark | null | undefined {
   useEffect(() => {
-    if (wanted) void loadSparkline(symbol);
-  }, [symbol, wanted]);
-  return spark;
+    void loadSparkline(symbol);
+  }, [symbol]);
+  return useHeldSparkline(symbol);
 }
 
 /** For tests: forgets every spark held. */
