@@ -99,6 +99,7 @@ async function measure(browser, baseUrl, email, password, withLines) {
       return window.__longest;
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(1500); // every row's answer in, drawn or refused
     const lines = await page.locator('[data-testid="token-list"] svg path[d]').count();
     return { rowsMs: times[0], doneMs: times[times.length - 1], longest, lines, asked: asked - askedBefore };
   } finally {
