@@ -1,13 +1,19 @@
 import { Platform, Share } from 'react-native';
 
+import { APP_LINK_DOMAIN } from '../core/config';
 import { showToast } from '../core/popup';
 import { copyToClipboard } from '../ui/deviceUtils';
 import { joinLink } from './tradeLink';
 
-/** The join link of a trade: the web build's own address in a browser, the app's link on a phone. */
+/**
+ * The join link of a trade: the web build's own address in a browser. A phone shares the web address of
+ * the host it claims links for (it opens the app where the app is installed, the web build elsewhere),
+ * or its own zenvoria:// link when it claims none.
+ */
 export function tradeJoinLink(txnId: string): string {
-  const origin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location?.origin : undefined;
-  return joinLink(txnId, origin);
+  if (Platform.OS !== 'web')
+    return joinLink(txnId, APP_LINK_DOMAIN ? `https://${APP_LINK_DOMAIN}` : undefined);
+  return joinLink(txnId, typeof window !== 'undefined' ? window.location?.origin : undefined);
 }
 
 const shareText = (txnId: string) => `Join my trade on Zenvoria with the Trade ID ${txnId}:`;
