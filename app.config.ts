@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 // The host whose https://<host>/join/<TRADE ID> links open the app instead of the browser. The service
@@ -16,6 +19,35 @@ if (
 const CAMERA_PURPOSE = 'Zenvoria uses the camera to scan the QR code of a withdrawal address.';
 const FACE_ID_PURPOSE = 'Use Face ID to unlock Zenvoria.';
 
+// iOS shows the purpose texts in the phone's language, from each language's InfoPlist.strings. They
+// live beside the app's catalogues (`native.json`, keyed by the English text like every catalogue)
+// but are no namespace of the running app: only the native project reads them.
+const LANGUAGES = ['en', 'es', 'pt-BR', 'tr', 'ar'];
+const purposeTexts = Object.fromEntries(
+  LANGUAGES.map((language) => {
+    const texts = JSON.parse(
+      readFileSync(join(__dirname, 'src/core/i18n/locales', language, 'native.json'), 'utf8'),
+    ) as Record<string, string>;
+    const text = (english: string) => {
+      const translated = texts[english]?.trim();
+      // Written as "<key> = "<text>";" as they stand: a double quote or backslash would end the text early.
+      if (!translated || /["\\]/.test(translated)) {
+        throw new Error(`${language}/native.json needs a text without " or \\ for "${english}"`);
+      }
+      return translated;
+    };
+    return [
+      language,
+      {
+        ios: {
+          NSCameraUsageDescription: text(CAMERA_PURPOSE),
+          NSFaceIDUsageDescription: text(FACE_ID_PURPOSE),
+        },
+      },
+    ];
+  }),
+);
+
 const config: ExpoConfig = {
   name: 'Zenvoria',
   slug: 'zenvoria',
@@ -24,6 +56,7 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
   scheme: 'zenvoria',
+  locales: purposeTexts,
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.zenvoria.app',

@@ -15,8 +15,15 @@ const { XML } = require('expo/config-plugins');
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** What `expo prebuild` reads: the config, the manifest of modules and the pictures it resizes. */
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'assets'];
+/** What `expo prebuild` reads: the config, the list of modules, the pictures it resizes, the texts. */
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'index.ts',
+  'assets',
+  'src/core/i18n/locales',
+];
 
 const OFFLINE_ENV = {
   EXPO_OFFLINE: '1',

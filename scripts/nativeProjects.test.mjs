@@ -95,6 +95,43 @@ describe('permissions', () => {
   });
 });
 
+describe('purpose texts in the phone language', () => {
+  const locales = join(root, 'src', 'core', 'i18n', 'locales');
+  const catalogue = (language) => JSON.parse(readFileSync(join(locales, language, 'native.json'), 'utf8'));
+
+  /** A .strings file as iOS reads it: `KEY = "text";` a line. */
+  function readStrings(path) {
+    const entries = {};
+    for (const line of readFileSync(path, 'utf8').split('\n')) {
+      const match = /^\s*([A-Za-z]+)\s*=\s*"(.*)";\s*$/.exec(line);
+      assert.ok(match || line.trim() === '', `${path}: cannot read "${line}"`);
+      if (match) entries[match[1]] = match[2];
+    }
+    return entries;
+  }
+
+  test('every language the app speaks gets both texts, translated, where iOS looks for them', () => {
+    const english = purposeTexts(infoPlistOf(linked));
+    const languages = readdirSync(locales).filter((name) => existsSync(join(locales, name, 'common.json')));
+    assert.ok(languages.length > 1 && languages.includes('en'));
+    const supporting = join(iosAppDir(join(linked.dir, 'ios')), 'Supporting');
+    for (const language of languages) {
+      const texts = catalogue(language);
+      assert.deepEqual(Object.keys(texts).sort(), Object.values(english).sort(), `${language}/native.json`);
+      const strings = readStrings(join(supporting, `${language}.lproj`, 'InfoPlist.strings'));
+      assert.deepEqual(
+        strings,
+        Object.fromEntries(Object.entries(english).map(([key, text]) => [key, texts[text]])),
+        language,
+      );
+      if (language !== 'en') {
+        for (const [key, text] of Object.entries(strings))
+          assert.notEqual(text, english[key], `${language} ${key}`);
+      }
+    }
+  });
+});
+
 describe('backups', () => {
   /** The app's own rules file, or the one a module ships (Gradle merges module resources in). */
   function rulesFile(reference) {
