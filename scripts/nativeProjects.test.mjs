@@ -204,6 +204,20 @@ describe('links', () => {
     ]);
   });
 
+  test('a link domain that is not a host name stops the build and names the setting', async () => {
+    const domains = ['https://links.zenvoria.test', 'links.zenvoria.test/join', 'localhost'];
+    await Promise.all(
+      domains.map((domain) =>
+        assert.rejects(
+          generateNativeProjects({ env: { EXPO_PUBLIC_APP_LINK_DOMAIN: domain } }),
+          new RegExp(
+            `EXPO_PUBLIC_APP_LINK_DOMAIN must be a host name .*got "${domain.replace(/[./]/g, '\\$&')}"`,
+          ),
+        ),
+      ),
+    );
+  });
+
   test('without one, no web link is claimed (a claim the host cannot prove fails verification)', async () => {
     assert.deepEqual(verifiedFilters(await manifestOf(plain)), []);
     assert.equal(entitlementsOf(plain)['com.apple.developer.associated-domains'], undefined);
