@@ -51,7 +51,8 @@ function TokenButton({
 }
 
 interface CardProps {
-  title: 'Sell' | 'Buy';
+  /** The English name of the side; also the key of its text. */
+  side: 'Sell' | 'Buy';
   token: TokenRecord | null;
   amount: string;
   onAmount: (text: string) => void;
@@ -60,10 +61,10 @@ interface CardProps {
   error?: string | null;
 }
 
-function TradeCard({ title, token, amount, onAmount, onPickToken, available, error }: CardProps) {
+function TradeCard({ side: sideKey, token, amount, onAmount, onPickToken, available, error }: CardProps) {
   const colors = useColors();
   const t = useT('swap');
-  const side = t(title);
+  const side = t(sideKey);
   return (
     <View style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
       <View style={styles.cardTop}>
@@ -155,7 +156,7 @@ export default function CreateTrade({ route }: Props) {
     <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TradeCard
-          title="Sell"
+          side="Sell"
           token={form.sellToken}
           amount={form.amount1}
           onAmount={form.setAmount1}
@@ -167,7 +168,7 @@ export default function CreateTrade({ route }: Props) {
           <Ionicons name="swap-vertical" size={18} color="white" />
         </View>
         <TradeCard
-          title="Buy"
+          side="Buy"
           token={form.buyToken}
           amount={form.amount2}
           onAmount={form.setAmount2}
