@@ -14,7 +14,7 @@ import { coinFigures, popularCoins } from './dashboardRules';
 
 const MARKET_SPARK_WIDTH = 40;
 
-function CoinRow({ coin }: { coin: MarketCoin }) {
+function CoinRow({ coin, requestId }: { coin: MarketCoin; requestId: string }) {
   const colors = useColors();
   const figures = coinFigures(coin);
   return (
@@ -30,7 +30,12 @@ function CoinRow({ coin }: { coin: MarketCoin }) {
         </CustomText>
       </View>
       {/* Narrow, and closer to its neighbours, so the caps line keeps its volume on a phone's width. */}
-      <RowSparkline symbol={coin.symbol} width={MARKET_SPARK_WIDTH} style={styles.spark} />
+      <RowSparkline
+        symbol={coin.symbol}
+        refreshKey={requestId}
+        width={MARKET_SPARK_WIDTH}
+        style={styles.spark}
+      />
       <View style={styles.right}>
         <CustomText fontStyle="h4">{figures.price}</CustomText>
         <CustomText fontStyle="bodySmall" style={{ color: figures.changeColour }}>
@@ -60,7 +65,9 @@ export const Markets = memo(function Markets({ requestId }: { requestId: string 
         {stats === null ? (
           <MarketListSkeleton />
         ) : (
-          popularCoins(marketCoins(stats)).map((coin) => <CoinRow key={coin.id} coin={coin} />)
+          popularCoins(marketCoins(stats)).map((coin) => (
+            <CoinRow key={coin.id} coin={coin} requestId={requestId} />
+          ))
         )}
         <View style={[styles.footer, { borderTopColor: colors.border }]}>
           {/* Nothing to open yet: the full market list is not part of the app. */}

@@ -48,6 +48,8 @@ export interface RowSparklineProps {
    * draws what is held. Rows of a short list drawn whole leave it out and ask for their own.
    */
   listed?: boolean;
+  /** For a row that asks for its own: a new value asks again once what is held has aged. */
+  refreshKey?: string;
   /** Narrower where the row's text needs the room; the height is the same everywhere. */
   width?: number;
   style?: StyleProp<ViewStyle>;
@@ -72,8 +74,13 @@ function ListedSparkline({ symbol, width, style }: Omit<RowSparklineProps, 'list
   return spark ? <Line spark={spark} width={width} style={style} /> : null;
 }
 
-function OwnSparkline({ symbol, width, style }: Omit<RowSparklineProps, 'listed'> & { width: number }) {
-  const spark = useSparkline(symbol);
+function OwnSparkline({
+  symbol,
+  refreshKey,
+  width,
+  style,
+}: Omit<RowSparklineProps, 'listed'> & { width: number }) {
+  const spark = useSparkline(symbol, refreshKey);
   return spark ? <Line spark={spark} width={width} style={style} /> : null;
 }
 
@@ -86,10 +93,11 @@ function OwnSparkline({ symbol, width, style }: Omit<RowSparklineProps, 'listed'
 export const RowSparkline = memo(function RowSparkline({
   symbol,
   listed = false,
+  refreshKey,
   width = SPARK_WIDTH,
   style,
 }: RowSparklineProps) {
   const inScope = useContext(SparklineListContext);
-  if (!listed) return <OwnSparkline symbol={symbol} width={width} style={style} />;
+  if (!listed) return <OwnSparkline symbol={symbol} refreshKey={refreshKey} width={width} style={style} />;
   return inScope ? <ListedSparkline symbol={symbol} width={width} style={style} /> : null;
 });

@@ -118,11 +118,14 @@ export function useHeldSparkline(symbol: string): Spark | null | undefined {
   return useSyncExternalStore(listen, read, read);
 }
 
-/** The symbol's spark for a row of a short list drawn whole: asked for on mounting. */
-export function useSparkline(symbol: string): Spark | null | undefined {
+/**
+ * The symbol's spark for a row of a short list drawn whole: asked for on mounting, and again whenever
+ * `refreshKey` changes (a pull to refresh) if what is held has grown older than its age.
+ */
+export function useSparkline(symbol: string, refreshKey?: string): Spark | null | undefined {
   useEffect(() => {
     void loadSparkline(symbol);
-  }, [symbol]);
+  }, [symbol, refreshKey]);
   return useHeldSparkline(symbol);
 }
 

@@ -43,7 +43,7 @@ test('each popular token draws its week beside its price; one without a history 
       return { body: weeks[r.query.fsym] ?? { Response: 'Error', Message: 'no such pair', Data: {} } };
     return { status: 404, body: {} };
   });
-  renderWithUi(<Markets requestId="1" />);
+  const view = renderWithUi(<Markets requestId="1" />);
   await act(() => stub.quiet(100));
   await act(async () => undefined);
 
@@ -65,4 +65,20 @@ test('each popular token draws its week beside its price; one without a history 
     ['ETH', '168'],
     ['NEWT', '168'],
   ]);
+
+  // A pull to refresh asks again only for what has aged: the missing history after a minute, the
+  // weeks after half an hour.
+  const asks = () => stub.requests.filter((r) => r.path === '/cc/data/v2/histohour').map((r) => r.query.fsym);
+  const start = Date.now();
+  const pullAt = async (minutes: number, id: string) => {
+    stub.requests.length = 0;
+    jest.spyOn(Date, 'now').mockReturnValue(start + minutes * 60_000);
+    view.rerender(<Markets requestId={id} />);
+    await act(() => stub.quiet(100));
+    return asks().sort();
+  };
+  expect(await pullAt(0.5, '2')).toEqual([]);
+  expect(await pullAt(2, '3')).toEqual(['NEWT']);
+  expect(await pullAt(31, '4')).toEqual(['BTC', 'ETH', 'NEWT']);
+  jest.restoreAllMocks();
 });
