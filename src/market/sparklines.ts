@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { readPriceHistory, type PricePoint } from './priceHistory';
+import { clearPriceHistory, readPriceHistory, type PricePoint } from './priceHistory';
 
 /** About one value for every 1.5 points of width: more would only draw the same pixels again. */
 export const SPARK_VALUES = 40;
@@ -129,8 +129,9 @@ export function useSparkline(symbol: string, refreshKey?: string): Spark | null 
   return useHeldSparkline(symbol);
 }
 
-/** For tests: forgets every spark held. */
+/** For tests: forgets every spark held, and the week histories they were drawn from. */
 export function forgetSparklines(): void {
   held.clear();
   asking.clear();
+  clearPriceHistory();
 }

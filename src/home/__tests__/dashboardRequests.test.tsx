@@ -49,6 +49,14 @@ const answers: StubHandler = (r) => {
       return { body: { result: [coin('BTC')] } };
     case '/cs/news':
       return { body: { result: [story('n1')] } };
+    case '/cc/data/v2/histohour':
+      // A week of BTC, held for half an hour: the pulls below do not ask for it again.
+      return {
+        body: {
+          Response: 'Success',
+          Data: { Data: [1, 2, 3].map((i) => ({ time: NOW / 1000 - (3 - i) * 3600, close: 100 + i })) },
+        },
+      };
     case '/cc/data/pricemultifull':
       return { body: { RAW: { BTC: { USD: { PRICE: 100, MKTCAP: 1, CHANGEPCT24HOUR: 0 } } } } };
     default:
