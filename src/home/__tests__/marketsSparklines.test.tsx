@@ -44,7 +44,7 @@ test('each popular token draws its week beside its price; one without a history 
     return { status: 404, body: {} };
   });
   const view = renderWithUi(<Markets requestId="1" />);
-  await act(() => stub.quiet(100));
+  await act(() => stub.quiet(250));
   await act(async () => undefined);
 
   const strokes = screen.getAllByTestId('market-row').map((row) =>
@@ -74,7 +74,7 @@ test('each popular token draws its week beside its price; one without a history 
     stub.requests.length = 0;
     jest.spyOn(Date, 'now').mockReturnValue(start + minutes * 60_000);
     view.rerender(<Markets requestId={id} />);
-    await act(() => stub.quiet(100));
+    await act(() => stub.quiet(250));
     return asks().sort();
   };
   expect(await pullAt(0.5, '2')).toEqual([]);

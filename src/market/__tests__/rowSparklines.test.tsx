@@ -75,7 +75,7 @@ async function layOut(listId: string, height: number) {
 async function settle() {
   // The rows in view ask once the list stands still (real timers: the answers come over HTTP).
   await act(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 150)));
-  await act(() => stub.quiet(60));
+  await act(() => stub.quiet(200));
   await act(async () => undefined);
 }
 
