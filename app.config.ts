@@ -14,7 +14,10 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#101010' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
-  runtimeVersion: { policy: 'appVersion' },
+  // An over-the-air update reaches only builds whose native side hashes the same: a bundle that calls a
+  // native module the installed binary lacks would crash at start, with no update left to repair it.
+  // The build profile (eas.json) names the update channel and the update service's address.
+  runtimeVersion: { policy: 'fingerprint' },
   updates: process.env.EXPO_PUBLIC_UPDATES_URL
     ? { url: process.env.EXPO_PUBLIC_UPDATES_URL }
     : { enabled: false },
