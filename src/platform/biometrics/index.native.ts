@@ -13,8 +13,15 @@ export const biometrics = {
   },
   authenticate: ({ promptMessage, fallbackLabel }) =>
     attempt(async () => {
-      // An empty fallback label hides the passcode button on iOS.
-      const result = await LocalAuthentication.authenticateAsync({ promptMessage, fallbackLabel });
+      const result = await LocalAuthentication.authenticateAsync({
+        promptMessage,
+        // An empty fallback label hides the passcode button on iOS. It also means the screen offers its
+        // own way in (the password sign-in), so the device passcode is no substitute for the biometric on
+        // either platform; Android's prompt then must carry a cancel button of its own.
+        fallbackLabel,
+        disableDeviceFallback: fallbackLabel === '',
+        cancelLabel: 'Cancel',
+      });
       return { success: result.success };
     }),
 } satisfies Biometrics;

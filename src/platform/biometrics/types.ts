@@ -2,6 +2,7 @@ import type { Result } from '../result';
 
 export interface BiometricPromptOptions {
   promptMessage: string;
+  /** The prompt's passcode button; empty hides it, and no device passcode stands in for the biometric. */
   fallbackLabel: string;
 }
 
