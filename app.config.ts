@@ -21,6 +21,8 @@ const config: ExpoConfig = {
   updates: process.env.EXPO_PUBLIC_UPDATES_URL
     ? { url: process.env.EXPO_PUBLIC_UPDATES_URL }
     : { enabled: false },
+  // `eas init` names the project; builds and updates on the build service need it, local ones do not.
+  ...(process.env.EAS_PROJECT_ID ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } } : {}),
   plugins: [
     // The launch screen matches the splash route's background so the hand-over shows no flash.
     [
