@@ -1,4 +1,6 @@
-// `npm run check:expo`: what `expo install --check` reports, without asking the registry.
+// `npm run check:expo`: what `expo install --check` reports, without asking the registry: this comparison
+// of the lock file, which names the reason for each exclusion, then the CLI's own offline check.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -32,6 +34,12 @@ for (const { name, version, expected } of result.mismatches) {
 for (const { name, version, expected, reason } of result.excused) {
   console.log(`excluded: ${name} ${version} (SDK: ${expected}): ${reason}`);
 }
+const cli = spawnSync('npx', ['expo', 'install', '--check'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+});
+if (cli.status !== 0) problems.push(`expo install --check failed (exit ${cli.status ?? cli.signal})`);
 for (const problem of problems) console.error(problem);
 if (problems.length === 0)
   console.log(`expo ${locked.expo}: every SDK module is at a version the SDK expects`);
