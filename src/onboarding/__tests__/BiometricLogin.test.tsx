@@ -54,7 +54,11 @@ test("the fingerprint, then the passkey over the service's challenge: the sessio
   await openUnlock();
   expect(screen.getByText('Welcome back')).toBeOnTheScreen();
   expect(authenticate).toHaveBeenCalledTimes(1);
-  expect(authenticate).toHaveBeenCalledWith({ promptMessage: 'Verify your fingerprint', fallbackLabel: '' });
+  expect(authenticate).toHaveBeenCalledWith({
+    promptMessage: 'Verify your fingerprint',
+    fallbackLabel: '',
+    cancelLabel: 'Cancel',
+  });
 
   await act(async () => {});
   expect(post.mock.calls.map((call) => [call[0], call[1]])).toEqual([

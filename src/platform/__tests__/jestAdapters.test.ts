@@ -30,7 +30,9 @@ test('stores really store, separately, and reset empties them', async () => {
 test('overrides apply, and reset restores the defaults', async () => {
   jest.mocked(biometrics.authenticate).mockResolvedValueOnce({ ok: true, value: { success: false } });
   jest.mocked(updates.checkForUpdate).mockRejectedValue(new Error('offline'));
-  expect(await biometrics.authenticate({ promptMessage: 'p', fallbackLabel: '' })).toEqual({
+  expect(
+    await biometrics.authenticate({ promptMessage: 'p', fallbackLabel: '', cancelLabel: 'Cancel' }),
+  ).toEqual({
     ok: true,
     value: { success: false },
   });
@@ -38,7 +40,9 @@ test('overrides apply, and reset restores the defaults', async () => {
 
   resetPlatformMocks();
   expect(biometrics.authenticate).not.toHaveBeenCalled();
-  expect(await biometrics.authenticate({ promptMessage: 'p', fallbackLabel: '' })).toEqual({
+  expect(
+    await biometrics.authenticate({ promptMessage: 'p', fallbackLabel: '', cancelLabel: 'Cancel' }),
+  ).toEqual({
     ok: true,
     value: { success: true },
   });
