@@ -231,7 +231,6 @@ export async function biometricAuth(): Promise<'success' | 'failed' | undefined>
     result = await biometrics.authenticate({
       promptMessage: textsOf('common')('Verify your fingerprint'),
       fallbackLabel: '',
-      cancelLabel: textsOf('common')('Cancel'),
     });
   } catch (error) {
     result = { ok: false as const, error };

@@ -199,7 +199,6 @@ describe('biometricAuth', () => {
       expect(biometrics.authenticate).toHaveBeenCalledWith({
         promptMessage: 'Verify your fingerprint',
         fallbackLabel: '',
-        cancelLabel: 'Cancel',
       });
     } else expect(biometrics.authenticate).not.toHaveBeenCalled();
     expect(jest.mocked(showToast).mock.calls).toEqual(

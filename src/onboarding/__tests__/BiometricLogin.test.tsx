@@ -54,11 +54,7 @@ test("the fingerprint, then the passkey over the service's challenge: the sessio
   await openUnlock();
   expect(screen.getByText('Welcome back')).toBeOnTheScreen();
   expect(authenticate).toHaveBeenCalledTimes(1);
-  expect(authenticate).toHaveBeenCalledWith({
-    promptMessage: 'Verify your fingerprint',
-    fallbackLabel: '',
-    cancelLabel: 'Cancel',
-  });
+  expect(authenticate).toHaveBeenCalledWith({ promptMessage: 'Verify your fingerprint', fallbackLabel: '' });
 
   await act(async () => {});
   expect(post.mock.calls.map((call) => [call[0], call[1]])).toEqual([

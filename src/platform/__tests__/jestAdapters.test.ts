@@ -30,9 +30,7 @@ test('stores really store, separately, and reset empties them', async () => {
 test('overrides apply, and reset restores the defaults', async () => {
   jest.mocked(biometrics.authenticate).mockResolvedValueOnce({ ok: true, value: { success: false } });
   jest.mocked(updates.checkForUpdate).mockRejectedValue(new Error('offline'));
-  expect(
-    await biometrics.authenticate({ promptMessage: 'p', fallbackLabel: '', cancelLabel: 'Cancel' }),
-  ).toEqual({
+  expect(await biometrics.authenticate({ promptMessage: 'p', fallbackLabel: '' })).toEqual({
     ok: true,
     value: { success: false },
   });
@@ -40,9 +38,7 @@ test('overrides apply, and reset restores the defaults', async () => {
 
   resetPlatformMocks();
   expect(biometrics.authenticate).not.toHaveBeenCalled();
-  expect(
-    await biometrics.authenticate({ promptMessage: 'p', fallbackLabel: '', cancelLabel: 'Cancel' }),
-  ).toEqual({
+  expect(await biometrics.authenticate({ promptMessage: 'p', fallbackLabel: '' })).toEqual({
     ok: true,
     value: { success: true },
   });

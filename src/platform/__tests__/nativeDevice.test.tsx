@@ -42,8 +42,6 @@ const { biometrics } = jest.requireActual<{ biometrics: Biometrics }>('../biomet
 const { screenCapture } = jest.requireActual<{ screenCapture: ScreenCapture }>(
   '../screen-capture/index.native',
 );
-// The caller's texts, in the language shown: the adapter passes them on as they are.
-const prompt = { promptMessage: 'Verifica tu huella', fallbackLabel: '', cancelLabel: 'Cancelar' };
 const { camera } = jest.requireActual<{ camera: Camera }>('../camera/index.native');
 
 const store = jest.mocked(ExpoSecureStore);
@@ -79,23 +77,21 @@ describe('the secure store', () => {
 });
 
 describe('the biometric prompt', () => {
-  it('shows the texts, no passcode button and no device passcode in place of the biometric', async () => {
-    await expect(biometrics.authenticate(prompt)).resolves.toEqual({ ok: true, value: { success: true } });
+  it('shows the message, no passcode button and no device passcode in place of the biometric', async () => {
+    await expect(
+      biometrics.authenticate({ promptMessage: 'Verify your fingerprint', fallbackLabel: '' }),
+    ).resolves.toEqual({ ok: true, value: { success: true } });
     expect(auth.authenticateAsync).toHaveBeenCalledWith({
-      promptMessage: 'Verifica tu huella',
+      promptMessage: 'Verify your fingerprint',
       fallbackLabel: '',
       disableDeviceFallback: true,
       // Android refuses to show a biometric-only prompt without a cancel button text.
-      cancelLabel: 'Cancelar',
+      cancelLabel: 'Cancel',
     });
   });
 
   it('leaves the device passcode to the system when the caller names a fallback', async () => {
-    await biometrics.authenticate({
-      promptMessage: 'Confirm',
-      fallbackLabel: 'Use passcode',
-      cancelLabel: 'Cancel',
-    });
+    await biometrics.authenticate({ promptMessage: 'Confirm', fallbackLabel: 'Use passcode' });
     expect(auth.authenticateAsync).toHaveBeenCalledWith(
       expect.objectContaining({ fallbackLabel: 'Use passcode', disableDeviceFallback: false }),
     );
@@ -119,7 +115,9 @@ describe('the biometric prompt', () => {
     ],
   ])('reports %s without throwing', async (_name, answer, expected) => {
     auth.authenticateAsync.mockImplementationOnce(answer as never);
-    await expect(biometrics.authenticate(prompt)).resolves.toEqual(expected);
+    await expect(
+      biometrics.authenticate({ promptMessage: 'Verify your fingerprint', fallbackLabel: '' }),
+    ).resolves.toEqual(expected);
   });
 
   it('takes a failing hardware query for no hardware', async () => {

@@ -32,7 +32,7 @@ function setup() {
   return { biometrics, credentials, rawId, store };
 }
 
-const prompt = { promptMessage: 'Verify your fingerprint', fallbackLabel: '', cancelLabel: 'Cancel' };
+const prompt = { promptMessage: 'Verify your fingerprint', fallbackLabel: '' };
 const domError = (name: string) => Object.assign(new Error(name), { name });
 
 test('the first prompt registers a platform credential, later prompts assert that same credential', async () => {

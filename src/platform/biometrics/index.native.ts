@@ -11,7 +11,7 @@ export const biometrics = {
       return false;
     }
   },
-  authenticate: ({ promptMessage, fallbackLabel, cancelLabel }) =>
+  authenticate: ({ promptMessage, fallbackLabel }) =>
     attempt(async () => {
       const result = await LocalAuthentication.authenticateAsync({
         promptMessage,
@@ -20,7 +20,7 @@ export const biometrics = {
         // either platform; Android's prompt then must carry a cancel button of its own.
         fallbackLabel,
         disableDeviceFallback: fallbackLabel === '',
-        cancelLabel,
+        cancelLabel: 'Cancel',
       });
       return { success: result.success };
     }),

@@ -4,8 +4,6 @@ export interface BiometricPromptOptions {
   promptMessage: string;
   /** The prompt's passcode button; empty hides it, and no device passcode stands in for the biometric. */
   fallbackLabel: string;
-  /** The prompt's cancel button (Android shows none of its own once the passcode is ruled out). */
-  cancelLabel: string;
 }
 
 export interface Biometrics {

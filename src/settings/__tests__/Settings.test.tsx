@@ -140,7 +140,6 @@ test.each([
   expect(biometrics.authenticate).toHaveBeenCalledWith({
     promptMessage: 'Verify your fingerprint',
     fallbackLabel: '',
-    cancelLabel: 'Cancel',
   });
   expect(screen.getByLabelText('Allow Fingerprint/Passcode').props.value).toBe(on);
   expect(screen.getByText(`Enable biometric authentication ${on}`)).toBeOnTheScreen();
