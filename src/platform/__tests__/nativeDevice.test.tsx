@@ -77,24 +77,16 @@ describe('the secure store', () => {
 });
 
 describe('the biometric prompt', () => {
-  it('shows the message, no passcode button and no device passcode in place of the biometric', async () => {
+  it('shows the message with no passcode button, and leaves the device passcode to the system', async () => {
     await expect(
-      biometrics.authenticate({ promptMessage: 'Verify your fingerprint', fallbackLabel: '' }),
+      biometrics.authenticate({ promptMessage: 'Verifica tu huella', fallbackLabel: '' }),
     ).resolves.toEqual({ ok: true, value: { success: true } });
-    expect(auth.authenticateAsync).toHaveBeenCalledWith({
-      promptMessage: 'Verify your fingerprint',
+    // Exactly these options: ruling the device passcode out (disableDeviceFallback) would lock out a
+    // phone that has a passcode and no enrolled biometric, which the "Fingerprint/Passcode" setting allows.
+    expect(auth.authenticateAsync).toHaveBeenLastCalledWith({
+      promptMessage: 'Verifica tu huella',
       fallbackLabel: '',
-      disableDeviceFallback: true,
-      // Android refuses to show a biometric-only prompt without a cancel button text.
-      cancelLabel: 'Cancel',
     });
-  });
-
-  it('leaves the device passcode to the system when the caller names a fallback', async () => {
-    await biometrics.authenticate({ promptMessage: 'Confirm', fallbackLabel: 'Use passcode' });
-    expect(auth.authenticateAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ fallbackLabel: 'Use passcode', disableDeviceFallback: false }),
-    );
   });
 
   it.each([

@@ -13,15 +13,10 @@ export const biometrics = {
   },
   authenticate: ({ promptMessage, fallbackLabel }) =>
     attempt(async () => {
-      const result = await LocalAuthentication.authenticateAsync({
-        promptMessage,
-        // An empty fallback label hides the passcode button on iOS. It also means the screen offers its
-        // own way in (the password sign-in), so the device passcode is no substitute for the biometric on
-        // either platform; Android's prompt then must carry a cancel button of its own.
-        fallbackLabel,
-        disableDeviceFallback: fallbackLabel === '',
-        cancelLabel: 'Cancel',
-      });
+      // An empty fallback label hides the passcode button on iOS. The device passcode itself stays the
+      // system's fallback (after failed attempts on iOS, beside the biometric on Android): the setting
+      // that turns this on is "Fingerprint/Passcode".
+      const result = await LocalAuthentication.authenticateAsync({ promptMessage, fallbackLabel });
       return { success: result.success };
     }),
 } satisfies Biometrics;

@@ -2,7 +2,7 @@ import type { Result } from '../result';
 
 export interface BiometricPromptOptions {
   promptMessage: string;
-  /** The prompt's passcode button; empty hides it, and no device passcode stands in for the biometric. */
+  /** The prompt's passcode button on iOS; empty hides it. */
   fallbackLabel: string;
 }
 
