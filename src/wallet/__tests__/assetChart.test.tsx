@@ -6,8 +6,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { priceClient } from '../../core/outsideClients';
 import { startStubServer, type StubReply, type StubServer } from '../../core/testing/stubServer';
-import { clearPriceHistory } from '../../market/priceHistory';
-import { errorAnswer, historyAnswer, type HistoryBar } from '../../market/__fixtures__/priceHistory';
+import { clearPriceHistory } from '../../market';
+import { errorAnswer, historyAnswer, type HistoryBar } from '../../core/testing/historyAnswers';
 import { renderScreen } from '../../ui/testing/render';
 import { Colors } from '../../ui/theme';
 import { walletOperations } from '../useWallet';
