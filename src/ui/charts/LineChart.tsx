@@ -11,6 +11,11 @@ export interface LineChartProps {
   /** In drawing order, x rising. */
   points: readonly ChartPoint[];
   height: number;
+  /**
+   * The width the caller expects the chart to get. It is drawn at once at this width, without waiting a
+   * layout pass, and follows the width it is laid out at when that differs.
+   */
+  width?: number;
   color: string;
   /** The point under the finger or pointer, or null once it has left the chart. */
   onScrub?: (index: number | null) => void;
@@ -28,8 +33,16 @@ const TICK_GAP_MS = 60;
  * hovering with a pointer, marks the nearest point and tells `onScrub`; the caller shows what it means.
  * The chart knows nothing of what its numbers are.
  */
-function LineChartView({ points, height, color, onScrub, accessibilityLabel, testID }: LineChartProps) {
-  const [width, setWidth] = useState(0);
+function LineChartView({
+  points,
+  height,
+  width: expectedWidth = 0,
+  color,
+  onScrub,
+  accessibilityLabel,
+  testID,
+}: LineChartProps) {
+  const [width, setWidth] = useState(Math.round(expectedWidth));
   const [scrub, setScrub] = useState<number | null>(null);
   const geometry = useMemo(() => chartGeometry(points, width, height), [points, width, height]);
   const [preference] = usePreferenceGlobalState();
