@@ -15,13 +15,16 @@
 // with what the app already ships (React, React Native, react-native-svg, the gesture handler,
 // Reanimated, the app's other modules) left out. BENCH_CHART_KIT_DIR=<folder with a chart kit installed>
 // measures that kit's line chart the same way beside it (BENCH_CHART_KIT, default
-// react-native-wagmi-charts).
+// react-native-wagmi-charts). Those bundles leave out all of react-native-svg and the gesture handler,
+// parts of which only the chart uses: BENCH_BASELINE_DIST=<a web build without the chart> sets the whole
+// build's JS beside that one's, which counts them too.
 // Run: node bench/price-chart.mjs   (BENCH_RUNS, BENCH_THROTTLE)
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser, root } from '../e2e/harness.mjs';
+import { distDir, launchBrowser, root } from '../e2e/harness.mjs';
+import { measureBundle } from './bundle.mjs';
 import { inputToFrames } from './frames.mjs';
 import { fillSignIn, median } from './pageSteps.mjs';
 import { startWebStack } from './server.mjs';
@@ -33,6 +36,7 @@ const TARGET_MS = 50;
 const TAP_MS = 80;
 const KIT_DIR = process.env.BENCH_CHART_KIT_DIR;
 const KIT = process.env.BENCH_CHART_KIT || 'react-native-wagmi-charts';
+const BASELINE_DIST = process.env.BENCH_BASELINE_DIST;
 
 // esbuild comes with the service's TypeScript runner; it is what measures, not what ships.
 const { build } = createRequire(join(root, 'server', 'package.json'))('esbuild');
@@ -163,7 +167,25 @@ async function measure(browser, baseUrl, email, password, year, rows) {
   }
 }
 
+/** The whole web build's JS beside a build without the chart (BENCH_BASELINE_DIST), as served gzip. */
+function buildBytes() {
+  if (!BASELINE_DIST) return;
+  const now = measureBundle(distDir).jsGzip;
+  const before = measureBundle(BASELINE_DIST).jsGzip;
+  console.log(
+    `web build JS: ${kb(now)} KB gzip beside ${kb(before)} KB in ${BASELINE_DIST}: ${kb(now - before)} KB added`,
+  );
+  printFigure({
+    name: 'price-chart-build-js-gzip',
+    value: kb(now),
+    reference: kb(before),
+    unit: 'KB',
+    note: 'the web build without the chart',
+  });
+}
+
 await chartBytes();
+buildBytes();
 
 const stack = await startWebStack({ env: { LOG_LEVEL: 'warn' } });
 const browser = await launchBrowser();
