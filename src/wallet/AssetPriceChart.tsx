@@ -8,7 +8,7 @@ import { commonValues } from '../ui/commonValues';
 import { CustomText } from '../ui/kit';
 import { Skeleton } from '../ui/overlays';
 import { useColors } from '../ui/theme';
-import { CHART_RANGES, changeText, priceText, rangeLabel, rangeSpoken, useAssetChart } from './useAssetChart';
+import { CHART_RANGES, changeText, priceText, rangeLabel, rangeName, useAssetChart } from './useAssetChart';
 
 const CHART_HEIGHT = 180;
 
@@ -66,7 +66,7 @@ export function AssetPriceChart({ data }: { data: WalletItemRecord }) {
             <TouchableOpacity
               key={range}
               accessibilityRole="button"
-              accessibilityLabel={rangeSpoken(range)}
+              accessibilityLabel={rangeName(range)}
               accessibilityState={{ selected }}
               testID={`price-range-${range}`}
               style={[styles.range, selected && { backgroundColor: colors.tertiaryButton }]}

@@ -77,6 +77,14 @@ export function rangeSpoken(range: PriceRange): string {
   }
 }
 
+/**
+ * A range button's name: its visible label first, so a voice command that reads the button finds it,
+ * then what the label means.
+ */
+export function rangeName(range: PriceRange): string {
+  return textsOf('wallet')('{{label}}, {{spoken}}', { label: rangeLabel(range), spoken: rangeSpoken(range) });
+}
+
 /** What a screen reader says of the whole chart. */
 export function chartSummary(range: PriceRange, figures: ChartFigures): string {
   return textsOf('wallet')(

@@ -118,8 +118,12 @@ describe('the asset price chart', () => {
 
   test('a range is asked for once and drawn from what is held within its age', async () => {
     await opened();
-    fireEvent.press(screen.getByTestId('price-range-1Y'));
+    // Named by the visible label first, then what it means; the range shown is the selected one.
+    expect(screen.getByRole('button', { name: '1D, past day', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '1Y, past year' }));
     await settle();
+    expect(screen.getByRole('button', { name: '1Y, past year', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All, all time', selected: false })).toBeTruthy();
     // The year fell: its change is red.
     expect(textColor('-25.00%')).toBe(palette.danger);
     fireEvent.press(screen.getByTestId('price-range-1D'));
