@@ -5,6 +5,7 @@ import Svg, { Circle, Line, LinearGradient, Path, Stop } from 'react-native-svg'
 
 import { usePreferenceGlobalState } from '../../core/state';
 import { hapticTap } from '../deviceUtils';
+import { useColors } from '../theme';
 import { chartGeometry, nearestIndex, type ChartPoint } from './chartGeometry';
 
 export interface LineChartProps {
@@ -45,6 +46,7 @@ function LineChartView({
   const [width, setWidth] = useState(Math.round(expectedWidth));
   const [scrub, setScrub] = useState<number | null>(null);
   const geometry = useMemo(() => chartGeometry(points, width, height), [points, width, height]);
+  const ring = useColors().bgPrimary;
   const [preference] = usePreferenceGlobalState();
   const hapticsOn = preference.hapticFeedbackEnabled;
   const shown = useRef<number | null>(null);
@@ -134,7 +136,8 @@ function LineChartView({
             {marked ? (
               <>
                 <Line x1={marked.x} x2={marked.x} y1={0} y2={height} stroke={color} strokeOpacity={0.45} />
-                <Circle cx={marked.x} cy={marked.y} r={4.5} fill={color} />
+                {/* Ringed in the page's colour: the dot stays visible on a dense line. */}
+                <Circle cx={marked.x} cy={marked.y} r={5} fill={color} stroke={ring} strokeWidth={2} />
               </>
             ) : null}
           </Svg>
