@@ -49,6 +49,8 @@ export const SUITE = [
   { title: 'icon fonts: bytes and first paint', file: 'icon-fonts.mjs' },
   // About a minute: cold loads on a phone-like link, compressed beside COMPRESSION=0.
   { title: 'bytes sent and first frame on a phone-like link', file: 'transfer.mjs' },
+  // About a minute: the asset screen with and without its price chart at 4x CPU; the chart's web JS.
+  { title: 'asset price chart: first draw and web JS', file: 'price-chart.mjs' },
 ];
 
 /** The files of `suite` that `dir` does not hold. */
@@ -129,6 +131,11 @@ export const TARGETS = [
     figure: 'dashboard-second-visit',
     label: 'second dashboard visit, beside the first',
     maxRatio: 0.6,
+  },
+  {
+    figure: 'price-chart-added-ms',
+    label: 'asset screen at 4x: ms from its first frame to the drawn price chart (a 80 ms tap)',
+    maxValue: 50,
   },
   {
     figure: 'pg-two-processes',

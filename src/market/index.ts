@@ -10,7 +10,7 @@ export type { TokenIconProps } from './TokenIcon';
 export { filterTokens, SEARCH_DEBOUNCE_MS, useTokenSearch } from './tokenSearch';
 export type { SearchableToken, TokenSearch } from './tokenSearch';
 export { capitaliseWords } from './tokenText';
-export { PRICE_RANGES, readPriceHistory, usePriceHistory } from './priceHistory';
+export { clearPriceHistory, PRICE_RANGES, readPriceHistory, usePriceHistory } from './priceHistory';
 export type { PriceHistoryState, PricePoint, PriceRange } from './priceHistory';
 export { TokenRow } from './TokenRow';
 export { RowSparkline, SPARK_HEIGHT, SPARK_WIDTH } from './RowSparkline';

@@ -2,7 +2,7 @@
 import { priceClient } from '../../core/outsideClients';
 import { handleRequestError } from '../../core/handleRequestError';
 import { startStubServer, type StubServer } from '../../core/testing/stubServer';
-import { errorAnswer, historyAnswer, steadyBars } from '../__fixtures__/priceHistory';
+import { errorAnswer, historyAnswer, steadyBars } from '../../core/testing/historyAnswers';
 import { clearPriceHistory, readPriceHistory, type PriceRange } from '../priceHistory';
 
 jest.mock('../../core/handleRequestError', () => ({ handleRequestError: jest.fn() }));

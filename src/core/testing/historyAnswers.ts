@@ -1,4 +1,4 @@
-// History answers as the price service sends them, for the chart's tests.
+// History answers as the price service sends them, for tests of the price chart and its readers.
 
 export interface HistoryBar {
   time: number;
