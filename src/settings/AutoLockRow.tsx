@@ -3,20 +3,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import {
-  AUTO_LOCK_CHOICES,
-  autoLockLabel,
-  setAutoLock,
-  useAutoLockMinutes,
-  type AutoLockMinutes,
-} from '../core/autoLock';
+import { AUTO_LOCK_CHOICES, setAutoLock, useAutoLockMinutes, type AutoLockMinutes } from '../core/autoLock';
 import { CustomText } from '../ui/kit';
 import { FModal } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { SettingsRow } from './SettingsRow';
+import { useT } from '../core/i18n';
 
 /** How long the app may stay in the background before it asks for the fingerprint or the password. */
 export function AutoLockRow() {
+  const t = useT('settings');
+  const lockLabel = (choice: AutoLockMinutes) =>
+    choice === null ? t('Off') : choice === 0 ? t('Immediately') : t('{{count}} minutes', { count: choice });
   const [minutes] = useAutoLockMinutes();
   const [open, setOpen] = useState(false);
   const colors = useColors();
@@ -30,8 +28,8 @@ export function AutoLockRow() {
     <>
       <SettingsRow
         icon={<MaterialIcons name="lock-clock" size={20} color={colors.grey} />}
-        title="Auto-lock"
-        subtitle={autoLockLabel(minutes)}
+        title={t('Auto-lock')}
+        subtitle={lockLabel(minutes)}
         onPress={() => setOpen(true)}
         testID="settings-autolock"
       />
@@ -42,10 +40,10 @@ export function AutoLockRow() {
         renderComponent={
           <View>
             <CustomText fontStyle="h4" style={styles.title}>
-              Auto-lock
+              {t('Auto-lock')}
             </CustomText>
             <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
-              Ask again after the app has been in the background for
+              {t('Ask again after the app has been in the background for')}
             </CustomText>
             {AUTO_LOCK_CHOICES.map((choice) => {
               const selected = choice.minutes === minutes;
@@ -55,10 +53,10 @@ export function AutoLockRow() {
                   style={styles.choice}
                   accessibilityRole="radio"
                   accessibilityState={{ selected }}
-                  accessibilityLabel={choice.label}
+                  accessibilityLabel={lockLabel(choice.minutes)}
                   onPress={() => choose(choice.minutes)}
                 >
-                  <CustomText style={styles.choiceText}>{choice.label}</CustomText>
+                  <CustomText style={styles.choiceText}>{lockLabel(choice.minutes)}</CustomText>
                   <Feather
                     name={selected ? 'check-circle' : 'circle'}
                     size={16}
