@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { IS_DEV } from '../core/config';
-import { languages, PSEUDO_LANGUAGE, useT, type AppLanguage } from '../core/i18n';
+import { languages, PSEUDO_LANGUAGE, useIsRtl, useT, type AppLanguage } from '../core/i18n';
 import { usePreference } from '../core/usePreference';
 import { CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
@@ -31,6 +31,8 @@ export default function SetLanguage() {
   const { preference, updateLanguage } = usePreference();
   const colors = useColors();
   const current = preference.language ?? null;
+  // A name in another script would otherwise align by its own direction, not the list's.
+  const align = { textAlign: useIsRtl() ? 'right' : 'left' } as const;
 
   return (
     <ScreenFrame>
@@ -50,7 +52,7 @@ export default function SetLanguage() {
                 onPress={() => void updateLanguage(choice.language)}
                 testID={`language-${choice.language ?? 'device'}`}
               >
-                <CustomText style={styles.text}>{choice.name}</CustomText>
+                <CustomText style={[styles.text, align]}>{choice.name}</CustomText>
                 <Feather
                   name={selected ? 'check-circle' : 'circle'}
                   size={16}
