@@ -3,7 +3,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AUTO_LOCK_CHOICES, setAutoLock, useAutoLockMinutes, type AutoLockMinutes } from '../core/autoLock';
+import {
+  AUTO_LOCK_CHOICES,
+  autoLockLabel,
+  setAutoLock,
+  useAutoLockMinutes,
+  type AutoLockMinutes,
+} from '../core/autoLock';
 import { CustomText } from '../ui/kit';
 import { FModal } from '../ui/overlays';
 import { useColors } from '../ui/theme';
@@ -13,8 +19,6 @@ import { useT } from '../core/i18n';
 /** How long the app may stay in the background before it asks for the fingerprint or the password. */
 export function AutoLockRow() {
   const t = useT('settings');
-  const lockLabel = (choice: AutoLockMinutes) =>
-    choice === null ? t('Off') : choice === 0 ? t('Immediately') : t('{{count}} minutes', { count: choice });
   const [minutes] = useAutoLockMinutes();
   const [open, setOpen] = useState(false);
   const colors = useColors();
@@ -29,7 +33,7 @@ export function AutoLockRow() {
       <SettingsRow
         icon={<MaterialIcons name="lock-clock" size={20} color={colors.grey} />}
         title={t('Auto-lock')}
-        subtitle={lockLabel(minutes)}
+        subtitle={autoLockLabel(minutes)}
         onPress={() => setOpen(true)}
         testID="settings-autolock"
       />
@@ -53,10 +57,10 @@ export function AutoLockRow() {
                   style={styles.choice}
                   accessibilityRole="radio"
                   accessibilityState={{ selected }}
-                  accessibilityLabel={lockLabel(choice.minutes)}
+                  accessibilityLabel={autoLockLabel(choice.minutes)}
                   onPress={() => choose(choice.minutes)}
                 >
-                  <CustomText style={styles.choiceText}>{lockLabel(choice.minutes)}</CustomText>
+                  <CustomText style={styles.choiceText}>{autoLockLabel(choice.minutes)}</CustomText>
                   <Feather
                     name={selected ? 'check-circle' : 'circle'}
                     size={16}

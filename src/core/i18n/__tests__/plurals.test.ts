@@ -21,13 +21,13 @@ const minutes: Record<string, string[]> = {
   es: ['0 minutos', '1 minuto', '2 minutos', '5 minutos', '11 minutos', '100 minutos'],
   'pt-BR': ['0 minuto', '1 minuto', '2 minutos', '5 minutos', '11 minutos', '100 minutos'],
   tr: ['0 dakika', '1 dakika', '2 dakika', '5 dakika', '11 dakika', '100 dakika'],
-  ar: ['0 دقيقة', 'دقيقة واحدة', 'دقيقتان', '5 دقائق', '11 دقيقة', '100 دقيقة'],
+  ar: ['0 دقيقة', 'دقيقة (1)', 'دقيقتان (2)', '5 دقائق', '11 دقيقة', '100 دقيقة'],
 };
 
 async function countsIn(language: string) {
   const { switchLanguage, textsOf } = freshI18n();
   expect(await switchLanguage(language as 'en')).toBe(true);
-  const t = textsOf('settings');
+  const t = textsOf('common');
   return COUNTS.map((count) => t('{{count}} minutes', { count }));
 }
 
