@@ -11,7 +11,15 @@ const literalTextFolders = [
   'src/settings/AutoLockRow.tsx',
   'src/settings/settingsActions.ts',
   'src/shell/LanguageRoot.tsx',
+  'src/shell/AppInit.tsx',
+  'src/shell/LoadError.tsx',
+  'src/shell/navigation/signedInStack.web.tsx',
+  'src/shell/navigation/TabBarItem.tsx',
+  'src/shell/popup/**/*.tsx',
+  'src/shell/update/**/*.{ts,tsx}',
   'src/ui/kit/BackButton.tsx',
+  'src/swap/**/*.{ts,tsx}',
+  'src/notifications/**/*.{ts,tsx}',
 ];
 
 const deviceModules = [

@@ -47,7 +47,7 @@ describe('language', () => {
     await page.reload();
     await tabs(page);
 
-    await button(page, 'Settings').click();
+    await page.getByTestId('tab-Settings').click();
     await visible(page, 'Check for Updated');
     await page.getByTestId('settings-language').click();
     await visible(page, 'Device language');
