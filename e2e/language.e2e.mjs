@@ -63,7 +63,7 @@ describe('language', () => {
 
     await page.reload();
     await tabs(page);
-    await button(page, 'Settings').click();
+    await page.getByTestId('tab-Settings').click();
     await visible(page, 'Buscar actualizaciones');
 
     // Arabic: the same screen mirrored. The Language row's icon moves to the right of its title.
