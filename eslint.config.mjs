@@ -18,6 +18,10 @@ const literalTextFolders = [
   'src/shell/popup/**/*.tsx',
   'src/shell/update/**/*.{ts,tsx}',
   'src/ui/kit/BackButton.tsx',
+  'src/ui/kit/PasswordInput.tsx',
+  'src/ui/CountryPicker.tsx',
+  'src/ui/overlays/**/*.tsx',
+  'src/ui/screen/**/*.tsx',
   'src/swap/**/*.{ts,tsx}',
   'src/notifications/**/*.{ts,tsx}',
 ];
