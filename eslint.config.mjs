@@ -20,13 +20,21 @@ const literalTextFolders = [
   'src/shell/navigation/TabBarItem.tsx',
   'src/shell/popup/**/*.tsx',
   'src/shell/update/**/*.{ts,tsx}',
-  'src/ui/kit/BackButton.tsx',
-  'src/ui/kit/PasswordInput.tsx',
-  'src/ui/CountryPicker.tsx',
-  'src/ui/overlays/**/*.tsx',
-  'src/ui/screen/**/*.tsx',
   'src/swap/**/*.{ts,tsx}',
   'src/notifications/**/*.{ts,tsx}',
+  'src/home/**/*.{ts,tsx}',
+  'src/market/**/*.{ts,tsx}',
+  'src/wallet/**/*.{ts,tsx}',
+  'src/ui/**/*.{ts,tsx}',
+];
+
+// Inside those folders, files whose texts are being changed in another branch right now; they join
+// the rule once that work has landed and their texts are moved.
+const literalTextPending = [
+  'src/market/TokenRow.tsx',
+  'src/market/TokenIcon.tsx',
+  'src/market/TokenIcon.web.tsx',
+  'src/home/PortfolioChart.tsx',
 ];
 
 const deviceModules = [
@@ -90,7 +98,7 @@ export default tseslint.config(
   },
   {
     files: literalTextFolders,
-    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**', ...literalTextPending],
     plugins: { zenvoria: { rules: { 'no-literal-text': noLiteralText } } },
     rules: { 'zenvoria/no-literal-text': 'error' },
   },

@@ -20,11 +20,13 @@ import { RecentListedTokens } from './RecentListedTokens';
 import { RecentTxnCard } from './RecentTxnCard';
 import { StaleNote } from '../ui/StaleNote';
 import { useDashboard } from './useDashboard';
+import { useT } from '../core/i18n';
 
 type HeaderIcon = 'headphones' | 'search';
 
 /** The first tab: total, quick actions, recent activity, markets, new listings and news. */
 export default function Dashboard() {
+  const t = useT('home');
   const dashboard = useDashboard();
   const colors = useColors();
   const icon = (name: HeaderIcon) => <Feather name={name} size={16} color={colors.primary} />;
@@ -48,7 +50,7 @@ export default function Dashboard() {
         padded
         leading={
           <IconButton
-            accessibilityLabel="Support"
+            accessibilityLabel={t('Support')}
             onPress={() => navigationHandler.navigate('Support')}
             iconComponent={icon('headphones')}
           />
@@ -58,7 +60,7 @@ export default function Dashboard() {
           <>
             <NotificationBell />
             <IconButton
-              accessibilityLabel="Search tokens"
+              accessibilityLabel={t('Search tokens')}
               onPress={() => navigationHandler.navigate('MainSearch')}
               iconComponent={icon('search')}
             />
@@ -73,7 +75,7 @@ export default function Dashboard() {
           <RefreshControl
             refreshing={dashboard.refreshing}
             onRefresh={onRefresh}
-            title="Zenvoria"
+            title={t('Zenvoria')}
             titleColor={colors.secondary}
             tintColor={colors.secondary}
             colors={[colors.secondary]}
