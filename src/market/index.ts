@@ -10,6 +10,8 @@ export type { TokenIconProps } from './TokenIcon';
 export { filterTokens, SEARCH_DEBOUNCE_MS, useTokenSearch } from './tokenSearch';
 export type { SearchableToken, TokenSearch } from './tokenSearch';
 export { capitaliseWords } from './tokenText';
+export { clearPriceHistory, PRICE_RANGES, readPriceHistory, usePriceHistory } from './priceHistory';
+export type { PriceHistoryState, PricePoint, PriceRange } from './priceHistory';
 export { TokenRow } from './TokenRow';
 export type { TokenRowProps } from './TokenRow';
 export { LIST_WINDOW } from './listWindow';
