@@ -9,7 +9,8 @@ import {
   type PortfolioPoint,
   type PortfolioRange,
 } from '../core/records';
-import { send, useRequest } from '../core/request';
+import { useLiveEvent } from '../core/events';
+import { send, useRequest, type RequestRunner } from '../core/request';
 
 export { PORTFOLIO_RANGES };
 
@@ -121,35 +122,52 @@ export function portfolioSummary(range: PortfolioRange, figures: PortfolioFigure
 
 export type PortfolioStatus = 'hidden' | 'loading' | 'ready' | 'empty' | 'unavailable';
 
+interface HeldAnswer {
+  /** The load (and balance movements within it) the answer belongs to. */
+  key: string;
+  points: PortfolioPoint[] | null;
+}
+
 /**
  * The dashboard's portfolio chart: the range shown, its series, the figures over it and the day being
  * scrubbed. While the balance is hidden nothing is shown and nothing is asked. Each range is asked
- * once per dashboard load (`loadId` changes on a pull), so switching back and forth asks no more.
+ * once per dashboard load (`loadId` changes on a pull) and again after a balance moved (the live
+ * channel's wallet event), so switching back and forth asks no more; while a newer answer is on its
+ * way, the range's last one stays drawn.
  */
 export function usePortfolioChart(shown: boolean, loadId: string) {
   // Subscribes to the language: the summary and the readout are written in the one shown.
   useT('home');
   const [range, setRangeShown] = useState<PortfolioRange>('1W');
-  const [answers, setAnswers] = useState<Record<string, PortfolioPoint[] | null>>({});
+  const [answers, setAnswers] = useState<Partial<Record<PortfolioRange, HeldAnswer>>>({});
+  const [moves, setMoves] = useState(0);
   const [scrubbed, setScrubbed] = useState<number | null>(null);
   const asking = useRef(new Set<string>());
-  const { run } = useRequest({ showsBusy: false });
-  const key = `${loadId}:${range}`;
-  const answer = answers[key];
+  // One runner per range: a later answer of one range must not drop the answer of another still on its way.
+  const runners: Record<PortfolioRange, RequestRunner> = {
+    '1W': useRequest({ showsBusy: false }),
+    '1M': useRequest({ showsBusy: false }),
+    '1Y': useRequest({ showsBusy: false }),
+  };
+  const { run } = runners[range];
+  const key = `${loadId}.${moves}:${range}`;
+  const held = answers[range];
+  const answer = held?.points;
+  const current = held?.key === key;
+
+  useLiveEvent(
+    'wallet',
+    useCallback(() => setMoves((n) => n + 1), []),
+  );
 
   useEffect(() => {
-    if (!shown || answer !== undefined || asking.current.has(key)) return;
+    if (!shown || current || asking.current.has(key)) return;
     asking.current.add(key);
     void run(
       () => readPortfolio(range),
-      (points) =>
-        setAnswers((held) => {
-          // Answers of an earlier load are not drawn again: a pull asks each range afresh.
-          const kept = Object.fromEntries(Object.entries(held).filter(([k]) => k.startsWith(`${loadId}:`)));
-          return { ...kept, [key]: points };
-        }),
+      (points) => setAnswers((all) => ({ ...all, [range]: { key, points } })),
     ).finally(() => asking.current.delete(key));
-  }, [shown, key, answer, range, loadId, run]);
+  }, [shown, key, current, range, run]);
 
   const series = useMemo(() => answer ?? [], [answer]);
   const points = useMemo(

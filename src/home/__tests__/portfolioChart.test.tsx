@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { apiRequest } from '../../core/api';
+import { dispatchLive } from '../../core/events';
 import { showPopup, showToast } from '../../core/popup';
+import { nextStamp } from '../../core/request';
 import { startStubServer, type StubReply, type StubServer } from '../../core/testing/stubServer';
 import { renderWithUi } from '../../ui/testing/render';
 import { Colors } from '../../ui/theme';
@@ -95,6 +97,33 @@ describe("the dashboard's portfolio chart", () => {
     await settle();
     expect(screen.getByTestId('portfolio-chart')).toBeTruthy();
     expect(asked()).toEqual(['1W']);
+  });
+
+  test('a balance that moved asks the range shown again, the last line drawn until the answer lands', async () => {
+    await shown();
+    replies['1W'] = {
+      body: { range: '1W', points: [...week.slice(0, 3), { date: '2027-01-04', value: '1500.00' }] },
+      delayMs: 300,
+    };
+    act(() => dispatchLive({ kind: 'wallet', id: null, data: null, version: 2, stamp: nextStamp() }));
+    // No skeleton while the newer answer is on its way.
+    expect(screen.getByText('+$100.00 (+10.00%)')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-chart-loading', { includeHiddenElements: true })).toBeNull();
+    await settle();
+    expect(screen.getByText('+$500.00 (+50.00%)')).toBeTruthy();
+    expect(asked()).toEqual(['1W', '1W']);
+  });
+
+  test('switching away and back before the answers land still draws each range', async () => {
+    replies['1W'] = { ...replies['1W'], delayMs: 300 };
+    renderWithUi(<PortfolioChart shown loadId="a" />);
+    fireEvent.press(screen.getByTestId('portfolio-range-1M'));
+    fireEvent.press(screen.getByTestId('portfolio-range-1W'));
+    await settle();
+    // The month landed first; the week, asked earlier, is drawn all the same, and asked only once.
+    expect(screen.getByTestId('portfolio-chart')).toBeTruthy();
+    expect(screen.getByText('+$100.00 (+10.00%)')).toBeTruthy();
+    expect(asked()).toEqual(['1W', '1M']);
   });
 
   test('scrubbing shows the value and day under the pointer', async () => {
