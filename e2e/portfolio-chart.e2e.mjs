@@ -7,6 +7,7 @@ import { describe } from 'node:test';
 import { journeySuite, openContext } from './harness.mjs';
 import {
   button,
+  callApi,
   createAccount,
   demoSignIns,
   earlyInMinute,
@@ -15,6 +16,7 @@ import {
   signIn,
   tabs,
   visible,
+  watchBearer,
 } from './steps.mjs';
 
 const CHART_PATH = '[data-testid="portfolio-chart"] path:nth-of-type(2)';
@@ -41,11 +43,12 @@ describe("the dashboard's portfolio chart", () => {
   let browser;
   const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
-  journey('draws the holdings day by day, switches range, and follows the eye switch', async () => {
+  journey('draws the holdings day by day, switches range, follows the eye switch and a payment', async () => {
     const [{ email, password }] = await demoSignIns(stack);
     const { context, page, errors } = await openContext(browser);
     // The total and today's point are compared below: both must be read within one minute's prices.
     await earlyInMinute(35);
+    const bearer = watchBearer(page);
     const weekReply = page.waitForResponse((r) => r.url().includes('/api/portfolio?range=1W'));
     await signIn(page, { email, password }, { origin: stack.baseUrl });
     await tabs(page);
@@ -108,6 +111,29 @@ describe("the dashboard's portfolio chart", () => {
     await chart.waitFor({ state: 'visible' });
     assert.match(await chart.getAttribute('aria-label'), /^Portfolio value, past year: /);
     assert.equal(asked, 0);
+
+    // Money paid in while the dashboard is open: the live channel's wallet event has the year asked again,
+    // and today's point grows by what arrived.
+    // Read just before, early in a minute, so both sides of the payment are valued at the same prices.
+    await earlyInMinute(45);
+    const token = bearer.current().replace(/^Bearer /, '');
+    const before = await callApi(stack, 'GET', 'portfolio', { token, query: { range: '1Y' } });
+    const paidReply = page.waitForResponse((r) => r.url().includes('/api/portfolio?range=1Y'));
+    const credited = await fetch(`${stack.baseUrl}/dev/credit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, symbol: 'USDT', network: 'TRC20', amount: '1000' }),
+    });
+    assert.equal(credited.status, 200);
+    const paid = await (await paidReply).json();
+    const grown = Number(paid.points.at(-1).value) - Number(before.points.at(-1).value);
+    // 1000 USDT at the stablecoin's price, which stays within a few tenths of a cent of a dollar.
+    assert.ok(Math.abs(grown - 1000) < 5, `today's point grew by ${grown} for 1000 USDT`);
+    await page.waitForFunction(
+      (last) =>
+        document.querySelector('[data-testid="portfolio-chart"]')?.getAttribute('aria-label')?.includes(last),
+      `to $${Number(paid.points.at(-1).value).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+    );
 
     assert.deepEqual(errors, []);
     await context.close();
