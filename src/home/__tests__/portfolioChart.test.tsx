@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -57,19 +57,20 @@ describe("the dashboard's portfolio chart", () => {
   test('draws the week with its summary and change; each range is asked once per load', async () => {
     const view = await shown();
     expect(
-      screen.getByLabelText(
+      await screen.findByLabelText(
         'Portfolio value, past week: from $1,000.00 to $1,100.00, low $950.50, high $1,210.25, change +$100.00 (+10.00%)',
       ),
     ).toBeTruthy();
     expect(textColor('+$100.00 (+10.00%)')).toBe(palette.success);
 
     fireEvent.press(screen.getByTestId('portfolio-range-1Y'));
-    await settle();
+    await screen.findByText('-$900.00 (-45.00%)');
     // The year fell: red.
     expect(textColor('-$900.00 (-45.00%)')).toBe(palette.danger);
     fireEvent.press(screen.getByTestId('portfolio-range-1W'));
     fireEvent.press(screen.getByTestId('portfolio-range-1M'));
     fireEvent.press(screen.getByTestId('portfolio-range-1Y'));
+    await waitFor(() => expect(asked()).toEqual(['1W', '1Y', '1M']));
     await settle();
     expect(asked()).toEqual(['1W', '1Y', '1M']);
 
@@ -77,6 +78,7 @@ describe("the dashboard's portfolio chart", () => {
     view.rerender(<PortfolioChart shown loadId="b" />);
     await settle();
     fireEvent.press(screen.getByTestId('portfolio-range-1W'));
+    await waitFor(() => expect(asked()).toEqual(['1W', '1Y', '1M', '1Y', '1W']));
     await settle();
     expect(asked()).toEqual(['1W', '1Y', '1M', '1Y', '1W']);
   });
@@ -87,8 +89,7 @@ describe("the dashboard's portfolio chart", () => {
     expect(asked()).toEqual([]);
 
     view.rerender(<PortfolioChart shown loadId="a" />);
-    await settle();
-    expect(screen.getByTestId('portfolio-chart')).toBeTruthy();
+    expect(await screen.findByTestId('portfolio-chart')).toBeTruthy();
     view.rerender(<PortfolioChart shown={false} loadId="a" />);
     expect(screen.queryByTestId('portfolio')).toBeNull();
     expect(screen.queryByText('+$100.00 (+10.00%)')).toBeNull();
@@ -101,6 +102,7 @@ describe("the dashboard's portfolio chart", () => {
 
   test('a balance that moved asks the range shown again, the last line drawn until the answer lands', async () => {
     await shown();
+    await screen.findByText('+$100.00 (+10.00%)');
     replies['1W'] = {
       body: { range: '1W', points: [...week.slice(0, 3), { date: '2027-01-04', value: '1500.00' }] },
       delayMs: 300,
@@ -109,8 +111,8 @@ describe("the dashboard's portfolio chart", () => {
     // No skeleton while the newer answer is on its way.
     expect(screen.getByText('+$100.00 (+10.00%)')).toBeTruthy();
     expect(screen.queryByTestId('portfolio-chart-loading', { includeHiddenElements: true })).toBeNull();
+    expect(await screen.findByText('+$500.00 (+50.00%)')).toBeTruthy();
     await settle();
-    expect(screen.getByText('+$500.00 (+50.00%)')).toBeTruthy();
     expect(asked()).toEqual(['1W', '1W']);
   });
 
@@ -119,17 +121,18 @@ describe("the dashboard's portfolio chart", () => {
     renderWithUi(<PortfolioChart shown loadId="a" />);
     fireEvent.press(screen.getByTestId('portfolio-range-1M'));
     fireEvent.press(screen.getByTestId('portfolio-range-1W'));
-    await settle();
     // The month landed first; the week, asked earlier, is drawn all the same, and asked only once.
+    expect(await screen.findByText('+$100.00 (+10.00%)')).toBeTruthy();
+    await settle();
     expect(screen.getByTestId('portfolio-chart')).toBeTruthy();
-    expect(screen.getByText('+$100.00 (+10.00%)')).toBeTruthy();
     expect(asked()).toEqual(['1W', '1M']);
   });
 
   test('scrubbing shows the value and day under the pointer', async () => {
     await shown();
+    const chart = await screen.findByTestId('portfolio-chart');
     await act(async () => {
-      fireEvent(screen.getByTestId('portfolio-chart'), 'layout', {
+      fireEvent(chart, 'layout', {
         nativeEvent: { layout: { width: 300, height: 110 } },
       });
     });
@@ -144,7 +147,7 @@ describe("the dashboard's portfolio chart", () => {
   test('a customer who held nothing sees a calm empty state', async () => {
     replies['1W'] = { body: { currency: 'USD', range: '1W', points: [] } };
     await shown();
-    expect(screen.getByText('Once you hold assets, their value over time shows here')).toBeTruthy();
+    expect(await screen.findByText('Once you hold assets, their value over time shows here')).toBeTruthy();
     expect(screen.queryByTestId('portfolio-chart')).toBeNull();
   });
 
@@ -161,12 +164,11 @@ describe("the dashboard's portfolio chart", () => {
   ])('%s: a calm line, no popup, and the other ranges still drawn', async (_label, reply) => {
     replies['1W'] = reply;
     await shown();
-    expect(screen.getByText('Portfolio chart unavailable')).toBeTruthy();
+    expect(await screen.findByText('Portfolio chart unavailable')).toBeTruthy();
     expect(showPopup).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('portfolio-range-1M'));
-    await settle();
-    expect(screen.getByTestId('portfolio-chart')).toBeTruthy();
+    expect(await screen.findByTestId('portfolio-chart')).toBeTruthy();
   });
 
   test('an unreadable day is left out and the rest drawn; a first day worth nothing has no percent', async () => {
@@ -183,7 +185,9 @@ describe("the dashboard's portfolio chart", () => {
     };
     await shown();
     expect(
-      screen.getByLabelText('Portfolio value, past week: from $0.00 to $25.50, low $0.00, high $25.50'),
+      await screen.findByLabelText(
+        'Portfolio value, past week: from $0.00 to $25.50, low $0.00, high $25.50',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('+$25.50')).toBeTruthy();
     expect(warn).toHaveBeenCalledTimes(1);
