@@ -1,6 +1,7 @@
 // The asset screen's price chart in the built web app: a drawn line, another one for another range, and
 // the price and day under the pointer as the market-data stand-in's own history has them.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { describe } from 'node:test';
 
 import { journeySuite, openContext } from './harness.mjs';
@@ -45,6 +46,22 @@ async function lineCoverage(page, chart) {
     },
     { png, colours: LINE_COLOURS },
   );
+}
+
+const axeSource = createRequire(import.meta.url)('axe-core').source;
+
+/** What axe finds wrong with the chart, its readout and its range buttons (the rest of the page aside). */
+async function chartViolations(page) {
+  // Evaluated through the DevTools protocol: the page's own policy refuses inline scripts.
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const include = ['price-chart', 'price-chart-readout'].map((id) => [`[data-testid="${id}"]`]);
+    include.push(['[data-testid^="price-range-"]']);
+    const result = await window.axe.run({ include });
+    const checked = result.passes.length + result.violations.length;
+    if (checked === 0) return ['nothing was checked'];
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
 }
 
 const linePath = (chart) => chart.locator('path').nth(1).getAttribute('d');
@@ -92,6 +109,11 @@ describe('the asset price chart', () => {
         /^Price chart, past day: from [\d.]+ USD to [\d.]+ USD, low [\d.]+ USD, high [\d.]+ USD, change [+-][\d.]+%$/,
       );
       await shot(page, 'price-chart-day');
+      assert.deepEqual(
+        await chartViolations(page),
+        [],
+        'the chart and its ranges pass the accessibility checks',
+      );
       const dayPath = await linePath(chart);
 
       const yearReply = page.waitForResponse((r) => r.url().includes('/data/v2/histoday'));

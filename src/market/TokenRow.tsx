@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { TokenRecord } from '../core/records';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { RowSparkline } from './RowSparkline';
 import { TokenIcon } from './TokenIcon';
 import { capitaliseWords } from './tokenText';
 
@@ -47,6 +48,7 @@ export const TokenRow = memo(function TokenRow({ token, onPress, selected, child
             {capitaliseWords(token.name)}
           </CustomText>
         </View>
+        <RowSparkline symbol={token.symbol} listed />
       </Pressable>
       {children}
     </View>

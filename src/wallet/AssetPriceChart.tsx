@@ -1,13 +1,14 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { useT } from '../core/i18n';
 import type { WalletItemRecord } from '../core/records';
 import { LineChart } from '../ui/charts/LineChart';
 import { ScrubAnnouncer } from '../ui/charts/ScrubAnnouncer';
+import { commonValues } from '../ui/commonValues';
 import { CustomText } from '../ui/kit';
 import { Skeleton } from '../ui/overlays';
 import { useColors } from '../ui/theme';
-import { CHART_RANGES, changeText, priceText, rangeLabel, rangeSpoken, useAssetChart } from './useAssetChart';
+import { CHART_RANGES, changeText, priceText, rangeLabel, rangeName, useAssetChart } from './useAssetChart';
 
 const CHART_HEIGHT = 180;
 
@@ -16,6 +17,8 @@ export function AssetPriceChart({ data }: { data: WalletItemRecord }) {
   const t = useT('wallet');
   const colors = useColors();
   const chart = useAssetChart(data);
+  // The screen's content runs between its side paddings: the chart draws in its first frame.
+  const expectedWidth = useWindowDimensions().width - 2 * commonValues.edgePaddingHorizontal;
   if (!chart.priced) return null;
   const { marked, figures } = chart;
   const lineColor = chart.rising ? colors.success : colors.danger;
@@ -41,12 +44,15 @@ export function AssetPriceChart({ data }: { data: WalletItemRecord }) {
           testID="price-chart"
           points={chart.points}
           height={CHART_HEIGHT}
+          width={expectedWidth}
           color={lineColor}
           onScrub={chart.onScrub}
           accessibilityLabel={chart.summary}
         />
       ) : chart.status === 'loading' ? (
-        <Skeleton testID="price-chart-loading" height={CHART_HEIGHT} radius={12} />
+        <View testID="price-chart-loading" style={styles.loading}>
+          {chart.slow ? <Skeleton testID="price-chart-skeleton" height={CHART_HEIGHT} radius={12} /> : null}
+        </View>
       ) : (
         <View style={styles.calm}>
           <CustomText style={{ color: colors.grey }}>{t('Price chart unavailable')}</CustomText>
@@ -60,7 +66,7 @@ export function AssetPriceChart({ data }: { data: WalletItemRecord }) {
             <TouchableOpacity
               key={range}
               accessibilityRole="button"
-              accessibilityLabel={rangeSpoken(range)}
+              accessibilityLabel={rangeName(range)}
               accessibilityState={{ selected }}
               testID={`price-range-${range}`}
               style={[styles.range, selected && { backgroundColor: colors.tertiaryButton }]}
@@ -81,6 +87,7 @@ export function AssetPriceChart({ data }: { data: WalletItemRecord }) {
 const styles = StyleSheet.create({
   box: { marginBottom: 10 },
   readout: { minHeight: 48, justifyContent: 'flex-end', marginBottom: 8 },
+  loading: { height: CHART_HEIGHT },
   calm: { height: CHART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   ranges: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   range: { paddingVertical: 6, paddingHorizontal: 14, borderRadius: 14 },

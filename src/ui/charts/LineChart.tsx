@@ -5,12 +5,18 @@ import Svg, { Circle, Line, LinearGradient, Path, Stop } from 'react-native-svg'
 
 import { usePreferenceGlobalState } from '../../core/state';
 import { hapticTap } from '../deviceUtils';
+import { useColors } from '../theme';
 import { chartGeometry, nearestIndex, type ChartPoint } from './chartGeometry';
 
 export interface LineChartProps {
   /** In drawing order, x rising. */
   points: readonly ChartPoint[];
   height: number;
+  /**
+   * The width the caller expects the chart to get. It is drawn at once at this width, without waiting a
+   * layout pass, and follows the width it is laid out at when that differs.
+   */
+  width?: number;
   color: string;
   /** The point under the finger or pointer, or null once it has left the chart. */
   onScrub?: (index: number | null) => void;
@@ -28,10 +34,19 @@ const TICK_GAP_MS = 60;
  * hovering with a pointer, marks the nearest point and tells `onScrub`; the caller shows what it means.
  * The chart knows nothing of what its numbers are.
  */
-function LineChartView({ points, height, color, onScrub, accessibilityLabel, testID }: LineChartProps) {
-  const [width, setWidth] = useState(0);
+function LineChartView({
+  points,
+  height,
+  width: expectedWidth = 0,
+  color,
+  onScrub,
+  accessibilityLabel,
+  testID,
+}: LineChartProps) {
+  const [width, setWidth] = useState(Math.round(expectedWidth));
   const [scrub, setScrub] = useState<number | null>(null);
   const geometry = useMemo(() => chartGeometry(points, width, height), [points, width, height]);
+  const ring = useColors().bgPrimary;
   const [preference] = usePreferenceGlobalState();
   const hapticsOn = preference.hapticFeedbackEnabled;
   const shown = useRef<number | null>(null);
@@ -121,7 +136,8 @@ function LineChartView({ points, height, color, onScrub, accessibilityLabel, tes
             {marked ? (
               <>
                 <Line x1={marked.x} x2={marked.x} y1={0} y2={height} stroke={color} strokeOpacity={0.45} />
-                <Circle cx={marked.x} cy={marked.y} r={4.5} fill={color} />
+                {/* Ringed in the page's colour: the dot stays visible on a dense line. */}
+                <Circle cx={marked.x} cy={marked.y} r={5} fill={color} stroke={ring} strokeWidth={2} />
               </>
             ) : null}
           </Svg>

@@ -10,6 +10,7 @@ import { clearPriceHistory } from '../../market';
 import { errorAnswer, historyAnswer, type HistoryBar } from '../../core/testing/historyAnswers';
 import { renderScreen } from '../../ui/testing/render';
 import { Colors } from '../../ui/theme';
+import { prefetchAssetChart, SKELETON_AFTER_MS } from '../useAssetChart';
 import { walletOperations } from '../useWallet';
 import WalletAssetDetail from '../WalletAssetDetail';
 import { walletItem } from '../__fixtures__/screenRecords';
@@ -92,11 +93,17 @@ async function hoverAt(x: number) {
 const textColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('the asset price chart', () => {
-  test('a skeleton while loading, then the day: summary figures and the change in green', async () => {
+  test('a skeleton once loading takes more than a glance, then the day: summary figures, the change in green', async () => {
+    replies.histominute = { ...replies.histominute, delayMs: 400 };
+    const skeleton = () => screen.queryByTestId('price-chart-skeleton', { includeHiddenElements: true });
     renderScreen(WalletAssetDetail, { data: item });
-    expect(screen.getByTestId('price-chart-loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('price-chart-loading')).toBeTruthy();
+    expect(skeleton()).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, SKELETON_AFTER_MS + 50)));
+    expect(skeleton()).toBeTruthy();
     await settle();
-    expect(screen.queryByTestId('price-chart-loading', { includeHiddenElements: true })).toBeNull();
+    expect(skeleton()).toBeNull();
+    expect(screen.queryByTestId('price-chart-loading')).toBeNull();
     expect(
       screen.getByLabelText(
         'Price chart, past day: from 100.00 USD to 110.00 USD, low 80.00 USD, high 120.00 USD, change +10.00%',
@@ -111,8 +118,12 @@ describe('the asset price chart', () => {
 
   test('a range is asked for once and drawn from what is held within its age', async () => {
     await opened();
-    fireEvent.press(screen.getByTestId('price-range-1Y'));
+    // Named by the visible label first, then what it means; the range shown is the selected one.
+    expect(screen.getByRole('button', { name: '1D, past day', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '1Y, past year' }));
     await settle();
+    expect(screen.getByRole('button', { name: '1Y, past year', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All, all time', selected: false })).toBeTruthy();
     // The year fell: its change is red.
     expect(textColor('-25.00%')).toBe(palette.danger);
     fireEvent.press(screen.getByTestId('price-range-1D'));
@@ -130,6 +141,24 @@ describe('the asset price chart', () => {
     await settle();
     expect(asked().map((r) => r.path.split('/').pop())).toEqual(['histominute', 'histoday', 'histominute']);
     expect(screen.getByTestId('price-chart')).toBeTruthy();
+  });
+
+  test('a range left before its answer came never replaces the one shown', async () => {
+    await opened();
+    replies.histohour = { body: historyAnswer(dayBars), delayMs: 300 };
+    fireEvent.press(screen.getByTestId('price-range-1W'));
+    fireEvent.press(screen.getByTestId('price-range-1Y'));
+    await settle();
+    expect(screen.getByText('-25.00%')).toBeTruthy();
+    expect(screen.getByLabelText(/^Price chart, past year: /)).toBeTruthy();
+  });
+
+  test("the row's press-in asks for the opening range, which the screen then draws without asking again", async () => {
+    prefetchAssetChart(item);
+    prefetchAssetChart(walletItem(8, 'new', { assetUsdPrice: 0 }));
+    await opened();
+    expect(screen.getByTestId('price-chart')).toBeTruthy();
+    expect(asked().map((r) => r.query.fsym)).toEqual(['BTC']);
   });
 
   test('hovering shows the price and time of the point under the pointer; the resting one is said', async () => {
