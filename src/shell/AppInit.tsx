@@ -17,7 +17,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useAuth } from '../core/useAuth';
 import { CustomButton } from '../ui/kit';
 import { ScreenFrame } from '../ui/screen';
+import { readSession } from '../core/sessionStore';
 import { markStartup } from '../core/startupMarks';
+import { preloadSignedInStack } from './navigation/signedInStack';
 
 export const SPLASH_HOLD_MS = 1200;
 export const SPLASH_TURN_MS = 500;
@@ -41,6 +43,14 @@ export default function AppInit() {
   useEffect(() => {
     sessionInitRef.current = sessionInit;
   }, [sessionInit]);
+
+  // A returning customer's tabs download while the splash holds, not after it: the session check only
+  // confirms the stored session, and the browser would otherwise fetch the signed-in script after it.
+  useEffect(() => {
+    void readSession().then((stored) => {
+      if (stored) preloadSignedInStack();
+    });
+  }, []);
 
   useEffect(() => {
     markStartup('zv-splash-mount');
