@@ -9,17 +9,19 @@ import { WebRefreshButton } from '../../ui/screen';
 import { RenderTxnItem, TXN_ROW_GAP, TXN_ROW_HEIGHT } from './RenderTxnItem';
 import { txnKey, type HistoryEntry } from './txnText';
 import { RefreshOnFocus, useHistoryPage, type HistoryKind } from './useHistoryPage';
+import { useT } from '../../core/i18n';
 
 const SLOT = TXN_ROW_HEIGHT + TXN_ROW_GAP;
 const layoutOf = (_: unknown, index: number) => ({ length: SLOT, offset: SLOT * index, index });
 const renderItem = ({ item }: { item: HistoryEntry }) => <RenderTxnItem item={item} />;
 
 function EmptyHistory() {
+  const t = useT('wallet');
   const colors = useColors();
   return (
     <View style={styles.empty}>
       <LoopingAnimation name="notFound" size={170} />
-      <CustomText style={{ color: colors.grey }}>No transactions</CustomText>
+      <CustomText style={{ color: colors.grey }}>{t('No transactions')}</CustomText>
     </View>
   );
 }
