@@ -79,6 +79,7 @@ export default function AppInit() {
   }, []);
   const runSessionInit = useCallback(() => {
     const run = ++runRef.current;
+    markStartup('zv-session-check');
     setStalled(false);
     const settle = () =>
       setTimeout(() => {
