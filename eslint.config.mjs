@@ -1,5 +1,33 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import noLiteralText from './eslint-rules/no-literal-text.cjs';
+
+// The files whose texts all come from the catalogues (docs/i18n.md). Add a feature's folder in the
+// commit that moves its texts; the rule then keeps new literals out of it.
+const literalTextFolders = [
+  'src/onboarding/**/*.tsx',
+  'src/settings/Settings*.tsx',
+  'src/settings/SetLanguage.tsx',
+  'src/settings/SetTheme.tsx',
+  'src/settings/ChangeUsername.tsx',
+  'src/settings/useChangeUsername.ts',
+  'src/settings/AutoLockRow.tsx',
+  'src/settings/settingsActions.ts',
+  'src/shell/LanguageRoot.tsx',
+  'src/shell/AppInit.tsx',
+  'src/shell/LoadError.tsx',
+  'src/shell/navigation/signedInStack.web.tsx',
+  'src/shell/navigation/TabBarItem.tsx',
+  'src/shell/popup/**/*.tsx',
+  'src/shell/update/**/*.{ts,tsx}',
+  'src/ui/kit/BackButton.tsx',
+  'src/ui/kit/PasswordInput.tsx',
+  'src/ui/CountryPicker.tsx',
+  'src/ui/overlays/**/*.tsx',
+  'src/ui/screen/**/*.tsx',
+  'src/swap/**/*.{ts,tsx}',
+  'src/notifications/**/*.{ts,tsx}',
+];
 
 const deviceModules = [
   'expo-secure-store',
@@ -59,5 +87,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: literalTextFolders,
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
+    plugins: { zenvoria: { rules: { 'no-literal-text': noLiteralText } } },
+    rules: { 'zenvoria/no-literal-text': 'error' },
   },
 );

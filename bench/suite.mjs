@@ -36,6 +36,8 @@ export const SUITE = [
   { title: 'token list and search first draw', file: 'token-draw.mjs' },
   // About a minute: the 5,000-token list scrolled under the same throttling.
   { title: 'token list scroll at 4x: frames drawn, frames over 50 ms', file: 'token-scroll.mjs' },
+  // About a minute: 50 token rows with their week lines beside the same rows without, at 4x CPU.
+  { title: 'token list of 50 rows: with sparklines beside without', file: 'sparklines.mjs' },
   // Under half a minute: service calls per screen, first and second visit, counted in the browser.
   { title: 'requests per screen, first and second visit', file: 'screen-requests.mjs' },
   // About half a minute: the dashboard drawn after sign-in, same build and throttling.
@@ -47,6 +49,8 @@ export const SUITE = [
   { title: 'icon fonts: bytes and first paint', file: 'icon-fonts.mjs' },
   // About a minute: cold loads on a phone-like link, compressed beside COMPRESSION=0.
   { title: 'bytes sent and first frame on a phone-like link', file: 'transfer.mjs' },
+  // About a minute: the asset screen with and without its price chart at 4x CPU; the chart's web JS.
+  { title: 'asset price chart: first draw and web JS', file: 'price-chart.mjs' },
 ];
 
 /** The files of `suite` that `dir` does not hold. */
@@ -127,6 +131,11 @@ export const TARGETS = [
     figure: 'dashboard-second-visit',
     label: 'second dashboard visit, beside the first',
     maxRatio: 0.6,
+  },
+  {
+    figure: 'price-chart-added-ms',
+    label: 'asset screen at 4x: ms from its first frame to the drawn price chart (a 80 ms tap)',
+    maxValue: 50,
   },
   {
     figure: 'pg-two-processes',

@@ -28,9 +28,9 @@ export const visible = (page, value, timeout = WAIT_MS) =>
     .waitFor({ state: 'visible', timeout });
 export const button = (page, name) => page.getByRole('button', { name, exact: true });
 export const field = (page, label) => page.getByLabel(label, { exact: true });
-/** The signed-in stack is up once its tab bar is. */
+/** The signed-in stack is up once its tab bar is (found by its id: the tab's name follows the language). */
 export const tabs = (page, timeout = WAIT_MS) =>
-  button(page, 'Dashboard').waitFor({ state: 'visible', timeout });
+  page.getByTestId('tab-Dashboard').waitFor({ state: 'visible', timeout });
 export const at = (page, path) => page.waitForURL((url) => url.pathname === path, { timeout: WAIT_MS });
 
 /**

@@ -9,6 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { Mailbox, antiPhishingPhrase, createSendMail } from './auth/mailer.js';
+import { installRequestLanguage } from './i18n/languages.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { PushOutbox, createSendPush } from './notify/push.js';
@@ -137,6 +138,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   installErrorHandling(app);
   installInputGuards(app);
   installSecurityHeaders(app, config.webOutside, config.publicOrigin);
+  installRequestLanguage(app);
   await app.register(rateLimit, { global: false, store: databaseStore(ctx) });
   // Before compression: the live channel's routes must not carry its reply hooks.
   const hub: Hub = await startHub(ctx, app.log);

@@ -128,6 +128,8 @@ export interface Config {
   actionCodes: boolean;
   /** Minutes an e-mailed code for a withdrawal, a new address or a security change stays good. */
   actionCodeTtlMin: number;
+  /** Seed of the simulated market's past (the price histories); the same seed and time give the same series. */
+  marketSeed: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
 }
@@ -513,6 +515,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
     withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
     actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),
+    marketSeed: int(env, 'MARKET_SEED', 1),
     actionCodes: !(dev && env.DEV_WITHOUT_ACTION_CODES === '1'),
     // Quiet unless asked: the start-up banner with the demo sign-ins must not scroll away under request lines.
     logLevel: env.LOG_LEVEL?.trim() || 'warn',

@@ -1,3 +1,4 @@
+import type { Language } from './i18n/languages.js';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/types.js';
 
@@ -7,6 +8,10 @@ export interface Mail {
   text: string;
   /** The one-time code the message carries, when it carries one (the development mailbox shows it). */
   code?: string;
+  /** The mail in another language; without it the mail goes out in English as written. */
+  render?: (language: Language) => { subject: string; text: string };
+  /** The language of the request that set the mail off, for an addressee who has chosen none. */
+  language?: Language | null;
 }
 
 /** Everything a route module needs; built once by buildApp and handed to every plugin. */

@@ -370,7 +370,7 @@ describe('the account routes refuse bad input as the money routes do', () => {
         {},
         tokens.access,
         400,
-        'Unknown action; expected one of change-username, change-password',
+        'Unknown action; expected one of change-username, change-password, change-language',
       ],
     ];
     for (const [path, what, body, bearer, status, detail] of cases) {

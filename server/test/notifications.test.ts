@@ -208,6 +208,35 @@ describe('notifications', () => {
     assert.equal(notifications[1].body, '25.5 USDT is in your wallet.');
   });
 
+  test('notices are written in the language the customer picked in the app', async () => {
+    const { seller, buyer } = await pair();
+    const lucia = await customer(server, 'lucia');
+    const pick = (who: { token: string }, language: string) =>
+      server.post('/api/account-action?action=change-language', { language }, who.token);
+    await pick(seller, 'ar');
+    await pick(lucia, 'es');
+
+    const trade = await create(seller);
+    await join(buyer, trade.txn_id);
+    await credit(server, lucia, 'USDT', 'TRC20', '100');
+    const deposit = (await server.post('/api/deposit', { tokenId: usdt.id, amount: '25.5' }, lucia.token))
+      .body.data;
+    await server.post(
+      `/api/deposit-action?orderId=${deposit.id}&action=submit-pop`,
+      { hash: '0xbeef' },
+      lucia.token,
+    );
+    assert.equal((await server.post(`/dev/deposits/${deposit.id}/complete`)).status, 200);
+    await pass();
+    await pass();
+
+    const joined = (await list(seller)).notifications[0];
+    assert.equal(joined.title, 'انضم أحدهم إلى صفقتك');
+    assert.match(joined.body, new RegExp(`^انضم .+ إلى الصفقة ${trade.txn_id}: سترسل `));
+    assert.equal((await list(lucia)).notifications[0].title, 'Depósito completado');
+    assert.equal((await list(lucia)).notifications[0].body, '25.5 USDT ya están en tu cartera.');
+  });
+
   test('read state is the service’s: one, all, never another customer’s; pages newest first; bad input refused', async () => {
     const { seller, buyer } = await pair();
     for (let i = 0; i < 3; i += 1) {

@@ -30,6 +30,7 @@ describe('session tokens', () => {
       'email',
       'id',
       'is_verified',
+      'language',
       'profile',
       'tfa_enabled',
       'username',

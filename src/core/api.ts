@@ -2,6 +2,7 @@ import axios, { type InternalAxiosRequestConfig } from 'axios';
 
 import { API_URL } from './config';
 import { ENDPOINTS } from './endpoints';
+import { currentLanguage } from './i18n';
 import { parseReply, tokenRefreshReplySchema } from './records';
 import { readSession, writeSession } from './sessionStore';
 
@@ -17,6 +18,15 @@ export const apiRequest = axios.create({ baseURL: API_URL, timeout: REQUEST_TIME
 const refreshClient = axios.create();
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+// The service writes the mails a request sets off (a sign-up code) in the language the app shows, for a
+// customer who has not picked one yet.
+for (const client of [noTokenRequest, apiRequest]) {
+  client.interceptors.request.use((config) => {
+    config.headers.set('Accept-Language', currentLanguage());
+    return config;
+  });
+}
 
 apiRequest.interceptors.request.use(async (config) => {
   // The stored record is the only source of the token; without one the request goes out bare, even if

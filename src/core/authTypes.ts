@@ -9,7 +9,7 @@ export type SignUpAction = 'validate' | 'validate-signup-otp' | 'create-account'
 /** "recovery" signs in with a recovery code in place of the authenticator's; like "validate", before a session. */
 export type TotpAction = 'validate' | 'recovery' | 'create_or_get' | 'toggle';
 export type EmailOtpAction = 'send' | 'validate';
-export type AccountActionName = 'change-username' | 'change-password';
+export type AccountActionName = 'change-username' | 'change-password' | 'change-language';
 
 export interface LoginForm {
   email: string;

@@ -135,9 +135,12 @@ export async function createUserSession(
     } else if (preference) {
       setPreferenceGlobalState(preference);
     } else {
-      void storageHandler.set('preference', defaultPreference);
+      // A device new to the account starts in the language the customer picked on another one.
+      const language = session.user.language;
+      const fresh = language ? { ...defaultPreference, language } : defaultPreference;
+      void storageHandler.set('preference', fresh);
       // The cell would otherwise keep the previous customer's choices while the store holds the defaults.
-      setPreferenceGlobalState(defaultPreference);
+      setPreferenceGlobalState(fresh);
     }
   } catch {
     // Preferences are a convenience; the session opens without them.

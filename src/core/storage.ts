@@ -13,7 +13,8 @@ export type SecureKey = 'session' | 'preference' | 'pendingLogout' | 'deviceId';
 /**
  * Keys of the plain store: caches of outside data, the token catalogue, the signed-in account's last
  * wallet and total, the auto-lock interval, its lock,
- * the last moment in use, and the id of this device's passkey (public: it names the key, proves nothing).
+ * the last moment in use, the id of this device's passkey (public: it names the key, proves nothing), and
+ * the language last picked on this device (so the signed-out screens keep it after a logout).
  */
 export type CacheKey =
   | 'marketData'
@@ -25,7 +26,8 @@ export type CacheKey =
   | 'autoLock'
   | 'appLocked'
   | 'lastActive'
-  | 'passkeyCredential';
+  | 'passkeyCredential'
+  | 'language';
 
 /** A failed store operation is handed back, never raised. JSON never decodes to an Error, so the two can't mix. */
 export type StorageFailure = Error;

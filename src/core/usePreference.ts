@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 
+import { keepDeviceChoice, sendLanguage } from './appLanguage';
+import type { AppLanguage } from './i18n';
 import { localGateFirst, registerPasskey, removePasskey } from './passkeyUnlock';
 import { showToast } from './popup';
 import { biometricAuth } from './sessionOperations';
@@ -23,21 +25,25 @@ function changeStored(
   change: (stored: PreferenceRecord) => PreferenceRecord,
   successToast?: 'Settings saved successfully' | 'Settings updated successfully',
 ) {
-  const run = queue.then(async () => {
+  const run = queue.then(async (): Promise<boolean> => {
     const stored = await readPreference();
     if (stored === null || isStorageFailure(stored)) {
       showToast(textsOf('common')('Error updating settings'), 'error');
-      return;
+      return false;
     }
     const next = change(stored);
     if (isStorageFailure(await storageHandler.set('preference', next))) {
       showToast(textsOf('common')('Error updating settings'), 'error');
-      return;
+      return false;
     }
     setPreferenceGlobalState(next);
     if (successToast) showToast(textsOf('common')(successToast), 'success');
+    return true;
   });
-  queue = run.catch(() => undefined);
+  queue = run.then(
+    () => undefined,
+    () => undefined,
+  );
   return run;
 }
 
@@ -84,12 +90,27 @@ async function toggleHideZeroBalance(): Promise<void> {
   await changeStored((stored) => ({ ...stored, hideZeroBalance: !stored.hideZeroBalance }));
 }
 
+/**
+ * The customer's pick in Settings, or null to follow the device again. Kept in the record (the language
+ * follows the record's cell at once), on the device for the signed-out screens, and with the service.
+ */
+async function updateLanguage(language: AppLanguage | null): Promise<void> {
+  const changed = await changeStored((stored) => {
+    const { language: _previous, ...rest } = stored;
+    return language ? { ...rest, language } : rest;
+  });
+  if (!changed) return;
+  await keepDeviceChoice(language);
+  await sendLanguage(language);
+}
+
 /** The preference operations for code outside React. */
 export const preferenceOperations = {
   updateTheme,
   toggleHapticEnabled,
   toggleBiometricEnabled,
   toggleHideZeroBalance,
+  updateLanguage,
 };
 
 /** The current preference record and the operations that change it. */

@@ -9,10 +9,12 @@ import { MarketListSkeleton } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { listSectionStyles } from './listSectionStyles';
 import { fetchCoinStats, marketCoins } from '../market';
-import { TokenIcon } from '../market';
+import { RowSparkline, TokenIcon } from '../market';
 import { coinFigures, popularCoins } from './dashboardRules';
 
-function CoinRow({ coin }: { coin: MarketCoin }) {
+const MARKET_SPARK_WIDTH = 40;
+
+function CoinRow({ coin, requestId }: { coin: MarketCoin; requestId: string }) {
   const colors = useColors();
   const figures = coinFigures(coin);
   return (
@@ -27,6 +29,13 @@ function CoinRow({ coin }: { coin: MarketCoin }) {
           {figures.caps}
         </CustomText>
       </View>
+      {/* Narrow, and closer to its neighbours, so the caps line keeps its volume on a phone's width. */}
+      <RowSparkline
+        symbol={coin.symbol}
+        refreshKey={requestId}
+        width={MARKET_SPARK_WIDTH}
+        style={styles.spark}
+      />
       <View style={styles.right}>
         <CustomText fontStyle="h4">{figures.price}</CustomText>
         <CustomText fontStyle="bodySmall" style={{ color: figures.changeColour }}>
@@ -56,7 +65,9 @@ export const Markets = memo(function Markets({ requestId }: { requestId: string 
         {stats === null ? (
           <MarketListSkeleton />
         ) : (
-          popularCoins(marketCoins(stats)).map((coin) => <CoinRow key={coin.id} coin={coin} />)
+          popularCoins(marketCoins(stats)).map((coin) => (
+            <CoinRow key={coin.id} coin={coin} requestId={requestId} />
+          ))
         )}
         <View style={[styles.footer, { borderTopColor: colors.border }]}>
           {/* Nothing to open yet: the full market list is not part of the app. */}
@@ -72,6 +83,7 @@ const styles = {
   ...listSectionStyles,
   ...StyleSheet.create({
     right: { alignItems: 'flex-end' },
+    spark: { marginHorizontal: -4 },
     footer: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -7,6 +7,7 @@ import { CustomButton, CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { LIST_WINDOW } from './listWindow';
+import { SparklineScope, useSparklineAsks } from './RowSparkline';
 import { SearchField } from './SearchField';
 import { TokenRow } from './TokenRow';
 import { useMainSearch, type SearchAction } from './useMainSearch';
@@ -14,6 +15,7 @@ import { useMainSearch, type SearchAction } from './useMainSearch';
 const rowEntering = FadeInUp.duration(200);
 const rowLayout = LinearTransition.springify().damping(16).stiffness(200).mass(1);
 const keyOf = (token: TokenRecord) => String(token.id);
+const symbolOf = (token: TokenRecord) => token.symbol;
 
 function Actions({ token, onOpen }: { token: TokenRecord; onOpen: (action: SearchAction) => void }) {
   const symbol = token.symbol.toUpperCase();
@@ -53,6 +55,7 @@ export default function MainSearch() {
   const search = useMainSearch();
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const sparkAsks = useSparklineAsks(symbolOf);
 
   let body;
   if (search.showHint) body = <Notice text="Start typing to see suggestions" />;
@@ -78,6 +81,7 @@ export default function MainSearch() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
         {...LIST_WINDOW}
+        {...sparkAsks}
       />
     );
 
@@ -86,7 +90,7 @@ export default function MainSearch() {
       <ScreenHeader back={search.back} spacing={12}>
         <SearchField ref={search.inputRef} value={search.query} onChangeText={search.setQuery} />
       </ScreenHeader>
-      {body}
+      <SparklineScope>{body}</SparklineScope>
     </ScreenFrame>
   );
 }

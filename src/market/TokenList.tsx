@@ -9,6 +9,7 @@ import { ClickableText, CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { LIST_WINDOW } from './listWindow';
+import { SparklineScope, useSparklineAsks } from './RowSparkline';
 import { SearchField } from './SearchField';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
 import { useTokenPicker } from './useTokenPicker';
@@ -16,6 +17,7 @@ import { useTokenPicker } from './useTokenPicker';
 type Route = RouteProp<Stack2ParamList, 'TokenList'>;
 
 const keyOf = (token: TokenRecord) => String(token.id);
+const symbolOf = (token: TokenRecord) => token.symbol;
 const rowLayout = (_data: ArrayLike<TokenRecord> | null | undefined, index: number) => ({
   length: TOKEN_ROW_HEIGHT,
   offset: TOKEN_ROW_HEIGHT * index,
@@ -29,6 +31,7 @@ export default function TokenList() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { pick } = picker;
+  const sparkAsks = useSparklineAsks(symbolOf);
   const renderRow = useCallback<ListRenderItem<TokenRecord>>(
     ({ item }) => <TokenRow token={item} onPress={pick} />,
     [pick],
@@ -52,16 +55,19 @@ export default function TokenList() {
       <CustomText fontStyle="h4" style={styles.heading}>
         Select coin
       </CustomText>
-      <FlatList
-        testID="token-list"
-        data={picker.results}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        getItemLayout={rowLayout}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
-        {...LIST_WINDOW}
-      />
+      <SparklineScope>
+        <FlatList
+          testID="token-list"
+          data={picker.results}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          getItemLayout={rowLayout}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
+          {...LIST_WINDOW}
+          {...sparkAsks}
+        />
+      </SparklineScope>
     </ScreenFrame>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { TokenRecord } from '../core/records';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { RowSparkline } from './RowSparkline';
 import { TokenIcon } from './TokenIcon';
 import { capitaliseWords } from './tokenText';
 
@@ -48,6 +49,7 @@ export const TokenRow = memo(function TokenRow({ token, onPress, selected, child
           {capitaliseWords(token.name)}
         </CustomText>
       </View>
+      <RowSparkline symbol={token.symbol} listed />
     </Pressable>
   );
   // A row that may hold children keeps its wrapper even while they are empty, so showing them does not

@@ -10,7 +10,12 @@ export type { TokenIconProps } from './TokenIcon';
 export { filterTokens, SEARCH_DEBOUNCE_MS, useTokenSearch } from './tokenSearch';
 export type { SearchableToken, TokenSearch } from './tokenSearch';
 export { capitaliseWords } from './tokenText';
+export { clearPriceHistory, PRICE_RANGES, readPriceHistory, usePriceHistory } from './priceHistory';
+export type { PriceHistoryState, PricePoint, PriceRange } from './priceHistory';
 export { TokenRow } from './TokenRow';
+export { RowSparkline, SPARK_HEIGHT, SPARK_WIDTH } from './RowSparkline';
+// For tests of the screens that draw the lines: each starts with none held.
+export { forgetSparklines } from './sparklines';
 export type { TokenRowProps } from './TokenRow';
 export { LIST_WINDOW } from './listWindow';
 export { default as TokenList } from './TokenList';

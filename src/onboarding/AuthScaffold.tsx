@@ -8,6 +8,7 @@ import { ClickableText, CustomButton, CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { authColors } from './authStyles';
+import { useT } from '../core/i18n';
 
 interface AuthScaffoldProps {
   canGoBack: boolean;
@@ -32,6 +33,7 @@ export function AuthScaffold({
   subtitle,
   children,
 }: AuthScaffoldProps) {
+  const t = useT('onboarding');
   const colors = useColors();
   return (
     <ScreenFrame style={styles.screen}>
@@ -57,9 +59,9 @@ export function AuthScaffold({
             <CustomText style={[styles.subtitle, { color: colors.grey2 }]}>{subtitle}</CustomText>
             {children}
             <View style={styles.help}>
-              <CustomText style={{ color: colors.grey2 }}>Have questions or need help?</CustomText>
+              <CustomText style={{ color: colors.grey2 }}>{t('Have questions or need help?')}</CustomText>
               <ClickableText
-                title="Contact support"
+                title={t('Contact support')}
                 accessibilityRole="link"
                 customTextStyle={{ color: colors.secondary }}
                 onPress={() => void openLink(SUPPORT_CHAT_URL)}
@@ -69,7 +71,7 @@ export function AuthScaffold({
         </ScrollView>
       </KeyboardAvoidingView>
       <CustomText fontStyle="bodySmall" style={[styles.footer, { color: colors.grey }]}>
-        {`Zenvoria © ${new Date().getFullYear()}`}
+        {t('Zenvoria © {{year}}', { year: new Date().getFullYear() })}
       </CustomText>
     </ScreenFrame>
   );

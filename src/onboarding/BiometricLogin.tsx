@@ -10,10 +10,12 @@ import { LoaderScreen } from '../ui/overlays';
 import { ScreenFrame } from '../ui/screen';
 import { fontFamily, useColors } from '../ui/theme';
 import { useBiometricLogin } from './useBiometricLogin';
+import { useT } from '../core/i18n';
 
 type Props = NativeStackScreenProps<Stack1ParamList, 'BiometricLogin'>;
 
 export default function BiometricLogin({ route }: Props) {
+  const t = useT('onboarding');
   const colors = useColors();
   const { email, loading, unlock } = useBiometricLogin(route.params.session as unknown as SessionRecord);
 
@@ -21,7 +23,7 @@ export default function BiometricLogin({ route }: Props) {
     <ScreenFrame>
       <View style={styles.greeting}>
         <CustomText fontStyle="h2" accessibilityRole="header">
-          Welcome back
+          {t('Welcome back')}
         </CustomText>
         {email ? (
           <CustomText fontStyle="h4" style={{ fontFamily: fontFamily.anuphan, color: colors.grey }}>
@@ -32,19 +34,19 @@ export default function BiometricLogin({ route }: Props) {
       <View style={styles.unlock}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Unlock with fingerprint"
+          accessibilityLabel={t('Unlock with fingerprint')}
           onPress={() => void unlock()}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <Ionicons name="finger-print" size={60} color={colors.secondary} />
         </Pressable>
         <CustomText fontStyle="h4" style={styles.hint}>
-          Tap to unlock with Touch ID
+          {t('Tap to unlock with Touch ID')}
         </CustomText>
       </View>
       <View style={styles.flex} />
       <CustomButton
-        title="Login with password"
+        title={t('Login with password')}
         fillType="tertiary"
         onPress={() => navigationHandler.navigate('SignIn')}
         customContainerStyle={styles.password}

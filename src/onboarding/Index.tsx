@@ -7,11 +7,14 @@ import { markStartup } from '../core/startupMarks';
 import { CustomButton, CustomText } from '../ui/kit';
 import { ScreenFrame } from '../ui/screen';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
+import { Trans } from 'react-i18next';
 
 const dropIn = FadeInUp.springify().damping(14);
 const riseIn = FadeInDown.springify().damping(14);
 
 export default function Index() {
+  const t = useT('onboarding');
   const colors = useColors();
   const grey = { color: colors.grey };
   const accent = { color: colors.secondary };
@@ -28,19 +31,20 @@ export default function Index() {
       </Animated.View>
       <Animated.View entering={riseIn} style={styles.bottom}>
         <CustomText fontStyle="h2" style={styles.center}>
-          Welcome to Zenvoria
+          {t('Welcome to Zenvoria')}
         </CustomText>
         <CustomText style={[styles.center, styles.tagline, grey]}>
-          Swap your crypto assets anytime with custom-tailored processes.
+          {t('Swap your crypto assets anytime with custom-tailored processes.')}
         </CustomText>
         <CustomText style={[styles.center, styles.terms, grey]}>
-          {'By signing up you agree to the '}
-          <CustomText style={accent}>Terms of Service</CustomText>
-          {' and '}
-          <CustomText style={accent}>Privacy Policy</CustomText>.
+          <Trans
+            t={t}
+            i18nKey="By signing up you agree to the <terms>Terms of Service</terms> and <policy>Privacy Policy</policy>."
+            components={{ terms: <CustomText style={accent} />, policy: <CustomText style={accent} /> }}
+          />
         </CustomText>
         <CustomButton
-          title="Created new account"
+          title={t('Created new account')}
           fillType="primary"
           size="medium"
           onPress={() => navigationHandler.navigate('SignUp')}
@@ -48,7 +52,7 @@ export default function Index() {
           customTitleStyle={styles.buttonText}
         />
         <CustomButton
-          title="Access your account"
+          title={t('Access your account')}
           fillType="tertiary"
           size="medium"
           onPress={() => navigationHandler.navigate('SignIn')}

@@ -6,6 +6,7 @@ import { overlayLayers, Portal } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { useOtpScreen, type OtpChannel } from './useOtpScreen';
+import { useT } from '../core/i18n';
 
 export type { OtpChannel } from './useOtpScreen';
 
@@ -42,10 +43,11 @@ export default function OtpScreen({
   onSendEmailOtp,
   onConfirm,
   onClose,
-  title = 'Security Verification',
+  title,
   allowChannelSwitch = true,
   onUseRecoveryCode,
 }: OtpScreenProps) {
+  const t = useT('onboarding');
   const colors = useColors();
   const otp = useOtpScreen({ visible, screenId, channel, emailOtpAvailable, setChannel });
   const isEmail = channel === 'email';
@@ -55,11 +57,15 @@ export default function OtpScreen({
   };
 
   const fieldAction = otpActivityLoading ? (
-    <ActivityIndicator size="small" color={colors.secondary} accessibilityLabel="Sending code" />
+    <ActivityIndicator size="small" color={colors.secondary} accessibilityLabel={t('Sending code')} />
   ) : emailOtpAvailable ? (
-    <ClickableText title="Paste" customTextStyle={{ color: colors.secondary }} onPress={otp.paste} />
+    <ClickableText title={t('Paste')} customTextStyle={{ color: colors.secondary }} onPress={otp.paste} />
   ) : (
-    <ClickableText title="Send code" customTextStyle={{ color: colors.secondary }} onPress={onSendEmailOtp} />
+    <ClickableText
+      title={t('Send code')}
+      customTextStyle={{ color: colors.secondary }}
+      onPress={onSendEmailOtp}
+    />
   );
 
   return (
@@ -73,12 +79,12 @@ export default function OtpScreen({
         >
           <ScreenHeader back={onClose ?? false} spacing={0} />
           <CustomText fontStyle="h2" accessibilityRole="header" style={styles.title}>
-            {title}
+            {title ?? t('Security Verification')}
           </CustomText>
           <CustomText style={[styles.subtitle, { color: colors.grey2 }]}>
             {isEmail
-              ? 'Enter the OTP sent to your email address to continue'
-              : 'Enter the 6-digit code from your authenticator app to continue'}
+              ? t('Enter the OTP sent to your email address to continue')
+              : t('Enter the 6-digit code from your authenticator app to continue')}
           </CustomText>
 
           {isEmail ? (
@@ -89,8 +95,8 @@ export default function OtpScreen({
               style={styles.emailRow}
             >
               <CustomInput
-                accessibilityLabel="Email code"
-                placeholder="Enter code"
+                accessibilityLabel={t('Email code')}
+                placeholder={t('Enter code')}
                 placeholderTextColor={colors.grey}
                 keyboardType="number-pad"
                 value={otp.code}
@@ -109,7 +115,7 @@ export default function OtpScreen({
                 onChangeCode={otp.setCode}
                 returnKeyType="done"
                 onSubmitEditing={submitCode}
-                accessibilityLabel="Authenticator code"
+                accessibilityLabel={t('Authenticator code')}
                 inputStyle={{ marginTop: 30, borderColor: colors.inputGrey }}
               />
             </Animated.View>
@@ -118,11 +124,13 @@ export default function OtpScreen({
           {isEmail && emailOtpAvailable ? (
             <Animated.View layout={follow} style={styles.resendRow}>
               {otp.countdown > 0 ? (
-                <CustomText style={{ color: colors.grey2 }}>{`Resend in ${otp.countdown}`}</CustomText>
+                <CustomText style={{ color: colors.grey2 }}>
+                  {t('Resend in {{count}}', { count: otp.countdown })}
+                </CustomText>
               ) : (
                 <Animated.View entering={resendEntering}>
                   <CustomButton
-                    title="Resend code"
+                    title={t('Resend code')}
                     fillType="tertiary"
                     size="xSmall"
                     disabled={otpActivityLoading}
@@ -136,7 +144,7 @@ export default function OtpScreen({
 
           <Animated.View layout={follow}>
             <CustomButton
-              title="Continue"
+              title={t('Continue')}
               size="medium"
               isLoading={submitting}
               disabled={!otp.codeComplete || submitting}
@@ -146,7 +154,7 @@ export default function OtpScreen({
             />
             {allowChannelSwitch && !otp.switched ? (
               <ClickableText
-                title={isEmail ? 'Validate with authenticator' : 'Validate with email'}
+                title={isEmail ? t('Validate with authenticator') : t('Validate with email')}
                 customTextStyle={{ color: colors.secondary }}
                 onPress={otp.switchChannel}
                 style={styles.switch}
@@ -154,7 +162,7 @@ export default function OtpScreen({
             ) : null}
             {!isEmail && onUseRecoveryCode ? (
               <ClickableText
-                title="Use a recovery code"
+                title={t('Use a recovery code')}
                 customTextStyle={{ color: colors.secondary }}
                 onPress={onUseRecoveryCode}
                 style={styles.switch}
@@ -172,8 +180,8 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginTop: 30 },
   subtitle: { textAlign: 'center', marginTop: 8 },
   emailRow: { marginTop: 30, justifyContent: 'center' },
-  emailInput: { paddingRight: 90 },
-  fieldAction: { position: 'absolute', right: 15 },
+  emailInput: { paddingEnd: 90 },
+  fieldAction: { position: 'absolute', end: 15 },
   resendRow: { marginTop: 20, alignItems: 'center' },
   resendButton: { paddingHorizontal: 15, borderRadius: 50 },
   continue: { marginTop: 30, borderRadius: 50 },

@@ -6,6 +6,7 @@ import { CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { overlayLayers, Portal } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
 
 export interface RecoveryCodeSheetProps {
   visible: boolean;
@@ -13,6 +14,9 @@ export interface RecoveryCodeSheetProps {
   onConfirm: (code: string) => void;
   onClose: () => void;
 }
+
+/** The shape of a recovery code, the same in every language. */
+const CODE_SHAPE = 'xxxxx-xxxxx';
 
 /** Ten letters and digits, with or without the dash and spaces the customer copied them with. */
 export const recoveryCodeComplete = (text: string) => text.replace(/[\s-]/g, '').length === 10;
@@ -24,6 +28,7 @@ export default function RecoveryCodeSheet({
   onConfirm,
   onClose,
 }: RecoveryCodeSheetProps) {
+  const t = useT('onboarding');
   const colors = useColors();
   const [code, setCode] = useState('');
   const [openedAs, setOpenedAs] = useState(visible);
@@ -47,15 +52,16 @@ export default function RecoveryCodeSheet({
         >
           <ScreenHeader back={onClose} spacing={0} />
           <CustomText fontStyle="h2" accessibilityRole="header" style={styles.title}>
-            Recovery code
+            {t('Recovery code')}
           </CustomText>
           <CustomText style={[styles.subtitle, { color: colors.grey2 }]}>
-            Enter one of the recovery codes you saved when you turned on the authenticator. Each code works
-            once.
+            {t(
+              'Enter one of the recovery codes you saved when you turned on the authenticator. Each code works once.',
+            )}
           </CustomText>
           <CustomInput
-            accessibilityLabel="Recovery code"
-            placeholder="xxxxx-xxxxx"
+            accessibilityLabel={t('Recovery code')}
+            placeholder={CODE_SHAPE}
             placeholderTextColor={colors.grey}
             autoCapitalize="none"
             autoCorrect={false}
@@ -67,7 +73,7 @@ export default function RecoveryCodeSheet({
             style={styles.input}
           />
           <CustomButton
-            title="Continue"
+            title={t('Continue')}
             size="medium"
             isLoading={submitting}
             disabled={!complete || submitting}

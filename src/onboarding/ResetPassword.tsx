@@ -11,10 +11,12 @@ import { authStyles } from './authStyles';
 import { FormLabel } from './FormLabel';
 import { PasswordRequirement } from './PasswordRequirement';
 import { AUTHENTICATOR_CODE_LENGTH, RESET_CODE_LENGTH, useResetPassword } from './useResetPassword';
+import { useT } from '../core/i18n';
 
 type Props = NativeStackScreenProps<Stack1ParamList, 'ResetPassword'>;
 
 export default function ResetPassword({ navigation, route }: Props) {
+  const t = useT('onboarding');
   const colors = useColors();
   const r = useResetPassword(route.params?.email ?? '');
   const onCode = r.step === 'code';
@@ -27,30 +29,32 @@ export default function ResetPassword({ navigation, route }: Props) {
         canGoBack={onCode || navigation.canGoBack()}
         // On the code step Back returns to the address, so a mistyped one can be corrected.
         onBack={() => (onCode ? r.backToEmail() : navigation.goBack())}
-        switchTitle="Sign in"
+        switchTitle={t('Sign in')}
         onSwitch={() => navigation.navigate('SignIn', {})}
-        title="Reset password"
+        title={t('Reset password')}
         subtitle={
           onCode
-            ? `Enter the code sent to ${r.form.email.trim()} and choose a new password`
-            : 'Enter the email address of your account and we will send you a code'
+            ? t('Enter the code sent to {{email}} and choose a new password', { email: r.form.email.trim() })
+            : t('Enter the email address of your account and we will send you a code')
         }
       >
         {onCode ? (
           <>
-            <FormLabel>Code</FormLabel>
+            <FormLabel>{t('Code')}</FormLabel>
             <CodeInput
               length={RESET_CODE_LENGTH}
               value={r.form.code}
               onChangeCode={r.setCode}
-              accessibilityLabel="Reset code"
+              accessibilityLabel={t('Reset code')}
             />
             <View style={styles.resendRow}>
               {r.resendIn > 0 ? (
-                <CustomText style={{ color: colors.grey2 }}>{`Resend in ${r.resendIn}`}</CustomText>
+                <CustomText style={{ color: colors.grey2 }}>
+                  {t('Resend in {{count}}', { count: r.resendIn })}
+                </CustomText>
               ) : (
                 <CustomButton
-                  title="Resend code"
+                  title={t('Resend code')}
                   fillType="tertiary"
                   size="xSmall"
                   disabled={r.busy}
@@ -59,10 +63,10 @@ export default function ResetPassword({ navigation, route }: Props) {
                 />
               )}
             </View>
-            <FormLabel>New Password</FormLabel>
+            <FormLabel>{t('New Password')}</FormLabel>
             <PasswordInput
-              accessibilityLabel="New Password"
-              placeholder="Enter new password"
+              accessibilityLabel={t('New Password')}
+              placeholder={t('Enter new password')}
               autoCapitalize="none"
               autoComplete="new-password"
               value={r.form.newPassword}
@@ -70,10 +74,10 @@ export default function ResetPassword({ navigation, route }: Props) {
               style={authStyles.field}
             />
             <PasswordRequirement met={r.passwordOk} />
-            <FormLabel>Confirm Password</FormLabel>
+            <FormLabel>{t('Confirm Password')}</FormLabel>
             <PasswordInput
-              accessibilityLabel="Confirm Password"
-              placeholder="Confirm new password"
+              accessibilityLabel={t('Confirm Password')}
+              placeholder={t('Confirm new password')}
               autoCapitalize="none"
               autoComplete="new-password"
               value={r.form.confirmPassword}
@@ -83,18 +87,18 @@ export default function ResetPassword({ navigation, route }: Props) {
             <FieldError message={r.mismatchError} testID="reset-mismatch" />
             {r.tfaRequired ? (
               <>
-                <FormLabel>Authenticator code</FormLabel>
+                <FormLabel>{t('Authenticator code')}</FormLabel>
                 <CodeInput
                   length={AUTHENTICATOR_CODE_LENGTH}
                   value={r.form.totpToken}
                   onChangeCode={r.setTotpToken}
-                  accessibilityLabel="Authenticator code"
+                  accessibilityLabel={t('Authenticator code')}
                 />
               </>
             ) : null}
             <FieldError message={r.error} testID="reset-error" />
             <CustomButton
-              title="Reset password"
+              title={t('Reset password')}
               size="medium"
               disabled={resetBlocked}
               onPress={() => void r.reset()}
@@ -107,7 +111,7 @@ export default function ResetPassword({ navigation, route }: Props) {
             <EmailField value={r.form.email} onChangeText={r.setEmail} />
             <FieldError message={r.error} testID="reset-error" />
             <CustomButton
-              title="Send code"
+              title={t('Send code')}
               size="medium"
               disabled={sendBlocked}
               onPress={() => void r.sendCode()}

@@ -15,10 +15,12 @@ import OtpScreen from './OtpScreen';
 import RecoveryCodeSheet from './RecoveryCodeSheet';
 import { useBackClosesCode } from './useBackClosesCode';
 import { useSignIn } from './useSignIn';
+import { useT } from '../core/i18n';
 
 type Props = NativeStackScreenProps<Stack1ParamList, 'SignIn'>;
 
 export default function SignIn({ navigation, route }: Props) {
+  const t = useT('onboarding');
   const colors = useColors();
   const signIn = useSignIn();
   const blocked = !signIn.formValid || signIn.loading;
@@ -42,16 +44,16 @@ export default function SignIn({ navigation, route }: Props) {
       <AuthScaffold
         canGoBack={navigation.canGoBack()}
         onBack={() => navigation.goBack()}
-        switchTitle="Create account"
+        switchTitle={t('Create account')}
         onSwitch={() => navigationHandler.navigate('SignUp')}
-        title="Account sign in"
-        subtitle="Welcome back, provide your details to login"
+        title={t('Account sign in')}
+        subtitle={t('Welcome back, provide your details to login')}
       >
         <EmailField value={signIn.form.email} onChangeText={signIn.setEmail} />
-        <FormLabel>Password</FormLabel>
+        <FormLabel>{t('Password')}</FormLabel>
         <PasswordInput
-          accessibilityLabel="Password"
-          placeholder="Enter password"
+          accessibilityLabel={t('Password')}
+          placeholder={t('Enter password')}
           autoCapitalize="none"
           autoComplete="current-password"
           value={signIn.form.password}
@@ -65,16 +67,16 @@ export default function SignIn({ navigation, route }: Props) {
         />
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="FORGOT PASSWORD?"
+          accessibilityLabel={t('FORGOT PASSWORD?')}
           onPress={() => navigationHandler.navigate('ResetPassword', { email: signIn.form.email.trim() })}
           style={styles.forgot}
         >
           <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-            FORGOT PASSWORD?
+            {t('FORGOT PASSWORD?')}
           </CustomText>
         </TouchableOpacity>
         <CustomButton
-          title="Sign in"
+          title={t('Sign in')}
           size="medium"
           disabled={blocked}
           onPress={signIn.signIn}

@@ -16,10 +16,12 @@ import OtpScreen from './OtpScreen';
 import { PasswordRequirement } from './PasswordRequirement';
 import { useBackClosesCode } from './useBackClosesCode';
 import { useSignUp } from './useSignUp';
+import { useT } from '../core/i18n';
 
 type Props = NativeStackScreenProps<Stack1ParamList, 'SignUp'>;
 
 export default function SignUp({ navigation }: Props) {
+  const t = useT('onboarding');
   const colors = useColors();
   const signUp = useSignUp();
   const { form, picker } = signUp;
@@ -32,16 +34,16 @@ export default function SignUp({ navigation }: Props) {
       <AuthScaffold
         canGoBack={navigation.canGoBack()}
         onBack={() => navigation.goBack()}
-        switchTitle="Sign In"
+        switchTitle={t('Sign In')}
         onSwitch={() => navigationHandler.navigate('SignIn')}
-        title="Create your account"
-        subtitle="Welcome onboard, Let's get you started"
+        title={t('Create your account')}
+        subtitle={t("Welcome onboard, Let's get you started")}
       >
         <EmailField value={form.email} onChangeText={signUp.setEmail} />
-        <FormLabel>Create Password</FormLabel>
+        <FormLabel>{t('Create Password')}</FormLabel>
         <PasswordInput
-          accessibilityLabel="Create Password"
-          placeholder="Enter password"
+          accessibilityLabel={t('Create Password')}
+          placeholder={t('Enter password')}
           autoCapitalize="none"
           autoComplete="new-password"
           value={form.password}
@@ -54,21 +56,21 @@ export default function SignUp({ navigation }: Props) {
           style={authStyles.field}
         />
         <PasswordRequirement met={signUp.passwordOk} />
-        <FormLabel>Region</FormLabel>
+        <FormLabel>{t('Region')}</FormLabel>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Region"
-          accessibilityValue={{ text: form.region || 'none' }}
+          accessibilityLabel={t('Region')}
+          accessibilityValue={{ text: form.region || t('none') }}
           onPress={picker.open}
           style={({ pressed }) => [styles.region, pressed && styles.pressed]}
         >
           <CustomText style={{ color: form.region ? colors.primary : colors.grey }}>
-            {form.region || '-- Select country --'}
+            {form.region || t('-- Select country --')}
           </CustomText>
           <Ionicons name="chevron-down" size={16} color={colors.grey} />
         </Pressable>
         <CustomButton
-          title="Create account"
+          title={t('Create account')}
           size="medium"
           disabled={blocked}
           onPress={signUp.create}

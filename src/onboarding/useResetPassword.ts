@@ -7,6 +7,9 @@ import { authOperations } from '../core/useAuth';
 import { useTimers } from '../core/useTimers';
 import { cleanCode } from '../ui/kit';
 import { isValidEmail, validatePasswordMeetReq } from '../ui/validators';
+import { textsOf } from '../core/i18n';
+
+const texts = textsOf('onboarding');
 
 /** The mailed reset code's digits, and the authenticator's. */
 export const RESET_CODE_LENGTH = 5;
@@ -77,7 +80,7 @@ export function useResetPassword(initialEmail = '') {
   // compared as typed, as the service compares them.
   const mismatchError =
     form.confirmPassword.length > 0 && form.newPassword !== form.confirmPassword
-      ? 'The passwords do not match'
+      ? texts('The passwords do not match')
       : null;
 
   const sendCode = () =>
@@ -119,10 +122,10 @@ export function useResetPassword(initialEmail = '') {
           setError(null);
           // At once: this screen leaves with the navigation, and its timers with it.
           showPopup({
-            title: 'Password reset',
+            title: texts('Password reset'),
             message: messageOf(reply),
             tag: 'success',
-            config: { hideConfirmButton: true, cancelButtonTitle: 'Ok' },
+            config: { hideConfirmButton: true, cancelButtonTitle: texts('Ok') },
           });
           // Back to sign-in (below this screen), with the address the password was reset for.
           navigationHandler.navigate('SignIn', { email });

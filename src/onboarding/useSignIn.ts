@@ -9,6 +9,9 @@ import type { OtpChannel } from './useOtpScreen';
 import { useHasFocus } from '../ui/useHasFocus';
 import { useRequest } from '../core/request';
 import { useTimers } from '../core/useTimers';
+import { textsOf } from '../core/i18n';
+
+const texts = textsOf('onboarding');
 
 export interface SignInForm {
   email: string;
@@ -73,9 +76,9 @@ export function useSignIn() {
         } else if (isFailed(reply)) {
           later(300, () =>
             showPopup({
-              title: 'Could not sign in',
+              title: texts('Could not sign in'),
               message: messageOf(reply),
-              config: { hideConfirmButton: true, cancelButtonTitle: 'Got it' },
+              config: { hideConfirmButton: true, cancelButtonTitle: texts('Got it') },
             }),
           );
         }

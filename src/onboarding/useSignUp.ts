@@ -8,6 +8,9 @@ import { nextScreenId } from './screenId';
 import { useHasFocus } from '../ui/useHasFocus';
 import { useRequest } from '../core/request';
 import { useTimers, wait } from '../core/useTimers';
+import { textsOf } from '../core/i18n';
+
+const texts = textsOf('onboarding');
 
 export interface SignUpForm {
   email: string;
@@ -54,9 +57,9 @@ export function useSignUp() {
         } else if (isFailed(reply)) {
           later(300, () =>
             showPopup({
-              title: 'Error occurred',
+              title: texts('Error occurred'),
               message: messageOf(reply),
-              config: { hideConfirmButton: true, cancelButtonTitle: 'Got it' },
+              config: { hideConfirmButton: true, cancelButtonTitle: texts('Got it') },
             }),
           );
         }
@@ -90,7 +93,7 @@ export function useSignUp() {
       (failed) => {
         // A session that could not be stored has told the customer already.
         if (failed && !(failed.error instanceof SessionNotSavedError))
-          showToast('OTP confirm error', 'error');
+          showToast(texts('OTP confirm error'), 'error');
       },
     );
   };
@@ -102,9 +105,9 @@ export function useSignUp() {
       (reply) => {
         if (isSuccess(reply)) {
           setScreenId(nextScreenId);
-          showToast('Email was sent successfully', 'success');
+          showToast(texts('Email was sent successfully'), 'success');
         } else if (isFailed(reply)) {
-          showToast('Error occurred! Could not process request', 'error');
+          showToast(texts('Error occurred! Could not process request'), 'error');
         }
       },
       { exclusive: true },
@@ -130,7 +133,7 @@ export function useSignUp() {
       channel: 'email' as const,
       emailOtpAvailable: true,
       allowChannelSwitch: false,
-      title: 'Verify Email Address',
+      title: texts('Verify Email Address'),
       submitting: work.busy,
       otpActivityLoading: sender.busy,
       onConfirm: confirmCode,

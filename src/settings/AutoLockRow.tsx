@@ -14,9 +14,11 @@ import { CustomText } from '../ui/kit';
 import { FModal } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { SettingsRow } from './SettingsRow';
+import { useT } from '../core/i18n';
 
 /** How long the app may stay in the background before it asks for the fingerprint or the password. */
 export function AutoLockRow() {
+  const t = useT('settings');
   const [minutes] = useAutoLockMinutes();
   const [open, setOpen] = useState(false);
   const colors = useColors();
@@ -30,7 +32,7 @@ export function AutoLockRow() {
     <>
       <SettingsRow
         icon={<MaterialIcons name="lock-clock" size={20} color={colors.grey} />}
-        title="Auto-lock"
+        title={t('Auto-lock')}
         subtitle={autoLockLabel(minutes)}
         onPress={() => setOpen(true)}
         testID="settings-autolock"
@@ -42,10 +44,10 @@ export function AutoLockRow() {
         renderComponent={
           <View>
             <CustomText fontStyle="h4" style={styles.title}>
-              Auto-lock
+              {t('Auto-lock')}
             </CustomText>
             <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
-              Ask again after the app has been in the background for
+              {t('Ask again after the app has been in the background for')}
             </CustomText>
             {AUTO_LOCK_CHOICES.map((choice) => {
               const selected = choice.minutes === minutes;

@@ -4,29 +4,31 @@ import { CustomButton, CustomInput, CustomText, FieldError } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { useChangeUsername } from './useChangeUsername';
+import { useT } from '../core/i18n';
 
 /** Renames the customer on the service. */
 export default function ChangeUsername() {
+  const t = useT('settings');
   const form = useChangeUsername();
   const colors = useColors();
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Update Username" titleAlign="center" spacing={25} />
-      <CustomText style={[styles.label, { color: colors.grey2 }]}>Enter username</CustomText>
+      <ScreenHeader title={t('Update Username')} titleAlign="center" spacing={25} />
+      <CustomText style={[styles.label, { color: colors.grey2 }]}>{t('Enter username')}</CustomText>
       <CustomInput
-        placeholder="Enter username"
+        placeholder={t('Enter username')}
         placeholderTextColor={colors.grey}
         autoCapitalize="none"
         autoCorrect={false}
         value={form.username}
         onChangeText={form.setUsername}
-        accessibilityLabel="Enter username"
+        accessibilityLabel={t('Enter username')}
         onSubmitEditing={() => void form.save()}
       />
       <FieldError message={form.problem} />
       <CustomButton
-        title="Save changes"
+        title={t('Save changes')}
         customTitleStyle={styles.buttonTitle}
         customContainerStyle={[styles.button, form.username.length === 0 && styles.dimmed]}
         disabled={!form.canSave}

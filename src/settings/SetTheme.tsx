@@ -6,14 +6,16 @@ import { usePreference } from '../core/usePreference';
 import { CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { isDark, useColors, useTheme } from '../ui/theme';
+import { useT } from '../core/i18n';
 
-const CHOICES: readonly { theme: ThemeName; label: string }[] = [
+const CHOICES = [
   { theme: 'dark', label: 'Dark' },
   { theme: 'light', label: 'Light' },
-];
+] as const satisfies readonly { theme: ThemeName; label: string }[];
 
 /** Switches the whole app between the dark and the light palette; the screen stays open. */
 export default function SetTheme() {
+  const t = useT('settings');
   const { updateTheme } = usePreference();
   const { theme } = useTheme();
   const colors = useColors();
@@ -21,7 +23,7 @@ export default function SetTheme() {
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Change Appearance" titleAlign="center" spacing={25} />
+      <ScreenHeader title={t('Change Appearance')} titleAlign="center" spacing={25} />
       <View style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
         {CHOICES.map((choice, index) => {
           const selected = choice.theme === current;
@@ -31,10 +33,10 @@ export default function SetTheme() {
               style={[styles.row, index > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}
               accessibilityRole="radio"
               accessibilityState={{ selected }}
-              accessibilityLabel={choice.label}
+              accessibilityLabel={t(choice.label)}
               onPress={() => void updateTheme(choice.theme)}
             >
-              <CustomText style={styles.text}>{choice.label}</CustomText>
+              <CustomText style={styles.text}>{t(choice.label)}</CustomText>
               <Feather
                 name={selected ? 'check-circle' : 'circle'}
                 size={16}

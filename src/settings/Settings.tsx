@@ -19,6 +19,7 @@ import { isDark, useColors, useTheme } from '../ui/theme';
 import { AutoLockRow } from './AutoLockRow';
 import { confirmLogout, displayName, POLICY_URL, TERMS_URL } from './settingsActions';
 import { SettingsCard, SettingsRow, SettingsSwitch } from './SettingsRow';
+import { languages, useT } from '../core/i18n';
 
 export interface SettingsProps {
   /** Starts the update check; the shell owns it and its sheet. */
@@ -32,11 +33,15 @@ const ICON = 20;
 
 /** The Settings tab: the account, security, appearance, the pages and logout. */
 export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '1.0.0' }: SettingsProps) {
+  const t = useT('settings');
   const { user } = useAuth();
   const { preference, toggleBiometricEnabled, toggleHapticEnabled } = usePreference();
   const { theme } = useTheme();
   const colors = useColors();
   const dark = isDark(theme);
+  const languageName = preference.language
+    ? (languages.find((language) => language.code === preference.language)?.name ?? preference.language)
+    : t('Device language');
   const themeIcon = <Feather name={dark ? 'moon' : 'sun'} size={ICON} color={colors.grey} />;
   // The service may have approved the identification (or changed the account) since the last look.
   useFocusEffect(
@@ -49,18 +54,20 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Settings" titleFont="h2" titleAlign="center" back={false} spacing={10} />
+      <ScreenHeader title={t('Settings')} titleFont="h2" titleAlign="center" back={false} spacing={10} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         <View style={styles.profile}>
           <FontAwesome name="user-o" size={40} color={colors.grey} />
-          <CustomText style={styles.uid}>UID: {user ? String(user.profile.profile_uid) : ''}</CustomText>
+          <CustomText style={styles.uid}>
+            {t('UID: {{uid}}', { uid: user ? String(user.profile.profile_uid) : '' })}
+          </CustomText>
         </View>
 
         <SettingsCard>
           <SettingsRow
             key="username"
             icon={<FontAwesome name="user-o" size={ICON} color={colors.grey} />}
-            label="Username"
+            label={t('Username')}
             title={displayName(user)}
             onPress={go('ChangeUsername')}
             testID="settings-username"
@@ -68,15 +75,15 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
           <SettingsRow
             key="email"
             icon={<MaterialIcons name="email" size={ICON} color={colors.grey} />}
-            label="Email address"
+            label={t('Email address')}
             title={user?.email ?? ''}
             testID="settings-email"
           />
           <SettingsRow
             key="identification"
             icon={<AntDesign name="idcard" size={ICON} color={colors.grey} />}
-            title="Identification"
-            subtitle={user?.is_verified ? 'Verified' : 'Unverified'}
+            title={t('Identification')}
+            subtitle={user?.is_verified ? t('Verified') : t('Unverified')}
             onPress={go('Identification')}
           />
         </SettingsCard>
@@ -85,8 +92,8 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
           <SettingsRow
             key="vip"
             icon={<SimpleLineIcons name="diamond" size={ICON} color={colors.grey} />}
-            title="VIP Membership"
-            subtitle="Upgrade account tier to enjoy extra benefits"
+            title={t('VIP Membership')}
+            subtitle={t('Upgrade account tier to enjoy extra benefits')}
             onPress={go('PremiumMembership')}
           />
         </SettingsCard>
@@ -95,14 +102,14 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
           <SettingsRow
             key="tfa"
             icon={<MaterialIcons name="security-update-good" size={ICON} color={colors.grey} />}
-            title="2-Factor Authentication"
-            subtitle="Secure transactions and account with 2FA"
+            title={t('2-Factor Authentication')}
+            subtitle={t('Secure transactions and account with 2FA')}
             trailing={
               <CustomText
                 fontStyle="bodySmall"
                 style={{ color: user?.tfa_enabled ? colors.success : colors.grey2 }}
               >
-                {user?.tfa_enabled ? 'ON' : 'OFF'}
+                {user?.tfa_enabled ? t('ON') : t('OFF')}
               </CustomText>
             }
             onPress={go('AuthenticatorSetting')}
@@ -110,12 +117,14 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
           <SettingsRow
             key="biometric"
             icon={<MaterialIcons name="fingerprint" size={ICON} color={colors.grey} />}
-            title="Allow Fingerprint/Passcode"
-            subtitle={`Enable biometric authentication ${String(preference.biometricAuthEnabled)}`}
+            title={t('Allow Fingerprint/Passcode')}
+            subtitle={t('Enable biometric authentication {{enabled}}', {
+              enabled: String(preference.biometricAuthEnabled),
+            })}
             chevron={false}
             trailing={
               <SettingsSwitch
-                label="Allow Fingerprint/Passcode"
+                label={t('Allow Fingerprint/Passcode')}
                 value={preference.biometricAuthEnabled}
                 onChange={() => {
                   hapticTap(preference.hapticFeedbackEnabled);
@@ -128,29 +137,29 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
           <SettingsRow
             key="password"
             icon={<MaterialCommunityIcons name="shield-key-outline" size={ICON} color={colors.grey} />}
-            title="Login Method"
-            subtitle="Manage login password"
+            title={t('Login Method')}
+            subtitle={t('Manage login password')}
             onPress={go('ChangePassword')}
           />
           <SettingsRow
             key="devices"
             icon={<MaterialIcons name="devices" size={ICON} color={colors.grey} />}
-            title="Devices"
-            subtitle="See and sign out the devices signed in to your account"
+            title={t('Devices')}
+            subtitle={t('See and sign out the devices signed in to your account')}
             onPress={go('Devices')}
           />
           <SettingsRow
             key="anti-phishing"
             icon={<MaterialCommunityIcons name="shield-check-outline" size={ICON} color={colors.grey} />}
-            title="Anti-phishing phrase"
-            subtitle="Shown at the top of every email we send you"
+            title={t('Anti-phishing phrase')}
+            subtitle={t('Shown at the top of every email we send you')}
             onPress={go('AntiPhishingPhrase')}
           />
           <SettingsRow
             key="withdrawal-addresses"
             icon={<MaterialCommunityIcons name="wallet-outline" size={ICON} color={colors.grey} />}
-            title="Withdrawal addresses"
-            subtitle="Saved addresses and where withdrawals may go"
+            title={t('Withdrawal addresses')}
+            subtitle={t('Saved addresses and where withdrawals may go')}
             onPress={go('WithdrawalAddresses')}
           />
         </SettingsCard>
@@ -159,20 +168,28 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
           <SettingsRow
             key="appearance"
             icon={themeIcon}
-            title="Appearance"
-            subtitle={dark ? 'DARK' : 'LIGHT'}
+            title={t('Appearance')}
+            subtitle={dark ? t('DARK') : t('LIGHT')}
             onPress={go('SetTheme')}
             testID="settings-appearance"
           />
           <SettingsRow
+            key="language"
+            icon={<MaterialIcons name="language" size={ICON} color={colors.grey} />}
+            title={t('Language')}
+            subtitle={languageName}
+            onPress={go('SetLanguage')}
+            testID="settings-language"
+          />
+          <SettingsRow
             key="haptic"
             icon={<MaterialCommunityIcons name="vibrate" size={ICON} color={colors.grey} />}
-            title="Haptic/Vibrations"
-            subtitle="Enrich experience with haptic feedbacks"
+            title={t('Haptic/Vibrations')}
+            subtitle={t('Enrich experience with haptic feedbacks')}
             chevron={false}
             trailing={
               <SettingsSwitch
-                label="Haptic/Vibrations"
+                label={t('Haptic/Vibrations')}
                 value={preference.hapticFeedbackEnabled}
                 onChange={(next) => {
                   hapticTap(next);
@@ -187,33 +204,33 @@ export default function Settings({ onCheckForUpdate, updateSheet, appVersion = '
           <SettingsRow
             key="terms"
             icon={<Entypo name="documents" size={ICON} color={colors.grey} />}
-            title="Terms of use"
+            title={t('Terms of use')}
             onPress={() => void openLink(TERMS_URL)}
           />
           <SettingsRow
             key="policy"
             icon={<Entypo name="text-document" size={ICON} color={colors.grey} />}
-            title="Privacy Policy"
+            title={t('Privacy Policy')}
             onPress={() => void openLink(POLICY_URL)}
           />
           <SettingsRow
             key="support"
             icon={<MaterialIcons name="support-agent" size={ICON} color={colors.grey} />}
-            title="Help/Support"
+            title={t('Help/Support')}
             onPress={go('Support')}
           />
           <SettingsRow
             key="update"
             icon={themeIcon}
-            title="Check for Updated"
-            subtitle={`Zenvoria v${appVersion}`}
+            title={t('Check for Updated')}
+            subtitle={t('Zenvoria v{{version}}', { version: appVersion })}
             subtitleColor={colors.grey}
             onPress={onCheckForUpdate}
           />
         </SettingsCard>
 
         <CustomButton
-          title="Logout"
+          title={t('Logout')}
           fillType="tertiary"
           customTitleStyle={{ color: colors.danger, fontSize: 16 }}
           customContainerStyle={styles.logout}

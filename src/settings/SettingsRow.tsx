@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Children, Fragment, isValidElement } from 'react';
 import { StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
+import { useIsRtl } from '../core/i18n';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 
@@ -22,6 +23,8 @@ export interface SettingsRowProps {
 export function SettingsRow(props: SettingsRowProps) {
   const colors = useColors();
   const { icon, title, label, subtitle, subtitleColor, trailing, chevron = true, onPress, testID } = props;
+  // The chevron points where the row leads: the reading direction's end.
+  const rtl = useIsRtl();
   const body = (
     <>
       <View style={styles.icon}>{icon}</View>
@@ -42,7 +45,12 @@ export function SettingsRow(props: SettingsRowProps) {
       </View>
       {trailing}
       {chevron ? (
-        <MaterialIcons name="arrow-forward-ios" size={14} color={colors.grey} style={styles.chevron} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={14}
+          color={colors.grey}
+          style={[styles.chevron, rtl && styles.mirrored]}
+        />
       ) : null}
     </>
   );
@@ -113,9 +121,10 @@ const styles = StyleSheet.create({
   card: { borderRadius: 15, paddingHorizontal: 15, marginTop: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   icon: { width: 28, alignItems: 'flex-start' },
-  text: { flex: 1, marginLeft: 6 },
+  text: { flex: 1, marginStart: 6 },
   title: { fontSize: 16 },
-  chevron: { marginLeft: 8 },
+  chevron: { marginStart: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   switch: { transform: [{ scale: 0.85 }] },
   separator: { height: 1 },
 });

@@ -2,6 +2,7 @@
 export { default as Settings, type SettingsProps } from './Settings';
 export { default as ChangeUsername } from './ChangeUsername';
 export { default as SetTheme } from './SetTheme';
+export { default as SetLanguage } from './SetLanguage';
 export { default as ChangePassword } from './ChangePassword';
 export { default as AuthenticatorSetting } from './AuthenticatorSetting';
 export { default as RecoveryCodes } from './RecoveryCodes';

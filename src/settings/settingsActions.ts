@@ -2,6 +2,7 @@ import { API_HOST_IP } from '../core/config';
 import { showPopup } from '../core/popup';
 import { authOperations } from '../core/useAuth';
 import type { UserRecord } from '../core/state/types';
+import { textsOf } from '../core/i18n';
 
 export const TERMS_URL = `${API_HOST_IP}/terms`;
 export const POLICY_URL = `${API_HOST_IP}/policy`;
@@ -12,13 +13,15 @@ export function displayName(user: Pick<UserRecord, 'username' | 'profile'> | nul
   return user.username ? user.username : `user_${user.profile.profile_uid}`;
 }
 
+const texts = textsOf('settings');
+
 /** The logout confirmation; only its confirm button signs out. */
 export function confirmLogout(): void {
   showPopup({
-    title: 'Log out',
-    message: 'You are about to logout all sessions. Proceed to logout?',
+    title: texts('Log out'),
+    message: texts('You are about to logout all sessions. Proceed to logout?'),
     config: {
-      confirmButtonTitle: 'Logout',
+      confirmButtonTitle: texts('Logout'),
       onConfirm: () => void authOperations.userLogout(),
     },
   });

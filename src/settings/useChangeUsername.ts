@@ -7,16 +7,19 @@ import { setUserGlobalState } from '../core/state';
 import { useAuth } from '../core/useAuth';
 import { useRequest } from '../core/request';
 import { useTimers } from '../core/useTimers';
+import { textsOf } from '../core/i18n';
 
 /** The service keeps usernames to 30 characters once trimmed; longer ones are refused before sending. */
 export const USERNAME_MAX_LENGTH = 30;
 
+const texts = textsOf('settings');
+
 /** Why the typed name cannot be sent, or null when it can. */
 export function usernameProblem(text: string): string | null {
   const trimmed = text.trim();
-  if (trimmed.length === 0) return 'Enter a username';
+  if (trimmed.length === 0) return texts('Enter a username');
   if (trimmed.length > USERNAME_MAX_LENGTH) {
-    return `A username has at most ${USERNAME_MAX_LENGTH} characters`;
+    return texts('A username has at most {{max}} characters', { max: USERNAME_MAX_LENGTH });
   }
   return null;
 }
@@ -55,7 +58,7 @@ export function useChangeUsername() {
       (result) => {
         if (result === 'refused') navigationHandler.goBack();
         if (result !== 'saved') return;
-        showToast('Username updated successfully', 'success');
+        showToast(texts('Username updated successfully'), 'success');
         later(300, () => navigationHandler.goBack());
       },
       { exclusive: true },

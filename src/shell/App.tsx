@@ -11,6 +11,7 @@ import { OverlayHost } from '../ui/overlays';
 import { ThemeProvider } from '../ui/theme';
 import { appFonts } from './appFonts';
 import { GestureRoot } from './GestureRoot';
+import { LanguageRoot } from './LanguageRoot';
 import { AppNavigation } from './navigation/AppNavigation';
 import { PopupHost } from './popup/PopupHost';
 import { PrivacyCover } from './PrivacyCover';
@@ -48,15 +49,17 @@ export default function App() {
   return (
     <GestureRoot style={styles.root} onLayout={onLayout} testID="app-root">
       <View style={styles.column}>
-        <ThemeProvider>
-          <SafeAreaProvider>
-            <OverlayHost>
-              <PopupHost ref={popupRef} />
-              <AppNavigation />
-            </OverlayHost>
-            <PrivacyCover />
-          </SafeAreaProvider>
-        </ThemeProvider>
+        <LanguageRoot>
+          <ThemeProvider>
+            <SafeAreaProvider>
+              <OverlayHost>
+                <PopupHost ref={popupRef} />
+                <AppNavigation />
+              </OverlayHost>
+              <PrivacyCover />
+            </SafeAreaProvider>
+          </ThemeProvider>
+        </LanguageRoot>
       </View>
     </GestureRoot>
   );

@@ -19,6 +19,8 @@ import { CustomButton } from '../ui/kit';
 import { ScreenFrame } from '../ui/screen';
 import { readSession } from '../core/sessionStore';
 import { markStartup } from '../core/startupMarks';
+import { useT } from '../core/i18n';
+import { PRODUCT_NAME } from './navigation/routeTitles';
 import { preloadSignedInStack } from './navigation/signedInStack';
 
 export const SPLASH_HOLD_MS = 1200;
@@ -31,6 +33,7 @@ const easeOut = Easing.out(Easing.ease);
 const rowLayout = LinearTransition.springify();
 
 export default function AppInit() {
+  const t = useT('shell');
   const { sessionInit } = useAuth();
   const navigation = useNavigation();
   const [ready, setReady] = useState(false);
@@ -114,23 +117,23 @@ export default function AppInit() {
               style={styles.logo}
               resizeMode="contain"
               accessibilityRole="image"
-              accessibilityLabel="Zenvoria logo"
+              accessibilityLabel={t('Zenvoria logo')}
               onLoad={() => markStartup('zv-splash-first-frame')}
             />
           </Animated.View>
         </Animated.View>
         {ready ? (
           <Animated.Text entering={FadeInRight.duration(500)} style={styles.name}>
-            Zenvoria
+            {PRODUCT_NAME}
           </Animated.Text>
         ) : null}
       </Animated.View>
       {ready && stalled ? (
         <CustomButton
-          title="Try again"
+          title={t('Try again')}
           size="small"
           onPress={runSessionInit}
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('Try again')}
           customContainerStyle={styles.retry}
         />
       ) : ready ? (
@@ -139,7 +142,7 @@ export default function AppInit() {
           color="#7e56e3"
           style={styles.spinner}
           testID="splash-spinner"
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('Loading')}
         />
       ) : null}
     </ScreenFrame>

@@ -6,10 +6,12 @@ import { ScreenFrame } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { LoopingAnimation } from '../ui/animation/LoopingAnimation';
 import { navigationHandler } from '../core/navigation/navigationHandler';
+import { useT } from '../core/i18n';
 
 const dropIn = FadeInUp.springify().damping(14);
 
 export default function LoadError() {
+  const t = useT('shell');
   const colors = useColors();
 
   return (
@@ -18,14 +20,14 @@ export default function LoadError() {
         <Animated.View entering={dropIn} style={styles.animation}>
           <LoopingAnimation name="loadError" size={200} />
         </Animated.View>
-        <CustomText style={styles.heading}>Oops! Connection error</CustomText>
+        <CustomText style={styles.heading}>{t('Oops! Connection error')}</CustomText>
         <CustomText style={[styles.line, { color: colors.grey }]}>
-          Cannot connect to server. Please check your network connection and try again
+          {t('Cannot connect to server. Please check your network connection and try again')}
         </CustomText>
       </View>
       <View style={styles.footer}>
         <CustomButton
-          title="Retry"
+          title={t('Retry')}
           size="medium"
           onPress={() => navigationHandler.navigate('AppInit')}
           customContainerStyle={styles.pill}
@@ -33,7 +35,7 @@ export default function LoadError() {
         />
         {/* Kept visible for parity with the other signed-out screens; support is reached once signed in. */}
         <ClickableText
-          title="Contact Support"
+          title={t('Contact Support')}
           style={styles.support}
           customTextStyle={[styles.supportText, { color: colors.secondary }]}
         />

@@ -6,6 +6,7 @@ import { countries, sortCountries } from './countries';
 import { CustomText } from './kit';
 import { Portal } from './overlays';
 import { useColors } from './theme';
+import { useT } from '../core/i18n';
 
 export { countries } from './countries';
 
@@ -20,6 +21,7 @@ const rise = SlideInDown.springify().damping(14).stiffness(200).mass(1);
 const sink = SlideOutDown.duration(200);
 
 export default function CountryPicker({ visible, onBackdropPress, onSelectItem }: CountryPickerProps) {
+  const t = useT('ui');
   const colors = useColors();
   // Sorted when the picker mounts, so a locale change made meanwhile is followed.
   const sorted = useMemo(() => sortCountries(countries), []);
@@ -38,7 +40,7 @@ export default function CountryPicker({ visible, onBackdropPress, onSelectItem }
               style={StyleSheet.absoluteFill}
               onPress={onBackdropPress}
               accessibilityRole="button"
-              accessibilityLabel="Close region list"
+              accessibilityLabel={t('Close region list')}
             />
           </Animated.View>
           {/* The sheet's modality hides only its frame's contents, so the backdrop stays reachable as the
@@ -48,11 +50,11 @@ export default function CountryPicker({ visible, onBackdropPress, onSelectItem }
               entering={rise}
               exiting={sink}
               accessibilityViewIsModal
-              accessibilityLabel="Select region"
+              accessibilityLabel={t('Select region')}
               style={[styles.sheet, { backgroundColor: colors.modalBg }]}
             >
               <CustomText fontStyle="h4" style={{ color: colors.grey2 }} accessibilityRole="header">
-                Select region
+                {t('Select region')}
               </CustomText>
               <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
                 {sorted.map(({ code, name }) => (

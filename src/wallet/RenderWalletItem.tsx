@@ -8,6 +8,7 @@ import { amountText, formatDecimal } from '../ui/format';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { NetworkChip } from './NetworkChip';
+import { prefetchAssetChart } from './useAssetChart';
 import { usdValueText } from './walletFormat';
 
 export const WALLET_ROW_HEIGHT = 64;
@@ -26,6 +27,8 @@ function RenderWalletItemView({ item, balanceVisible }: RenderWalletItemProps) {
       accessibilityLabel={`${symbol} ${item.network.toUpperCase()}`}
       activeOpacity={0.7}
       style={[styles.row, { borderBottomColor: colors.borderFaint }]}
+      delayPressIn={0}
+      onPressIn={() => prefetchAssetChart(item)}
       onPress={() => navigationHandler.navigate('WalletAssetDetail', { data: item })}
     >
       <TokenIcon

@@ -12,6 +12,7 @@ import { CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { StaleNote } from '../ui/StaleNote';
 import { useColors } from '../ui/theme';
+import { AssetPriceChart } from './AssetPriceChart';
 import { RenderTxnItem } from './history/RenderTxnItem';
 import { txnKey } from './history/txnText';
 import { useAssetBalance, useAssetDetail } from './useAssetDetail';
@@ -71,6 +72,8 @@ export default function WalletAssetDetail() {
             </CustomText>
           </View>
         </View>
+
+        <AssetPriceChart data={data} />
 
         {rows.map(([label, value, color]) => (
           <View key={label} style={[styles.pair, { borderBottomColor: colors.borderFaint }]}>

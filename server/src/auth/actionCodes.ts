@@ -1,7 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { HttpError } from '../errors.js';
-import { deliver } from './codeMail.js';
+import { actionText, minutesText } from '../i18n/mails.js';
+import { catalogueMail, deliver } from './codeMail.js';
 import type { GuardedAction } from './guardTables.js';
 import { guarded } from './guessLimits.js';
 import { checkTotp, openTotpSecret } from './totp.js';
@@ -25,19 +26,16 @@ export interface CodeHolder {
   totp_secret: string | null;
 }
 
-const WHAT: Record<GuardedAction, string> = {
-  withdrawal: 'confirm your withdrawal',
-  add_address: 'save a new withdrawal address',
-  security: 'change your security settings',
-};
+// Worded as in the mail that carries the code.
+const WHAT = (action: GuardedAction) => actionText('en', action);
 
 /** The refusal the app answers by asking for the code. */
 export const codeRequired = (action: GuardedAction, channel: CodeChannel) =>
   new HttpError(
     400,
     channel === 'authenticator'
-      ? `Enter the code from your authenticator app to ${WHAT[action]}`
-      : `Enter the code we e-mailed you to ${WHAT[action]}`,
+      ? `Enter the code from your authenticator app to ${WHAT(action)}`
+      : `Enter the code we e-mailed you to ${WHAT(action)}`,
     'CODE_REQUIRED',
   );
 
@@ -54,12 +52,13 @@ function hashCode(ctx: AppContext, userId: number, action: GuardedAction, code: 
 }
 
 function codeMail(ctx: AppContext, to: string, action: GuardedAction, code: string) {
-  return {
+  const ttl = ctx.config.actionCodeTtlMin;
+  return catalogueMail(
     to,
-    subject: 'Your Zenvoria confirmation code',
-    text: `Your code to ${WHAT[action]} is ${code}. It expires in ${ctx.config.actionCodeTtlMin} minutes and works only for this.\n\nIf you did not ask for it, change your password now: someone may be signed in to your account.`,
+    'actionCode',
+    (l) => ({ what: actionText(l, action), code, minutes: minutesText(l, ttl) }),
     code,
-  };
+  );
 }
 
 /**

@@ -1,48 +1,44 @@
 import type { AppContext, Mail } from '../context.js';
+import { requestLanguage, type Language } from '../i18n/languages.js';
+import { mailText, minutesText, platformText, type MailKind } from '../i18n/mails.js';
 import { CODE_TTL_MS } from './emailCodes.js';
 
 const minutes = CODE_TTL_MS / 60_000;
 
+type Values = Record<string, string | number>;
+
+/**
+ * A mail written from the service's catalogue: English as it goes out by default, and the same mail in
+ * the addressee's language, which the mailer picks once it knows who that is (see mailer.ts).
+ */
+export function catalogueMail(
+  to: string,
+  kind: MailKind,
+  values: (language: Language) => Values,
+  code?: string,
+) {
+  const render = (language: Language) => mailText(language, kind, values(language));
+  return { to, ...render('en'), ...(code === undefined ? {} : { code }), render } satisfies Mail;
+}
+
 export function signupCodeMail(to: string, code: string) {
-  return {
-    to,
-    subject: 'Your Zenvoria verification code',
-    text: `Welcome to Zenvoria.\n\nYour verification code is ${code}. It expires in ${minutes} minutes.\n\nIf you did not ask to create an account, ignore this message.`,
-    code,
-  };
+  return catalogueMail(to, 'signupCode', (l) => ({ code, minutes: minutesText(l, minutes) }), code);
 }
 
 export function loginCodeMail(to: string, code: string) {
-  return {
-    to,
-    subject: 'Your Zenvoria sign-in code',
-    text: `Your sign-in code is ${code}. It expires in ${minutes} minutes.\n\nIf you did not try to sign in, change your password now.`,
-    code,
-  };
+  return catalogueMail(to, 'loginCode', (l) => ({ code, minutes: minutesText(l, minutes) }), code);
 }
 
 export function resetCodeMail(to: string, code: string) {
-  return {
-    to,
-    subject: 'Your Zenvoria password reset code',
-    text: `Your password reset code is ${code}. It expires in ${minutes} minutes.\n\nIf you did not ask to reset your password, ignore this message: your password stays as it is.`,
-    code,
-  };
-}
-
-/** Tells the owner of the address; whoever reset the password may not be them. */
-export function passwordChangedMail(to: string, at: number): Mail {
-  const when = new Date(at).toISOString().replace('T', ' ').slice(0, 16);
-  return {
-    to,
-    subject: 'Your Zenvoria password was changed',
-    text: `Your Zenvoria password was changed on ${when} UTC, and every device that was signed in to your account has been signed out.\n\nIf you did not do this, reset your password again at once and contact Zenvoria support.`,
-  };
+  return catalogueMail(to, 'resetCode', (l) => ({ code, minutes: minutesText(l, minutes) }), code);
 }
 
 const utcMinute = (at: number) => new Date(at).toISOString().replace('T', ' ').slice(0, 16);
 
-const PLATFORM_NAMES: Record<string, string> = { ios: 'iOS', android: 'Android', web: 'web browser' };
+/** Tells the owner of the address; whoever reset the password may not be them. */
+export function passwordChangedMail(to: string, at: number): Mail {
+  return catalogueMail(to, 'passwordChanged', () => ({ when: utcMinute(at) }));
+}
 
 /** A sign-in from a device the account had not used before. */
 export function signInAlertMail(
@@ -51,12 +47,12 @@ export function signInAlertMail(
   at: number,
   devicesPage: string,
 ): Mail {
-  const platform = PLATFORM_NAMES[device.platform] ?? device.platform;
-  return {
-    to,
-    subject: 'New sign-in to your Zenvoria account',
-    text: `Your Zenvoria account was signed in to from a new device: ${device.name} (${platform}), on ${utcMinute(at)} UTC.\n\nIf this was you, there is nothing to do. If not, sign that device out under Settings > Devices (${devicesPage}) and change your password at once.`,
-  };
+  return catalogueMail(to, 'signInAlert', (l) => ({
+    device: device.name,
+    platform: platformText(l, device.platform),
+    when: utcMinute(at),
+    page: devicesPage,
+  }));
 }
 
 /** A sign-in that went around the authenticator with an e-mail code: withdrawals wait meanwhile. */
@@ -79,7 +75,7 @@ export function emailRouteMail(
 
 export async function deliver(ctx: AppContext, mail: Mail): Promise<boolean> {
   try {
-    await ctx.sendMail(mail);
+    await ctx.sendMail({ ...mail, language: mail.language ?? requestLanguage() });
     return true;
   } catch {
     return false;

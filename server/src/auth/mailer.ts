@@ -3,6 +3,8 @@ import nodemailer from 'nodemailer';
 import type { Config } from '../config.js';
 import type { Mail } from '../context.js';
 import type { Database } from '../db/types.js';
+import { isLanguage, type Language } from '../i18n/languages.js';
+import { phraseText } from '../i18n/mails.js';
 
 export interface MailboxMessage {
   to: string;
@@ -60,6 +62,7 @@ export function createSendMail(
     // text is completed a moment later, so the mailbox shows what went out.
     const entry = mailbox.add(mail, now());
     const finished = await finish(mail);
+    entry.subject = finished.subject;
     entry.text = finished.text;
     if (!transport) return;
     try {
@@ -77,11 +80,6 @@ export function createSendMail(
   };
 }
 
-/** The text a mail opens with when its addressee has set an anti-phishing phrase. */
-export function phraseLine(phrase: string): string {
-  return `Your anti-phishing phrase: ${phrase}`;
-}
-
 /**
  * Every mail to a customer goes out through here, so each one opens with the phrase they chose: a mail
  * claiming to be ours without it is not. Mail to an address without an account (a sign-up code) has
@@ -90,16 +88,21 @@ export function phraseLine(phrase: string): string {
 export function antiPhishingPhrase(db: Kysely<Database>): MailFinish {
   return async (mail) => {
     let phrase: string | null = null;
+    let chosen: string | null = null;
     try {
       const row = await db
         .selectFrom('users')
-        .select('anti_phishing_phrase')
+        .select(['anti_phishing_phrase', 'language'])
         .where('email', '=', mail.to)
         .executeTakeFirst();
       phrase = row?.anti_phishing_phrase ?? null;
+      chosen = row?.language ?? null;
     } catch {
       phrase = null;
     }
-    return phrase ? { ...mail, text: `${phraseLine(phrase)}\n\n${mail.text}` } : mail;
+    // The account's language, else the one the request that set the mail off asked for, else English.
+    const language: Language = isLanguage(chosen) ? chosen : (mail.language ?? 'en');
+    const written = mail.render && language !== 'en' ? { ...mail, ...mail.render(language) } : mail;
+    return phrase ? { ...written, text: `${phraseText(language, phrase)}\n\n${written.text}` } : written;
   };
 }

@@ -25,6 +25,8 @@ export interface UsersTable {
   expo_push_session: string | null;
   /** Shown at the top of every mail to the customer, so a forged one stands out; not a secret. */
   anti_phishing_phrase: string | null;
+  /** The language the customer picked in the app for mails and notices; null: what the app's requests ask for. */
+  language: string | null;
   created_at: number;
 }
 

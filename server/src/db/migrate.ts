@@ -15,6 +15,7 @@ import * as notifications from './migrations/012_notifications.js';
 import * as devices from './migrations/013_devices.js';
 import * as withdrawalGuard from './migrations/014_withdrawal_guard.js';
 import * as passkeys from './migrations/015_passkeys.js';
+import * as language from './migrations/016_language.js';
 
 /** Migrations are compiled in, so a bundled or relocated build never depends on a folder scan. */
 const migrations: Record<string, Migration> = {
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '013_devices': devices,
   '014_withdrawal_guard': withdrawalGuard,
   '015_passkeys': passkeys,
+  '016_language': language,
 };
 
 /**

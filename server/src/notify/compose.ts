@@ -3,6 +3,24 @@ import { formatUnits, unitsFromDb } from '../money/amount.js';
 import { selectDeposits, selectTrades, selectWithdrawals, type TradeRow } from '../money/records.js';
 import { tokenById } from '../money/tokens.js';
 import { partyName } from './names.js';
+import { isLanguage, type Language } from '../i18n/languages.js';
+import { noticesIn, type TradeNoticeKind } from '../i18n/notices.js';
+
+const TRADE_NOTICES: readonly string[] = [
+  'trade_joined',
+  'trade_paid',
+  'trade_received',
+  'trade_completed',
+  'trade_expiring',
+  'trade_expired',
+] satisfies TradeNoticeKind[];
+const isTradeNotice = (kind: string): kind is TradeNoticeKind => TRADE_NOTICES.includes(kind);
+
+/** The language the customer picked in the app; notices have no request to take one from. */
+async function languageOf(ctx: AppContext, userId: number): Promise<Language> {
+  const row = await ctx.db.selectFrom('users').select('language').where('id', '=', userId).executeTakeFirst();
+  return isLanguage(row?.language) ? row.language : 'en';
+}
 
 export const NOTIFICATION_KINDS = [
   'trade_joined',
@@ -63,54 +81,11 @@ async function tradeText(
   const row = await selectTrades(ctx.db).where('id', '=', tradeId).executeTakeFirst();
   if (!row || (row.seller_id !== userId && row.buyer_id !== userId)) return null;
   const { give, get, paid, otherPaid, other } = await seat(ctx, row, userId);
-  const trade = `trade ${row.txn_id}`;
-  const Trade = `Trade ${row.txn_id}`;
-  switch (kind) {
-    case 'trade_joined':
-      return {
-        title: 'Your trade was joined',
-        body: `${other} joined ${trade}: you send ${give.amount} ${give.symbol} and get ${get.amount} ${get.symbol}.${paid ? '' : ' Pay your side to continue.'}`,
-      };
-    case 'trade_paid':
-      return {
-        title: `${other} paid`,
-        body: `${other} paid ${get.amount} ${get.symbol} into ${trade}.${paid ? ` You can receive your ${get.symbol} now.` : ` Pay ${give.total} ${give.symbol} to continue.`}`,
-      };
-    case 'trade_received':
-      return {
-        title: `${other} received`,
-        body: `${other} received ${give.amount} ${give.symbol} from ${trade}. Receive your ${get.amount} ${get.symbol} to complete it.`,
-      };
-    case 'trade_completed':
-      return {
-        title: 'Trade completed',
-        body: `${Trade} with ${other} is complete: you sent ${give.amount} ${give.symbol} and received ${get.amount} ${get.symbol}.`,
-      };
-    case 'trade_expiring': {
-      const minutes = Math.max(1, Math.round(ctx.config.tradeExpiryWarningMs / 60_000));
-      return step === 'waiting'
-        ? {
-            title: `Trade expires in ${minutes} minutes`,
-            body: `Nobody has joined ${trade} yet. It closes in ${minutes} minutes.`,
-          }
-        : {
-            title: `Trade expires in ${minutes} minutes`,
-            body: `Pay ${give.total} ${give.symbol} into ${trade} within ${minutes} minutes, or it expires${otherPaid ? ` and ${other}'s payment goes back` : ''}.`,
-          };
-    }
-    case 'trade_expired':
-      return {
-        title: 'Trade expired',
-        body:
-          row.buyer_id === null
-            ? `Nobody joined ${trade} in time, so it is closed.`
-            : paid
-              ? `${Trade} ran out of time before both sides had paid. Your ${give.total} ${give.symbol} went back to your wallet.`
-              : `${Trade} ran out of time before both sides had paid and is closed.`,
-      };
-    default:
-      return null;
-  }
+  if (!isTradeNotice(kind)) return null;
+  const minutes = Math.max(1, Math.round(ctx.config.tradeExpiryWarningMs / 60_000));
+  const open = kind === 'trade_expiring' ? step === 'waiting' : row.buyer_id === null;
+  const facts = { txn: String(row.txn_id), other, give, get, paid, otherPaid, open, minutes };
+  return noticesIn(await languageOf(ctx, userId)).trade(kind, facts);
 }
 
 /** The title and body of a notification, from its target as it stands now; null when there is none to tell. */
@@ -129,7 +104,7 @@ export async function composeNotification(
       .executeTakeFirst();
     if (!row) return null;
     const symbol = await symbolOf(ctx, row.token_id);
-    return { title: 'Deposit completed', body: `${amount(row.amount)} ${symbol} is in your wallet.` };
+    return noticesIn(await languageOf(ctx, userId)).deposit(amount(row.amount), symbol);
   }
   if (target.screen === 'withdrawal' && kind === 'withdrawal_sent') {
     const row = await selectWithdrawals(ctx.db)
@@ -139,7 +114,7 @@ export async function composeNotification(
     if (!row) return null;
     const symbol = await symbolOf(ctx, row.token_id);
     const to = row.address.length > 14 ? `${row.address.slice(0, 6)}…${row.address.slice(-4)}` : row.address;
-    return { title: 'Withdrawal sent', body: `${amount(row.amount)} ${symbol} was sent to ${to}.` };
+    return noticesIn(await languageOf(ctx, userId)).withdrawal(amount(row.amount), symbol, to);
   }
   return null;
 }

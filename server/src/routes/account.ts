@@ -10,11 +10,13 @@ import { UsernameTakenError, findUserById, renameUser, storePasswordHash } from 
 import { lockWithdrawals } from '../auth/withdrawalLock.js';
 import { PASSWORD_RULE_MESSAGE, isValidUsername, validatePasswordMeetReq } from '../auth/validators.js';
 import { HttpError, conflict } from '../errors.js';
+import { LANGUAGES, type Language } from '../i18n/languages.js';
 import { accountGone, failed } from './replies.js';
 import { limiter, tooManyAttempts } from './limits.js';
 import { actionField, emptyBodyAsObject, textField, type Routes } from './schema.js';
 
 const USERNAME_RULE = 'Username must be 3 to 30 letters, digits, dots, dashes or underscores';
+const LANGUAGE_RULE = `Language must be one of ${LANGUAGES.join(', ')}`;
 
 // Empty password fields are left to the handler: the password screen shows its own message for them.
 const typedPassword = <const L extends string>(label: L) =>
@@ -24,7 +26,7 @@ const actionSchema = {
   querystring: {
     type: 'object',
     required: ['action'],
-    properties: { action: actionField(['change-username', 'change-password'] as const) },
+    properties: { action: actionField(['change-username', 'change-password', 'change-language'] as const) },
   },
   body: {
     type: 'object',
@@ -34,6 +36,13 @@ const actionSchema = {
       newPassword: typedPassword('New password'),
       confirmPassword: typedPassword('Confirm password'),
       code: { type: 'string', maxLength: 16, description: 'Code' },
+      // null: the customer follows the device again, and mails follow what the app's requests ask for.
+      language: {
+        type: ['string', 'null'],
+        enum: [...LANGUAGES, null],
+        description: 'Language',
+        'x-invalid': LANGUAGE_RULE,
+      },
     },
   },
 } as const;
@@ -74,6 +83,13 @@ export const accountRoutes: Routes = async (app, { ctx }) => {
     return { status: 'success', message: 'Username updated', user: toUserRecord(await currentUser(userId)) };
   }
 
+  async function changeLanguage(userId: number, language: Language | null | undefined) {
+    if (language === undefined) throw new HttpError(400, LANGUAGE_RULE);
+    await currentUser(userId);
+    await ctx.db.updateTable('users').set({ language }).where('id', '=', userId).execute();
+    return { status: 'success', message: 'Language saved', user: toUserRecord(await currentUser(userId)) };
+  }
+
   async function changePassword(request: FastifyRequest, body: PasswordChange) {
     const { oldPassword, newPassword, confirmPassword } = body;
     if (!oldPassword || !newPassword || !confirmPassword) return failed('Fill in all three password fields');
@@ -109,6 +125,9 @@ export const accountRoutes: Routes = async (app, { ctx }) => {
   app.post('/api/account-action', { ...signedIn, schema: actionSchema }, async (request) => {
     if (request.query.action === 'change-username') {
       return changeUsername(request.userId, request.body.username);
+    }
+    if (request.query.action === 'change-language') {
+      return changeLanguage(request.userId, request.body.language as Language | null | undefined);
     }
     return changePassword(request, request.body);
   });

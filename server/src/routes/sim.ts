@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MARKET, marketAsset, quote, type Quote } from '../money/market.js';
 import { newsAt, newsArticlePage } from '../money/news.js';
 import type { Routes } from './schema.js';
+import { HISTORY_UNITS, historyReply, type HistoryKind } from './simHistory.js';
 
 function coinEntry(q: Quote, base: string, rank: number, btcPrice: number) {
   const { asset } = q;
@@ -168,4 +169,10 @@ export const simRoutes: Routes = async (app, { ctx }) => {
       );
     return { RAW: table((q, t) => rawEntry(q, t, now)), DISPLAY: table(displayEntry) };
   });
+
+  for (const kind of Object.keys(HISTORY_UNITS) as HistoryKind[]) {
+    app.get(`/sim/cryptocompare/data/v2/${kind}`, async (request) =>
+      historyReply(kind, request.query as Record<string, unknown>, ctx.now(), ctx.config.marketSeed),
+    );
+  }
 };

@@ -10,4 +10,4 @@ export {
   type LanguageCode,
 } from './languages';
 export { namespaces, type Namespace } from './namespaces';
-export { t, textsOf, useT } from './useT';
+export { t, textsOf, useIsRtl, useT } from './useT';

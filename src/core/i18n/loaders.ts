@@ -1,11 +1,12 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a phone's bundle holds every catalogue anyway */
 import type { Catalogue } from './catalogue';
 import type { LanguageCode } from './languages';
 
-// One dynamic import per language: on the web each is a script of its own, fetched only when the
-// language is chosen, so the first screen's script carries English alone.
+// Phones carry the whole bundle on the device: a catalogue is read when its language is first shown.
+// (The web build fetches each as a script of its own: loaders.web.ts.)
 export const catalogueLoaders: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ default: Catalogue }>> = {
-  es: () => import('./locales/es'),
-  'pt-BR': () => import('./locales/pt-BR'),
-  tr: () => import('./locales/tr'),
-  ar: () => import('./locales/ar'),
+  es: async () => require('./locales/es'),
+  'pt-BR': async () => require('./locales/pt-BR'),
+  tr: async () => require('./locales/tr'),
+  ar: async () => require('./locales/ar'),
 };

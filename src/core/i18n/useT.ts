@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import { i18n } from './instance';
+import { isRtlLanguage } from './languages';
 import type { Namespace } from './namespaces';
 
 /**
@@ -19,3 +20,8 @@ export function textsOf<N extends Namespace>(namespace: N) {
 /** A text of any namespace outside React: `t('Copied', { ns: 'common' })`. */
 export const t = ((...args: unknown[]) =>
   (i18n.t as unknown as (...a: unknown[]) => string)(...args)) as unknown as typeof i18n.t;
+
+/** Whether the language shown now is written right to left; the caller draws again when it changes. */
+export function useIsRtl(): boolean {
+  return isRtlLanguage(useTranslation().i18n.language);
+}

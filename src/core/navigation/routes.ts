@@ -70,6 +70,7 @@ export type Stack2ParamList = {
   ChangePassword: undefined;
   WithdrawalAddresses: undefined;
   SetTheme: undefined;
+  SetLanguage: undefined;
   AuthenticatorSetting: undefined;
   /** The codes themselves are handed over in memory, never as parameters a web address could carry. */
   RecoveryCodes: undefined;
@@ -130,6 +131,7 @@ export const stack2Routes = [
   'ChangeUsername',
   'ChangePassword',
   'SetTheme',
+  'SetLanguage',
   'AuthenticatorSetting',
   'RecoveryCodes',
   'Support',

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { languageCodes, PSEUDO_LANGUAGE, type AppLanguage } from '../i18n/languages';
+
 export const themeNames = ['dark', 'light'] as const;
 export type ThemeName = (typeof themeNames)[number];
 
@@ -8,6 +10,8 @@ export interface PreferenceRecord {
   biometricAuthEnabled: boolean;
   hapticFeedbackEnabled: boolean;
   hideZeroBalance: boolean;
+  /** The language the customer picked in Settings; absent while the app follows the device. */
+  language?: AppLanguage;
 }
 
 export const defaultPreference: Readonly<PreferenceRecord> = Object.freeze({
@@ -26,4 +30,6 @@ export const preferenceRecordSchema = v.object({
   biometricAuthEnabled: v.optional(v.boolean(), defaultPreference.biometricAuthEnabled),
   hapticFeedbackEnabled: v.optional(v.boolean(), defaultPreference.hapticFeedbackEnabled),
   hideZeroBalance: v.optional(v.boolean(), defaultPreference.hideZeroBalance),
+  // A language this build no longer ships reads as following the device, not as an unreadable record.
+  language: v.optional(v.fallback(v.optional(v.picklist([...languageCodes, PSEUDO_LANGUAGE])), undefined)),
 }) satisfies v.GenericSchema<unknown, PreferenceRecord>;

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { languageCodes } from '../i18n/languages';
 import { identifier } from './common';
 
 /** The signed-in customer as the service sends it; stored and replaced whole. */
@@ -12,6 +13,8 @@ export const userRecordSchema = v.looseObject({
   profile: v.looseObject({ profile_uid: v.union([v.number(), v.string()]) }),
   is_verified: v.boolean(),
   tfa_enabled: v.boolean(),
+  /** The language picked in the app on any device; null or absent while it follows the device. */
+  language: v.fallback(v.nullish(v.picklist(languageCodes)), undefined),
 });
 
 /**

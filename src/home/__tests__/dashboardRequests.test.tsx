@@ -9,6 +9,7 @@ import { startStubServer, type StubHandler, type StubServer } from '../../core/t
 import type { Push } from '../../platform/push/types';
 import { platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { renderScreen } from '../../ui/testing/render';
+import { forgetSparklines } from '../../market';
 import Dashboard from '../Dashboard';
 import { coin, deposit, story, token } from '../__fixtures__/records';
 
@@ -48,6 +49,14 @@ const answers: StubHandler = (r) => {
       return { body: { result: [coin('BTC')] } };
     case '/cs/news':
       return { body: { result: [story('n1')] } };
+    case '/cc/data/v2/histohour':
+      // A week of BTC, held for half an hour: the pulls below do not ask for it again.
+      return {
+        body: {
+          Response: 'Success',
+          Data: { Data: [1, 2, 3].map((i) => ({ time: NOW / 1000 - (3 - i) * 3600, close: 100 + i })) },
+        },
+      };
     case '/cc/data/pricemultifull':
       return { body: { RAW: { BTC: { USD: { PRICE: 100, MKTCAP: 1, CHANGEPCT24HOUR: 0 } } } } };
     default:
@@ -79,12 +88,15 @@ beforeEach(() => {
   setNews([]);
   setTokenList([]);
   setTransactions([]);
+  forgetSparklines();
   stub.handle(answers);
 });
 afterEach(() => jest.restoreAllMocks());
 
 const firstDisplay = [
   'GET /cc/data/pricemultifull',
+  // The popular token's week line.
+  'GET /cc/data/v2/histohour',
   'GET /cs/coins',
   'GET /cs/news',
   'GET token-list',

@@ -14,7 +14,7 @@ export const deviceLocale = {
     }
   },
   // The native layout reads the direction once, at start: a change is stored now and shows after a reload.
-  applyDirection: (rtl) => {
+  applyDirection: (rtl, _language) => {
     I18nManager.allowRTL(rtl);
     if (I18nManager.isRTL === rtl) return 'applied';
     I18nManager.forceRTL(rtl);

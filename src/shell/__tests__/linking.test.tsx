@@ -36,6 +36,7 @@ jest.mock('../../settings', () => {
     'Settings',
     'ChangeUsername',
     'SetTheme',
+    'SetLanguage',
     'ChangePassword',
     'AuthenticatorSetting',
     'RecoveryCodes',

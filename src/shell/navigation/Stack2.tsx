@@ -28,6 +28,7 @@ import {
   Identification,
   PremiumMembership,
   RecoveryCodes,
+  SetLanguage,
   SetTheme,
   Support,
 } from '../../settings';
@@ -60,6 +61,7 @@ const screens: { [K in Stack2Route]: ScreenFor<K> } = {
   ChangeUsername,
   ChangePassword,
   SetTheme,
+  SetLanguage,
   AuthenticatorSetting,
   RecoveryCodes,
   Support,

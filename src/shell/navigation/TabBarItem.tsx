@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useColors } from '../../ui/theme';
+import { useT } from '../../core/i18n';
 
 const icons = {
   Dashboard: 'home',
@@ -25,6 +26,7 @@ interface Props {
 }
 
 export function TabBarItem({ name, focused, onPress }: Props) {
+  const t = useT('shell');
   const colors = useColors();
   const rotation = useSharedValue(0);
 
@@ -39,12 +41,13 @@ export function TabBarItem({ name, focused, onPress }: Props) {
 
   const iconStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.value}deg` }] }));
   const icon = icons[name as keyof typeof icons] ?? 'ellipse';
+  const labels = { Dashboard: t('Dashboard'), Swap: t('Swap'), Wallet: t('Wallet'), Settings: t('Settings') };
 
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={labels[name as keyof typeof labels] ?? name}
       accessibilityState={{ selected: focused }}
       // The web renderer maps only the aria form to the DOM.
       aria-selected={focused}

@@ -54,6 +54,7 @@ export const pathConfig: NonNullable<LinkingOptions<RootStackParamList>['config'
         ChangeUsername: 'settings/username',
         ChangePassword: 'settings/password',
         SetTheme: 'settings/theme',
+        SetLanguage: 'settings/language',
         AuthenticatorSetting: 'settings/authenticator',
         RecoveryCodes: 'settings/recovery-codes',
         Support: 'support',

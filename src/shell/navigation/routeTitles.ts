@@ -33,6 +33,7 @@ export const stack2Titles: Record<keyof Stack2ParamList, string> = {
   ChangeUsername: 'Change username',
   ChangePassword: 'Change password',
   SetTheme: 'Appearance',
+  SetLanguage: 'Language',
   AuthenticatorSetting: 'Authenticator codes',
   RecoveryCodes: 'Recovery codes',
   Support: 'Support',

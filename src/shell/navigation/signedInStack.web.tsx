@@ -3,6 +3,7 @@ import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { LoaderScreen } from '../../ui/overlays';
 import { CustomButton, CustomText } from '../../ui/kit';
 import { ScreenFrame } from '../../ui/screen';
+import { textsOf } from '../../core/i18n';
 
 type Stack2Module = typeof import('./Stack2');
 
@@ -40,6 +41,8 @@ interface BoundaryState {
 }
 
 /** A lost connection while the signed-in screens download offers a retry instead of a blank app. */
+const texts = textsOf('shell');
+
 class LoadBoundary extends Component<{ children: (attempt: number) => ReactNode }, BoundaryState> {
   state: BoundaryState = { failed: false, attempt: 0 };
 
@@ -53,8 +56,8 @@ class LoadBoundary extends Component<{ children: (attempt: number) => ReactNode 
     if (this.state.failed) {
       return (
         <ScreenFrame testID="signed-in-load-error">
-          <CustomText>Your account could not be opened. Check your connection.</CustomText>
-          <CustomButton title="Try again" onPress={this.retry} />
+          <CustomText>{texts('Your account could not be opened. Check your connection.')}</CustomText>
+          <CustomButton title={texts('Try again')} onPress={this.retry} />
         </ScreenFrame>
       );
     }

@@ -5,6 +5,7 @@ import Animated, { FadeIn, FadeInDown, FadeOut, FadeOutDown } from 'react-native
 import { CustomButton, CustomText } from '../../ui/kit';
 import { useColors } from '../../ui/theme';
 import type { PopupConfig, PopupTag } from '../../core/popup';
+import { useT } from '../../core/i18n';
 
 interface Props {
   title: string;
@@ -18,6 +19,7 @@ interface Props {
 const cardEntering = FadeInDown.springify().damping(14).stiffness(150).mass(1);
 
 export function PopupCard({ title, message, tag, config, onClose }: Props) {
+  const t = useT('shell');
   const colors = useColors();
 
   const confirm = () => {
@@ -35,7 +37,7 @@ export function PopupCard({ title, message, tag, config, onClose }: Props) {
         <Pressable
           testID="popup-backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -60,7 +62,7 @@ export function PopupCard({ title, message, tag, config, onClose }: Props) {
           <View style={styles.buttons}>
             {config.hideCancelButton ? null : (
               <CustomButton
-                title={config.cancelButtonTitle || 'Cancel'}
+                title={config.cancelButtonTitle || t('Cancel')}
                 size="xSmall"
                 onPress={onClose}
                 customContainerStyle={styles.flatButton}
@@ -69,7 +71,7 @@ export function PopupCard({ title, message, tag, config, onClose }: Props) {
             )}
             {config.hideConfirmButton ? null : (
               <CustomButton
-                title={config.confirmButtonTitle || 'Confirm'}
+                title={config.confirmButtonTitle || t('Confirm')}
                 size="xSmall"
                 onPress={confirm}
                 customContainerStyle={styles.flatButton}

@@ -5,8 +5,10 @@ import { CustomButton, CustomText } from '../../ui/kit';
 import { FModal } from '../../ui/overlays';
 import { useColors } from '../../ui/theme';
 import { useUpdate } from './useUpdate';
+import { useT } from '../../core/i18n';
 
 export function UpdateModal() {
+  const t = useT('shell');
   const [update] = useAppUpdateGlobalState();
   const colors = useColors();
   const { cancelCheckUpdate, installAppUpdates } = useUpdate();
@@ -15,32 +17,34 @@ export function UpdateModal() {
     <FModal
       visible={update.checkingActive}
       position="center"
-      accessibilityLabel="Check for update"
+      accessibilityLabel={t('Check for update')}
       customContainerStyle={styles.panel}
       renderComponent={
         <View>
-          <CustomText fontStyle="h3">Check for update</CustomText>
+          <CustomText fontStyle="h3">{t('Check for update')}</CustomText>
           {update.activityLoading ? (
             <View style={styles.progress}>
               <ActivityIndicator size="small" color={colors.secondary} />
-              <CustomText style={{ color: colors.grey2 }}>Checking for update.. Please wait</CustomText>
+              <CustomText style={{ color: colors.grey2 }}>
+                {t('Checking for update.. Please wait')}
+              </CustomText>
             </View>
           ) : null}
           {update.updateAvailable ? (
             <>
               <CustomText style={[styles.text, { color: colors.grey2 }]}>
-                New app update is available. Click the button below to install updates
+                {t('New app update is available. Click the button below to install updates')}
               </CustomText>
               <View style={styles.buttons}>
                 <CustomButton
-                  title="Not now"
+                  title={t('Not now')}
                   size="xSmall"
                   onPress={cancelCheckUpdate}
                   customContainerStyle={styles.flatButton}
                   customTitleStyle={[styles.buttonText, { color: colors.grey2 }]}
                 />
                 <CustomButton
-                  title="Install updates"
+                  title={t('Install updates')}
                   size="xSmall"
                   onPress={installAppUpdates}
                   customContainerStyle={styles.flatButton}

@@ -1,6 +1,9 @@
 import { setAppUpdateGlobalState } from '../../core/state';
 import { updates } from './updates';
 import { showPopup, showToast } from '../../core/popup';
+import { textsOf } from '../../core/i18n';
+
+const texts = textsOf('shell');
 
 type UpdateFlags = { checkingActive: boolean; activityLoading: boolean; updateAvailable: boolean };
 
@@ -36,12 +39,12 @@ async function checkForUpdate(): Promise<void> {
     // Give the dialog time to leave before the popup takes the overlay.
     setTimeout(() => {
       showPopup({
-        message: 'Your app is up to date',
-        config: { hideConfirmButton: true, cancelButtonTitle: 'Dismiss' },
+        message: texts('Your app is up to date'),
+        config: { hideConfirmButton: true, cancelButtonTitle: texts('Dismiss') },
       });
     }, 300);
   } catch (error) {
-    showToast(`Error! ${errorText(error)}`, 'error');
+    showToast(texts('Error! {{reason}}', { reason: errorText(error) }), 'error');
     await cancelCheckUpdate();
   }
 }
@@ -52,7 +55,7 @@ async function installAppUpdates(): Promise<void> {
     await updates.reload();
   } catch {
     // The dialog stays open with its buttons so the customer can retry or decline.
-    showToast('Error installing updates', 'error');
+    showToast(texts('Error installing updates'), 'error');
   }
 }
 

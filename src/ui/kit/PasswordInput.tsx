@@ -4,18 +4,20 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { useColors } from '../theme/ThemeProvider';
 import { CustomInput, type CustomInputProps } from './CustomInput';
+import { useT } from '../../core/i18n';
 
 export interface PasswordInputProps extends CustomInputProps {
   customContainerStyle?: StyleProp<ViewStyle>;
 }
 
 export function PasswordInput({ style, customContainerStyle, ...rest }: PasswordInputProps) {
+  const t = useT('ui');
   const colors = useColors();
   const [masked, setMasked] = useState(true);
   return (
     <View style={[styles.wrapper, customContainerStyle]}>
       <CustomInput
-        accessibilityLabel={rest.placeholder ?? 'Password'}
+        accessibilityLabel={rest.placeholder ?? t('Password')}
         placeholderTextColor={colors.grey}
         {...rest}
         secureTextEntry={masked}
@@ -23,7 +25,7 @@ export function PasswordInput({ style, customContainerStyle, ...rest }: Password
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+        accessibilityLabel={masked ? t('Show password') : t('Hide password')}
         onPress={() => setMasked((m) => !m)}
         style={styles.toggle}
       >

@@ -4,6 +4,7 @@ import type { ActionCodeStep } from '../../core/actionCode';
 import { ClickableText, CodeInput, FieldError } from '../kit';
 import { useColors } from '../theme/ThemeProvider';
 import ConfirmSheet from './ConfirmSheet';
+import { useT } from '../../core/i18n';
 
 export type ActionCodeSheetProps = ActionCodeStep['sheet'] & { title?: string };
 
@@ -20,8 +21,9 @@ export default function ActionCodeSheet({
   onConfirm,
   onCancel,
   onResend,
-  title = 'Security check',
+  title,
 }: ActionCodeSheetProps) {
+  const t = useT('ui');
   const colors = useColors();
   const message =
     channel === 'authenticator'
@@ -30,7 +32,7 @@ export default function ActionCodeSheet({
   return (
     <ConfirmSheet
       visible={visible}
-      title={title}
+      title={title ?? t('Security check')}
       message={message}
       cancelTitle="Cancel"
       onCancel={onCancel}
@@ -46,13 +48,13 @@ export default function ActionCodeSheet({
         length={LENGTH[channel]}
         value={code}
         onChangeCode={onChangeCode}
-        accessibilityLabel="Confirmation code"
+        accessibilityLabel={t('Confirmation code')}
         containerStyle={styles.code}
       />
       <FieldError message={error} testID="action-code-error" />
       {channel === 'email' && (
         <ClickableText
-          title="Send a new code"
+          title={t('Send a new code')}
           onPress={onResend}
           disabled={busy}
           customTextStyle={{ color: colors.secondary }}

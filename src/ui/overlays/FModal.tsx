@@ -12,6 +12,7 @@ import Animated, {
 
 import { useColors } from '../theme/ThemeProvider';
 import { Portal } from './OverlayHost';
+import { useT } from '../../core/i18n';
 
 export type FModalPosition = 'center' | 'bottom';
 
@@ -40,6 +41,7 @@ export default function FModal({
   customContainerStyle,
   accessibilityLabel,
 }: FModalProps) {
+  const t = useT('ui');
   const colors = useColors();
   const where = position === 'bottom' ? 'bottom' : 'center';
   return (
@@ -58,7 +60,7 @@ export default function FModal({
               onPress={onBackdropPress}
               accessible={!!onBackdropPress}
               accessibilityRole={onBackdropPress ? 'button' : undefined}
-              accessibilityLabel={onBackdropPress ? 'Close' : undefined}
+              accessibilityLabel={onBackdropPress ? t('Close') : undefined}
             />
           </Animated.View>
           <View

@@ -11,12 +11,14 @@ import Animated, {
 
 import { useColors } from '../theme/ThemeProvider';
 import { overlayLayers, Portal } from './OverlayHost';
+import { useT } from '../../core/i18n';
 
 export interface LoaderScreenProps {
   visible?: boolean;
 }
 
 export default function LoaderScreen({ visible = false }: LoaderScreenProps) {
+  const t = useT('ui');
   const colors = useColors();
   const scale = useSharedValue(1);
 
@@ -42,7 +44,7 @@ export default function LoaderScreen({ visible = false }: LoaderScreenProps) {
           onStartShouldSetResponder={() => true}
           accessible
           accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('Loading')}
           accessibilityState={{ busy: true }}
           testID="loader-screen"
         >

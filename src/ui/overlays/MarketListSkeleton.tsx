@@ -1,16 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Skeleton } from './Skeleton';
+import { useT } from '../../core/i18n';
 
 const ROWS = 6;
 
 export default function MarketListSkeleton() {
+  const t = useT('ui');
   return (
     <View
       style={styles.list}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading market data"
+      accessibilityLabel={t('Loading market data')}
     >
       {Array.from({ length: ROWS }, (_, i) => (
         <View key={i} style={styles.row} testID="market-skeleton-row">

@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform } from 'react-native';
 
 import { IconButton } from '../kit';
 import { useColors } from '../theme';
+import { useT } from '../../core/i18n';
 
 export interface WebRefreshButtonProps {
   onPress: () => void;
@@ -14,11 +15,12 @@ export interface WebRefreshButtonProps {
  * instead; it runs the same refresh. Phones keep the pull alone.
  */
 export function WebRefreshButton({ onPress, refreshing }: WebRefreshButtonProps) {
+  const t = useT('ui');
   const colors = useColors();
   if (Platform.OS !== 'web') return null;
   return (
     <IconButton
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('Refresh')}
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       disabled={refreshing}
       onPress={onPress}

@@ -20,7 +20,10 @@ function expectedKeys(language: string, texts: Record<string, string>): string[]
   return [...keys].sort();
 }
 
-const placeholders = (text: string) => (text.match(/\{\{[^}]+\}\}/g) ?? []).sort();
+// Placeholders and the tags that style part of a text. A plural form may spell its count out ("ثانيتين"
+// is "two seconds"), so {{count}} is not asked of plural forms.
+const placeholders = (text: string, plural: boolean) =>
+  (text.match(/\{\{[^}]+\}\}|<\/?[a-z]+>/g) ?? []).filter((p) => !(plural && p === '{{count}}')).sort();
 
 describe.each([
   ['es', es],
@@ -36,8 +39,12 @@ describe.each([
     const source: Record<string, string> = en[namespace];
     for (const [key, text] of Object.entries(catalogue[namespace])) {
       expect({ key, text: text.trim() === '' ? '(empty)' : 'ok' }).toEqual({ key, text: 'ok' });
+      const plural = PLURAL.test(key);
       const english = source[key] ?? source[key.replace(PLURAL, '_other')];
-      expect({ key, placeholders: placeholders(text) }).toEqual({ key, placeholders: placeholders(english) });
+      expect({ key, placeholders: placeholders(text, plural) }).toEqual({
+        key,
+        placeholders: placeholders(english, plural),
+      });
     }
   });
 });
