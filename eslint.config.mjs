@@ -28,15 +28,6 @@ const literalTextFolders = [
   'src/ui/**/*.{ts,tsx}',
 ];
 
-// Inside those folders, files whose texts are being changed in another branch right now; they join
-// the rule once that work has landed and their texts are moved.
-const literalTextPending = [
-  'src/market/TokenRow.tsx',
-  'src/market/TokenIcon.tsx',
-  'src/market/TokenIcon.web.tsx',
-  'src/home/PortfolioChart.tsx',
-];
-
 const deviceModules = [
   'expo-secure-store',
   'expo-local-authentication',
@@ -98,7 +89,7 @@ export default tseslint.config(
   },
   {
     files: literalTextFolders,
-    ignores: ['**/__tests__/**', '**/__fixtures__/**', ...literalTextPending],
+    ignores: ['**/__tests__/**', '**/__fixtures__/**'],
     plugins: { zenvoria: { rules: { 'no-literal-text': noLiteralText } } },
     rules: { 'zenvoria/no-literal-text': 'error' },
   },
