@@ -41,6 +41,10 @@ async function updateTheme(theme: ThemeName): Promise<void> {
   await changeStored((stored) => ({ ...stored, theme }));
 }
 
+async function updateHighContrast(highContrast: boolean): Promise<void> {
+  await changeStored((stored) => ({ ...stored, highContrast }));
+}
+
 async function toggleHapticEnabled(value: boolean): Promise<void> {
   await changeStored(
     (stored) => ({ ...stored, hapticFeedbackEnabled: value }),
@@ -83,6 +87,7 @@ async function toggleHideZeroBalance(): Promise<void> {
 /** The preference operations for code outside React. */
 export const preferenceOperations = {
   updateTheme,
+  updateHighContrast,
   toggleHapticEnabled,
   toggleBiometricEnabled,
   toggleHideZeroBalance,

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import type { ThemeName } from '../core/state/types';
 import { usePreference } from '../core/usePreference';
@@ -12,17 +12,20 @@ const CHOICES: readonly { theme: ThemeName; label: string }[] = [
   { theme: 'light', label: 'Light' },
 ];
 
-/** Switches the whole app between the dark and the light palette; the screen stays open. */
+/** Switches the whole app between the dark and the light palette, each also in high contrast; the screen stays open. */
 export default function SetTheme() {
-  const { updateTheme } = usePreference();
-  const { theme } = useTheme();
+  const { updateTheme, updateHighContrast } = usePreference();
+  const { theme, highContrast } = useTheme();
   const colors = useColors();
   const current: ThemeName = isDark(theme) ? 'dark' : 'light';
 
   return (
     <ScreenFrame>
       <ScreenHeader title="Change Appearance" titleAlign="center" spacing={25} />
-      <View style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
+      <View
+        accessibilityRole="radiogroup"
+        style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}
+      >
         {CHOICES.map((choice, index) => {
           const selected = choice.theme === current;
           return (
@@ -45,6 +48,21 @@ export default function SetTheme() {
           );
         })}
       </View>
+      {/* A variant of either theme, so it stands apart from the dark/light choice. */}
+      <View
+        style={[styles.card, styles.second, { backgroundColor: colors.modalBg, borderColor: colors.border }]}
+      >
+        <View style={styles.row}>
+          <CustomText style={styles.text}>High contrast</CustomText>
+          <Switch
+            value={highContrast}
+            onValueChange={(next) => void updateHighContrast(next)}
+            accessibilityLabel="High contrast"
+            trackColor={{ true: colors.success, false: colors.toggleOff }}
+            thumbColor="#fff"
+          />
+        </View>
+      </View>
     </ScreenFrame>
   );
 }
@@ -53,4 +71,5 @@ const styles = StyleSheet.create({
   card: { borderRadius: 15, borderWidth: 1, paddingHorizontal: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   text: { flex: 1, fontSize: 15 },
+  second: { marginTop: 15 },
 });

@@ -8,6 +8,8 @@ export interface PreferenceRecord {
   biometricAuthEnabled: boolean;
   hapticFeedbackEnabled: boolean;
   hideZeroBalance: boolean;
+  /** The stronger variant of the chosen theme; absent in records written before it existed. */
+  highContrast?: boolean;
 }
 
 export const defaultPreference: Readonly<PreferenceRecord> = Object.freeze({
@@ -26,4 +28,6 @@ export const preferenceRecordSchema = v.object({
   biometricAuthEnabled: v.optional(v.boolean(), defaultPreference.biometricAuthEnabled),
   hapticFeedbackEnabled: v.optional(v.boolean(), defaultPreference.hapticFeedbackEnabled),
   hideZeroBalance: v.optional(v.boolean(), defaultPreference.hideZeroBalance),
+  // Absent means off, so records of customers who never chose stay as they were.
+  highContrast: v.optional(v.boolean()),
 }) satisfies v.GenericSchema<unknown, PreferenceRecord>;

@@ -24,8 +24,10 @@ const fillBackground: Record<ButtonFill, keyof Palette> = {
   tertiary: 'tertiaryButton',
 };
 
-export function fillTitleColor(fill: ButtonFill, theme: string): string {
+export function fillTitleColor(fill: ButtonFill, theme: string, highContrast = false): string {
   const dark = isDark(theme);
+  // The high-contrast accent is light on the dark side, so its title turns black there.
+  if (highContrast && fill === 'primary') return dark ? 'black' : 'white';
   if (fill === 'secondary') return dark ? 'black' : 'white';
   if (fill === 'tertiary') return dark ? 'white' : 'black';
   return 'white';
@@ -50,9 +52,9 @@ export function CustomButton({
   disabled,
   ...rest
 }: CustomButtonProps) {
-  const { theme } = useTheme();
+  const { theme, highContrast } = useTheme();
   const colors = useColors();
-  const fillColor = fillTitleColor(fillType, theme);
+  const fillColor = fillTitleColor(fillType, theme, highContrast);
   const backgroundColor = colors[fillBackground[fillType] ?? 'secondary'];
   const height = buttonHeights[size] ?? buttonHeights.small;
   // A caller's style that names the colour key without a value (`color: undefined`) sets no colour, so the
