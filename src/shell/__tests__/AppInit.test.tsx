@@ -10,6 +10,12 @@ import { navigationHandler, navigationRef } from '../../core/navigation/navigati
 const mockSessionInit = jest.fn(async (): Promise<void> => undefined);
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: mockSessionInit }) }));
 
+let mockReducedMotion = false;
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { ...actual, __esModule: true, default: actual.default, useReducedMotion: () => mockReducedMotion };
+});
+
 const Stack = createNativeStackNavigator();
 const Other = () => <Text>Other screen</Text>;
 
@@ -125,5 +131,32 @@ describe('AppInit', () => {
     advance(1000);
     expect(screen.getByText('Other screen')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
+describe('AppInit with reduced motion', () => {
+  beforeEach(() => {
+    mockReducedMotion = true;
+  });
+  afterEach(() => {
+    mockReducedMotion = false;
+  });
+
+  it('keeps the logo still at its final size and keeps the timing of the hand-over', () => {
+    renderSplash();
+    const logo = () => screen.getByTestId('splash-logo');
+    const still = { transform: [{ scale: 1 }, { rotate: '0deg' }] };
+    expect(logo()).toHaveAnimatedStyle(still);
+    advance(TURN_DONE - 20);
+    expect(logo()).toHaveAnimatedStyle(still);
+    expect(screen.queryByText('Zenvoria')).toBeNull();
+    advance(40);
+    expect(screen.getByText('Zenvoria')).toBeTruthy();
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+    advance(1500 - 60);
+    expect(logo()).toHaveAnimatedStyle(still);
+    expect(mockSessionInit).not.toHaveBeenCalled();
+    advance(60);
+    expect(mockSessionInit).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { isDark, type Palette } from '../theme/colors';
+import { ownTextScale, scaleTextStyle, useFontScale } from '../textScale';
 import { fontFamily } from '../theme/fonts';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 
@@ -56,7 +57,8 @@ export function CustomButton({
   const colors = useColors();
   const fillColor = fillTitleColor(fillType, theme, highContrast);
   const backgroundColor = colors[fillBackground[fillType] ?? 'secondary'];
-  const height = buttonHeights[size] ?? buttonHeights.small;
+  // A larger text size makes the button taller rather than its title spill over the edges.
+  const height = (buttonHeights[size] ?? buttonHeights.small) * Math.max(1, useFontScale());
   // A caller's style that names the colour key without a value (`color: undefined`) sets no colour, so the
   // fill's title colour still applies instead of the platform default.
   const titleColor = StyleSheet.flatten(customTitleStyle)?.color ?? fillColor;
@@ -75,7 +77,9 @@ export function CustomButton({
         // The spinner keeps the fill's colour even when the caller recolours the title.
         <ActivityIndicator size={18} color={fillColor} testID="button-spinner" />
       ) : (
-        <Text style={[styles.title, customTitleStyle, { color: titleColor }]}>{title}</Text>
+        <Text style={scaleTextStyle([styles.title, customTitleStyle, { color: titleColor }], ownTextScale())}>
+          {title}
+        </Text>
       )}
     </TouchableOpacity>
   );

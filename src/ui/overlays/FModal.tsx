@@ -10,7 +10,9 @@ import Animated, {
   LinearTransition,
 } from 'react-native-reanimated';
 
+import { useCalmMotion } from '../animation/calmMotion';
 import { useColors } from '../theme/ThemeProvider';
+import { focusablePanel, useDialogFocus } from './dialogFocus';
 import { Portal } from './OverlayHost';
 
 export type FModalPosition = 'center' | 'bottom';
@@ -42,6 +44,8 @@ export default function FModal({
 }: FModalProps) {
   const colors = useColors();
   const where = position === 'bottom' ? 'bottom' : 'center';
+  const panelRef = useDialogFocus(visible);
+  const motion = useCalmMotion(entering[where], exiting[where], 200);
   return (
     <Portal blocking={visible}>
       {visible ? (
@@ -67,16 +71,22 @@ export default function FModal({
             pointerEvents="box-none"
           >
             <Animated.View
-              entering={entering[where]}
-              exiting={exiting[where]}
+              entering={motion.entering}
+              exiting={motion.exiting}
               layout={resize}
-              role="dialog"
-              aria-modal
               testID="fmodal-panel"
-              accessibilityLabel={accessibilityLabel}
               style={[styles.panel, { backgroundColor: colors.modalBg2 }, customContainerStyle]}
             >
-              {renderComponent}
+              <View
+                ref={panelRef}
+                role="dialog"
+                aria-modal
+                {...focusablePanel}
+                testID="fmodal-dialog"
+                accessibilityLabel={accessibilityLabel}
+              >
+                {renderComponent}
+              </View>
             </Animated.View>
           </View>
         </>

@@ -16,6 +16,8 @@ const surfaces: Entry[] = [
   'inputGrade3',
   'networkBg',
   'bottomTabBarBg',
+  // Drawn as separators in some cards but as the token picker's whole panel, so read as a surface.
+  'bottomSheetBg',
 ];
 
 // [what is drawn, on what, the least ratio it needs]: body text 4.5, outlines, tracks and marks 3.
