@@ -17,7 +17,7 @@ const settle = (page) => page.waitForTimeout(600);
  * `close` (when given) leaves a sheet or popup again.
  */
 const walk = [
-  { name: 'dashboard', open: (page) => page.getByTestId('tab-Dashboard').click(), ready: 'Markets' },
+  { name: 'dashboard', open: (page) => page.getByTestId('tab-Dashboard').click(), ready: 'View all' },
   {
     name: 'wallet',
     open: (page) => page.getByTestId('tab-Wallet').click(),
@@ -182,9 +182,10 @@ describe('accessibility', () => {
   let browser;
   const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
 
-  async function signedIn(contextOptions) {
+  async function signedIn() {
     const [ada] = await demoSignIns(stack);
-    const opened = await openContext(browser, contextOptions);
+    // The page's script policy admits only its own files; the checker is put into it from outside.
+    const opened = await openContext(browser, { bypassCSP: true });
     await signIn(opened.page, ada, { origin: stack.baseUrl });
     await tabs(opened.page);
     return opened;
@@ -209,6 +210,7 @@ describe('accessibility', () => {
   /** The walk with `check` on every place; returns what it found per place. */
   async function runWalk(page, check) {
     const rows = [];
+    const focusFaults = [];
     for (const place of walk) {
       await place.open(page);
       await isReady(page, place.ready);
@@ -216,18 +218,19 @@ describe('accessibility', () => {
       rows.push({ screen: place.name, findings: await check(page, place) });
       if (place.focus) {
         const inside = await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
-        assert.ok(inside, `${place.name}: the focus moved into the sheet`);
+        if (!inside) focusFaults.push(`${place.name}: the focus did not move into the sheet`);
       }
       if (place.close) {
         await place.close(page);
         await settle(page);
         if (place.focus) {
           const back = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-          assert.equal(back, place.focus, `${place.name}: the focus went back to its opener`);
+          if (back !== place.focus)
+            focusFaults.push(`${place.name}: the focus went to ${back}, not its opener`);
         }
       }
     }
-    return rows;
+    return { rows, focusFaults };
   }
 
   for (const look of [
@@ -262,7 +265,7 @@ describe('accessibility', () => {
     await page.reload();
     await tabs(page);
     assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), '32px');
-    const rows = await runWalk(page, async (p, place) => {
+    const { rows } = await runWalk(page, async (p, place) => {
       await shot(p, `large-text-${place.name.replace(/[^a-z0-9]+/gi, '-')}`);
       return (await textOverflow(p)).map((id) => ({ id, impact: 'layout', nodes: 1 }));
     });

@@ -6,6 +6,7 @@ import { navigationHandler } from '../core/navigation/navigationHandler';
 import type { TokenRecord } from '../core/records';
 import { useTokenList } from '../core/state';
 import { CustomText, IconButton } from '../ui/kit';
+import { useLineCap } from '../ui/textScale';
 import { useColors } from '../ui/theme';
 import { listSectionStyles } from './listSectionStyles';
 import { capitalizeWords } from '../wallet';
@@ -14,13 +15,14 @@ import { recentlyListed } from './dashboardRules';
 
 function ListedRow({ token }: { token: TokenRecord }) {
   const colors = useColors();
+  const lineCap = useLineCap(1);
   const symbol = token.symbol.toUpperCase();
   return (
     <View style={styles.row} testID="listed-row">
       <TokenIcon token={token} />
       <View style={styles.grow}>
         <CustomText fontStyle="h4">{symbol}</CustomText>
-        <CustomText fontStyle="bodySmall" numberOfLines={1} style={{ color: colors.grey }}>
+        <CustomText fontStyle="bodySmall" numberOfLines={lineCap} style={{ color: colors.grey }}>
           {`${capitalizeWords(token.name)} • ${token.network.toUpperCase()}`}
         </CustomText>
       </View>

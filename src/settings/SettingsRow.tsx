@@ -4,6 +4,7 @@ import { Children, Fragment, isValidElement } from 'react';
 import { StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '../ui/kit';
+import { useLineCap } from '../ui/textScale';
 import { useColors } from '../ui/theme';
 
 export interface SettingsRowProps {
@@ -21,6 +22,7 @@ export interface SettingsRowProps {
 
 export function SettingsRow(props: SettingsRowProps) {
   const colors = useColors();
+  const lineCap = useLineCap(1);
   const { icon, title, label, subtitle, subtitleColor, trailing, chevron = true, onPress, testID } = props;
   const body = (
     <>
@@ -31,7 +33,7 @@ export function SettingsRow(props: SettingsRowProps) {
             {label}
           </CustomText>
         ) : null}
-        <CustomText style={styles.title} numberOfLines={1}>
+        <CustomText style={styles.title} numberOfLines={lineCap}>
           {title}
         </CustomText>
         {subtitle ? (

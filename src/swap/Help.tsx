@@ -24,7 +24,7 @@ export default function Help({ visible, setVisible }: HelpProps) {
       accessibilityLabel="How to exchange"
       customContainerStyle={[styles.panel, { maxHeight: height * 0.6 }]}
       renderComponent={
-        <View>
+        <View style={styles.content}>
           <CustomText fontStyle="h3">How to exchange</CustomText>
           <ScrollView style={styles.list}>
             {exchangeSteps.map((step) => (
@@ -58,7 +58,9 @@ export default function Help({ visible, setVisible }: HelpProps) {
 
 const styles = StyleSheet.create({
   panel: { width: '90%', padding: 20, borderRadius: 16 },
-  list: { height: 300, marginTop: 12 },
+  content: { flexShrink: 1 },
+  // 300 high, less when larger text leaves the sheet less room, so its buttons stay on screen.
+  list: { flexBasis: 300, flexShrink: 1, flexGrow: 0, marginTop: 12 },
   step: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   marker: { width: 10, height: 10, marginTop: 5, transform: [{ rotate: '45deg' }] },
   stepText: { flex: 1, gap: 4 },

@@ -28,3 +28,11 @@ export function scaleTextStyle(style: StyleProp<TextStyle>, scale: number): Styl
     },
   ];
 }
+
+/**
+ * `lines` at the default text size; no cap once the customer has enlarged text, where a cut line would
+ * hide the amount or name it holds. Rows that hold such texts grow (or scale their fixed height).
+ */
+export function useLineCap(lines: number): number | undefined {
+  return useFontScale() > 1 ? undefined : lines;
+}

@@ -84,6 +84,8 @@ export default function FModal({
                 {...focusablePanel}
                 testID="fmodal-dialog"
                 accessibilityLabel={accessibilityLabel}
+                // A panel held to a maximum height can still shrink content that scrolls.
+                style={styles.dialog}
               >
                 {renderComponent}
               </View>
@@ -102,4 +104,5 @@ const styles = StyleSheet.create({
   // Anchored at the bottom, a taller panel grows upwards.
   bottom: { justifyContent: 'flex-end', paddingBottom: 30 },
   panel: { width: '80%', padding: 10, borderRadius: 12 },
+  dialog: { flexShrink: 1 },
 });

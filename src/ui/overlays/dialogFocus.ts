@@ -31,7 +31,7 @@ export function useDialogFocus(open: boolean) {
   return useCallback((node: unknown) => {
     if (!node) return;
     if (Platform.OS === 'web') {
-      (node as Focusable).focus?.({ preventScroll: true });
+      focusOnceShown(node as Focusable & Node);
       return;
     }
     AccessibilityInfo.sendAccessibilityEvent(
@@ -39,6 +39,20 @@ export function useDialogFocus(open: boolean) {
       'focus',
     );
   }, []);
+}
+
+const SHOW_WAIT_STEP_MS = 50;
+const SHOW_WAIT_STEPS = 20;
+
+/**
+ * An entering animation keeps its view hidden, and so unfocusable, until the animation has started, a
+ * frame or more after the panel is in the page: try again until the focus is inside, or the panel gone.
+ */
+function focusOnceShown(node: Focusable & Node, step = 0) {
+  if (node.isConnected === false || step > SHOW_WAIT_STEPS) return;
+  node.focus?.({ preventScroll: true });
+  if (typeof document !== 'undefined' && node.contains?.(document.activeElement)) return;
+  setTimeout(() => focusOnceShown(node, step + 1), SHOW_WAIT_STEP_MS);
 }
 
 /** Makes a panel focusable from code but leaves it out of the Tab order (web only). */

@@ -13,7 +13,7 @@ function Sheet({ visible }: { visible: boolean }) {
 afterEach(() => jest.restoreAllMocks());
 
 test('a sheet takes the screen reader focus as it opens, each time it opens', () => {
-  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
   const view = renderWithUi(<Sheet visible={false} />);
   expect(focus).not.toHaveBeenCalled();
 
