@@ -125,30 +125,58 @@ async function axeFindings(page) {
   });
 }
 
-/** Texts that run outside their own box, or whose boxes overlap another text's, as the page draws them. */
+/**
+ * Texts that run outside their own box, or whose visible parts overlap another text's, as the page draws
+ * them. What a scrolling or clipping parent hides does not count; icon glyphs and the twin labels a tab
+ * bar cross-fades between are not texts the customer reads.
+ */
 function textOverflow(page) {
   return page.evaluate(() => {
+    const iconGlyphs = /^[\uE000-\uF8FF\s]+$/u;
     const shown = (el) => {
-      const r = el.getBoundingClientRect();
       const s = getComputedStyle(el);
-      return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && Number(s.opacity) > 0.05;
+      return s.visibility !== 'hidden' && Number(s.opacity) > 0.05;
+    };
+    const visibleRect = (el) => {
+      const r = el.getBoundingClientRect();
+      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (Number(s.opacity) <= 0.05) return null;
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, c.left),
+          top: Math.max(box.top, c.top),
+          right: Math.min(box.right, c.right),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+      }
+      box.left = Math.max(box.left, 0);
+      box.top = Math.max(box.top, 0);
+      box.right = Math.min(box.right, innerWidth);
+      box.bottom = Math.min(box.bottom, innerHeight);
+      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
     };
     // Only what the customer can see: the topmost layer's content when an overlay is up.
     const inert = (el) => el.closest('[inert], [aria-hidden="true"]');
-    const texts = [...document.querySelectorAll('div[dir], span[dir], div, span')].filter(
-      (el) =>
-        [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()) && shown(el) && !inert(el),
-    );
-    const onScreen = (r) => r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
     const found = [];
     const boxes = [];
-    for (const el of texts) {
-      const r = el.getBoundingClientRect();
-      if (!onScreen(r)) continue;
-      const label = el.textContent.trim().slice(0, 40);
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+    for (const el of document.querySelectorAll('div, span')) {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent)
+        .join('')
+        .trim();
+      if (!own || iconGlyphs.test(own) || inert(el) || !shown(el)) continue;
+      const r = visibleRect(el);
+      if (!r) continue;
+      const label = own.slice(0, 40);
+      const s = getComputedStyle(el);
+      const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible' || s.textOverflow === 'ellipsis';
+      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
         found.push(
-          `clipped: "${label}" (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,
+          `cut: "${label}" (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,
         );
       }
       boxes.push({ el, r, label });
@@ -160,7 +188,10 @@ function textOverflow(page) {
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (w > 2 && h > 2) found.push(`overlap: "${a.label}" / "${b.label}"`);
+        if (w <= 2 || h <= 2) continue;
+        const same =
+          a.label === b.label && Math.abs(a.r.left - b.r.left) < 2 && Math.abs(a.r.top - b.r.top) < 2;
+        if (!same) found.push(`overlap: "${a.label}" / "${b.label}"`);
       }
     }
     return found;
@@ -243,8 +274,9 @@ describe('accessibility', () => {
       async () => {
         const { context, page, errors } = await signedIn();
         if (look.prefs) await chooseAppearance(page, look.prefs);
-        const rows = await runWalk(page, (p) => axeFindings(p));
+        const { rows, focusFaults } = await runWalk(page, (p) => axeFindings(p));
         printTable(look.title, rows);
+        assert.deepEqual(focusFaults, []);
         for (const { screen, findings } of rows) {
           const refused = look.serious
             ? findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')

@@ -33,7 +33,7 @@ export default function SetTheme() {
               key={choice.theme}
               style={[styles.row, index > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
               accessibilityLabel={choice.label}
               onPress={() => void updateTheme(choice.theme)}
             >

@@ -26,7 +26,8 @@ export default function Help({ visible, setVisible }: HelpProps) {
       renderComponent={
         <View style={styles.content}>
           <CustomText fontStyle="h3">How to exchange</CustomText>
-          <ScrollView style={styles.list}>
+          {/* Reachable from the keyboard, so its steps can be scrolled without a pointer. */}
+          <ScrollView style={styles.list} focusable accessibilityLabel="Steps">
             {exchangeSteps.map((step) => (
               <View key={step.title} style={styles.step}>
                 <View style={[styles.marker, { backgroundColor: colors.secondary }]} />

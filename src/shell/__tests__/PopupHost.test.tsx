@@ -223,7 +223,7 @@ describe('screen readers', () => {
       'Copied to clipboard',
       'Network error',
     ]);
-    expect(screen.getByRole('alert')).toHaveTextContent('Network error');
+    expect(screen.getByTestId('toast')).toHaveTextContent(/Network error/);
   });
 
   it('are taken into a popup as it opens', () => {

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { BackButton, ClickableText, CustomButton, IconButton, PasswordInput } from '..';
 import CodeInput from '../CodeInput';
-import { renderWithUi } from '../../testing/render';
+import { flatStyle, renderWithUi } from '../../testing/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -67,4 +67,32 @@ test('fields are named: by their placeholder, and the password toggle by what it
   expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
   // The boxes repeat what the field holds, so a reader skips them.
   expect(screen.getByTestId('code-box-0').props.accessible).toBe(false);
+});
+
+describe('at a larger system text size', () => {
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const setFontScale = (fontScale: number) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...Dimensions.get('screen'), fontScale } });
+  };
+  afterEach(() => act(() => setFontScale(1)));
+
+  test('buttons and fields grow with the text instead of cutting it, and keep their size at 100 %', () => {
+    const draw = () =>
+      renderWithUi(
+        <>
+          <CustomButton title="Send" size="medium" />
+          <PasswordInput placeholder="Enter password" />
+        </>,
+      );
+    draw();
+    expect(flatStyle(screen.getByRole('button', { name: 'Send' })).height).toBe(49);
+    expect(flatStyle(screen.getByLabelText('Enter password')).height).toBe(45);
+    screen.unmount();
+
+    setFontScale(2);
+    draw();
+    expect(flatStyle(screen.getByRole('button', { name: 'Send' })).height).toBe(98);
+    expect(flatStyle(screen.getByLabelText('Enter password')).height).toBe(90);
+  });
 });
