@@ -16,6 +16,7 @@ const deviceModules = [
   'expo-screen-capture',
   'react-native-passkeys',
   '@simplewebauthn/browser',
+  'expo-localization',
 ];
 
 export default tseslint.config(

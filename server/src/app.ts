@@ -19,6 +19,7 @@ import { startHub, type Hub } from './events/hub.js';
 import { installErrorHandling } from './routes/errors.js';
 import { installInputGuards } from './routes/inputGuards.js';
 import { operatorRoutes } from './routes/operator.js';
+import { appLinkRoutes } from './routes/appLinks.js';
 import { pageRoutes } from './routes/pages.js';
 import { databaseStore } from './routes/rateLimitStore.js';
 import { frameworkRefusalHeaders, installSecurityHeaders } from './routes/securityHeaders.js';
@@ -144,6 +145,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(apiRoutes, { ctx });
   await app.register(simRoutes, { ctx });
   await app.register(pageRoutes, { ctx });
+  await app.register(appLinkRoutes, { ctx });
   if (config.dev) await app.register(devRoutes, { ctx, mailbox, pushOutbox });
   if (config.operatorToken) await app.register(operatorRoutes, { ctx, token: config.operatorToken });
   await app.register(webRoutes, { ctx });

@@ -114,6 +114,8 @@ export interface Config {
   passkeyOrigins: string[];
   /** Seconds a passkey challenge stays good. */
   passkeyChallengeTtlS: number;
+  /** The phone apps this service's web links open (the files under /.well-known/ prove it to the phones). */
+  appLinks: AppLinks;
   /** Hours withdrawals stay refused after a security change (a password change or reset, the authenticator off). */
   withdrawalLockHours: number;
   /** Hours a newly saved withdrawal address, or the switch-off of "Only to saved addresses", waits. */
@@ -128,6 +130,13 @@ export interface Config {
   actionCodeTtlMin: number;
   /** pino level of the server log; the line per request comes at 'info', so the default leaves it out. */
   logLevel: string;
+}
+
+export interface AppLinks {
+  /** Unset until the signing certificates' fingerprints are given: Android verifies nothing without them. */
+  android: { packageName: string; fingerprints: string[] } | undefined;
+  /** `<team id>.<bundle id>`; unset until the team id is given. */
+  iosAppId: string | undefined;
 }
 
 export interface Explorers {
@@ -375,6 +384,54 @@ function passkeys(env: NodeJS.ProcessEnv, publicOrigin: string) {
   return { passkeyRpId: rpId, passkeyOrigins: listed.length > 0 ? listed : [publicOrigin] };
 }
 
+const APP_ID_PART = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+function appIdentifier(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = env[name]?.trim() || 'com.zenvoria.app';
+  if (!APP_ID_PART.test(raw)) {
+    throw new Error(`Setting ${name} must be an app identifier such as com.zenvoria.app, got "${raw}"`);
+  }
+  return raw;
+}
+
+/** SHA-256 fingerprints as Android states them: 32 upper-case hex bytes joined by ":" (bare hex is accepted). */
+function fingerprints(env: NodeJS.ProcessEnv): string[] {
+  return (env.APP_ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean)
+    .map((given) => {
+      const hex = given.replaceAll(':', '');
+      if (
+        !/^[0-9a-f]{64}$/i.test(hex) ||
+        (given.includes(':') && !/^([0-9a-f]{2}:){31}[0-9a-f]{2}$/i.test(given))
+      ) {
+        throw new Error(
+          `Setting APP_ANDROID_CERT_SHA256 lists "${given}", which is not a SHA-256 fingerprint (32 hex bytes)`,
+        );
+      }
+      return hex.toUpperCase().match(/../g)!.join(':');
+    });
+}
+
+/**
+ * APP_ANDROID_PACKAGE and APP_ANDROID_CERT_SHA256 (comma-separated: the upload key's and the store's
+ * signing key's), APP_IOS_BUNDLE_ID and APP_IOS_TEAM_ID.
+ */
+function appLinks(env: NodeJS.ProcessEnv): AppLinks {
+  const certs = fingerprints(env);
+  const packageName = appIdentifier(env, 'APP_ANDROID_PACKAGE');
+  const bundleId = appIdentifier(env, 'APP_IOS_BUNDLE_ID');
+  const teamId = env.APP_IOS_TEAM_ID?.trim();
+  if (teamId && !/^[A-Z0-9]{10}$/.test(teamId)) {
+    throw new Error(`Setting APP_IOS_TEAM_ID must be ten upper-case letters and digits, got "${teamId}"`);
+  }
+  return {
+    android: certs.length > 0 ? { packageName, fingerprints: certs } : undefined,
+    iosAppId: teamId ? `${teamId}.${bundleId}` : undefined,
+  };
+}
+
 /**
  * TRADER_HANDLE_KEY when set; else one derived from SECRET_BOX_KEY under its own label, so handles stay
  * the same across restarts without another secret to keep, and knowing one key never gives the other.
@@ -452,6 +509,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     eventsKeepDays: int(env, 'EVENTS_KEEP_DAYS', 7, 1),
     ...passkeys(env, origin(env, host, port)),
     passkeyChallengeTtlS: int(env, 'PASSKEY_CHALLENGE_TTL_S', 120, 1),
+    appLinks: appLinks(env),
     withdrawalLockHours: hours(env, 'WITHDRAWAL_LOCK_HOURS', 24),
     withdrawalAddressHoldHours: hours(env, 'WITHDRAWAL_ADDRESS_HOLD_HOURS', 24),
     actionCodeTtlMin: int(env, 'ACTION_CODE_TTL_MIN', 10, 1),

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { requestActionCode, type CodeChannel, type GuardedAction } from './actionCodeRequest';
 import type { Outcome } from './request';
 import type { RequestFailure } from './requestFailure';
+import { textsOf } from './i18n';
 
 export { requestActionCode, type CodeChannel, type GuardedAction };
 
@@ -19,7 +20,9 @@ export function isCodeRefusal(failure: RequestFailure | { kind: 'dropped' }): bo
  */
 export function codeRefusalText(outcome: Outcome<unknown>): string | null {
   if (outcome.ok || !isCodeRefusal(outcome.failure)) return null;
-  return (outcome.failure.kind === 'refused' && outcome.failure.text) || 'The code is incorrect';
+  return (
+    (outcome.failure.kind === 'refused' && outcome.failure.text) || textsOf('common')('The code is incorrect')
+  );
 }
 
 /**
@@ -67,7 +70,7 @@ export function useActionCode(): ActionCodeStep {
     if (!current || state.busy) return;
     const code = state.code;
     if (code.trim() === '') {
-      setState((s) => ({ ...s, error: 'Enter the code' }));
+      setState((s) => ({ ...s, error: textsOf('common')('Enter the code') }));
       return;
     }
     setState((s) => ({ ...s, busy: true, error: null }));

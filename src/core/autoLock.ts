@@ -8,18 +8,19 @@ import { lockServiceSession } from './passkeyUnlock';
 import { readPreference, readSession } from './sessionStore';
 import { createCell } from './state/createCell';
 import { asyncStorageHandler, isStorageFailure } from './storage';
+import { textsOf } from './i18n';
 
 /** Minutes in the background after which the app locks; null never locks. */
 export type AutoLockMinutes = number | null;
 
-export const AUTO_LOCK_CHOICES: readonly { minutes: AutoLockMinutes; label: string }[] = [
+export const AUTO_LOCK_CHOICES = [
   { minutes: null, label: 'Off' },
   { minutes: 0, label: 'Immediately' },
   { minutes: 1, label: '1 minute' },
   { minutes: 5, label: '5 minutes' },
   { minutes: 15, label: '15 minutes' },
   { minutes: 30, label: '30 minutes' },
-];
+] as const satisfies readonly { minutes: AutoLockMinutes; label: string }[];
 
 export const DEFAULT_AUTO_LOCK_MINUTES: AutoLockMinutes = 5;
 
@@ -30,7 +31,9 @@ export const useAutoLockMinutes = autoLockCell.use;
 export const getAutoLockMinutes = autoLockCell.get;
 
 export function autoLockLabel(minutes: AutoLockMinutes): string {
-  return AUTO_LOCK_CHOICES.find((choice) => choice.minutes === minutes)?.label ?? `${minutes} minutes`;
+  const t = textsOf('common');
+  const choice = AUTO_LOCK_CHOICES.find((entry) => entry.minutes === minutes);
+  return choice ? t(choice.label) : t('{{count}} minutes', { count: minutes ?? 0 });
 }
 
 /** Loads the stored interval into the cell; an unreadable or missing one leaves the default. */

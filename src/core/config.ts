@@ -68,6 +68,12 @@ export const SUPPORT_CHAT_URL = onServiceOrigin(
   setting(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, '/support-chat'),
 );
 
+/**
+ * The host whose https://<host>/join/<TRADE ID> links the phone app claims (app.config.ts reads the same
+ * setting into the native projects); empty when it claims none and shares its own zenvoria:// link.
+ */
+export const APP_LINK_DOMAIN = setting(process.env.EXPO_PUBLIC_APP_LINK_DOMAIN, '');
+
 /** The service's identity verification page, shown inside the app. */
 export const IDENTIFICATION_URL = `${API_HOST_IP}/account/identification?is-app=True`;
 

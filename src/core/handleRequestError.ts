@@ -1,6 +1,7 @@
 import { navigationHandler } from './navigation/navigationHandler';
 import { showPopup, showToast } from './popup';
 import { classifyRequestFailure } from './requestFailure';
+import { textsOf } from './i18n';
 
 const TIMED_OUT = 'Request timed out. Check your network connection and retry';
 const NO_CONNECTION = 'Could not connect to server!';
@@ -15,26 +16,26 @@ export function handleRequestError(error: unknown): void {
   const failure = classifyRequestFailure(error);
   switch (failure.kind) {
     case 'timeout':
-      showToast(TIMED_OUT, 'error', 5000);
+      showToast(textsOf('common')(TIMED_OUT), 'error', 5000);
       return;
     case 'sessionExpired':
       // The stored session stays: signing in again replaces it, and until then a restart lands here too.
       showPopup({
-        message: SESSION_EXPIRED,
+        message: textsOf('common')(SESSION_EXPIRED),
         tag: 'error',
-        config: { hideConfirmButton: true, cancelButtonTitle: 'Ok' },
+        config: { hideConfirmButton: true, cancelButtonTitle: textsOf('common')('Ok') },
       });
       navigationHandler.navigateWithDispatch('Stack1', { screen: 'SignIn' });
       return;
     case 'refused':
-      showToast(failure.text ?? UNKNOWN_REFUSAL, 'error', 5000);
+      showToast(failure.text ?? textsOf('common')(UNKNOWN_REFUSAL), 'error', 5000);
       return;
     case 'malformed':
       // The service did answer; saying it could not be reached would send the customer to check the network.
-      showToast(UNKNOWN_REFUSAL, 'error', 5000);
+      showToast(textsOf('common')(UNKNOWN_REFUSAL), 'error', 5000);
       return;
     case 'offline':
     case 'unknown':
-      showToast(NO_CONNECTION, 'error', 5000);
+      showToast(textsOf('common')(NO_CONNECTION), 'error', 5000);
   }
 }

@@ -9,6 +9,7 @@ import { send, valueOf } from './request';
 import { readSession, writeSession } from './sessionStore';
 import type { SessionRecord } from './state/types';
 import { asyncStorageHandler } from './storage';
+import { textsOf } from './i18n';
 
 // Fingerprint unlock is a passkey the service checks. Turning it on registers one; locking tells the
 // service, so the session's tokens are refused until an assertion over a challenge the service made
@@ -26,7 +27,7 @@ const CREDENTIAL_SLOT = 'passkeyCredential';
 /** Registers a passkey for the signed-in account; true once the service has saved it. */
 export async function registerPasskey(): Promise<boolean> {
   if (!(await passkeys.isSupported())) {
-    showToast(PASSKEY_UNAVAILABLE, 'error');
+    showToast(textsOf('common')(PASSKEY_UNAVAILABLE), 'error');
     return false;
   }
   const offered = valueOf(
@@ -37,7 +38,7 @@ export async function registerPasskey(): Promise<boolean> {
   if (!offered?.options) return false;
   const made = await passkeys.create(offered.options);
   if (!made.ok) {
-    showToast(PASSKEY_PROMPT_FAILED, 'error');
+    showToast(textsOf('common')(PASSKEY_PROMPT_FAILED), 'error');
     return false;
   }
   if (!made.value) return false;
@@ -114,7 +115,7 @@ export async function passkeyUnlock(): Promise<UnlockOutcome> {
   }
   const signed = await passkeys.get(offered.options);
   if (!signed.ok) {
-    showToast(PASSKEY_PROMPT_FAILED, 'error');
+    showToast(textsOf('common')(PASSKEY_PROMPT_FAILED), 'error');
     return { kind: 'refused' };
   }
   if (!signed.value) return { kind: 'declined' };
@@ -127,7 +128,7 @@ export async function passkeyUnlock(): Promise<UnlockOutcome> {
   );
   if (!reply) return { kind: 'refused' };
   if (reply.status !== 'success') {
-    showToast(reply.message ?? 'The passkey could not be verified', 'error');
+    showToast(reply.message ?? textsOf('common')('The passkey could not be verified'), 'error');
     return { kind: 'refused' };
   }
   return { kind: 'unlocked', session: { tokens: reply.tokens, user: reply.user } };

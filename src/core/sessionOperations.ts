@@ -29,6 +29,7 @@ import {
 } from './state';
 import type { UserRecord } from './state/types';
 import { isStorageFailure, storageHandler } from './storage';
+import { textsOf } from './i18n';
 
 /** Run by the splash: decides between welcome, fingerprint unlock, load error and the signed-in tabs. */
 export async function sessionInit(): Promise<void> {
@@ -122,7 +123,7 @@ export async function createUserSession(
   // would land on the welcome screen: the sign-in has not happened, and the customer is told so here.
   const failure = await writeSession(session);
   if (failure) {
-    showToast(SESSION_NOT_SAVED, 'error');
+    showToast(textsOf('common')(SESSION_NOT_SAVED), 'error');
     throw new SessionNotSavedError(failure);
   }
   try {
@@ -153,7 +154,7 @@ export async function createUserSession(
   }
   setUserGlobalState(session.user);
   clearLocked();
-  if (announce) showToast('Log in success', 'success');
+  if (announce) showToast(textsOf('common')('Log in success'), 'success');
   navigationHandler.navigateWithDispatch('Stack2');
   return null;
 }
@@ -227,12 +228,15 @@ export async function biometricAuth(): Promise<'success' | 'failed' | undefined>
   if (!(await biometrics.hasHardware())) return undefined;
   let result;
   try {
-    result = await biometrics.authenticate({ promptMessage: 'Verify your fingerprint', fallbackLabel: '' });
+    result = await biometrics.authenticate({
+      promptMessage: textsOf('common')('Verify your fingerprint'),
+      fallbackLabel: '',
+    });
   } catch (error) {
     result = { ok: false as const, error };
   }
   if (!result.ok) {
-    showToast('Error processing biometric', 'error');
+    showToast(textsOf('common')('Error processing biometric'), 'error');
     return undefined;
   }
   return result.value.success ? 'success' : 'failed';

@@ -7,6 +7,7 @@ import { readPreference } from './sessionStore';
 import { setPreferenceGlobalState, usePreferenceGlobalState } from './state';
 import type { PreferenceRecord, ThemeName } from './state/types';
 import { isStorageFailure, storageHandler } from './storage';
+import { textsOf } from './i18n';
 
 // Every change goes through one queue: each reads the stored record only once the one before it has
 // written, so two quick taps on a switch flip it twice instead of both writing the same flipped value.
@@ -18,20 +19,23 @@ let queue: Promise<void> = Promise.resolve();
  * changes: guessing the other fields would overwrite them. A write the store refuses changes nothing
  * either, so the switch stays where the stored record is.
  */
-function changeStored(change: (stored: PreferenceRecord) => PreferenceRecord, successToast?: string) {
+function changeStored(
+  change: (stored: PreferenceRecord) => PreferenceRecord,
+  successToast?: 'Settings saved successfully' | 'Settings updated successfully',
+) {
   const run = queue.then(async () => {
     const stored = await readPreference();
     if (stored === null || isStorageFailure(stored)) {
-      showToast('Error updating settings', 'error');
+      showToast(textsOf('common')('Error updating settings'), 'error');
       return;
     }
     const next = change(stored);
     if (isStorageFailure(await storageHandler.set('preference', next))) {
-      showToast('Error updating settings', 'error');
+      showToast(textsOf('common')('Error updating settings'), 'error');
       return;
     }
     setPreferenceGlobalState(next);
-    if (successToast) showToast(successToast, 'success');
+    if (successToast) showToast(textsOf('common')(successToast), 'success');
   });
   queue = run.catch(() => undefined);
   return run;
@@ -61,7 +65,7 @@ async function toggleBiometricEnabled(): Promise<void> {
   try {
     const stored = await readPreference();
     if (stored === null || isStorageFailure(stored)) {
-      showToast('Error updating settings', 'error');
+      showToast(textsOf('common')('Error updating settings'), 'error');
       return;
     }
     const turnOn = !stored.biometricAuthEnabled;

@@ -6,6 +6,7 @@ import type { Stack2ParamList } from '../core/navigation/routes';
 import { CustomText } from '../ui/kit';
 import { FModal } from '../ui/overlays';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
 
 type Target = Extract<
   keyof Stack2ParamList,
@@ -13,7 +14,9 @@ type Target = Extract<
 >;
 type FeatherName = 'shield' | 'award' | 'plus-square' | 'user-check';
 
-const rows: { label: string; icon: FeatherName; target: Target }[][] = [
+type TileText = '2FA' | 'VIP Member' | 'Coin Listing' | 'Identification';
+
+const rows: { label: TileText; icon: FeatherName; target: Target }[][] = [
   [
     { label: '2FA', icon: 'shield', target: 'AuthenticatorSetting' },
     { label: 'VIP Member', icon: 'award', target: 'PremiumMembership' },
@@ -29,6 +32,7 @@ interface MoreSheetProps {
 
 export function MoreSheet({ visible, onClose }: MoreSheetProps) {
   const colors = useColors();
+  const t = useT('home');
   const open = (target: Target) => {
     onClose();
     navigationHandler.navigate(target);
@@ -38,7 +42,7 @@ export function MoreSheet({ visible, onClose }: MoreSheetProps) {
       visible={visible}
       position="bottom"
       onBackdropPress={onClose}
-      accessibilityLabel="More"
+      accessibilityLabel={t('More')}
       customContainerStyle={styles.panel}
       renderComponent={rows.map((row, i) => (
         <View key={i} style={styles.row}>
@@ -46,13 +50,13 @@ export function MoreSheet({ visible, onClose }: MoreSheetProps) {
             <TouchableOpacity
               key={tile.label}
               accessibilityRole="button"
-              accessibilityLabel={tile.label}
+              accessibilityLabel={t(tile.label)}
               activeOpacity={0.7}
               onPress={() => open(tile.target)}
               style={[styles.tile, { backgroundColor: colors.modalBgFaint }]}
             >
               <Feather name={tile.icon} size={20} color={colors.secondary} />
-              <CustomText fontStyle="bodySmall">{tile.label}</CustomText>
+              <CustomText fontStyle="bodySmall">{t(tile.label)}</CustomText>
             </TouchableOpacity>
           ))}
         </View>

@@ -8,6 +8,7 @@ import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { fetchNews, newsEntries } from '../market';
 import { newsDate, newsTags } from './dashboardRules';
+import { useT } from '../core/i18n';
 
 function NewsItem({ entry }: { entry: NewsEntry }) {
   const colors = useColors();
@@ -43,6 +44,7 @@ function NewsItem({ entry }: { entry: NewsEntry }) {
 /** "News" as a timeline, reloaded (through its cache) whenever `requestId` changes. */
 export const NewsStack = memo(function NewsStack({ requestId }: { requestId: string }) {
   // Drawn in an interruptible pass, like the market rows.
+  const t = useT('home');
   const news = useDeferredValue(useNews()[0]);
 
   useEffect(() => {
@@ -52,7 +54,7 @@ export const NewsStack = memo(function NewsStack({ requestId }: { requestId: str
   return (
     <View style={styles.section}>
       <CustomText fontStyle="h4" style={styles.heading}>
-        News
+        {t('News')}
       </CustomText>
       {newsEntries(news).map((entry) => (
         <NewsItem key={entry.id} entry={entry} />

@@ -4,6 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
 
 type FeatherName = 'arrow-down-left' | 'arrow-up-right' | 'repeat' | 'grid';
 
@@ -15,19 +16,20 @@ interface Tile {
 
 export function QuickActions({ onMore }: { onMore: () => void }) {
   const colors = useColors();
+  const t = useT('home');
   const tiles: Tile[] = [
     {
-      label: 'Deposit',
+      label: t('Deposit'),
       icon: 'arrow-down-left',
       onPress: () => navigationHandler.navigate('TokenList', { nextScreen: 'Deposit' }),
     },
     {
-      label: 'Send',
+      label: t('Send'),
       icon: 'arrow-up-right',
       onPress: () => navigationHandler.navigate('TokenList', { nextScreen: 'Withdrawal' }),
     },
-    { label: 'Swap', icon: 'repeat', onPress: () => navigationHandler.navigate('Swap') },
-    { label: 'More', icon: 'grid', onPress: onMore },
+    { label: t('Swap'), icon: 'repeat', onPress: () => navigationHandler.navigate('Swap') },
+    { label: t('More'), icon: 'grid', onPress: onMore },
   ];
   return (
     <View style={styles.row}>

@@ -12,8 +12,10 @@ import { listSectionStyles } from './listSectionStyles';
 import { capitalizeWords } from '../wallet';
 import { TokenIcon } from '../market';
 import { recentlyListed } from './dashboardRules';
+import { useT } from '../core/i18n';
 
 function ListedRow({ token }: { token: TokenRecord }) {
+  const t = useT('home');
   const colors = useColors();
   const lineCap = useLineCap(1);
   const symbol = token.symbol.toUpperCase();
@@ -28,14 +30,17 @@ function ListedRow({ token }: { token: TokenRecord }) {
       </View>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`Trade ${symbol} ${token.network.toUpperCase()}`}
+        accessibilityLabel={t('Trade {{symbol}} {{network}}', {
+          symbol,
+          network: token.network.toUpperCase(),
+        })}
         hitSlop={8}
         style={styles.trade}
         onPress={() =>
           navigationHandler.navigate('Swap', { screen: 'CreateTrade', params: { routeToken: token } })
         }
       >
-        <CustomText style={{ color: colors.secondary }}>Trade</CustomText>
+        <CustomText style={{ color: colors.secondary }}>{t('Trade')}</CustomText>
         <Feather name="chevron-right" size={16} color={colors.secondary} />
       </TouchableOpacity>
     </View>
@@ -44,13 +49,14 @@ function ListedRow({ token }: { token: TokenRecord }) {
 
 /** The five latest listings of the catalogue, and the way to ask for another token. */
 export const RecentListedTokens = memo(function RecentListedTokens() {
+  const t = useT('home');
   const colors = useColors();
   const catalogue = useDeferredValue(useTokenList()[0]);
   const openRequest = () => navigationHandler.navigate('RequestListing');
   return (
     <View style={styles.section}>
       <CustomText fontStyle="h4" style={styles.heading}>
-        Recently listed tokens
+        {t('Recently listed tokens')}
       </CustomText>
       <View style={[styles.box, { backgroundColor: colors.modalBgFaint }]}>
         {recentlyListed(catalogue).map((token) => (
@@ -61,13 +67,13 @@ export const RecentListedTokens = memo(function RecentListedTokens() {
             <Feather name="layers" size={18} color={colors.secondary} />
           </View>
           <View style={styles.grow}>
-            <CustomText>Request a coin to be listed</CustomText>
+            <CustomText>{t('Request a coin to be listed')}</CustomText>
             <CustomText fontStyle="bodySmall" style={{ color: colors.grey }}>
-              Desired token not listed? Request listing now
+              {t('Desired token not listed? Request listing now')}
             </CustomText>
           </View>
           <IconButton
-            accessibilityLabel="Request listing"
+            accessibilityLabel={t('Request listing')}
             onPress={openRequest}
             iconComponent={<Feather name="chevron-right" size={16} color={colors.primary} />}
           />

@@ -11,6 +11,7 @@ import { Skeleton } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { TxnCard } from './TxnCard';
 import { stackEntries, visibleCards } from './dashboardRules';
+import { useT } from '../core/i18n';
 
 const STACK_HEIGHT = 150;
 
@@ -56,13 +57,14 @@ function CardStack({ transactions }: { transactions: readonly TransactionRecord[
 
 /** "Recent activity": a placeholder until the first load ends, then the card stack or "No transactions". */
 export const RecentTxnCard = memo(function RecentTxnCard({ screenReady, transactions }: RecentTxnCardProps) {
+  const t = useT('home');
   const colors = useColors();
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
-        <CustomText fontStyle="h4">Recent activity</CustomText>
+        <CustomText fontStyle="h4">{t('Recent activity')}</CustomText>
         <CustomButton
-          title="View all"
+          title={t('View all')}
           fillType="tertiary"
           size="xSmall"
           customContainerStyle={styles.viewAll}
@@ -78,7 +80,7 @@ export const RecentTxnCard = memo(function RecentTxnCard({ screenReady, transact
         <Animated.View entering={FadeIn.duration(500)}>
           {transactions.length === 0 ? (
             <View style={[styles.empty, { backgroundColor: colors.modalBgFaint }]}>
-              <CustomText style={{ color: colors.grey2 }}>No transactions</CustomText>
+              <CustomText style={{ color: colors.grey2 }}>{t('No transactions')}</CustomText>
             </View>
           ) : (
             <CardStack transactions={transactions} />

@@ -6,18 +6,22 @@ import { LoaderScreen } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { LISTING_FIELDS, useRequestListing } from './useRequestListing';
+import { useT } from '../core/i18n';
 
 /** Asks the service to list a token the catalogue lacks. */
 export default function RequestListing() {
+  const t = useT('market');
   const form = useRequestListing();
   const colors = useColors();
   const insets = useSafeAreaInsets();
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Request coin listing" titleAlign="center" spacing={25} />
+      <ScreenHeader title={t('Request coin listing')} titleAlign="center" spacing={25} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {LISTING_FIELDS.map(({ key, label, placeholder }) => {
+        {LISTING_FIELDS.map(({ key, label: labelKey, placeholder: placeholderKey }) => {
+          const label = t(labelKey);
+          const placeholder = t(placeholderKey);
           return (
             <View key={key} style={styles.field}>
               <CustomText fontStyle="bodySmall" style={[styles.label, { color: colors.grey2 }]}>
@@ -39,7 +43,7 @@ export default function RequestListing() {
       </ScrollView>
       <View style={{ paddingBottom: insets.bottom + 15 }}>
         <CustomButton
-          title="Submit"
+          title={t('Submit')}
           size="medium"
           disabled={!form.canSubmit}
           onPress={() => void form.submit()}

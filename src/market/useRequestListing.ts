@@ -3,16 +3,12 @@ import { useState } from 'react';
 import { showPopup } from '../core/popup';
 import { useRequest } from '../core/request';
 import { requestTokenListing, type TokenListingBody } from './tokenListing';
+import { textsOf } from '../core/i18n';
 
 export type ListingField = keyof TokenListingBody;
 
 /** The form's fields in screen order; the longest texts the service keeps for each. */
-export const LISTING_FIELDS: readonly {
-  key: ListingField;
-  label: string;
-  placeholder: string;
-  maxLength: number;
-}[] = [
+export const LISTING_FIELDS = [
   { key: 'name', label: 'Coin name', placeholder: 'E.g bitcoin, ripple...', maxLength: 100 },
   { key: 'symbol', label: 'Coin symbol', placeholder: 'E.g btc, xrp...', maxLength: 30 },
   { key: 'network', label: 'Coin network', placeholder: 'E.g TRC20, BEP20...', maxLength: 50 },
@@ -22,7 +18,7 @@ export const LISTING_FIELDS: readonly {
     placeholder: 'Paste contract address',
     maxLength: 200,
   },
-];
+] as const satisfies readonly { key: ListingField; label: string; placeholder: string; maxLength: number }[];
 
 const EMPTY: TokenListingBody = { name: '', symbol: '', network: '', contractAddress: '' };
 const NOTHING_TOUCHED: Record<ListingField, boolean> = {
@@ -39,8 +35,12 @@ const NOTHING_TOUCHED: Record<ListingField, boolean> = {
 export function listingFieldError(field: ListingField, text: string): string | null {
   const spec = LISTING_FIELDS.find((f) => f.key === field);
   if (!spec) return null;
-  if (text.length === 0) return `${spec.label} is required`;
-  if (text.length > spec.maxLength) return `${spec.label} must be at most ${spec.maxLength} characters`;
+  const t = textsOf('market');
+  const name = t(spec.label);
+  if (text.length === 0) return t('{{field}} is required', { field: name });
+  if (text.length > spec.maxLength) {
+    return t('{{field}} must be at most {{count}} characters', { field: name, count: spec.maxLength });
+  }
   return null;
 }
 
@@ -71,10 +71,10 @@ export function useRequestListing() {
         setTouched(NOTHING_TOUCHED);
         if (reply?.status !== 'success') return;
         showPopup({
-          title: 'Submitted successfully',
+          title: textsOf('market')('Submitted successfully'),
           message: reply.message ?? '',
           tag: 'success',
-          config: { hideConfirmButton: true, cancelButtonTitle: 'Done' },
+          config: { hideConfirmButton: true, cancelButtonTitle: textsOf('market')('Done') },
         });
       },
     );

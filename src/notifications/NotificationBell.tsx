@@ -5,12 +5,14 @@ import { navigationHandler } from '../core/navigation/navigationHandler';
 import { CustomText, IconButton } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { useUnreadCount } from './useNotifications';
+import { useT } from '../core/i18n';
 
 /** The header's bell: opens the notification centre, with the unread count on it. */
 export function NotificationBell() {
   const unread = useUnreadCount();
   const colors = useColors();
-  const label = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
+  const t = useT('notifications');
+  const label = unread > 0 ? t('Notifications, {{count}} unread', { count: unread }) : t('Notifications');
   return (
     <View>
       <IconButton

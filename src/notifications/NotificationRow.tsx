@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { NotificationRecord } from '../core/records';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
 
 function when(iso: string): string {
   const at = new Date(iso);
@@ -20,10 +21,11 @@ export const NotificationRow = memo(function NotificationRow({
   onPress: (entry: NotificationRecord) => void;
 }) {
   const colors = useColors();
+  const t = useT('notifications');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${entry.read ? '' : 'Unread: '}${entry.title}`}
+      accessibilityLabel={entry.read ? entry.title : t('Unread: {{title}}', { title: entry.title })}
       testID={`notification-${entry.id}`}
       onPress={() => onPress(entry)}
       style={[styles.row, { borderColor: colors.border }]}

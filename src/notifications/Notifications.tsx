@@ -5,20 +5,22 @@ import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { NotificationRow } from './NotificationRow';
 import { useNotifications } from './useNotifications';
+import { useT } from '../core/i18n';
 
 /** The notification centre: newest first, unread marked; a tap opens the entry's screen. */
 export default function Notifications() {
+  const t = useT('notifications');
   const list = useNotifications();
   const colors = useColors();
   return (
     <ScreenFrame>
       <ScreenHeader
-        title="Notifications"
+        title={t('Notifications')}
         refresh={{ onPress: () => void list.refresh(), refreshing: list.refreshing }}
         trailing={
           list.unread > 0 ? (
             <ClickableText
-              title="Mark all read"
+              title={t('Mark all read')}
               onPress={list.markAllRead}
               customTextStyle={{ color: colors.secondary }}
             />
@@ -46,7 +48,7 @@ export default function Notifications() {
             list.loaded ? (
               <View style={styles.empty}>
                 <CustomText style={{ color: colors.grey2 }}>
-                  No notifications yet. Your trades, deposits and withdrawals will tell you here.
+                  {t('No notifications yet. Your trades, deposits and withdrawals will tell you here.')}
                 </CustomText>
               </View>
             ) : null

@@ -19,3 +19,4 @@ jest.mock('./splash', () => ({ splash: require('./testing').platformMocks.splash
 jest.mock('./fonts', () => ({ fonts: require('./testing').platformMocks.fonts }));
 jest.mock('./haptics', () => ({ haptics: require('./testing').platformMocks.haptics }));
 jest.mock('./device-info', () => ({ deviceInfo: require('./testing').platformMocks.deviceInfo }));
+jest.mock('./locale', () => ({ deviceLocale: require('./testing').platformMocks.deviceLocale }));

@@ -9,6 +9,7 @@ import type { EmbeddedPageProps, WebView } from './web-view/types';
 import type { Fonts } from './fonts/types';
 import type { DeviceInfo } from './device-info/types';
 import type { Haptics } from './haptics/types';
+import type { DeviceLocale, DirectionChange } from './locale/types';
 import type { KvStore } from './kv-store/types';
 import type { PageAlertPermission, PageAlerts } from './page-alerts/types';
 import type { CeremonyJSON, Passkeys } from './passkeys/types';
@@ -47,6 +48,8 @@ export const platformMemory = {
     permission: 'default' as 'default' | 'granted' | 'denied' | 'unsupported',
   },
   visibilityListeners: new Set<() => void>(),
+  /** The device's languages, most preferred first. */
+  deviceLanguages: ['en-US'] as string[],
 };
 
 function memoryStore(map: Map<string, string>) {
@@ -145,6 +148,11 @@ export const platformMocks = {
   deviceInfo: {
     describe: mockFn(() => ({ name: 'Test phone', platform: 'android' })),
   } satisfies Mocked<DeviceInfo>,
+  // Direction changes are recorded in the mock's calls; a phone would need a restart for a flip.
+  deviceLocale: {
+    preferredLanguages: mockFn(() => [...platformMemory.deviceLanguages]),
+    applyDirection: mockFn((_rtl: boolean, _language: string): DirectionChange => 'applied'),
+  } satisfies Mocked<DeviceLocale>,
   haptics: {
     tap: mockFn(async () => ok(undefined)),
     selection: mockFn(async () => ok(undefined)),
@@ -234,6 +242,7 @@ export function emitClipboardWritable(): void {
 export function resetPlatformMocks(): void {
   platformMemory.secure.clear();
   platformMemory.kv.clear();
+  platformMemory.deviceLanguages = ['en-US'];
   platformMemory.clipboard.text = '';
   platformMemory.notificationListeners.clear();
   platformMemory.tapListeners.clear();

@@ -55,10 +55,10 @@ export function AutoLockRow() {
                   style={styles.choice}
                   accessibilityRole="radio"
                   accessibilityState={{ selected }}
-                  accessibilityLabel={choice.label}
+                  accessibilityLabel={autoLockLabel(choice.minutes)}
                   onPress={() => choose(choice.minutes)}
                 >
-                  <CustomText style={styles.choiceText}>{choice.label}</CustomText>
+                  <CustomText style={styles.choiceText}>{autoLockLabel(choice.minutes)}</CustomText>
                   <Feather
                     name={selected ? 'check-circle' : 'circle'}
                     size={16}

@@ -2,6 +2,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { FadeInUp, FadeOutDown, LinearTransition } from 'react-native-reanimated';
 
+import { useT } from '../core/i18n';
 import type { FaqEntry } from '../swap';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
@@ -20,6 +21,7 @@ export function QuestionCard({
   onToggle: () => void;
 }) {
   const colors = useColors();
+  const t = useT('swap');
   return (
     <Animated.View layout={grow} style={[styles.card, { backgroundColor: colors.modalBg }]}>
       <Pressable
@@ -28,12 +30,12 @@ export function QuestionCard({
         accessibilityState={{ expanded: open }}
         style={styles.header}
       >
-        <CustomText style={styles.question}>{entry.title}</CustomText>
+        <CustomText style={styles.question}>{t(entry.title)}</CustomText>
         <AntDesign name="down" size={14} color={colors.grey2} />
       </Pressable>
       {open ? (
         <Animated.View entering={answerIn} exiting={answerOut}>
-          <CustomText style={[styles.answer, { color: colors.grey2 }]}>{entry.description}</CustomText>
+          <CustomText style={[styles.answer, { color: colors.grey2 }]}>{t(entry.description)}</CustomText>
         </Animated.View>
       ) : null}
     </Animated.View>

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import type { ThemeName } from '../core/state/types';
+import { useT } from '../core/i18n';
 import { usePreference } from '../core/usePreference';
 import { CustomText } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
@@ -16,6 +17,7 @@ const CHOICES: readonly { theme: ThemeName; label: string }[] = [
 export default function SetTheme() {
   const { updateTheme, updateHighContrast } = usePreference();
   const { theme, highContrast } = useTheme();
+  const t = useT('settings');
   const colors = useColors();
   const current: ThemeName = isDark(theme) ? 'dark' : 'light';
 
@@ -53,11 +55,11 @@ export default function SetTheme() {
         style={[styles.card, styles.second, { backgroundColor: colors.modalBg, borderColor: colors.border }]}
       >
         <View style={styles.row}>
-          <CustomText style={styles.text}>High contrast</CustomText>
+          <CustomText style={styles.text}>{t('High contrast')}</CustomText>
           <Switch
             value={highContrast}
             onValueChange={(next) => void updateHighContrast(next)}
-            accessibilityLabel="High contrast"
+            accessibilityLabel={t('High contrast')}
             trackColor={{ true: colors.success, false: colors.toggleOff }}
             thumbColor="#fff"
           />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { formatTimeLeft } from './tradeDeadline';
@@ -14,6 +15,7 @@ export interface CountdownProps {
 /** Ticks on its own each second, so the room around it is not drawn again every second. */
 export function Countdown({ until, label }: CountdownProps) {
   const colors = useColors();
+  const t = useT('swap');
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), 1000);
@@ -22,7 +24,7 @@ export function Countdown({ until, label }: CountdownProps) {
   const left = Math.max(0, (until - now) / 1000);
   return (
     <CustomText fontStyle="bodySmall" style={[styles.text, { color: colors.grey2 }]} testID="time-left">
-      {`${label}: ${formatTimeLeft(left)}`}
+      {t('{{label}}: {{time}}', { label, time: formatTimeLeft(left) })}
     </CustomText>
   );
 }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import type { SwapTabParamList } from '../core/navigation/routes';
 import { TokenIcon, type TokenRecord } from '../market';
 import { formatGroupedDown } from '../ui/format';
@@ -26,12 +27,13 @@ function TokenButton({
   onPress: () => void;
 }) {
   const colors = useColors();
+  const t = useT('swap');
   const symbol = token?.symbol ? token.symbol.toUpperCase() : '...';
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${side} token ${symbol}`}
+      accessibilityLabel={t('{{side}} token {{symbol}}', { side, symbol })}
       style={({ pressed }) => [styles.tokenButton, pressed && styles.pressed]}
     >
       {token ? <TokenIcon token={{ ...token, symbol: token.symbol.trim() }} size={30} /> : null}
@@ -49,7 +51,8 @@ function TokenButton({
 }
 
 interface CardProps {
-  title: 'Sell' | 'Buy';
+  /** The English name of the side; also the key of its text. */
+  side: 'Sell' | 'Buy';
   token: TokenRecord | null;
   amount: string;
   onAmount: (text: string) => void;
@@ -58,32 +61,37 @@ interface CardProps {
   error?: string | null;
 }
 
-function TradeCard({ title, token, amount, onAmount, onPickToken, available, error }: CardProps) {
+function TradeCard({ side: sideKey, token, amount, onAmount, onPickToken, available, error }: CardProps) {
   const colors = useColors();
+  const t = useT('swap');
+  const side = t(sideKey);
   return (
     <View style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
       <View style={styles.cardTop}>
         <CustomText>
-          {title}{' '}
+          {side}{' '}
           <CustomText style={{ color: colors.grey2 }}>{token ? capitalised(token.name) : ''}</CustomText>
         </CustomText>
         {available !== undefined ? (
           <View style={styles.available}>
             <Ionicons name="wallet-outline" size={14} color={colors.grey2} />
             <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-              {`Available: ${available} ${token?.symbol.toUpperCase() ?? ''}`}
+              {t('Available: {{amount}} {{symbol}}', {
+                amount: available,
+                symbol: token?.symbol.toUpperCase() ?? '',
+              })}
             </CustomText>
           </View>
         ) : null}
       </View>
       <View style={styles.cardBody}>
-        <TokenButton token={token} side={title} onPress={onPickToken} />
+        <TokenButton token={token} side={side} onPress={onPickToken} />
         <CustomInput
           value={amount}
           onChangeText={onAmount}
           placeholder="0.00"
           placeholderTextColor={colors.grey}
-          accessibilityLabel={`${title} amount`}
+          accessibilityLabel={t('{{side}} amount', { side })}
           keyboardType="decimal-pad"
           style={styles.amount}
         />
@@ -104,13 +112,14 @@ function WhoCanJoin({
   onChange: (next: TradeVisibility) => void;
 }) {
   const colors = useColors();
+  const t = useT('swap');
   return (
     <View
       style={[styles.card, styles.whoCard, { backgroundColor: colors.modalBg, borderColor: colors.border }]}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Who can join"
+      accessibilityLabel={t('Who can join')}
     >
-      <CustomText>Who can join</CustomText>
+      <CustomText>{t('Who can join')}</CustomText>
       {VISIBILITIES.map((option) => {
         const selected = option === value;
         return (
@@ -121,7 +130,7 @@ function WhoCanJoin({
             accessibilityState={{ checked: selected }}
             // The web build reads only the ARIA form.
             aria-checked={selected}
-            accessibilityLabel={VISIBILITY_TEXT[option]}
+            accessibilityLabel={t(VISIBILITY_TEXT[option])}
             style={({ pressed }) => [styles.option, pressed && styles.pressed]}
           >
             <Ionicons
@@ -129,7 +138,7 @@ function WhoCanJoin({
               size={18}
               color={selected ? colors.secondary : colors.grey2}
             />
-            <CustomText>{VISIBILITY_TEXT[option]}</CustomText>
+            <CustomText>{t(VISIBILITY_TEXT[option])}</CustomText>
           </Pressable>
         );
       })}
@@ -139,6 +148,7 @@ function WhoCanJoin({
 
 export default function CreateTrade({ route }: Props) {
   const colors = useColors();
+  const t = useT('swap');
   const form = useCreateTrade(route.params?.routeToken);
   const pick = (side: SheetSide) => () => form.openSheet(side);
 
@@ -146,7 +156,7 @@ export default function CreateTrade({ route }: Props) {
     <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TradeCard
-          title="Sell"
+          side="Sell"
           token={form.sellToken}
           amount={form.amount1}
           onAmount={form.setAmount1}
@@ -158,7 +168,7 @@ export default function CreateTrade({ route }: Props) {
           <Ionicons name="swap-vertical" size={18} color="white" />
         </View>
         <TradeCard
-          title="Buy"
+          side="Buy"
           token={form.buyToken}
           amount={form.amount2}
           onAmount={form.setAmount2}
@@ -166,7 +176,7 @@ export default function CreateTrade({ route }: Props) {
         />
         <WhoCanJoin value={form.visibility} onChange={form.setVisibility} />
         <CustomButton
-          title="Trade"
+          title={t('Trade')}
           size="medium"
           disabled={!form.valid || form.loading}
           onPress={form.requestSummary}
@@ -175,11 +185,12 @@ export default function CreateTrade({ route }: Props) {
         />
         <FieldError message={form.sameTokenError} />
         <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
-          Estimated exchange fee: 10%
+          {t('Estimated exchange fee: 10%')}
         </CustomText>
         <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
-          Both sides pay the same dollar amount: 10% of the average value of the two sides, so a side worth
-          less pays a higher share.
+          {t(
+            'Both sides pay the same dollar amount: 10% of the average value of the two sides, so a side worth less pays a higher share.',
+          )}
         </CustomText>
       </ScrollView>
       <TradeSummary

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CONVERTER_URL } from '../core/config';
+import { useT } from '../core/i18n';
 import { openLink } from '../ui/deviceUtils';
 import { ClickableText, CustomButton, CustomText } from '../ui/kit';
 import { FModal } from '../ui/overlays';
@@ -14,6 +15,7 @@ export interface HelpProps {
 
 export default function Help({ visible, setVisible }: HelpProps) {
   const colors = useColors();
+  const t = useT('swap');
   const { height } = useWindowDimensions();
   const close = () => setVisible(false);
   return (
@@ -21,32 +23,32 @@ export default function Help({ visible, setVisible }: HelpProps) {
       visible={visible}
       position="bottom"
       onBackdropPress={close}
-      accessibilityLabel="How to exchange"
+      accessibilityLabel={t('How to exchange')}
       customContainerStyle={[styles.panel, { maxHeight: height * 0.6 }]}
       renderComponent={
         <View style={styles.content}>
-          <CustomText fontStyle="h3">How to exchange</CustomText>
+          <CustomText fontStyle="h3">{t('How to exchange')}</CustomText>
           {/* Reachable from the keyboard, so its steps can be scrolled without a pointer. */}
-          <ScrollView style={styles.list} focusable accessibilityLabel="Steps">
+          <ScrollView style={styles.list} focusable accessibilityLabel={t('How to exchange')}>
             {exchangeSteps.map((step) => (
               <View key={step.title} style={styles.step}>
                 <View style={[styles.marker, { backgroundColor: colors.secondary }]} />
                 <View style={styles.stepText}>
-                  <CustomText fontStyle="h4">{step.title}</CustomText>
-                  <CustomText style={{ color: colors.grey2 }}>{step.description}</CustomText>
+                  <CustomText fontStyle="h4">{t(step.title)}</CustomText>
+                  <CustomText style={{ color: colors.grey2 }}>{t(step.description)}</CustomText>
                 </View>
               </View>
             ))}
           </ScrollView>
           {/* Opening the page leaves the sheet as it is; the customer comes back to it. */}
           <CustomButton
-            title="Check pair rates"
+            title={t('Check pair rates')}
             fillType="tertiary"
             onPress={() => void openLink(CONVERTER_URL)}
             customContainerStyle={styles.rates}
           />
           <ClickableText
-            title="Dismiss"
+            title={t('Dismiss')}
             onPress={close}
             style={styles.dismiss}
             customTextStyle={{ color: colors.secondary }}

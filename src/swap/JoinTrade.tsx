@@ -1,6 +1,7 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import type { SwapTabParamList } from '../core/navigation/routes';
 import { CustomButton, CustomInput, CustomText } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
@@ -12,19 +13,20 @@ type Props = MaterialTopTabScreenProps<SwapTabParamList, 'JoinTrade'>;
 
 export default function JoinTrade({ route }: Props) {
   const colors = useColors();
+  const t = useT('swap');
   const join = useJoinTrade(route.params?.tradeId, route.params?.linkedAt);
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
-          <CustomText fontStyle="h4">Provide the trade ID to continue</CustomText>
+          <CustomText fontStyle="h4">{t('Provide the trade ID to continue')}</CustomText>
           <CustomInput
             value={join.tradeId}
             onChangeText={join.setTradeId}
-            placeholder="Enter trade ID"
+            placeholder={t('Enter trade ID')}
             placeholderTextColor={colors.grey}
-            accessibilityLabel="Trade ID"
+            accessibilityLabel={t('Trade ID')}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="go"
@@ -33,7 +35,7 @@ export default function JoinTrade({ route }: Props) {
             }}
           />
           <CustomButton
-            title="Join trade"
+            title={t('Join trade')}
             size="medium"
             disabled={!join.canSubmit || join.loading}
             onPress={join.validate}

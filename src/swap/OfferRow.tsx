@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { TokenIcon } from '../market';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
@@ -43,6 +44,7 @@ function Leg({
 /** One offer of the book, from the customer's side; a tap opens its join summary. */
 export function OfferRow({ offer, onPress }: { offer: ListedOffer; onPress: () => void }) {
   const colors = useColors();
+  const t = useT('swap');
   const text = offerRowText(offer);
   const marketColor =
     text.market?.better === true
@@ -54,7 +56,7 @@ export function OfferRow({ offer, onPress }: { offer: ListedOffer; onPress: () =
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Offer: you send ${text.send}, you get ${text.get}`}
+      accessibilityLabel={t('Offer: you send {{send}}, you get {{get}}', { send: text.send, get: text.get })}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: colors.modalBg, borderColor: colors.border },
@@ -62,8 +64,8 @@ export function OfferRow({ offer, onPress }: { offer: ListedOffer; onPress: () =
       ]}
     >
       <View style={styles.legs}>
-        <Leg label="You send" side={offer.you_send} text={text.send} note={text.sendFee} />
-        <Leg label="You get" side={offer.you_get} text={text.get} />
+        <Leg label={t('You send')} side={offer.you_send} text={text.send} note={text.sendFee} />
+        <Leg label={t('You get')} side={offer.you_get} text={text.get} />
       </View>
       <View style={styles.line}>
         <CustomText fontStyle="bodySmall">{text.rate}</CustomText>
@@ -78,7 +80,7 @@ export function OfferRow({ offer, onPress }: { offer: ListedOffer; onPress: () =
           <CustomText fontStyle="bodySmall">{offer.creator.name}</CustomText>
           <TraderRecordLine record={offer.creator.record} />
         </View>
-        {offer.joinBy !== null ? <Countdown until={offer.joinBy} label="Time left" /> : null}
+        {offer.joinBy !== null ? <Countdown until={offer.joinBy} label={t('Time left')} /> : null}
       </View>
     </Pressable>
   );

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useT } from '../core/i18n';
 import type { TokenRecord } from '../market';
 import { CustomText, IconButton } from '../ui/kit';
 import { LoaderScreen } from '../ui/overlays';
@@ -35,13 +36,14 @@ function FilterButton({
   onClear: () => void;
 }) {
   const colors = useColors();
-  const chosen = token ? `${token.symbol.toUpperCase()} ${token.network.toUpperCase()}` : 'Any';
+  const t = useT('swap');
+  const chosen = token ? `${token.symbol.toUpperCase()} ${token.network.toUpperCase()}` : t('Any');
   return (
     <View style={[styles.filter, { backgroundColor: colors.modalBg, borderColor: colors.border }]}>
       <Pressable
         onPress={onPick}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${chosen}`}
+        accessibilityLabel={t('{{label}}: {{chosen}}', { label, chosen })}
         style={styles.filterPick}
       >
         <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
@@ -53,7 +55,11 @@ function FilterButton({
         </View>
       </Pressable>
       {token ? (
-        <Pressable onPress={onClear} accessibilityRole="button" accessibilityLabel={`${label}: any token`}>
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel={t('{{label}}: any token', { label })}
+        >
           <Ionicons name="close-circle" size={16} color={colors.grey2} />
         </Pressable>
       ) : null}
@@ -63,12 +69,13 @@ function FilterButton({
 
 function EmptyBook({ loaded }: { loaded: boolean }) {
   const colors = useColors();
+  const t = useT('swap');
   return (
     <View style={styles.empty}>
-      <CustomText fontStyle="h4">{loaded ? 'No open offers' : 'Loading offers...'}</CustomText>
+      <CustomText fontStyle="h4">{loaded ? t('No open offers') : t('Loading offers...')}</CustomText>
       {loaded ? (
         <CustomText style={[styles.emptyNote, { color: colors.grey2 }]}>
-          Nobody offers this pair right now. Make your own on Swap and choose “Anyone (public offer)”.
+          {t('Nobody offers this pair right now. Make your own on Swap and choose “Anyone (public offer)”.')}
         </CustomText>
       ) : null}
     </View>
@@ -78,6 +85,7 @@ function EmptyBook({ loaded }: { loaded: boolean }) {
 /** The third top tab of Swap: other customers' open public offers, best rate for the customer first. */
 export default function Offers() {
   const colors = useColors();
+  const t = useT('swap');
   const book = useOffers();
   const { drop } = book;
   // A refused offer (taken, withdrawn, run out) leaves the list at once; the next read confirms it.
@@ -98,19 +106,19 @@ export default function Offers() {
     <View style={[styles.fill, { backgroundColor: colors.bgPrimary }]}>
       <View style={styles.filters}>
         <FilterButton
-          label="You send"
+          label={t('You send')}
           token={book.sendToken}
           onPick={() => setPicking('send')}
           onClear={() => book.setSendToken(null)}
         />
         <FilterButton
-          label="You get"
+          label={t('You get')}
           token={book.getToken}
           onPick={() => setPicking('get')}
           onClear={() => book.setGetToken(null)}
         />
         <IconButton
-          accessibilityLabel="Refresh offers"
+          accessibilityLabel={t('Refresh offers')}
           onPress={onRefresh}
           disabled={book.refreshing}
           iconComponent={<MaterialIcons name="refresh" size={18} color={colors.primary} />}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import type { TradeView } from '../core/records';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
@@ -34,6 +35,7 @@ export function OrderDetails({
   onCopy: () => void;
 }) {
   const colors = useColors();
+  const t = useT('swap');
   const paySymbol = view?.pay_token.symbol.toUpperCase() ?? '';
   const receiveSymbol = view?.receive_token.symbol.toUpperCase() ?? '';
   const txnId = field(record, 'txn_id');
@@ -42,47 +44,47 @@ export function OrderDetails({
   return (
     <View style={[styles.card, { backgroundColor: colors.modalBg2 }]}>
       <CustomText fontStyle="h4" style={styles.heading}>
-        Order details
+        {t('Order details')}
       </CustomText>
-      <Row label="Trade ID">
+      <Row label={t('Trade ID')}>
         <Pressable
           onPress={onCopy}
           accessibilityRole="button"
-          accessibilityLabel={`Trade ID ${typeof txnId === 'string' ? txnId : ''}, copy`}
+          accessibilityLabel={t('Trade ID {{id}}, copy', { id: typeof txnId === 'string' ? txnId : '' })}
           style={styles.value}
         >
           <CustomText>{typeof txnId === 'string' ? txnId : ''}</CustomText>
           <Ionicons name="copy-outline" size={14} color={colors.primary} />
         </Pressable>
       </Row>
-      <Row label="You will send">
+      <Row label={t('You will send')}>
         <CustomText>{view ? `${view.pay_amount} ${paySymbol}` : ''}</CustomText>
         {view ? <NetworkTag network={view.pay_token.network} /> : null}
       </Row>
-      <Row label="You will receive">
+      <Row label={t('You will receive')}>
         <CustomText>{view ? `${view.receive_amount} ${receiveSymbol}` : ''}</CustomText>
         {view ? <NetworkTag network={view.receive_token.network} /> : null}
       </Row>
-      <Row label="Exchange fee">
+      <Row label={t('Exchange fee')}>
         <CustomText>
           {view ? `${amountText(view.fee)} ${paySymbol} ≈ ` : ''}
           <CustomText style={{ color: colors.grey2 }}>{view ? `$${amountText(feeUsd)}` : ''}</CustomText>
         </CustomText>
       </Row>
       {booked.seller !== null && (
-        <Row label="Seller's fee">
+        <Row label={t("Seller's fee")}>
           <CustomText>{booked.seller}</CustomText>
         </Row>
       )}
       {booked.buyer !== null && (
-        <Row label="Buyer's fee">
+        <Row label={t("Buyer's fee")}>
           <CustomText>{booked.buyer}</CustomText>
         </Row>
       )}
-      <Row label="Total payable">
+      <Row label={t('Total payable')}>
         <CustomText>{view ? `${view.pay_amount_total} ${paySymbol}` : ''}</CustomText>
       </Row>
-      <Row label="Counterparty">
+      <Row label={t('Counterparty')}>
         <CustomText>{view?.counterparty ? partyName(view.counterparty) : ''}</CustomText>
       </Row>
     </View>

@@ -3,6 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import type { SwapTabParamList } from '../core/navigation/routes';
 import { IconButton } from '../ui/kit';
@@ -18,27 +19,28 @@ const TopTab = createMaterialTopTabNavigator<SwapTabParamList>();
 /** The Swap tab: creating a trade, joining one by its TRADE ID, and the offer book, as three top tabs. */
 export default function Swap() {
   const colors = useColors();
+  const t = useT('swap');
   const [helpVisible, setHelpVisible] = useState(false);
   const { width } = useWindowDimensions();
 
   return (
     <ScreenFrame fullWidth>
       <ScreenHeader
-        title="Swap"
+        title={t('Swap')}
         titleAlign="center"
         back={false}
         padded
         spacing={10}
         leading={
           <IconButton
-            accessibilityLabel="Trade history"
+            accessibilityLabel={t('Trade history')}
             onPress={() => navigationHandler.navigate('TransactionHistory', { screen: 'Trade' })}
             iconComponent={<MaterialIcons name="history" size={18} color={colors.primary} />}
           />
         }
         trailing={
           <IconButton
-            accessibilityLabel="Help"
+            accessibilityLabel={t('Help')}
             onPress={() => setHelpVisible(true)}
             customContainerStyle={styles.small}
             iconComponent={<MaterialIcons name="help-outline" size={16} color={colors.primary} />}
@@ -66,18 +68,18 @@ export default function Swap() {
           name="CreateTrade"
           component={CreateTrade}
           initialParams={{ routeToken: null }}
-          options={{ tabBarLabel: 'Swap', title: 'Swap' }}
+          options={{ tabBarLabel: t('Swap'), title: t('Swap') }}
         />
         <TopTab.Screen
           name="JoinTrade"
           component={JoinTrade}
-          options={{ tabBarLabel: 'Join with ID', title: 'Join a trade' }}
+          options={{ tabBarLabel: t('Join with ID'), title: t('Join a trade') }}
         />
         <TopTab.Screen
           name="Offers"
           component={Offers}
           // Read when first shown, not whenever the Swap tab opens.
-          options={{ tabBarLabel: 'Offers', title: 'Offers', lazy: true }}
+          options={{ tabBarLabel: t('Offers'), title: t('Offers'), lazy: true }}
         />
       </TopTab.Navigator>
       <Help visible={helpVisible} setVisible={setHelpVisible} />

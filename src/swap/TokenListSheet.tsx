@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, type ListRenderItem, StyleSheet, TextInput, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
+import { useT } from '../core/i18n';
 import { TokenIcon, useTokenList, useTokenSearch, type TokenRecord } from '../market';
 import { ClickableText, CustomText } from '../ui/kit';
 import { overlayLayers, Portal } from '../ui/overlays';
@@ -55,6 +56,7 @@ const TokenRow = memo(function TokenRow({
 /** Mounted afresh on each opening, so the query starts empty every time. */
 function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'visible'>) {
   const colors = useColors();
+  const t = useT('swap');
   const [catalogue] = useTokenList();
   const search = useTokenSearch(catalogue);
   const [listShown, setListShown] = useState(false);
@@ -79,7 +81,7 @@ function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'vis
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
           testID="token-sheet-backdrop"
         />
       </Animated.View>
@@ -88,7 +90,7 @@ function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'vis
         exiting={SlideOutDown.duration(150)}
         role="dialog"
         aria-modal
-        accessibilityLabel="Choose a token"
+        accessibilityLabel={t('Choose a token')}
         style={[styles.panel, { backgroundColor: colors.bottomSheetBg }]}
       >
         <View style={styles.top}>
@@ -97,19 +99,23 @@ function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'vis
             <TextInput
               value={search.query}
               onChangeText={search.setQuery}
-              placeholder="Search"
+              placeholder={t('Search')}
               placeholderTextColor={colors.grey}
-              accessibilityLabel="Search"
+              accessibilityLabel={t('Search')}
               autoCapitalize="none"
               autoCorrect={false}
               selectionColor={colors.primary}
               style={[styles.searchInput, { color: colors.primary }]}
             />
           </View>
-          <ClickableText title="Cancel" onPress={onClose} customTextStyle={{ color: colors.secondary }} />
+          <ClickableText
+            title={t('Cancel')}
+            onPress={onClose}
+            customTextStyle={{ color: colors.secondary }}
+          />
         </View>
         <CustomText fontStyle="h4" style={styles.heading}>
-          All currencies
+          {t('All currencies')}
         </CustomText>
         {listShown ? (
           <FlatList

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { textsOf, useT } from '../core/i18n';
 import { showToast } from '../core/popup';
 import type { Identifier, TradeRecord, TradeView } from '../core/records';
 import { copyToClipboard } from '../ui/deviceUtils';
@@ -38,8 +39,9 @@ const txnIdOf = (record: unknown) =>
     : '';
 
 export async function copyTradeId(txnId: string) {
-  if (await copyToClipboard(txnId)) showToast('Copied to clipboard', 'success', 2000);
-  else showToast('Could not copy to clipboard', 'error', 2000);
+  const t = textsOf('swap');
+  if (await copyToClipboard(txnId)) showToast(t('Copied to clipboard'), 'success', 2000);
+  else showToast(t('Could not copy to clipboard'), 'error', 2000);
 }
 
 interface PaySheetProps {
@@ -58,27 +60,37 @@ interface PaySheetProps {
  * counterparty joins there is nobody to pay, and the sheet only says so.
  */
 function PaySheet({ data, visible, onClose, onPay, paying, deducted }: PaySheetProps) {
+  const t = useT('swap');
   const symbol = data.pay_token.symbol.toUpperCase();
   const joined = Boolean(data.counterparty);
   return (
     <ConfirmSheet
       visible={visible}
-      accessibilityLabel="Payment"
+      accessibilityLabel={t('Payment')}
       panelStyle={styles.payPanel}
       title={
         <View style={styles.payHeading}>
-          <CustomText fontStyle="h4">{`Pay ${data.pay_amount_total} ${symbol}`}</CustomText>
+          <CustomText fontStyle="h4">
+            {t('Pay {{amount}} {{symbol}}', { amount: data.pay_amount_total, symbol })}
+          </CustomText>
           <NetworkTag network={data.pay_token.network} />
         </View>
       }
       message={
         joined
-          ? `${deducted} Will be deducted from your wallet for this exchange. All trade fees already included`
-          : 'No counterparty has joined in this trade. Provide them with the Trade ID or Link so that they can join.'
+          ? t(
+              '{{deducted}} Will be deducted from your wallet for this exchange. All trade fees already included',
+              {
+                deducted,
+              },
+            )
+          : t(
+              'No counterparty has joined in this trade. Provide them with the Trade ID or Link so that they can join.',
+            )
       }
-      cancelTitle={joined ? 'Cancel' : 'Dismiss'}
+      cancelTitle={joined ? t('Cancel') : t('Dismiss')}
       onCancel={onClose}
-      confirmTitle={joined ? 'Pay now' : undefined}
+      confirmTitle={joined ? t('Pay now') : undefined}
       onConfirm={onPay}
       busy={paying}
     />
@@ -91,6 +103,7 @@ export default function TradeDetail({ route }: TradeDetailProps) {
   const room = useTradeRoom(data, tradeId, reread === true);
   const { record, view } = room;
   const colors = useColors();
+  const t = useT('swap');
   const txnId = txnIdOf(record);
   const status = statusOf(record);
   const ended = hasEnded(record);
@@ -103,18 +116,18 @@ export default function TradeDetail({ route }: TradeDetailProps) {
     room.deadlineAt !== null ? (
       <Countdown
         until={room.deadlineAt}
-        label={view?.counterparty ? 'Time left to pay' : 'Time left to join'}
+        label={view?.counterparty ? t('Time left to pay') : t('Time left to join')}
       />
     ) : null;
 
   return (
     <ScreenFrame>
       <ScreenHeader
-        title="Exchange room"
+        title={t('Exchange room')}
         spacing={0}
         trailing={
           <CustomButton
-            title="Copy trade ID"
+            title={t('Copy trade ID')}
             fillType="tertiary"
             size="xSmall"
             customTitleStyle={styles.smallTitle}
@@ -127,17 +140,17 @@ export default function TradeDetail({ route }: TradeDetailProps) {
         {status === 'completed' ? (
           <View style={styles.banner}>
             <Ionicons name="checkmark-circle" size={20} color={colors.success} />
-            <CustomText fontStyle="h4">Completed successfully</CustomText>
+            <CustomText fontStyle="h4">{t('Completed successfully')}</CustomText>
           </View>
         ) : null}
         {status === 'withdrawn' ? (
           <View style={styles.expired} accessibilityRole="summary">
             <View style={styles.banner}>
               <Ionicons name="close-circle-outline" size={20} color={colors.grey2} />
-              <CustomText fontStyle="h4">Withdrawn</CustomText>
+              <CustomText fontStyle="h4">{t('Withdrawn')}</CustomText>
             </View>
             <CustomText style={{ color: colors.grey2 }}>
-              Taken off the offers before anyone joined. Nothing was paid.
+              {t('Taken off the offers before anyone joined. Nothing was paid.')}
             </CustomText>
           </View>
         ) : null}
@@ -145,12 +158,15 @@ export default function TradeDetail({ route }: TradeDetailProps) {
           <View style={styles.expired} accessibilityRole="summary">
             <View style={styles.banner}>
               <Ionicons name="time-outline" size={20} color={colors.danger} />
-              <CustomText fontStyle="h4">Expired</CustomText>
+              <CustomText fontStyle="h4">{t('Expired')}</CustomText>
             </View>
             <CustomText style={{ color: colors.grey2 }}>
               {ownRefund > 0
-                ? `Refunded ${formatDecimal(ownRefund, 5)} ${view.pay_token.symbol.toUpperCase()} to your wallet`
-                : 'Nothing was paid, so nothing was refunded'}
+                ? t('Refunded {{amount}} {{symbol}} to your wallet', {
+                    amount: formatDecimal(ownRefund, 5),
+                    symbol: view.pay_token.symbol.toUpperCase(),
+                  })
+                : t('Nothing was paid, so nothing was refunded')}
             </CustomText>
           </View>
         ) : null}
@@ -168,14 +184,14 @@ export default function TradeDetail({ route }: TradeDetailProps) {
         {!buyerSide && isPublic(record) && !ended && !hasBuyer(record) ? (
           <View style={[styles.offer, { backgroundColor: colors.modalBg2 }]}>
             <View style={styles.offerText}>
-              <CustomText fontStyle="h4">Public offer</CustomText>
+              <CustomText fontStyle="h4">{t('Public offer')}</CustomText>
               <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-                Anyone can find it under Offers and join.
+                {t('Anyone can find it under Offers and join.')}
               </CustomText>
             </View>
             {isOpenOffer(record) ? (
               <CustomButton
-                title="Withdraw offer"
+                title={t('Withdraw offer')}
                 fillType="tertiary"
                 size="xSmall"
                 customContainerStyle={styles.shareButton}
@@ -188,15 +204,15 @@ export default function TradeDetail({ route }: TradeDetailProps) {
         {/* Once someone has joined, the code would only hand the trade's way in to a third person. */}
         {txnId && !ended && !hasBuyer(record) && !view?.counterparty ? (
           <View style={[styles.share, { backgroundColor: colors.modalBg2 }]}>
-            <View style={styles.qr} accessibilityLabel="Join link QR code" accessibilityRole="image">
+            <View style={styles.qr} accessibilityLabel={t('Join link QR code')} accessibilityRole="image">
               <QRCode value={tradeJoinLink(txnId)} size={120} backgroundColor="white" color="black" />
             </View>
             <View style={styles.shareText}>
               <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-                The counterparty scans this code or opens the link to join.
+                {t('The counterparty scans this code or opens the link to join.')}
               </CustomText>
               <CustomButton
-                title="Share"
+                title={t('Share')}
                 fillType="secondary"
                 size="xSmall"
                 customContainerStyle={styles.shareButton}
@@ -210,12 +226,14 @@ export default function TradeDetail({ route }: TradeDetailProps) {
       </ScrollView>
       <ConfirmSheet
         visible={room.withdrawOpen}
-        title="Withdraw offer"
-        message="Nobody will be able to join this offer any more. Nothing has been paid, so nothing moves."
-        cancelTitle="Keep offer"
+        title={t('Withdraw offer')}
+        message={t(
+          'Nobody will be able to join this offer any more. Nothing has been paid, so nothing moves.',
+        )}
+        cancelTitle={t('Keep offer')}
         onCancel={() => room.setWithdrawOpen(false)}
         onBackdropPress={() => room.setWithdrawOpen(false)}
-        confirmTitle="Withdraw"
+        confirmTitle={t('Withdraw')}
         onConfirm={() => void room.withdraw()}
         busy={room.withdrawing}
       />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { formatDecimal, readNumber } from '../ui/format';
 import { CustomText } from '../ui/kit';
 import { ConfirmSheet } from '../ui/overlays';
@@ -8,10 +9,10 @@ import { useColors } from '../ui/theme';
 import type { TradeVisibility } from './tradeRequests';
 import type { HeldEstimate } from './useCreateTrade';
 
-export const VISIBILITY_TEXT: Record<TradeVisibility, string> = {
+export const VISIBILITY_TEXT = {
   private: 'Only with the Trade ID',
   public: 'Anyone (public offer)',
-};
+} as const satisfies Record<TradeVisibility, string>;
 
 export interface TradeSummaryProps {
   visible: boolean;
@@ -75,17 +76,18 @@ export function OrderSummarySheet({
   busy,
   children,
 }: OrderSummarySheetProps) {
+  const t = useT('swap');
   return (
     <ConfirmSheet
       visible={visible}
       position="bottom"
       onBackdropPress={onCancel}
       panelStyle={styles.panel}
-      title="Order summary"
+      title={t('Order summary')}
       message={message}
-      cancelTitle="Cancel"
+      cancelTitle={t('Cancel')}
       onCancel={onCancel}
-      confirmTitle="Confirm"
+      confirmTitle={t('Confirm')}
       confirmFill="primary"
       onConfirm={onConfirm}
       busy={busy}
@@ -97,17 +99,18 @@ export function OrderSummarySheet({
 
 export function TradeSummary(props: TradeSummaryProps) {
   const colors = useColors();
+  const t = useT('swap');
   const rows = summaryRows(props);
   return (
     <OrderSummarySheet
       visible={props.visible}
-      message="Please review your order and click 'Confirm' to proceed"
+      message={t("Please review your order and click 'Confirm' to proceed")}
       onCancel={props.onCancel}
       onConfirm={props.onConfirm}
     >
-      <SummaryRow label="You will sell">{rows.sell}</SummaryRow>
-      <SummaryRow label="You will receive">{rows.receive}</SummaryRow>
-      <SummaryRow label="Exchange fee">
+      <SummaryRow label={t('You will sell')}>{rows.sell}</SummaryRow>
+      <SummaryRow label={t('You will receive')}>{rows.receive}</SummaryRow>
+      <SummaryRow label={t('Exchange fee')}>
         <CustomText fontStyle="h4">
           {rows.fee}
           {rows.feeUsd ? (
@@ -119,11 +122,11 @@ export function TradeSummary(props: TradeSummaryProps) {
         </CustomText>
       </SummaryRow>
       {props.visibility ? (
-        <SummaryRow label="Who can join">{VISIBILITY_TEXT[props.visibility]}</SummaryRow>
+        <SummaryRow label={t('Who can join')}>{t(VISIBILITY_TEXT[props.visibility])}</SummaryRow>
       ) : null}
       {/* The service charges the fee it computes from its own prices; the trade room shows that one. */}
       <CustomText fontStyle="bodySmall" style={[styles.estimateNote, { color: colors.grey2 }]}>
-        Estimate: the trade room shows the fee that applies.
+        {t('Estimate: the trade room shows the fee that applies.')}
       </CustomText>
     </OrderSummarySheet>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import type { TradeView } from '../core/records';
 import { formatGrouped } from '../ui/format';
 import { CustomButton, CustomText } from '../ui/kit';
@@ -34,8 +35,9 @@ function Step({
   children?: ReactNode;
 }) {
   const colors = useColors();
+  const t = useT('swap');
   return (
-    <View style={styles.step} accessibilityLabel={`${title}${done ? ', done' : ''}`}>
+    <View style={styles.step} accessibilityLabel={done ? t('{{step}}, done', { step: title }) : title}>
       <View style={styles.rail}>
         <View
           style={[styles.marker, { backgroundColor: done ? colors.primary : colors.modalBg3 }]}
@@ -72,6 +74,7 @@ export function TradeTimeline({
   counterpartyCreated = false,
 }: TradeTimelineProps) {
   const colors = useColors();
+  const t = useT('swap');
   const paySymbol = view ? view.pay_token.symbol.toUpperCase() : '';
   const receiveSymbol = view ? view.receive_token.symbol.toUpperCase() : '';
   const counterparty = view?.counterparty;
@@ -81,34 +84,39 @@ export function TradeTimeline({
 
   return (
     <View style={styles.timeline}>
-      <Step done={!!counterparty} title="Counterparty joined">
+      <Step done={!!counterparty} title={t('Counterparty joined')}>
         <CustomText style={{ color: colors.grey2 }}>
           {counterparty
-            ? `${partyName(counterparty)} ${counterpartyCreated ? 'created' : 'joined'} the trade`
+            ? counterpartyCreated
+              ? t('{{name}} created the trade', { name: partyName(counterparty) })
+              : t('{{name}} joined the trade', { name: partyName(counterparty) })
             : ended
               ? // Withdrawn or run out: there is nobody left to wait for.
-                'Nobody joined the trade'
-              : 'Waiting... Share the Trade ID for counterparty to join'}
+                t('Nobody joined the trade')
+              : t('Waiting... Share the Trade ID for counterparty to join')}
         </CustomText>
         <TraderRecordLine record={counterparty?.record} />
         {!counterparty ? timeLeft : null}
       </Step>
       <Step
         done={!!view?.user_paid}
-        title={`Pay ${view ? formatGrouped(view.pay_amount, 5) : ''} ${paySymbol}`}
+        title={t('Pay {{amount}} {{symbol}}', {
+          amount: view ? formatGrouped(view.pay_amount, 5) : '',
+          symbol: paySymbol,
+        })}
       >
         <View style={card}>
           <View>
             <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-              Total payable
+              {t('Total payable')}
             </CustomText>
             <CustomText fontStyle="h4">{`${view?.pay_amount_total ?? ''} ${paySymbol}`}</CustomText>
           </View>
           {view?.user_paid ? (
-            <Pill tag={paidTag} text="Paid successfully" />
+            <Pill tag={paidTag} text={t('Paid successfully')} />
           ) : (
             <CustomButton
-              title="Pay now"
+              title={t('Pay now')}
               fillType="secondary"
               size="xSmall"
               disabled={ended}
@@ -121,26 +129,32 @@ export function TradeTimeline({
       </Step>
       <Step
         done={!!view?.counterparty_paid}
-        title={`Counterparty pays ${view?.receive_amount ?? ''} ${receiveSymbol}`}
+        title={t('Counterparty pays {{amount}} {{symbol}}', {
+          amount: view?.receive_amount ?? '',
+          symbol: receiveSymbol,
+        })}
       >
         <View style={styles.pillRow}>
-          <Pill tag={paidTag} text={view?.counterparty_paid ? 'Transferred' : 'Awaiting payment'} />
+          <Pill tag={paidTag} text={view?.counterparty_paid ? t('Transferred') : t('Awaiting payment')} />
         </View>
         {counterparty && view?.user_paid && !view.counterparty_paid ? timeLeft : null}
       </Step>
-      <Step done={!!view?.user_withdrawn} title="Receive assets" last>
+      <Step done={!!view?.user_withdrawn} title={t('Receive assets')} last>
         <View style={card}>
           <View>
             <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-              You will receive
+              {t('You will receive')}
             </CustomText>
             <CustomText fontStyle="h4">{`${view?.receive_amount ?? ''} ${receiveSymbol}`}</CustomText>
           </View>
           {view?.user_withdrawn ? (
-            <Pill tag={paidTag} text="Received" />
+            <Pill tag={paidTag} text={t('Received')} />
           ) : (
             <CustomButton
-              title={`Receive ${view?.receive_amount ?? ''} ${receiveSymbol}`}
+              title={t('Receive {{amount}} {{symbol}}', {
+                amount: view?.receive_amount ?? '',
+                symbol: receiveSymbol,
+              })}
               fillType="secondary"
               size="xSmall"
               isLoading={receiving}

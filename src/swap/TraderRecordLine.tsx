@@ -1,5 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { useT } from '../core/i18n';
 import type { TraderRecord } from '../core/records';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
@@ -14,13 +15,14 @@ export function TraderRecordLine({
   style?: StyleProp<TextStyle>;
 }) {
   const colors = useColors();
+  const t = useT('swap');
   if (!record) return null;
   const text = traderRecordText(record);
   return (
     <CustomText
       fontStyle="bodySmall"
       style={[{ color: colors.grey2 }, style]}
-      accessibilityLabel={`Record: ${text}`}
+      accessibilityLabel={t('Record: {{text}}', { text })}
     >
       {text}
     </CustomText>

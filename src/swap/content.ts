@@ -1,11 +1,12 @@
-// Fixed texts of the swap feature: the help sheet's steps and the help centre's questions.
+// Fixed texts of the swap feature: the help sheet's steps and the help centre's questions. They are the
+// English keys of the swap catalogue: a screen shows them through `t`, in the customer's language.
 
 export interface ExchangeStep {
   title: string;
   description: string;
 }
 
-export const exchangeSteps: readonly ExchangeStep[] = [
+export const exchangeSteps = [
   {
     title: 'Choose your pair',
     description:
@@ -30,15 +31,15 @@ export const exchangeSteps: readonly ExchangeStep[] = [
     description:
       'Once both sides have paid, press Receive to move the exchanged asset into your Zenvoria wallet.',
   },
-];
+] as const satisfies readonly ExchangeStep[];
 
-export interface FaqEntry {
+interface FaqShape {
   id: string;
   title: string;
   description: string;
 }
 
-export const faq: readonly FaqEntry[] = [
+export const faq = [
   {
     id: 'YHGA',
     title: 'Why should I trust Zenvoria?',
@@ -69,4 +70,6 @@ export const faq: readonly FaqEntry[] = [
     description:
       'Received assets land in your Zenvoria wallet. Open the Wallet tab, choose Withdraw and the token, and send it to an outside address.',
   },
-];
+] as const satisfies readonly FaqShape[];
+
+export type FaqEntry = (typeof faq)[number];

@@ -1,3 +1,4 @@
+import { textsOf } from '../core/i18n';
 import type { Offer } from '../core/records';
 import { amountText, plainNumberText } from '../ui/format';
 
@@ -15,8 +16,13 @@ export function rateNumberText(rate: number): string {
 export function marketDiffText(pct: number | null): { text: string; better: boolean | null } | null {
   if (pct === null) return null;
   const rounded = Math.round(Math.abs(pct) * 10) / 10;
-  if (rounded === 0) return { text: 'At market price', better: null };
-  return { text: `${rounded.toFixed(1)}% ${pct > 0 ? 'above' : 'below'} market`, better: pct > 0 };
+  const t = textsOf('swap');
+  if (rounded === 0) return { text: t('At market price'), better: null };
+  const figure = rounded.toFixed(1);
+  return {
+    text: pct > 0 ? t('{{pct}}% above market', { pct: figure }) : t('{{pct}}% below market', { pct: figure }),
+    better: pct > 0,
+  };
 }
 
 /** The texts of one row of the book, from the customer's side. */
@@ -27,7 +33,10 @@ export function offerRowText(offer: Offer) {
     sendFee:
       offer.you_send.fee === undefined
         ? null
-        : `+ ${amountText(offer.you_send.fee)} ${offer.you_send.token.symbol.toUpperCase()} exchange fee`,
+        : textsOf('swap')('+ {{amount}} {{symbol}} exchange fee', {
+            amount: amountText(offer.you_send.fee),
+            symbol: offer.you_send.token.symbol.toUpperCase(),
+          }),
     get: leg(offer.you_get),
     rate: `1 ${offer.you_send.token.symbol.toUpperCase()} = ${rateNumberText(offer.rate)} ${offer.you_get.token.symbol.toUpperCase()}`,
     market: marketDiffText(offer.market_diff_pct),

@@ -1,3 +1,4 @@
+import { textsOf } from '../core/i18n';
 import type { TraderRecord } from '../core/records';
 
 /** "~45 s", "~3 min", "~2 h": a median is a rough figure and reads as one. */
@@ -9,14 +10,13 @@ export function payTimeText(seconds: number): string {
 
 /** "12 trades · 1 expired unpaid · pays in ~3 min"; a trader with no finished trade says so. */
 export function traderRecordText(record: TraderRecord): string {
+  const t = textsOf('swap');
   const parts = [
-    record.completed === 0
-      ? 'No trades yet'
-      : `${record.completed} ${record.completed === 1 ? 'trade' : 'trades'}`,
-    `${record.expired_unpaid} expired unpaid`,
+    record.completed === 0 ? t('No trades yet') : t('{{count}} trades', { count: record.completed }),
+    t('{{count}} expired unpaid', { count: record.expired_unpaid }),
   ];
   if (record.median_pay_s !== null && record.median_pay_s !== undefined) {
-    parts.push(`pays in ${payTimeText(record.median_pay_s)}`);
+    parts.push(t('pays in {{time}}', { time: payTimeText(record.median_pay_s) }));
   }
   return parts.join(' · ');
 }

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { tokenRecordSchema } from '../core/records';
+import { textsOf } from '../core/i18n';
 import { showToast } from '../core/popup';
 import { useOrderKeys, useRequest } from '../core/request';
 import { useTimers } from '../core/useTimers';
@@ -36,11 +37,13 @@ export function isTradeFormValid(
 }
 
 export function insufficientBalanceMessage(symbol: string): string {
-  return `You do not have sufficient ${symbol.toUpperCase()} amount to create this trade.`;
+  return textsOf('swap')('You do not have sufficient {{symbol}} amount to create this trade.', {
+    symbol: symbol.toUpperCase(),
+  });
 }
 
 export function availableExceededMessage(symbol: string): string {
-  return `More than your available ${symbol.toUpperCase()}`;
+  return textsOf('swap')('More than your available {{symbol}}', { symbol: symbol.toUpperCase() });
 }
 
 /** The create form: tokens, amounts, the fee estimate, the balance check and the creation itself. */
@@ -106,7 +109,9 @@ export function useCreateTrade(routeToken?: TokenRecord | null) {
 
   const valid = isTradeFormValid(sellToken, buyToken, amount1, amount2);
   const sameTokenError =
-    sellToken && buyToken && sellToken.id === buyToken.id ? 'Choose two different tokens' : null;
+    sellToken && buyToken && sellToken.id === buyToken.id
+      ? textsOf('swap')('Choose two different tokens')
+      : null;
 
   const openSheet = (side: SheetSide) => {
     lastSide.current = side;

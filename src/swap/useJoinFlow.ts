@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showPopup } from '../core/popup';
 import type { TradeRecord } from '../core/records';
@@ -17,7 +18,7 @@ function showRefusal(reply: TradeRefusal) {
   showPopup({
     title: reply.title,
     message: reply.message,
-    config: { hideConfirmButton: true, cancelButtonTitle: 'Dismiss' },
+    config: { hideConfirmButton: true, cancelButtonTitle: textsOf('swap')('Dismiss') },
   });
 }
 

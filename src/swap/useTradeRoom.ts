@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { showPopup, showToast } from '../core/popup';
 import { tradeRecordSchema, type Identifier, type TradeRecord, type TradeView } from '../core/records';
 import { useLiveEvent, versionOrder } from '../core/events';
@@ -141,11 +142,14 @@ export function useTradeRoom(
       let announced = false;
       const seen = known.current;
       if (next.counterparty && (!seen.counterparty || next.counterparty.id !== seen.counterparty.id)) {
-        showToast(`Notification! ${partyName(next.counterparty)} joined the trade`, 'success');
+        showToast(
+          textsOf('swap')('Notification! {{name}} joined the trade', { name: partyName(next.counterparty) }),
+          'success',
+        );
         announced = true;
       }
       if (next.counterparty_paid && seen.paid === false) {
-        showToast('Notification! Counterparty has completed payment.', 'success');
+        showToast(textsOf('swap')('Notification! Counterparty has completed payment.'), 'success');
         // A second answer in flight must not announce the same payment before the view catches up.
         seen.paid = true;
         announced = true;
@@ -233,8 +237,8 @@ export function useTradeRoom(
       if (answer.status === 'success' && 'data' in answer && answer.data) {
         showToast(
           action === 'pay'
-            ? 'Payment completed successfully'
-            : (answer.message ?? 'Assets received into your wallet'),
+            ? textsOf('swap')('Payment completed successfully')
+            : (answer.message ?? textsOf('swap')('Assets received into your wallet')),
           'success',
         );
         markStale();
@@ -251,7 +255,7 @@ export function useTradeRoom(
             title: title ?? '',
             message,
             tag: 'error',
-            config: { hideConfirmButton: true, cancelButtonTitle: 'Dismiss' },
+            config: { hideConfirmButton: true, cancelButtonTitle: textsOf('swap')('Dismiss') },
           }),
         );
       }
@@ -299,13 +303,13 @@ export function useTradeRoom(
               title: answer.title,
               message: answer.message,
               tag: 'error',
-              config: { hideConfirmButton: true, cancelButtonTitle: 'Dismiss' },
+              config: { hideConfirmButton: true, cancelButtonTitle: textsOf('swap')('Dismiss') },
             }),
           );
           return;
         }
         const withdrawn = 'data' in answer ? answer.data : answer;
-        showToast('Offer withdrawn', 'success');
+        showToast(textsOf('swap')('Offer withdrawn'), 'success');
         markStale();
         show(withdrawn, stamp);
       },

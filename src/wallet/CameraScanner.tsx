@@ -12,6 +12,7 @@ import { camera } from '../platform/camera';
 import type { CameraPermission } from '../platform/camera/types';
 import { CustomText, IconButton } from '../ui/kit';
 import { Portal } from '../ui/overlays';
+import { textsOf, useT } from '../core/i18n';
 
 // Read through the contract, whose message is optional on every platform.
 const systemAlert: SystemAlert = platformAlert;
@@ -34,6 +35,7 @@ const CORNERS = [
 ] as const;
 
 export default function CameraScanner({ visible, onClose, onRead }: CameraScannerProps) {
+  const t = useT('wallet');
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [permission, setPermission] = useState<CameraPermission | null>(null);
@@ -55,7 +57,8 @@ export default function CameraScanner({ visible, onClose, onRead }: CameraScanne
       (result) => {
         const state = result.ok ? result.value : 'denied';
         setPermission(state);
-        if (state !== 'granted') systemAlert.show('Please grant app permissions to use camera');
+        if (state !== 'granted')
+          systemAlert.show(textsOf('wallet')('Please grant app permissions to use camera'));
       },
     );
     return dropPending;
@@ -82,19 +85,19 @@ export default function CameraScanner({ visible, onClose, onRead }: CameraScanne
           accessibilityViewIsModal
         >
           <IconButton
-            accessibilityLabel="Close scanner"
+            accessibilityLabel={t('Close scanner')}
             onPress={onClose}
             customContainerStyle={styles.close}
             iconComponent={<Ionicons name="close" size={20} color="white" />}
           />
           <View style={styles.centre}>
-            <CustomText style={styles.hint}>Place QRCode within the frame to scan</CustomText>
+            <CustomText style={styles.hint}>{t('Place QRCode within the frame to scan')}</CustomText>
             <View style={[styles.window, { width: side, height: side }]}>
               {permission === 'granted' ? (
                 <camera.QrCameraView
                   onRead={handleRead}
                   style={StyleSheet.absoluteFill}
-                  accessibilityLabel="QR Code Scanner Camera"
+                  accessibilityLabel={t('QR Code Scanner Camera')}
                 />
               ) : null}
               {CORNERS.map((corner, i) => (

@@ -9,10 +9,12 @@ import { useColors } from '../ui/theme';
 import { FieldLabel, ScrollBody, TokenTitle } from './TransferParts';
 import { useDepositForm } from './useDepositForm';
 import { amountText } from '../ui/format';
+import { useT } from '../core/i18n';
 
 type Route = RouteProp<Stack2ParamList, 'Deposit'>;
 
 export default function Deposit() {
+  const t = useT('wallet');
   const route = useRoute<Route>();
   const token = route.params.routeToken;
   const colors = useColors();
@@ -23,16 +25,16 @@ export default function Deposit() {
     <ScreenFrame>
       <ScreenHeader title={<TokenTitle verb="Deposit" symbol={token.symbol} name={token.name} />} />
       <ScrollBody>
-        <FieldLabel>Network</FieldLabel>
+        <FieldLabel>{t('Network')}</FieldLabel>
         <CustomInput
-          accessibilityLabel="Network"
+          accessibilityLabel={t('Network')}
           editable={false}
           value={token.network.toUpperCase()}
           shaded
         />
-        <FieldLabel>Set amount</FieldLabel>
+        <FieldLabel>{t('Set amount')}</FieldLabel>
         <CustomInput
-          accessibilityLabel="Set amount"
+          accessibilityLabel={t('Set amount')}
           placeholder="0.00"
           keyboardType="numeric"
           inputMode="decimal"
@@ -43,11 +45,14 @@ export default function Deposit() {
         />
         <FieldError message={form.error} testID="deposit-amount-error" />
         <CustomText fontStyle="bodySmall" style={[styles.minimum, { color: colors.grey2 }]}>
-          {`Minimum: ${form.minimum > 0 ? amountText(token.minimum_deposit) : '> 0'} ${symbol}`}
+          {t('Minimum: {{amount}} {{symbol}}', {
+            amount: form.minimum > 0 ? amountText(token.minimum_deposit) : '> 0',
+            symbol,
+          })}
         </CustomText>
         <View style={styles.action}>
           <CustomButton
-            title="Continue"
+            title={t('Continue')}
             size="medium"
             disabled={!form.valid || form.loading}
             onPress={() => void form.submit()}

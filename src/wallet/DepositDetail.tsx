@@ -10,6 +10,7 @@ import { useColors } from '../ui/theme';
 import { RenderOtherScreen, RenderPendingScreen } from './DepositOrderViews';
 import { CancelOrderSheet, ScrollBody } from './TransferParts';
 import { useDepositOrder } from './useDepositOrder';
+import { useT } from '../core/i18n';
 
 type Route = RouteProp<Stack2ParamList, 'DepositDetail'>;
 
@@ -22,25 +23,26 @@ interface ConfirmPaymentProps {
 
 /** The payment proof: the hash the customer's own wallet shows for the transfer. */
 function ConfirmPayment({ visible, busy, onClose, onSubmit }: ConfirmPaymentProps) {
+  const t = useT('wallet');
   const colors = useColors();
   const [hash, setHash] = useState('');
   return (
     <ConfirmSheet
       visible={visible}
-      title="Confirm payment"
-      cancelTitle="Cancel"
+      title={t('Confirm payment')}
+      cancelTitle={t('Cancel')}
       onCancel={onClose}
-      confirmTitle="Submit"
+      confirmTitle={t('Submit')}
       onConfirm={() => onSubmit(hash)}
       busy={busy}
       confirmDisabled={hash.length === 0}
     >
       <CustomText fontStyle="bodySmall" style={[styles.label, { color: colors.grey2 }]}>
-        TxnHash
+        {t('TxnHash')}
       </CustomText>
       <CustomInput
-        accessibilityLabel="TxnHash"
-        placeholder="Paste txnHash/txnId"
+        accessibilityLabel={t('TxnHash')}
+        placeholder={t('Paste txnHash/txnId')}
         autoCapitalize="none"
         autoCorrect={false}
         value={hash}
@@ -48,33 +50,34 @@ function ConfirmPayment({ visible, busy, onClose, onSubmit }: ConfirmPaymentProp
         maxLength={200}
       />
       <CustomText fontStyle="bodySmall" style={[styles.hint, { color: colors.grey2 }]}>
-        *TxnHash/TxnID can be found in the history of your crypto wallet
+        {t('*TxnHash/TxnID can be found in the history of your crypto wallet')}
       </CustomText>
     </ConfirmSheet>
   );
 }
 
 export default function DepositDetail() {
+  const t = useT('wallet');
   const route = useRoute<Route>();
   const view = useDepositOrder(route.params.data);
   const waiting = view.order.status === 'waiting';
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Pay Invoice" titleFont="h4" />
+      <ScreenHeader title={t('Pay Invoice')} titleFont="h4" />
       <ScrollBody>
         {waiting ? <RenderPendingScreen order={view.order} /> : <RenderOtherScreen order={view.order} />}
       </ScrollBody>
       {waiting ? (
         <ScreenFooter row>
           <CustomButton
-            title="Cancel"
+            title={t('Cancel')}
             fillType="tertiary"
             onPress={view.cancel.open}
             customContainerStyle={styles.button}
           />
           <CustomButton
-            title="Confirm payment"
+            title={t('Confirm payment')}
             onPress={view.confirm.open}
             customContainerStyle={styles.button}
           />
@@ -89,8 +92,8 @@ export default function DepositDetail() {
       <CancelOrderSheet
         visible={view.cancel.visible}
         busy={view.cancelling}
-        title="Cancel deposit order"
-        message="Do you wish to close this deposit request?"
+        title={t('Cancel deposit order')}
+        message={t('Do you wish to close this deposit request?')}
         onClose={view.cancel.close}
         onConfirm={() => void view.cancelOrder()}
       />

@@ -11,12 +11,14 @@ import { orderNetwork, orderProof } from './orderProofText';
 import { HELD_NOTE, orderStatusView } from './orderStatus';
 import { DetailBox, DetailRow } from './TransferParts';
 import { amountText } from '../ui/format';
+import { useT } from '../core/i18n';
 
 const minimumText = (order: DepositOrderRecord) =>
   `${amountText(order.token.minimum_deposit)} ${order.token.symbol}`.toUpperCase();
 
 /** What a customer needs to pay a waiting order: amount, QR code, address, memo. */
 export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
+  const t = useT('wallet');
   const colors = useColors();
   const { token } = order;
   const symbol = token.symbol.toUpperCase();
@@ -31,30 +33,32 @@ export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
         style={styles.qrFrame}
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Deposit address QR code"
+        accessibilityLabel={t('Deposit address QR code')}
       >
         {address ? <QRCode value={address} size={170} color="black" backgroundColor="white" /> : null}
       </View>
       <CustomText style={[styles.centred, styles.note, { color: colors.grey2 }]}>
-        Scan the QRCode or copy the deposit address - Click &apos;confirm&apos; to submit for quick
-        validation.
+        {t("Scan the QRCode or copy the deposit address - Click 'confirm' to submit for quick validation.")}
       </CustomText>
       <CustomText style={[styles.centred, styles.note, { color: colors.grey2 }]}>
-        {`Send only ${symbol} (${network}) to this address! Sending any other coin to this address will result in permanent loss of your fund`}
+        {t(
+          'Send only {{symbol}} ({{network}}) to this address! Sending any other coin to this address will result in permanent loss of your fund',
+          { symbol, network },
+        )}
       </CustomText>
-      <CopyRow label="Deposit Address" value={address} copyName="address" />
+      <CopyRow label={t('Deposit Address')} value={address} copyName="address" />
       {memo ? (
         <>
-          <CopyRow label="MEMO" value={memo} copyName="memo" />
+          <CopyRow label={t('MEMO')} value={memo} copyName="memo" />
           <CustomText fontStyle="bodySmall" style={[styles.note, { color: colors.grey2 }]}>
-            * MEMO is required or you loose your coins
+            {t('* MEMO is required or you loose your coins')}
           </CustomText>
         </>
       ) : null}
       <DetailBox>
-        <DetailRow label="Order Number" value={`#${order.txn_id.toUpperCase()}`} />
-        <DetailRow label="Network" value={network} />
-        <DetailRow label="Minimum Deposit" value={minimumText(order)} />
+        <DetailRow label={t('Order Number')} value={`#${order.txn_id.toUpperCase()}`} />
+        <DetailRow label={t('Network')} value={network} />
+        <DetailRow label={t('Minimum Deposit')} value={minimumText(order)} />
       </DetailBox>
       <OrderProof order={order} showDestination={false} />
     </View>
@@ -63,6 +67,7 @@ export function RenderPendingScreen({ order }: { order: DepositOrderRecord }) {
 
 /** An order past its payment: its state, and what was ordered. */
 export function RenderOtherScreen({ order }: { order: DepositOrderRecord }) {
+  const t = useT('wallet');
   const { token } = order;
   return (
     <View>
@@ -71,12 +76,15 @@ export function RenderOtherScreen({ order }: { order: DepositOrderRecord }) {
         {amountLine(order.amount, token.symbol)}
       </CustomText>
       <DetailBox>
-        <DetailRow label="Date" value={formatOrderDate(order.date)} />
-        <DetailRow label="Order Number" value={`#${order.txn_id}`} />
-        <DetailRow label="Coin" value={`${token.symbol.toUpperCase()} (${capitalizeWords(token.name)})`} />
-        <DetailRow label="Network" value={orderNetwork(order)} />
-        <DetailRow label="Amount to deposit" value={groupedAmount(order.amount)} />
-        <DetailRow label="Minimum Deposit" value={minimumText(order)} />
+        <DetailRow label={t('Date')} value={formatOrderDate(order.date)} />
+        <DetailRow label={t('Order Number')} value={`#${order.txn_id}`} />
+        <DetailRow
+          label={t('Coin')}
+          value={`${token.symbol.toUpperCase()} (${capitalizeWords(token.name)})`}
+        />
+        <DetailRow label={t('Network')} value={orderNetwork(order)} />
+        <DetailRow label={t('Amount to deposit')} value={groupedAmount(order.amount)} />
+        <DetailRow label={t('Minimum Deposit')} value={minimumText(order)} />
       </DetailBox>
       <OrderProof order={order} />
     </View>
@@ -86,6 +94,7 @@ export function RenderOtherScreen({ order }: { order: DepositOrderRecord }) {
 /** The badge and its word, as the history reads the same status; a held order says why it waits. */
 export function StatusLine({ status }: { status: string }) {
   const colors = useColors();
+  const t = useT('wallet');
   const view = orderStatusView(status);
   return (
     <>
@@ -97,7 +106,7 @@ export function StatusLine({ status }: { status: string }) {
       </View>
       {view.tag === 'held' ? (
         <CustomText style={[styles.centred, styles.heldNote, { color: colors.grey2 }]}>
-          {HELD_NOTE}
+          {t(HELD_NOTE)}
         </CustomText>
       ) : null}
     </>

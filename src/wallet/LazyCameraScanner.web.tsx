@@ -3,10 +3,14 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { showToast } from '../core/popup';
 import { LoaderScreen } from '../ui/overlays';
 import type { CameraScannerProps } from './CameraScanner';
+import { textsOf } from '../core/i18n';
 
 function Unavailable({ onClose }: CameraScannerProps) {
   useEffect(() => {
-    showToast('The camera could not be opened. Check your connection and try again.', 'error');
+    showToast(
+      textsOf('wallet')('The camera could not be opened. Check your connection and try again.'),
+      'error',
+    );
     onClose();
   }, [onClose]);
   return null;

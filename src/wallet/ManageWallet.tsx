@@ -8,11 +8,13 @@ import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { RenderItemComponent } from './ManageWalletRow';
 import { useManageWallet } from './useManageWallet';
+import { useT } from '../core/i18n';
 
 const keyOf = (item: WalletItem) => String(item.id);
 
 /** Manage crypto: switch wallet items on and off. */
 export default function ManageWallet() {
+  const t = useT('wallet');
   const manage = useManageWallet();
   const colors = useColors();
   const { rowState, toggle } = manage;
@@ -34,12 +36,12 @@ export default function ManageWallet() {
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Manage crypto" spacing={15} />
+      <ScreenHeader title={t('Manage crypto')} spacing={15} />
       <View style={styles.search}>
         <Feather name="search" size={16} color={colors.grey} style={styles.magnifier} />
         <CustomInput
           shaded
-          placeholder="Search"
+          placeholder={t('Search')}
           placeholderTextColor={colors.grey}
           autoCapitalize="none"
           autoCorrect={false}
@@ -55,7 +57,7 @@ export default function ManageWallet() {
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
           manage.noResults ? (
-            <CustomText style={[styles.notice, { color: colors.grey2 }]}>No results found</CustomText>
+            <CustomText style={[styles.notice, { color: colors.grey2 }]}>{t('No results found')}</CustomText>
           ) : null
         }
         contentContainerStyle={styles.content}

@@ -6,6 +6,7 @@ import type { WalletItem } from '../core/records';
 import { TokenIcon } from '../market';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
 import { NetworkChip } from './NetworkChip';
 import { capitalizeWords } from './walletFormat';
 
@@ -18,6 +19,7 @@ interface ManageWalletRowProps {
 
 function RenderItemComponentView({ item, disabled, busy, onToggle }: ManageWalletRowProps) {
   const colors = useColors();
+  const t = useT('wallet');
   const symbol = item.symbol.toUpperCase();
   return (
     <Animated.View
@@ -41,7 +43,10 @@ function RenderItemComponentView({ item, disabled, busy, onToggle }: ManageWalle
         <ActivityIndicator size="small" color={colors.secondary} style={styles.spinner} testID="row-busy" />
       ) : null}
       <Switch
-        accessibilityLabel={`${symbol} ${item.network.toUpperCase()} shown in wallet`}
+        accessibilityLabel={t('{{symbol}} {{network}} shown in wallet', {
+          symbol,
+          network: item.network.toUpperCase(),
+        })}
         value={!disabled}
         disabled={busy}
         onValueChange={() => onToggle(item)}

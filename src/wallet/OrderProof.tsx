@@ -8,18 +8,29 @@ import { ClickableText, CustomText, IconButton } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { orderProof } from './orderProofText';
 import { breakAnywhereStyle, DetailBox, DetailRow } from './TransferParts';
+import { textsOf, useT } from '../core/i18n';
 
 function copy(text: string) {
   void copyToClipboard(text).then((copied) =>
     copied
-      ? showToast('Copied to clipboard', 'success')
-      : showToast('Could not copy to the clipboard', 'error'),
+      ? showToast(textsOf('wallet')('Copied to clipboard'), 'success')
+      : showToast(textsOf('wallet')('Could not copy to the clipboard'), 'error'),
   );
 }
 
 /** A value the customer may need to paste elsewhere, shown whole: long ones wrap, never cut. */
-export function CopyRow({ label, value, copyName }: { label: string; value: string; copyName: string }) {
+export function CopyRow({
+  label,
+  value,
+  copyName,
+}: {
+  label: string;
+  value: string;
+  /** Names the value in its test id and, through the catalogue, in the copy button's label. */
+  copyName: 'address' | 'memo' | 'transaction ID';
+}) {
   const colors = useColors();
+  const t = useT('wallet');
   return (
     <View style={[styles.copyRow, { borderColor: colors.border }]}>
       <View style={styles.copyText}>
@@ -31,7 +42,13 @@ export function CopyRow({ label, value, copyName }: { label: string; value: stri
         </CustomText>
       </View>
       <IconButton
-        accessibilityLabel={`Copy ${copyName}`}
+        accessibilityLabel={
+          copyName === 'address'
+            ? t('Copy address')
+            : copyName === 'memo'
+              ? t('Copy memo')
+              : t('Copy transaction ID')
+        }
         onPress={() => copy(value)}
         iconComponent={<MaterialIcons name="content-copy" size={16} color={colors.primary} />}
       />
@@ -47,6 +64,7 @@ interface OrderProofProps {
 
 /** Where the money went, what it cost, when each step happened, and the network's own record of it. */
 export function OrderProof({ order, showDestination = true }: OrderProofProps) {
+  const t = useT('wallet');
   const colors = useColors();
   const proof = orderProof(order);
   return (
@@ -54,17 +72,21 @@ export function OrderProof({ order, showDestination = true }: OrderProofProps) {
       {showDestination && proof.address ? (
         <CopyRow label={proof.addressLabel} value={proof.address} copyName="address" />
       ) : null}
-      {showDestination && proof.memo ? <CopyRow label="MEMO" value={proof.memo} copyName="memo" /> : null}
+      {showDestination && proof.memo ? (
+        <CopyRow label={t('MEMO')} value={proof.memo} copyName="memo" />
+      ) : null}
       <DetailBox>
-        <DetailRow label="Network Fee" value={proof.fee} />
+        <DetailRow label={t('Network Fee')} value={proof.fee} />
         {proof.times.map((step) => (
           <DetailRow key={step.label} label={step.label} value={step.at} />
         ))}
       </DetailBox>
-      {proof.txId ? <CopyRow label="Transaction ID" value={proof.txId} copyName="transaction ID" /> : null}
+      {proof.txId ? (
+        <CopyRow label={t('Transaction ID')} value={proof.txId} copyName="transaction ID" />
+      ) : null}
       {proof.explorerUrl ? (
         <ClickableText
-          title="View on explorer"
+          title={t('View on explorer')}
           onPress={() => void openLink(proof.explorerUrl!)}
           style={styles.explorer}
           customTextStyle={{ color: colors.primary }}

@@ -5,13 +5,23 @@ import { CustomText } from '../ui/kit';
 import { ConfirmSheet } from '../ui/overlays';
 import { useColors } from '../ui/theme';
 import { capitalizeWords } from './orderText';
+import { useT } from '../core/i18n';
 
 /** "Deposit BTC • Bitcoin": the verb and symbol, then the name in grey. */
-export function TokenTitle({ verb, symbol, name }: { verb: string; symbol: string; name: string }) {
+export function TokenTitle({
+  verb,
+  symbol,
+  name,
+}: {
+  verb: 'Deposit' | 'Send';
+  symbol: string;
+  name: string;
+}) {
+  const t = useT('wallet');
   const colors = useColors();
   return (
     <CustomText fontStyle="h4" accessibilityRole="header">
-      {`${verb} ${symbol.toUpperCase()} • `}
+      {`${verb === 'Deposit' ? t('Deposit {{symbol}}', { symbol: symbol.toUpperCase() }) : t('Send {{symbol}}', { symbol: symbol.toUpperCase() })} • `}
       <CustomText fontStyle="h4" style={{ color: colors.grey2 }}>
         {capitalizeWords(name)}
       </CustomText>
@@ -46,14 +56,15 @@ export function CancelOrderSheet({
   onClose,
   onConfirm,
 }: CancelOrderSheetProps) {
+  const t = useT('wallet');
   return (
     <ConfirmSheet
       visible={visible}
       title={title}
       message={message}
-      cancelTitle="Not now"
+      cancelTitle={t('Not now')}
       onCancel={onClose}
-      confirmTitle="Cancel order"
+      confirmTitle={t('Cancel order')}
       onConfirm={onConfirm}
       busy={busy}
     />

@@ -5,6 +5,7 @@ import { navigationHandler } from '../core/navigation/navigationHandler';
 import { FModal } from '../ui/overlays';
 import { CustomButton, CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
 
 interface WalletFilterSheetProps {
   visible: boolean;
@@ -20,13 +21,14 @@ export function WalletFilterSheet({
   hideZeroBalance,
   onToggleHideZero,
 }: WalletFilterSheetProps) {
+  const t = useT('wallet');
   const colors = useColors();
   return (
     <FModal
       visible={visible}
       position="bottom"
       onBackdropPress={onClose}
-      accessibilityLabel="Balance filter"
+      accessibilityLabel={t('Balance filter')}
       renderComponent={
         <View style={styles.body}>
           <TouchableOpacity
@@ -34,7 +36,7 @@ export function WalletFilterSheet({
             accessibilityState={{ checked: hideZeroBalance }}
             // The web build reads the checked state from the ARIA prop.
             aria-checked={hideZeroBalance}
-            accessibilityLabel="Hide balance == 0.00"
+            accessibilityLabel={t('Hide balance == 0.00')}
             style={styles.check}
             onPress={onToggleHideZero}
           >
@@ -43,10 +45,10 @@ export function WalletFilterSheet({
               size={20}
               color={hideZeroBalance ? colors.secondary : colors.grey2}
             />
-            <CustomText style={styles.label}>Hide balance == 0.00</CustomText>
+            <CustomText style={styles.label}>{t('Hide balance == 0.00')}</CustomText>
           </TouchableOpacity>
           <CustomButton
-            title="Manage crypto"
+            title={t('Manage crypto')}
             fillType="tertiary"
             onPress={() => {
               onClose();

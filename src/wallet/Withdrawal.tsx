@@ -13,10 +13,12 @@ import { LazyCameraScanner } from './LazyCameraScanner';
 import { FieldLabel, ScrollBody, TokenTitle } from './TransferParts';
 import { useWithdrawalForm } from './useWithdrawalForm';
 import { WithdrawalSummary } from './WithdrawalSummary';
+import { textsOf, useT } from '../core/i18n';
 
 type Route = RouteProp<Stack2ParamList, 'Withdrawal'>;
 
 export default function Withdrawal() {
+  const t = useT('wallet');
   const route = useRoute<Route>();
   const token = route.params.routeToken;
   const colors = useColors();
@@ -32,11 +34,11 @@ export default function Withdrawal() {
             <CustomText fontStyle="bodySmall">{w.lock.message}</CustomText>
           </View>
         )}
-        <FieldLabel>Withdrawal Address</FieldLabel>
+        <FieldLabel>{t('Withdrawal Address')}</FieldLabel>
         <View style={styles.addressBox}>
           <CustomInput
-            accessibilityLabel="Withdrawal Address"
-            placeholder="Enter or Long press to paste"
+            accessibilityLabel={t('Withdrawal Address')}
+            placeholder={t('Enter or Long press to paste')}
             autoCapitalize="none"
             autoCorrect={false}
             value={w.form.address}
@@ -44,9 +46,13 @@ export default function Withdrawal() {
             style={styles.addressInput}
           />
           <View style={styles.addressTools}>
-            <ClickableText title="Paste" onPress={w.paste} customTextStyle={{ color: colors.secondary }} />
+            <ClickableText
+              title={t('Paste')}
+              onPress={w.paste}
+              customTextStyle={{ color: colors.secondary }}
+            />
             <IconButton
-              accessibilityLabel="Scan QR code"
+              accessibilityLabel={t('Scan QR code')}
               onPress={w.scanner.open}
               customContainerStyle={styles.scan}
               iconComponent={<MaterialCommunityIcons name="qrcode-scan" size={16} color={colors.primary} />}
@@ -56,23 +62,23 @@ export default function Withdrawal() {
         <FieldError message={w.addressError} testID="withdrawal-address-error" />
         <SavedAddressLine w={w} />
 
-        <FieldLabel>Destination network</FieldLabel>
+        <FieldLabel>{t('Destination network')}</FieldLabel>
         <View style={[styles.chip, { backgroundColor: colors.networkBg }]}>
           <CustomText fontStyle="bodySmall">{token.network.toUpperCase()}</CustomText>
         </View>
 
         <View style={styles.amountHead}>
-          <FieldLabel>Amount</FieldLabel>
+          <FieldLabel>{t('Amount')}</FieldLabel>
           <ClickableText
-            title="Max"
+            title={t('Max')}
             disabled={w.max === null}
             onPress={w.fillMax}
             customTextStyle={{ color: w.max === null ? colors.grey2 : colors.secondary }}
           />
         </View>
         <CustomInput
-          accessibilityLabel="Amount"
-          placeholder={`${symbol} Amount `}
+          accessibilityLabel={t('Amount')}
+          placeholder={t('{{symbol}} Amount ', { symbol })}
           keyboardType="decimal-pad"
           inputMode="decimal"
           value={w.form.amount}
@@ -80,9 +86,11 @@ export default function Withdrawal() {
         />
         <FieldError message={w.amountError} testID="withdrawal-amount-error" />
         <View style={[styles.infoBox, { borderColor: colors.border }]}>
-          <CustomText fontStyle="bodySmall">{`Available: ${formatDecimalDown(w.balance, 5)}`}</CustomText>
+          <CustomText fontStyle="bodySmall">
+            {t('Available: {{amount}}', { amount: formatDecimalDown(w.balance, 5) })}
+          </CustomText>
           <CustomText fontStyle="bodySmall" style={[styles.infoLine, { color: colors.grey2 }]}>
-            {`Min. withdrawal: ${amountText(token.minimum_withdrawal)}`}
+            {t('Min. withdrawal: {{amount}}', { amount: amountText(token.minimum_withdrawal) })}
           </CustomText>
           {w.quote && (
             <CustomText fontStyle="bodySmall" style={styles.infoLine} testID="withdrawal-network-fee">
@@ -91,7 +99,10 @@ export default function Withdrawal() {
           )}
           {w.verdict?.receive_amount != null && (
             <CustomText fontStyle="bodySmall" style={styles.infoLine} testID="withdrawal-receive">
-              {`You will receive: ${amountText(w.verdict.receive_amount)} ${symbol}`}
+              {t('You will receive: {{amount}} {{symbol}}', {
+                amount: amountText(w.verdict.receive_amount),
+                symbol,
+              })}
             </CustomText>
           )}
         </View>
@@ -100,7 +111,7 @@ export default function Withdrawal() {
 
       <ScreenFooter>
         <CustomButton
-          title="Next"
+          title={t('Next')}
           size="medium"
           disabled={!w.valid || w.loading}
           onPress={w.summary.open}
@@ -126,11 +137,13 @@ export default function Withdrawal() {
       <LazyCameraScanner visible={w.scanner.visible} onClose={w.scanner.close} onRead={w.onScanned} />
       <ConfirmSheet
         visible={w.addresses.labelSheet.visible}
-        title="Save this address"
-        message="A new address can receive withdrawals after a waiting time. We will e-mail you about it."
-        cancelTitle="Cancel"
+        title={t('Save this address')}
+        message={t(
+          'A new address can receive withdrawals after a waiting time. We will e-mail you about it.',
+        )}
+        cancelTitle={t('Cancel')}
         onCancel={w.addresses.labelSheet.close}
-        confirmTitle="Save"
+        confirmTitle={t('Save')}
         confirmFill="primary"
         onConfirm={w.addresses.labelSheet.save}
         confirmDisabled={w.addresses.labelSheet.label.trim() === ''}
@@ -138,8 +151,8 @@ export default function Withdrawal() {
         panelStyle={styles.sheet}
       >
         <CustomInput
-          accessibilityLabel="Label"
-          placeholder="Label, e.g. My cold wallet"
+          accessibilityLabel={t('Label')}
+          placeholder={t('Label, e.g. My cold wallet')}
           value={w.addresses.labelSheet.label}
           onChangeText={w.addresses.labelSheet.setLabel}
           style={styles.labelInput}
@@ -154,6 +167,7 @@ type Form = ReturnType<typeof useWithdrawalForm>;
 
 /** What the address book says of the address typed, the saved ones to pick, and saving a new one. */
 function SavedAddressLine({ w }: { w: Form }) {
+  const t = useT('wallet');
   const colors = useColors();
   const { saved, heldUntil, book } = w.addresses;
   const others = book.filter((entry) => entry.address !== w.form.address.trim());
@@ -161,13 +175,13 @@ function SavedAddressLine({ w }: { w: Form }) {
     <View style={styles.saved}>
       {saved ? (
         <CustomText fontStyle="bodySmall" testID="withdrawal-saved-label">
-          {`Saved as “${saved.label}”`}
+          {t('Saved as “{{label}}”', { label: saved.label })}
         </CustomText>
       ) : (
         w.form.address.trim() !== '' &&
         w.addressError === null && (
           <ClickableText
-            title="Save this address"
+            title={t('Save this address')}
             onPress={w.addresses.labelSheet.open}
             customTextStyle={{ color: colors.secondary }}
           />
@@ -175,19 +189,19 @@ function SavedAddressLine({ w }: { w: Form }) {
       )}
       {heldUntil && (
         <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }} testID="withdrawal-address-held">
-          {`New address: it can receive withdrawals from ${momentText(heldUntil)}`}
+          {t('New address: it can receive withdrawals from {{time}}', { time: momentText(heldUntil) })}
         </CustomText>
       )}
       {others.length > 0 && (
         <View style={styles.picks}>
           <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-            Saved addresses:
+            {t('Saved addresses:')}
           </CustomText>
           {others.map((entry) => (
             <ClickableText
               key={String(entry.id)}
               title={entry.label}
-              accessibilityLabel={`Use saved address ${entry.label}`}
+              accessibilityLabel={t('Use saved address {{label}}', { label: entry.label })}
               onPress={() => w.pickSaved(entry.address)}
               customTextStyle={{ color: colors.secondary }}
             />
@@ -200,13 +214,16 @@ function SavedAddressLine({ w }: { w: Form }) {
 
 /** "Network fee: 5 TRX (paid from your TRX balance)": a fee in another token is not taken from the amount. */
 function networkFeeLine(fee: WithdrawQuote['network_fee'], symbol: string, labelled = true): string {
+  const t = textsOf('wallet');
   const value = (() => {
-    if (fee === null) return 'None';
+    if (fee === null) return t('None');
     const feeSymbol = fee.token.symbol.toUpperCase();
     const amount = `${amountText(fee.amount)} ${feeSymbol}`;
-    return feeSymbol === symbol ? amount : `${amount} (paid from your ${feeSymbol} balance)`;
+    return feeSymbol === symbol
+      ? amount
+      : t('{{amount}} (paid from your {{symbol}} balance)', { amount, symbol: feeSymbol });
   })();
-  return labelled ? `Network fee: ${value}` : value;
+  return labelled ? t('Network fee: {{value}}', { value }) : value;
 }
 
 const styles = StyleSheet.create({

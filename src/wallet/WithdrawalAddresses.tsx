@@ -9,35 +9,39 @@ import { useColors } from '../ui/theme';
 import { FieldLabel } from './TransferParts';
 import { useAddressBook } from './useAddressBook';
 import { isUsable } from './useSavedAddresses';
+import { useT } from '../core/i18n';
 
 /** The saved withdrawal addresses, per network with their labels, and "Only to saved addresses". */
 export default function WithdrawalAddresses() {
+  const t = useT('wallet');
   const colors = useColors();
   const a = useAddressBook();
   const muted = { color: colors.grey2 };
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Withdrawal addresses" titleAlign="center" />
+      <ScreenHeader title={t('Withdrawal addresses')} titleAlign="center" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={[styles.card, { borderColor: colors.border }]}>
           <View style={styles.row}>
-            <CustomText style={styles.grow}>Only to saved addresses</CustomText>
+            <CustomText style={styles.grow}>{t('Only to saved addresses')}</CustomText>
             <Switch
-              accessibilityLabel="Only to saved addresses"
+              accessibilityLabel={t('Only to saved addresses')}
               value={a.book.only_saved && a.offPendingUntil === null}
               onValueChange={a.switchOnlySaved}
             />
           </View>
           <CustomText fontStyle="bodySmall" style={muted}>
             {a.offPendingUntil
-              ? `Switched off: withdrawals may go to any address from ${momentText(a.offPendingUntil)}`
-              : 'When on, withdrawals can go only to the addresses saved here.'}
+              ? t('Switched off: withdrawals may go to any address from {{time}}', {
+                  time: momentText(a.offPendingUntil),
+                })
+              : t('When on, withdrawals can go only to the addresses saved here.')}
           </CustomText>
         </View>
 
         {a.book.addresses.length === 0 ? (
-          <CustomText style={[styles.empty, muted]}>No saved addresses yet</CustomText>
+          <CustomText style={[styles.empty, muted]}>{t('No saved addresses yet')}</CustomText>
         ) : (
           a.book.addresses.map((entry) => (
             <AddressRow key={String(entry.id)} entry={entry} onRemove={() => a.removal.ask(entry)} />
@@ -45,46 +49,46 @@ export default function WithdrawalAddresses() {
         )}
 
         <CustomText fontStyle="h3" style={styles.heading}>
-          Add an address
+          {t('Add an address')}
         </CustomText>
-        <FieldLabel>Network</FieldLabel>
+        <FieldLabel>{t('Network')}</FieldLabel>
         <CustomInput
-          accessibilityLabel="Network"
-          placeholder="e.g. TRC20"
+          accessibilityLabel={t('Network')}
+          placeholder={t('e.g. TRC20')}
           autoCapitalize="characters"
           value={a.draft.network}
           onChangeText={a.setNetwork}
         />
-        <FieldLabel>Address</FieldLabel>
+        <FieldLabel>{t('Address')}</FieldLabel>
         <CustomInput
-          accessibilityLabel="Address"
-          placeholder="Withdrawal address"
+          accessibilityLabel={t('Address')}
+          placeholder={t('Withdrawal address')}
           autoCapitalize="none"
           autoCorrect={false}
           value={a.draft.address}
           onChangeText={a.setAddress}
         />
         <FieldError message={a.draftError} testID="address-book-error" />
-        <FieldLabel>Label</FieldLabel>
+        <FieldLabel>{t('Label')}</FieldLabel>
         <CustomInput
-          accessibilityLabel="Label"
-          placeholder="e.g. My cold wallet"
+          accessibilityLabel={t('Label')}
+          placeholder={t('e.g. My cold wallet')}
           value={a.draft.label}
           onChangeText={a.setLabel}
         />
         <CustomText fontStyle="bodySmall" style={[styles.note, muted]}>
-          A new address can receive withdrawals after a waiting time. We will e-mail you about it.
+          {t('A new address can receive withdrawals after a waiting time. We will e-mail you about it.')}
         </CustomText>
-        <CustomButton title="Save address" disabled={!a.canSave} onPress={a.save} />
+        <CustomButton title={t('Save address')} disabled={!a.canSave} onPress={a.save} />
       </ScrollView>
 
       <ConfirmSheet
         visible={a.removal.entry !== null}
-        title="Remove this address?"
+        title={t('Remove this address?')}
         message={a.removal.entry ? `${a.removal.entry.label}: ${a.removal.entry.address}` : undefined}
-        cancelTitle="Cancel"
+        cancelTitle={t('Cancel')}
         onCancel={a.removal.cancel}
-        confirmTitle="Remove"
+        confirmTitle={t('Remove')}
         onConfirm={() => void a.removal.confirm()}
       />
       <ActionCodeSheet {...a.codeSheet} />
@@ -93,14 +97,15 @@ export default function WithdrawalAddresses() {
 }
 
 function AddressRow({ entry, onRemove }: { entry: WithdrawalAddress; onRemove: () => void }) {
+  const t = useT('wallet');
   const colors = useColors();
   return (
     <View style={[styles.card, { borderColor: colors.border }]} testID={`saved-address-${entry.id}`}>
       <View style={styles.row}>
         <CustomText style={styles.grow}>{`${entry.label} · ${entry.network}`}</CustomText>
         <ClickableText
-          title="Remove"
-          accessibilityLabel={`Remove ${entry.label}`}
+          title={t('Remove')}
+          accessibilityLabel={t('Remove {{label}}', { label: entry.label })}
           onPress={onRemove}
           customTextStyle={{ color: colors.secondary }}
         />
@@ -110,7 +115,7 @@ function AddressRow({ entry, onRemove }: { entry: WithdrawalAddress; onRemove: (
       </CustomText>
       {!isUsable(entry) && (
         <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-          {`Can receive withdrawals from ${momentText(entry.usable_at)}`}
+          {t('Can receive withdrawals from {{time}}', { time: momentText(entry.usable_at) })}
         </CustomText>
       )}
     </View>

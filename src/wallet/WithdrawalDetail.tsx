@@ -14,6 +14,7 @@ import { OrderProof } from './OrderProof';
 import { orderNetwork } from './orderProofText';
 import { CancelOrderSheet, DetailBox, DetailRow, ScrollBody } from './TransferParts';
 import { feeState, useWithdrawalOrder } from './useWithdrawalOrder';
+import { useT } from '../core/i18n';
 
 type Route = RouteProp<Stack2ParamList, 'WithdrawalDetail'>;
 
@@ -26,6 +27,7 @@ interface PayFeeProps {
 }
 
 function PayFee({ order, visible, busy, onClose, onSubmit }: PayFeeProps) {
+  const t = useT('wallet');
   const colors = useColors();
   const feeToken = order.withdrawal_fee_token;
   // Without a fee token there is nothing to pay in, so there is no sheet.
@@ -34,39 +36,40 @@ function PayFee({ order, visible, busy, onClose, onSubmit }: PayFeeProps) {
   return (
     <ConfirmSheet
       visible={visible}
-      title="Complete payment"
-      cancelTitle="Cancel"
+      title={t('Complete payment')}
+      cancelTitle={t('Cancel')}
       onCancel={onClose}
-      confirmTitle="Submit"
+      confirmTitle={t('Submit')}
       onConfirm={onSubmit}
       busy={busy}
     >
       <CustomText fontStyle="bodySmall" style={label}>
-        Total fee
+        {t('Total fee')}
       </CustomText>
       <CustomInput
-        accessibilityLabel="Total fee"
+        accessibilityLabel={t('Total fee')}
         editable={false}
         value={`${amountText(order.withdrawal_fee)} ${feeToken.symbol.toUpperCase()}`}
         shaded
       />
       <CustomText fontStyle="bodySmall" style={label}>
-        Coin network
+        {t('Coin network')}
       </CustomText>
       <CustomInput
-        accessibilityLabel="Coin network"
+        accessibilityLabel={t('Coin network')}
         editable={false}
         value={feeToken.network.toUpperCase()}
         shaded
       />
       <CustomText style={[styles.feeNote, { color: colors.grey2 }]}>
-        Fee will be charged from your wallet to cover network charges. proceed?
+        {t('Fee will be charged from your wallet to cover network charges. proceed?')}
       </CustomText>
     </ConfirmSheet>
   );
 }
 
 export default function WithdrawalDetail() {
+  const t = useT('wallet');
   const route = useRoute<Route>();
   const colors = useColors();
   const view = useWithdrawalOrder(route.params.data);
@@ -77,7 +80,7 @@ export default function WithdrawalDetail() {
   return (
     <ScreenFrame>
       <ScreenHeader
-        title="Withdrawal Order"
+        title={t('Withdrawal Order')}
         titleFont="h4"
         refresh={{ onPress: () => void view.refresh(), refreshing: view.refreshing }}
       />
@@ -97,31 +100,34 @@ export default function WithdrawalDetail() {
         {order.status === 'processing' ? (
           <>
             <CustomText fontStyle="h3" style={[styles.centred, styles.gap]}>
-              Processing your order
+              {t('Processing your order')}
             </CustomText>
             <CustomText style={[styles.centred, styles.small, { color: colors.grey2 }]}>
-              Your assets will arrive shortly. Order taking longer than usual? Please contact support
+              {t('Your assets will arrive shortly. Order taking longer than usual? Please contact support')}
             </CustomText>
           </>
         ) : null}
         <DetailBox>
-          <DetailRow label="Date" value={formatOrderDate(order.date)} />
-          <DetailRow label="Order Number" value={`#${order.txn_id.toUpperCase()}`} />
-          <DetailRow label="Coin" value={`${token.symbol.toUpperCase()} (${capitalizeWords(token.name)})`} />
-          <DetailRow label="Network" value={orderNetwork(order)} />
-          <DetailRow label="Total Value" value={groupedAmount(order.amount)} />
+          <DetailRow label={t('Date')} value={formatOrderDate(order.date)} />
+          <DetailRow label={t('Order Number')} value={`#${order.txn_id.toUpperCase()}`} />
+          <DetailRow
+            label={t('Coin')}
+            value={`${token.symbol.toUpperCase()} (${capitalizeWords(token.name)})`}
+          />
+          <DetailRow label={t('Network')} value={orderNetwork(order)} />
+          <DetailRow label={t('Total Value')} value={groupedAmount(order.amount)} />
         </DetailBox>
         <OrderProof order={order} />
         {fee.showNote ? (
           <View style={[styles.card, { backgroundColor: colors.modalBg }]}>
             <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-              *You might be required to pay any pending withdrawal/network fees.
+              {t('*You might be required to pay any pending withdrawal/network fees.')}
             </CustomText>
           </View>
         ) : null}
         {fee.canPay ? (
           <CustomButton
-            title="Pay network fee"
+            title={t('Pay network fee')}
             fillType="secondary"
             onPress={view.fee.open}
             customContainerStyle={styles.gap}
@@ -129,7 +135,7 @@ export default function WithdrawalDetail() {
         ) : null}
         {fee.canCancel ? (
           <ClickableText
-            title="Cancel withdrawal"
+            title={t('Cancel withdrawal')}
             onPress={view.cancel.open}
             style={styles.cancel}
             customTextStyle={[styles.small, { color: colors.grey2 }]}
@@ -146,8 +152,10 @@ export default function WithdrawalDetail() {
       <CancelOrderSheet
         visible={view.cancel.visible}
         busy={view.cancelling}
-        title="Cancel withdrawal"
-        message="The network fee of this order is unpaid. Cancel it and return the amount to your wallet?"
+        title={t('Cancel withdrawal')}
+        message={t(
+          'The network fee of this order is unpaid. Cancel it and return the amount to your wallet?',
+        )}
         onClose={view.cancel.close}
         onConfirm={() => void view.cancelOrder()}
       />

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FieldError } from '../ui/kit';
 import { ConfirmSheet } from '../ui/overlays';
 import { DetailRow } from './TransferParts';
+import { useT } from '../core/i18n';
 
 interface Props {
   visible: boolean;
@@ -33,24 +34,25 @@ export function WithdrawalSummary({
   onCancel,
   onConfirm,
 }: Props) {
+  const t = useT('wallet');
   return (
     <ConfirmSheet
       visible={visible}
       position="bottom"
       panelStyle={styles.panel}
-      title="Withdrawal order summary"
-      cancelTitle="Cancel"
+      title={t('Withdrawal order summary')}
+      cancelTitle={t('Cancel')}
       onCancel={onCancel}
-      confirmTitle="Confirm"
+      confirmTitle={t('Confirm')}
       confirmFill="primary"
       onConfirm={onConfirm}
       confirmDisabled={confirmDisabled}
     >
-      <DetailRow label="Amount" value={`${amount} ${symbol}`.toUpperCase()} />
-      <DetailRow label="Address" value={address} breakAnywhere />
-      <DetailRow label="Network" value={network.toUpperCase()} />
-      {networkFee !== null && <DetailRow label="Network fee" value={networkFee} />}
-      {receive !== null && <DetailRow label="You will receive" value={receive} />}
+      <DetailRow label={t('Amount')} value={`${amount} ${symbol}`.toUpperCase()} />
+      <DetailRow label={t('Address')} value={address} breakAnywhere />
+      <DetailRow label={t('Network')} value={network.toUpperCase()} />
+      {networkFee !== null && <DetailRow label={t('Network fee')} value={networkFee} />}
+      {receive !== null && <DetailRow label={t('You will receive')} value={receive} />}
       <FieldError message={refusal} testID="withdrawal-summary-refusal" />
     </ConfirmSheet>
   );

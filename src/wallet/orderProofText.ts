@@ -1,11 +1,12 @@
 import type { DepositOrderRecord, WithdrawalOrderRecord } from '../core/records';
 import { amountText } from '../ui/format';
 import { capitalizeWords, formatOrderDate } from './orderText';
+import { textsOf } from '../core/i18n';
 
 type Order = DepositOrderRecord | WithdrawalOrderRecord;
 
 // What each status means for the kind of order, in the order they come.
-const stepNames: Record<Order['type'], [status: string, label: string][]> = {
+const stepNames = {
   deposit: [
     ['waiting', 'Created'],
     ['processing', 'Proof sent'],
@@ -19,7 +20,7 @@ const stepNames: Record<Order['type'], [status: string, label: string][]> = {
     ['completed', 'Sent'],
     ['cancelled', 'Cancelled'],
   ],
-};
+} as const satisfies Record<Order['type'], readonly (readonly [status: string, label: string])[]>;
 
 export interface OrderProofText {
   addressLabel: string;
@@ -33,31 +34,34 @@ export interface OrderProofText {
 }
 
 function feeText(order: Order): string {
-  if (order.type === 'deposit') return 'No network fee';
+  const t = textsOf('wallet');
+  if (order.type === 'deposit') return t('No network fee');
   const fee = order.network_fee;
-  if (fee === null) return 'No network fee';
-  const unpaid = (paid: boolean | undefined) => (paid === false ? ' (unpaid)' : '');
+  if (fee === null) return t('No network fee');
+  const unpaid = (paid: boolean | undefined) => (paid === false ? ` ${t('(unpaid)')}` : '');
   if (fee) return `${amountText(fee.amount)} ${fee.token.symbol.toUpperCase()}${unpaid(fee.paid)}`;
   // A record from before the fee was sent whole: its older fields still tell it.
-  if (!(order.withdrawal_fee > 0)) return 'No network fee';
+  if (!(order.withdrawal_fee > 0)) return t('No network fee');
   const symbol = (order.withdrawal_fee_token ?? order.token).symbol.toUpperCase();
   return `${amountText(order.withdrawal_fee)} ${symbol}${unpaid(order.withdrawal_fee_paid)}`;
 }
 
 function stepTimes(order: Order): { label: string; at: string }[] {
+  const t = textsOf('wallet');
+  const named: readonly (readonly [string, (typeof stepNames)[Order['type']][number][1]])[] =
+    stepNames[order.type];
   const reached = order.status_times ?? {};
-  const named = stepNames[order.type];
   const known = new Set(named.map(([status]) => status));
   const steps = [
     ...named
       .filter(([status]) => reached[status])
-      .map(([status, label]) => ({ label, iso: reached[status] })),
+      .map(([status, label]) => ({ label: t(label), iso: reached[status] })),
     ...Object.keys(reached)
       .filter((status) => !known.has(status))
       .map((status) => ({ label: capitalizeWords(status.replace(/_/g, ' ')), iso: reached[status] })),
   ];
   if (order.type === 'withdrawal' && order.network_fee?.paid_at) {
-    steps.push({ label: 'Fee paid', iso: order.network_fee.paid_at });
+    steps.push({ label: t('Fee paid'), iso: order.network_fee.paid_at });
   }
   // By time; the sort is stable, so steps at the same moment keep the order they come in.
   return steps
@@ -70,7 +74,7 @@ const webPage = (url: string | null | undefined) => (url && /^https?:\/\/[^\s]+$
 export function orderProof(order: Order): OrderProofText {
   const deposit = order.type === 'deposit';
   return {
-    addressLabel: deposit ? 'Deposit Address' : 'Withdrawal Address',
+    addressLabel: deposit ? textsOf('wallet')('Deposit Address') : textsOf('wallet')('Withdrawal Address'),
     address: order.address || (deposit ? order.token.address : ''),
     memo: deposit ? (order.memo ?? order.token.memo) : '',
     fee: feeText(order),

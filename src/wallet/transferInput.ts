@@ -1,5 +1,6 @@
 import { looksLikeAddress } from './addressPatterns';
 import { amountText } from '../ui/format';
+import { textsOf } from '../core/i18n';
 
 // Checks of the amount and address fields of the deposit and withdrawal forms. Each refusal has a message
 // for under the field; an amount or address that passes is one the service takes as it is.
@@ -39,27 +40,34 @@ export interface AmountRule {
 
 /** The refusal message of an amount, or null when the service would take it. */
 export function amountError(text: string, rule: AmountRule): string | null {
-  if (text === '') return 'Enter an amount';
-  if (/^-/.test(text)) return 'The amount cannot be negative';
-  if (/e/i.test(text) && /\d/.test(text)) return 'Write the amount in full digits, without an exponent';
-  if (text.includes(',')) return 'Use a full stop for decimals, e.g. 0.5';
+  const t = textsOf('wallet');
+  if (text === '') return t('Enter an amount');
+  if (/^-/.test(text)) return t('The amount cannot be negative');
+  if (/e/i.test(text) && /\d/.test(text)) return t('Write the amount in full digits, without an exponent');
+  if (text.includes(',')) return t('Use a full stop for decimals, e.g. 0.5');
   const match = PLAIN_DECIMAL.exec(text);
-  if (!match) return 'Enter the amount as a number, e.g. 0.5';
+  if (!match) return t('Enter the amount as a number, e.g. 0.5');
   const fraction = (match[2] ?? match[3] ?? '').replace(/0+$/, '');
-  if (fraction.length > AMOUNT_DECIMALS) return `At most ${AMOUNT_DECIMALS} decimal places`;
+  if (fraction.length > AMOUNT_DECIMALS)
+    return t('At most {{count}} decimal places', { count: AMOUNT_DECIMALS });
   const value = Number(text);
-  if (!(value > 0)) return 'Enter an amount greater than 0';
-  if (value > MAX_AMOUNT) return 'The amount is too large';
+  if (!(value > 0)) return t('Enter an amount greater than 0');
+  if (value > MAX_AMOUNT) return t('The amount is too large');
   if (rule.minimum > 0 && value < rule.minimum) {
-    return `The minimum ${rule.kind} is ${amountText(rule.minimum)} ${rule.symbol}`;
+    const minimum = { amount: amountText(rule.minimum), symbol: rule.symbol };
+    return rule.kind === 'deposit'
+      ? t('The minimum deposit is {{amount}} {{symbol}}', minimum)
+      : t('The minimum withdrawal is {{amount}} {{symbol}}', minimum);
   }
   return null;
 }
 
 /** The refusal message of a withdrawal address, or null when it has the network's form. */
 export function addressError(text: string, network: string): string | null {
-  if (text === '') return 'Enter the withdrawal address';
-  if (!looksLikeAddress(network, text)) return `This is not a valid ${network.toUpperCase()} address`;
+  const t = textsOf('wallet');
+  if (text === '') return t('Enter the withdrawal address');
+  if (!looksLikeAddress(network, text))
+    return t('This is not a valid {{network}} address', { network: network.toUpperCase() });
   return null;
 }
 

@@ -8,6 +8,7 @@ import { momentText } from '../ui/format';
 import { fetchAddressBook, removeSavedAddress, saveAddress, setOnlySaved } from './addressBook';
 import { addressError, cleanAddressText } from './transferInput';
 import { LABEL_MAX } from './useSavedAddresses';
+import { textsOf } from '../core/i18n';
 
 const EMPTY: AddressBook = { addresses: [], only_saved: false, only_saved_off_at: null };
 
@@ -46,7 +47,10 @@ export function useAddressBook() {
       if (refusal) return refusal;
       if (outcome.ok && outcome.value.data) {
         const opens = momentText(outcome.value.data.usable_at);
-        showToast(`Address saved. It can receive withdrawals from ${opens}`, 'success');
+        showToast(
+          textsOf('wallet')('Address saved. It can receive withdrawals from {{time}}', { time: opens }),
+          'success',
+        );
         setDraft({ network: '', address: '', label: '' });
         reload();
       }

@@ -9,6 +9,7 @@ import { depositOrderSchema, type DepositOrderRecord } from '../core/records';
 import { usePoll, useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
 import { depositAction } from './walletRequests';
+import { textsOf } from '../core/i18n';
 
 /** How often an order under verification is fetched again. */
 export const DEPOSIT_POLL_MS = 5000;
@@ -84,7 +85,7 @@ export function useDepositOrder(initial: DepositOrderRecord) {
         (reply) => {
           setCancelOpen(false);
           if (reply?.status === 'success') {
-            showToast(reply.message ?? 'Deposit order cancelled', 'success');
+            showToast(reply.message ?? textsOf('wallet')('Deposit order cancelled'), 'success');
             sectionRefreshHandler.append('transactions');
             navigationHandler.goBack();
           }

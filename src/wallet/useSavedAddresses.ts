@@ -8,6 +8,7 @@ import { useTimers } from '../core/useTimers';
 import { momentText } from '../ui/format';
 import { fetchAddressBook, saveAddress } from './addressBook';
 import { FOLLOW_UP_MS } from './useDepositForm';
+import { textsOf } from '../core/i18n';
 
 export const LABEL_MAX = 40;
 
@@ -58,7 +59,9 @@ export function useSavedAddresses(network: string, address: string, codeStep: Ac
             const entry = outcome.value.data;
             setBook((all) => [...all.filter((e) => e.id !== entry.id), entry]);
             showToast(
-              `Address saved. It can receive withdrawals from ${momentText(entry.usable_at)}`,
+              textsOf('wallet')('Address saved. It can receive withdrawals from {{time}}', {
+                time: momentText(entry.usable_at),
+              }),
               'success',
             );
           }

@@ -20,6 +20,7 @@ import {
 import { FOLLOW_UP_MS } from './useDepositForm';
 import { useSavedAddresses } from './useSavedAddresses';
 import { fetchWalletData, quoteWithdrawal, sendWithdrawal } from './walletRequests';
+import { textsOf } from '../core/i18n';
 
 /** Typing pauses this long before the service is asked what the amount would cost. */
 export const QUOTE_DEBOUNCE_MS = 400;
@@ -99,13 +100,17 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
   // one compared, and its refusal text the one shown.
   const overBalance =
     amountMessage === null && tokenQuote !== null && readNumber(form.amount) > readNumber(tokenQuote.balance);
-  const fieldAmountMessage = amountMessage ?? (overBalance ? `Insufficient ${symbol} balance` : null);
+  const fieldAmountMessage =
+    amountMessage ?? (overBalance ? textsOf('wallet')('Insufficient {{symbol}} balance', { symbol }) : null);
   // A pause after a security change is said before anything is typed: the first quote carries it.
   const lock = tokenQuote?.locked_until
     ? {
         until: tokenQuote.locked_until,
         message:
-          tokenQuote.lock_message ?? `Withdrawals are paused until ${momentText(tokenQuote.locked_until)}`,
+          tokenQuote.lock_message ??
+          textsOf('wallet')('Withdrawals are paused until {{time}}', {
+            time: momentText(tokenQuote.locked_until),
+          }),
       }
     : null;
   const addresses = useSavedAddresses(network, form.address, codeStep);
@@ -125,7 +130,9 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
   }, []);
 
   const paste = useCallback(() => {
-    fetchClipboardText().then(setAddress, () => showToast('Could not read the clipboard', 'error'));
+    fetchClipboardText().then(setAddress, () =>
+      showToast(textsOf('wallet')('Could not read the clipboard'), 'error'),
+    );
   }, [setAddress]);
 
   // A payment link gives its address, and its amount when the customer has typed none; a code that
@@ -134,7 +141,11 @@ export function useWithdrawalForm(routeToken: TokenRecord) {
     (text: string) => {
       const code = readScannedCode(text);
       if (addressError(code.address, network) !== null) {
-        setScanError(`The scanned QR code does not hold a valid ${network.toUpperCase()} address`);
+        setScanError(
+          textsOf('wallet')('The scanned QR code does not hold a valid {{network}} address', {
+            network: network.toUpperCase(),
+          }),
+        );
         return;
       }
       setAddress(code.address);

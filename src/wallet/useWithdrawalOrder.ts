@@ -8,6 +8,7 @@ import { withdrawalOrderSchema, type WithdrawalOrderRecord } from '../core/recor
 import { useRequest } from '../core/request';
 import { sectionRefreshHandler } from '../core/state';
 import { withdrawAction } from './walletRequests';
+import { textsOf } from '../core/i18n';
 
 /** What of an order the screen shows; the fee rules read the order's own record. */
 export function feeState(order: WithdrawalOrderRecord) {
@@ -66,7 +67,7 @@ export function useWithdrawalOrder(initial: WithdrawalOrderRecord) {
         (reply) => {
           if (reply?.status === 'success') {
             if (reply.data) setOrder(reply.data);
-            showToast(reply.message ?? 'Withdrawal order cancelled', 'success');
+            showToast(reply.message ?? textsOf('wallet')('Withdrawal order cancelled'), 'success');
             // The amount is back in the wallet, and the order's state changed in the history.
             sectionRefreshHandler.append('transactions');
             sectionRefreshHandler.append('wallet');

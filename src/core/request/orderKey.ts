@@ -6,6 +6,7 @@ import { sectionRefreshHandler } from '../state/sectionRefresh';
 import type { RequestFailure } from '../requestFailure';
 import type { SectionName } from '../state/types';
 import { send, type Outcome } from './send';
+import { textsOf } from '../i18n';
 
 /** The header the service reads to answer a repeated order with its first reply instead of a second order. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -81,7 +82,7 @@ export async function sendOrder<S extends v.GenericSchema>(
   const decided = outcome.ok || (outcome.failure.kind === 'refused' && (outcome.failure.status ?? 500) < 500);
   if (orderKey && decided) answered.add(orderKey);
   if (!outcome.ok && outcome.failure.kind === 'malformed') {
-    showToast(ORDER_REPLY_UNREAD, 'error');
+    showToast(textsOf('common')(ORDER_REPLY_UNREAD), 'error');
     options.marks.forEach((name) => sectionRefreshHandler.append(name));
   }
   return outcome;

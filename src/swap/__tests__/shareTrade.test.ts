@@ -6,11 +6,19 @@ import { shareTrade } from '../shareTrade';
 import { parseTradeRoomPath } from '../tradeRoomPath';
 
 jest.mock('../../core/popup', () => ({ showPopup: jest.fn(), showToast: jest.fn() }));
+let mockLinkDomain = '';
+// A build setting is fixed when the module loads; a getter lets one test build with a link domain.
+jest.mock('../../core/config', () =>
+  Object.defineProperty({ ...jest.requireActual('../../core/config') }, 'APP_LINK_DOMAIN', {
+    get: () => mockLinkDomain,
+  }),
+);
 
 const nav: { share?: jest.Mock } = {};
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockLinkDomain = '';
   resetPlatformMocks();
   delete nav.share;
   Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true, writable: true });
@@ -23,6 +31,18 @@ describe('sharing a trade', () => {
     await shareTrade('T7K2P9QXAB');
     expect(share).toHaveBeenCalledWith(
       expect.objectContaining({ message: expect.stringContaining('zenvoria://join/T7K2P9QXAB') }),
+    );
+  });
+
+  test('a phone built with a link domain shares the web address that domain verifies for the app', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    mockLinkDomain = 'links.zenvoria.test';
+    await shareTrade('T7K2P9QXAB');
+    expect(share).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message: expect.stringContaining('https://links.zenvoria.test/join/T7K2P9QXAB'),
+        url: 'https://links.zenvoria.test/join/T7K2P9QXAB',
+      }),
     );
   });
 

@@ -10,15 +10,17 @@ import { useFontScale } from '../../ui/textScale';
 import { RenderTxnItem, txnSlotHeight } from './RenderTxnItem';
 import { txnKey, type HistoryEntry } from './txnText';
 import { RefreshOnFocus, useHistoryPage, type HistoryKind } from './useHistoryPage';
+import { useT } from '../../core/i18n';
 
 const renderItem = ({ item }: { item: HistoryEntry }) => <RenderTxnItem item={item} />;
 
 function EmptyHistory() {
+  const t = useT('wallet');
   const colors = useColors();
   return (
     <View style={styles.empty}>
       <LoopingAnimation name="notFound" size={170} />
-      <CustomText style={{ color: colors.grey }}>No transactions</CustomText>
+      <CustomText style={{ color: colors.grey }}>{t('No transactions')}</CustomText>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { ScreenFrame, ScreenHeader } from '../../ui/screen';
 import { StaleNote } from '../../ui/StaleNote';
 import { fontFamily, useColors } from '../../ui/theme';
 import { HistoryPage } from './HistoryPage';
+import { useT } from '../../core/i18n';
 
 const Tab = createMaterialTopTabNavigator<HistoryTabParamList>();
 
@@ -25,12 +26,13 @@ const TradeHistory = () => <HistoryPage kind="trade" />;
  */
 export default function TransactionHistory({ pageTitles = {} }: { pageTitles?: HistoryPageTitles }) {
   const colors = useColors();
+  const t = useT('wallet');
   // One fetch fills all four pages, so one line above them says when it failed.
   const [{ history }] = useListFreshness();
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Transactions" spacing={10} />
+      <ScreenHeader title={t('Transactions')} spacing={10} />
       {history.failed ? <StaleNote dataAt={history.readAt} /> : null}
       <Tab.Navigator
         initialRouteName="All"
@@ -50,22 +52,22 @@ export default function TransactionHistory({ pageTitles = {} }: { pageTitles?: H
         <Tab.Screen
           name="All"
           component={AllHistory}
-          options={{ tabBarLabel: 'All', title: pageTitles.All }}
+          options={{ tabBarLabel: t('All'), title: pageTitles.All }}
         />
         <Tab.Screen
           name="Deposit"
           component={DepositHistory}
-          options={{ tabBarLabel: 'Deposit', title: pageTitles.Deposit }}
+          options={{ tabBarLabel: t('Deposit'), title: pageTitles.Deposit }}
         />
         <Tab.Screen
           name="Withdrawal"
           component={WithdrawalHistory}
-          options={{ tabBarLabel: 'Withdrawal', title: pageTitles.Withdrawal }}
+          options={{ tabBarLabel: t('Withdrawal'), title: pageTitles.Withdrawal }}
         />
         <Tab.Screen
           name="Trade"
           component={TradeHistory}
-          options={{ tabBarLabel: 'Trades', title: pageTitles.Trade }}
+          options={{ tabBarLabel: t('Trades'), title: pageTitles.Trade }}
         />
       </Tab.Navigator>
     </ScreenFrame>

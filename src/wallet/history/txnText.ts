@@ -1,6 +1,7 @@
 import type { TransactionRecord } from '../../core/records';
 import { amountText } from '../../ui/format';
 import { orderStatusView, type OrderStatusView } from '../orderStatus';
+import { textsOf } from '../../core/i18n';
 
 /** What a history row reads; a kind this build does not know may still arrive in a record of the list. */
 export type HistoryEntry = TransactionRecord | (Record<string, unknown> & { type?: unknown; id?: unknown });
@@ -10,17 +11,20 @@ export function txnKey(entry: HistoryEntry): string {
   return `${String(entry.type)}_${String(entry.id)}`;
 }
 
-const titles: Record<string, [completed: string, otherwise: string]> = {
+const titles = {
   deposit: ['Deposit received', 'Deposit'],
   withdrawal: ['Withdrawal sent', 'Withdrawal'],
   trade: ['Exchange', 'Exchange'],
-};
+} as const satisfies Record<string, readonly [completed: string, otherwise: string]>;
 
 /** The row title, or null for a kind without one. */
 export function txnTitle(entry: HistoryEntry): string | null {
-  const pair = typeof entry.type === 'string' ? titles[entry.type] : undefined;
+  const pair =
+    typeof entry.type === 'string' && Object.hasOwn(titles, entry.type)
+      ? titles[entry.type as keyof typeof titles]
+      : undefined;
   if (!pair) return null;
-  return entry.status === 'completed' ? pair[0] : pair[1];
+  return textsOf('wallet')(entry.status === 'completed' ? pair[0] : pair[1]);
 }
 
 /** The row's badge and the word beside it: the order screens' own reading of the status. */
