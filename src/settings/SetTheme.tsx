@@ -36,6 +36,8 @@ export default function SetTheme() {
               style={[styles.row, index > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              // The browser's form of the same state (the web renderer maps only the aria one).
+              aria-checked={selected}
               accessibilityLabel={choice.label}
               onPress={() => void updateTheme(choice.theme)}
             >

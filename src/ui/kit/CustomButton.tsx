@@ -68,6 +68,8 @@ export function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: !!disabled, busy: isLoading }}
+      // The browser's form of the busy state (the web renderer maps disabled by itself).
+      aria-busy={isLoading}
       activeOpacity={0.7}
       disabled={disabled}
       {...rest}
