@@ -1,6 +1,5 @@
 import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAutoLock } from '../core/autoLock';
@@ -48,8 +47,6 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root} onLayout={onLayout} testID="app-root">
-      {/* Every animation follows the system's reduce-motion setting (a browser's prefers-reduced-motion). */}
-      <ReducedMotionConfig mode={ReduceMotion.System} />
       <View style={styles.column}>
         <ThemeProvider>
           <SafeAreaProvider>

@@ -29,7 +29,7 @@ export default function Help({ visible, setVisible }: HelpProps) {
         <View style={styles.content}>
           <CustomText fontStyle="h3">{t('How to exchange')}</CustomText>
           {/* Reachable from the keyboard, so its steps can be scrolled without a pointer. */}
-          <ScrollView style={styles.list} focusable accessibilityLabel={t('How to exchange')}>
+          <ScrollView style={styles.list} focusable>
             {exchangeSteps.map((step) => (
               <View key={step.title} style={styles.step}>
                 <View style={[styles.marker, { backgroundColor: colors.secondary }]} />
