@@ -90,10 +90,15 @@ const config: ExpoConfig = {
       : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
-  runtimeVersion: { policy: 'appVersion' },
+  // An over-the-air update reaches only builds whose native side hashes the same: a bundle that calls a
+  // native module the installed binary lacks would crash at start, with no update left to repair it.
+  // The build profile (eas.json) names the update channel and the update service's address.
+  runtimeVersion: { policy: 'fingerprint' },
   updates: process.env.EXPO_PUBLIC_UPDATES_URL
     ? { url: process.env.EXPO_PUBLIC_UPDATES_URL }
     : { enabled: false },
+  // `eas init` names the project; builds and updates on the build service need it, local ones do not.
+  ...(process.env.EAS_PROJECT_ID ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } } : {}),
   plugins: [
     // The launch screen matches the splash route's background so the hand-over shows no flash.
     [

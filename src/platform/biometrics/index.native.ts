@@ -13,7 +13,9 @@ export const biometrics = {
   },
   authenticate: ({ promptMessage, fallbackLabel }) =>
     attempt(async () => {
-      // An empty fallback label hides the passcode button on iOS.
+      // An empty fallback label hides the passcode button on iOS. The device passcode itself stays the
+      // system's fallback (after failed attempts on iOS, beside the biometric on Android): the setting
+      // that turns this on is "Fingerprint/Passcode".
       const result = await LocalAuthentication.authenticateAsync({ promptMessage, fallbackLabel });
       return { success: result.success };
     }),

@@ -2,6 +2,7 @@ import type { Result } from '../result';
 
 export interface BiometricPromptOptions {
   promptMessage: string;
+  /** The prompt's passcode button on iOS; empty hides it. */
   fallbackLabel: string;
 }
 

@@ -313,3 +313,17 @@ test('without camera permission the scanner alerts and stays open; the address c
   expect(screen.getByLabelText('QR Code Scanner Camera')).toBeOnTheScreen();
   expect(addressField().props.value).toBe(TRON_ADDRESS);
 });
+
+test('the camera is asked for only when the scanner opens, and once granted not again', async () => {
+  await openForm();
+  fireEvent.changeText(addressField(), TRON_ADDRESS);
+  expect(platformMocks.camera.requestPermission).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+  await act(async () => undefined);
+  expect(platformMocks.camera.requestPermission).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Close scanner' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
+  await act(async () => undefined);
+  expect(platformMocks.camera.requestPermission).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('QR Code Scanner Camera')).toBeOnTheScreen();
+});
