@@ -49,8 +49,8 @@ const SHOW_WAIT_STEPS = 20;
  * frame or more after the panel is in the page: try again until the focus is inside, or the panel gone.
  */
 function focusOnceShown(node: Focusable & Node, step = 0) {
-  if (node.isConnected === false || step > SHOW_WAIT_STEPS) return;
-  node.focus?.({ preventScroll: true });
+  if (node.isConnected === false || step > SHOW_WAIT_STEPS || typeof node.focus !== 'function') return;
+  node.focus({ preventScroll: true });
   if (typeof document !== 'undefined' && node.contains?.(document.activeElement)) return;
   setTimeout(() => focusOnceShown(node, step + 1), SHOW_WAIT_STEP_MS);
 }
