@@ -4,7 +4,10 @@
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -19,3 +22,11 @@ jest.mock('react-native-webview', () => {
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 require('./src/platform/jestSetup');
+
+// React Native's test set-up reports a text size of 200 %; tests draw at the default size unless they
+// set a larger one themselves.
+{
+  const { Dimensions } = require('react-native');
+  const at100 = (d) => ({ ...d, fontScale: 1 });
+  Dimensions.set({ window: at100(Dimensions.get('window')), screen: at100(Dimensions.get('screen')) });
+}

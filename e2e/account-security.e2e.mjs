@@ -34,7 +34,7 @@ async function openSettings(page) {
 /** The Settings tab is shown again, and its two-factor row says `tfa` ("ON" or "OFF"). */
 async function backOnSettings(page, tfa) {
   await visible(page, 'Check for Updated');
-  assert.equal(await button(page, 'Settings').getAttribute('aria-selected'), 'true');
+  assert.equal(await button(page, 'Settings').getAttribute('aria-current'), 'page');
   await page
     .getByRole('button', { name: '2-Factor Authentication' })
     .getByText(tfa, { exact: true })

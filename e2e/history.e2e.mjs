@@ -80,7 +80,7 @@ describe('browser history and titles', () => {
       await at(page, '/wallet');
       await page.goBack();
       await titled(page, 'Home · Zenvoria');
-      assert.equal(await button(page, 'Dashboard').getAttribute('aria-selected'), 'true');
+      assert.equal(await button(page, 'Dashboard').getAttribute('aria-current'), 'page');
 
       // The entries before signing in are the welcome and sign-in screens; the session is still live.
       await page.goBack();
@@ -111,7 +111,7 @@ describe('browser history and titles', () => {
     await page.getByLabel('Zenvoria logo').waitFor({ state: 'visible' });
     assert.equal(await button(page, 'Wallet').count(), 0, 'the splash comes first');
     await tabs(page);
-    assert.equal(await button(page, 'Dashboard').getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, 'Dashboard').getAttribute('aria-current'), 'page');
     await at(page, '/home');
     assert.deepEqual(errors, []);
     await context.close();

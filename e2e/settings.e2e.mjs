@@ -181,7 +181,7 @@ describe('settings', () => {
     };
     const backOnTab = async (where) => {
       await visible(page, 'Check for Updated');
-      assert.equal(await button(page, 'Settings').getAttribute('aria-selected'), 'true', `${where}: tab`);
+      assert.equal(await button(page, 'Settings').getAttribute('aria-current'), 'page', `${where}: tab`);
     };
 
     const walk = async (theme, bg) => {

@@ -106,7 +106,7 @@ describe('start-up', () => {
     await button(page, 'Retry').click();
     await text(page, 'Oops! Connection error').waitFor({ state: 'hidden' });
     await tabs(page);
-    assert.equal(await button(page, 'Dashboard').getAttribute('aria-selected'), 'true');
+    assert.equal(await button(page, 'Dashboard').getAttribute('aria-current'), 'page');
     assert.equal(await text(page, 'Account sign in').isVisible(), false);
     assert.deepEqual(errors, []);
     await context.close();
@@ -121,13 +121,13 @@ describe('start-up', () => {
     await splashLogo(page);
     const dashboard = button(page, 'Dashboard');
     await tabs(page);
-    assert.equal(await dashboard.getAttribute('aria-selected'), 'true');
+    assert.equal(await dashboard.getAttribute('aria-current'), 'page');
     await page.waitForTimeout(1500); // only so the screenshot shows the initial tab's wobble settled
     await shot(page, 'tabs-dashboard');
 
     await button(page, 'Wallet').click();
-    await page.waitForFunction(() => document.querySelector('[aria-label="Wallet"][aria-selected="true"]'));
-    assert.equal(await dashboard.getAttribute('aria-selected'), 'false');
+    await page.waitForFunction(() => document.querySelector('[aria-label="Wallet"][aria-current="page"]'));
+    assert.equal(await dashboard.getAttribute('aria-current'), 'false');
     assert.deepEqual(errors, []);
     await context.close();
   });

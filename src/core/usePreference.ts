@@ -51,6 +51,10 @@ async function updateTheme(theme: ThemeName): Promise<void> {
   await changeStored((stored) => ({ ...stored, theme }));
 }
 
+async function updateHighContrast(highContrast: boolean): Promise<void> {
+  await changeStored((stored) => ({ ...stored, highContrast }));
+}
+
 async function toggleHapticEnabled(value: boolean): Promise<void> {
   await changeStored(
     (stored) => ({ ...stored, hapticFeedbackEnabled: value }),
@@ -107,6 +111,7 @@ async function updateLanguage(language: AppLanguage | null): Promise<void> {
 /** The preference operations for code outside React. */
 export const preferenceOperations = {
   updateTheme,
+  updateHighContrast,
   toggleHapticEnabled,
   toggleBiometricEnabled,
   toggleHideZeroBalance,

@@ -6,6 +6,7 @@ import type { MarketCoin } from '../core/records';
 import { useMarketStats } from '../core/state';
 import { CustomText } from '../ui/kit';
 import { MarketListSkeleton } from '../ui/overlays';
+import { useLineCap } from '../ui/textScale';
 import { useColors } from '../ui/theme';
 import { listSectionStyles } from './listSectionStyles';
 import { fetchCoinStats, marketCoins } from '../market';
@@ -17,16 +18,17 @@ const MARKET_SPARK_WIDTH = 40;
 
 function CoinRow({ coin, requestId }: { coin: MarketCoin; requestId: string }) {
   const colors = useColors();
+  const lineCap = useLineCap(1);
   const figures = coinFigures(coin);
   return (
     <View style={styles.row} accessibilityLabel={coin.name} testID="market-row">
       {/* The coin's own picture, with the same placeholder and fade as every token icon. */}
       <TokenIcon token={{ id: coin.id, icon_fallback: coin.icon, symbol: coin.symbol }} />
       <View style={styles.grow}>
-        <CustomText fontStyle="h4" numberOfLines={1}>
+        <CustomText fontStyle="h4" numberOfLines={lineCap}>
           {coin.name}
         </CustomText>
-        <CustomText fontStyle="bodySmall" numberOfLines={1} style={{ color: colors.grey }}>
+        <CustomText fontStyle="bodySmall" numberOfLines={lineCap} style={{ color: colors.grey }}>
           {figures.caps}
         </CustomText>
       </View>

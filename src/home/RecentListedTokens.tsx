@@ -6,6 +6,7 @@ import { navigationHandler } from '../core/navigation/navigationHandler';
 import type { TokenRecord } from '../core/records';
 import { useTokenList } from '../core/state';
 import { CustomText, IconButton } from '../ui/kit';
+import { useLineCap } from '../ui/textScale';
 import { useColors } from '../ui/theme';
 import { listSectionStyles } from './listSectionStyles';
 import { capitalizeWords } from '../wallet';
@@ -16,13 +17,14 @@ import { useT } from '../core/i18n';
 function ListedRow({ token }: { token: TokenRecord }) {
   const t = useT('home');
   const colors = useColors();
+  const lineCap = useLineCap(1);
   const symbol = token.symbol.toUpperCase();
   return (
     <View style={styles.row} testID="listed-row">
       <TokenIcon token={token} />
       <View style={styles.grow}>
         <CustomText fontStyle="h4">{symbol}</CustomText>
-        <CustomText fontStyle="bodySmall" numberOfLines={1} style={{ color: colors.grey }}>
+        <CustomText fontStyle="bodySmall" numberOfLines={lineCap} style={{ color: colors.grey }}>
           {`${capitalizeWords(token.name)} • ${token.network.toUpperCase()}`}
         </CustomText>
       </View>

@@ -25,7 +25,15 @@ export interface TokenIconProps extends TokenIconOptions {
 }
 
 /** A token's picture with the blurred placeholder while it loads and a 300 ms fade-in the first time. */
-export function TokenIcon({ token, size = 35, style, lowerCaseSymbol, accessibilityLabel }: TokenIconProps) {
+// Without a label the picture is decorative (the row around it names the token): an empty text says so,
+// where none at all leaves a browser's reader spelling out the file name.
+export function TokenIcon({
+  token,
+  size = 35,
+  style,
+  lowerCaseSymbol,
+  accessibilityLabel = '',
+}: TokenIconProps) {
   const uri = tokenIconUri(token, { lowerCaseSymbol });
   const key = token.id === undefined ? uri : String(token.id);
   return (

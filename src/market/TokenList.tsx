@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,8 @@ import { useColors } from '../ui/theme';
 import { LIST_WINDOW } from './listWindow';
 import { SparklineScope, useSparklineAsks } from './RowSparkline';
 import { SearchField } from './SearchField';
-import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
+import { useFontScale } from '../ui/textScale';
+import { tokenRowHeight, TokenRow } from './TokenRow';
 import { useTokenPicker } from './useTokenPicker';
 import { useT } from '../core/i18n';
 
@@ -19,11 +20,6 @@ type Route = RouteProp<Stack2ParamList, 'TokenList'>;
 
 const keyOf = (token: TokenRecord) => String(token.id);
 const symbolOf = (token: TokenRecord) => token.symbol;
-const rowLayout = (_data: ArrayLike<TokenRecord> | null | undefined, index: number) => ({
-  length: TOKEN_ROW_HEIGHT,
-  offset: TOKEN_ROW_HEIGHT * index,
-  index,
-});
 
 /** The token picker of the deposit and send tiles; the chosen token opens the next screen. */
 export default function TokenList() {
@@ -32,6 +28,15 @@ export default function TokenList() {
   const picker = useTokenPicker(params.nextScreen);
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const rowHeight = tokenRowHeight(useFontScale());
+  const rowLayout = useMemo(
+    () => (_data: ArrayLike<TokenRecord> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
   const { pick } = picker;
   const sparkAsks = useSparklineAsks(symbolOf);
   const renderRow = useCallback<ListRenderItem<TokenRecord>>(

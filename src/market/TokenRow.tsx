@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TokenRecord } from '../core/records';
 import { CustomText } from '../ui/kit';
+import { useFontScale } from '../ui/textScale';
 import { useColors } from '../ui/theme';
 import { RowSparkline } from './RowSparkline';
 import { TokenIcon } from './TokenIcon';
@@ -23,6 +24,7 @@ export interface TokenRowProps {
  */
 export const TokenRow = memo(function TokenRow({ token, onPress, selected, children }: TokenRowProps) {
   const colors = useColors();
+  const height = tokenRowHeight(useFontScale());
   const symbol = token.symbol.toUpperCase();
   const network = token.network.toUpperCase();
   const row = (
@@ -31,7 +33,7 @@ export const TokenRow = memo(function TokenRow({ token, onPress, selected, child
       accessibilityRole="button"
       accessibilityLabel={`${symbol} ${network}`}
       accessibilityState={selected === undefined ? undefined : { selected }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
     >
       <TokenIcon token={token} size={35} />
       <View style={styles.text}>
@@ -65,9 +67,11 @@ export const TokenRow = memo(function TokenRow({ token, onPress, selected, child
 
 /** Row heights are fixed, so long lists can place any row without measuring those above it. */
 export const TOKEN_ROW_HEIGHT = 55;
+/** A row's height at a text size: still fixed, grown with the text so its two lines fit. */
+export const tokenRowHeight = (fontScale: number) => Math.round(TOKEN_ROW_HEIGHT * Math.max(1, fontScale));
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, height: TOKEN_ROW_HEIGHT },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   pressed: { opacity: 0.7 },
   text: { flex: 1 },
   symbolLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },

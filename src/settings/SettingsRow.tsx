@@ -5,6 +5,7 @@ import { StyleSheet, Switch, TouchableOpacity, View } from 'react-native';
 
 import { useIsRtl } from '../core/i18n';
 import { CustomText } from '../ui/kit';
+import { useLineCap } from '../ui/textScale';
 import { useColors } from '../ui/theme';
 
 export interface SettingsRowProps {
@@ -22,6 +23,7 @@ export interface SettingsRowProps {
 
 export function SettingsRow(props: SettingsRowProps) {
   const colors = useColors();
+  const lineCap = useLineCap(1);
   const { icon, title, label, subtitle, subtitleColor, trailing, chevron = true, onPress, testID } = props;
   // The chevron points where the row leads: the reading direction's end.
   const rtl = useIsRtl();
@@ -34,7 +36,7 @@ export function SettingsRow(props: SettingsRowProps) {
             {label}
           </CustomText>
         ) : null}
-        <CustomText style={styles.title} numberOfLines={1}>
+        <CustomText style={styles.title} numberOfLines={lineCap}>
           {title}
         </CustomText>
         {subtitle ? (

@@ -3,9 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 import Animated, {
   Easing,
+  FadeIn,
   FadeInRight,
   LinearTransition,
+  ReduceMotion,
   useAnimatedStyle,
+  useReducedMotion,
   useSharedValue,
   withDelay,
   withSequence,
@@ -15,6 +18,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAuth } from '../core/useAuth';
+import { useTimers } from '../core/useTimers';
 import { CustomButton } from '../ui/kit';
 import { ScreenFrame } from '../ui/screen';
 import { readSession } from '../core/sessionStore';
@@ -31,6 +35,8 @@ export const STALL_CHECK_MS = 300;
 
 const easeOut = Easing.out(Easing.ease);
 const rowLayout = LinearTransition.springify();
+// With reduced motion the name only fades in: a fade is no movement, so it runs whatever the setting says.
+const nameFade = FadeIn.duration(500).reduceMotion(ReduceMotion.Never);
 
 export default function AppInit() {
   const t = useT('shell');
@@ -38,7 +44,10 @@ export default function AppInit() {
   const navigation = useNavigation();
   const [ready, setReady] = useState(false);
   const [stalled, setStalled] = useState(false);
-  const scale = useSharedValue(1.6);
+  // Read once: the splash plays a single time, and a setting changed halfway must not skip its hand-over.
+  const [reduceMotion] = useState(useReducedMotion());
+  const timers = useTimers();
+  const scale = useSharedValue(reduceMotion ? 1 : 1.6);
   const rotation = useSharedValue(0);
 
   // The latest sessionInit, so a timer started earlier still calls the current one.
@@ -58,6 +67,11 @@ export default function AppInit() {
   useEffect(() => {
     markStartup('zv-splash-mount');
     const onAllAnimationsComplete = () => setReady(true);
+    if (reduceMotion) {
+      // The logo stands still at its final size; the name still arrives when the turn would have ended.
+      timers.later(SPLASH_HOLD_MS + SPLASH_TURN_MS, onAllAnimationsComplete);
+      return;
+    }
     rotation.value = withSequence(
       withDelay(
         SPLASH_HOLD_MS,
@@ -68,7 +82,7 @@ export default function AppInit() {
       withDelay(50, withSpring(0, { damping: 8 })),
     );
     scale.value = withDelay(SPLASH_HOLD_MS, withTiming(1, { duration: SPLASH_TURN_MS, easing: easeOut }));
-  }, [rotation, scale]);
+  }, [rotation, scale, reduceMotion, timers]);
 
   // A check that ends without leaving the splash (the service refused the session, or the failure was only
   // worth a toast) would otherwise leave the spinner turning for good; only the newest run may say so.
@@ -106,10 +120,10 @@ export default function AppInit() {
 
   return (
     <ScreenFrame topInset={false} fullWidth style={styles.screen} testID="splash">
-      <Animated.View style={styles.row} layout={rowLayout}>
+      <Animated.View style={styles.row} layout={reduceMotion ? undefined : rowLayout}>
         {/* The glide and the turn sit on separate views: a layout transition drives its own transform
             (on the web a CSS one), which would otherwise override the turn and the shrink. */}
-        <Animated.View layout={rowLayout}>
+        <Animated.View layout={reduceMotion ? undefined : rowLayout}>
           <Animated.View style={logoStyle} testID="splash-logo">
             <Image
               // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles assets via require()
@@ -123,7 +137,7 @@ export default function AppInit() {
           </Animated.View>
         </Animated.View>
         {ready ? (
-          <Animated.Text entering={FadeInRight.duration(500)} style={styles.name}>
+          <Animated.Text entering={reduceMotion ? nameFade : FadeInRight.duration(500)} style={styles.name}>
             {PRODUCT_NAME}
           </Animated.Text>
         ) : null}

@@ -26,9 +26,10 @@ export default function Help({ visible, setVisible }: HelpProps) {
       accessibilityLabel={t('How to exchange')}
       customContainerStyle={[styles.panel, { maxHeight: height * 0.6 }]}
       renderComponent={
-        <View>
+        <View style={styles.content}>
           <CustomText fontStyle="h3">{t('How to exchange')}</CustomText>
-          <ScrollView style={styles.list}>
+          {/* Reachable from the keyboard, so its steps can be scrolled without a pointer. */}
+          <ScrollView style={styles.list} focusable>
             {exchangeSteps.map((step) => (
               <View key={step.title} style={styles.step}>
                 <View style={[styles.marker, { backgroundColor: colors.secondary }]} />
@@ -60,7 +61,9 @@ export default function Help({ visible, setVisible }: HelpProps) {
 
 const styles = StyleSheet.create({
   panel: { width: '90%', padding: 20, borderRadius: 16 },
-  list: { height: 300, marginTop: 12 },
+  content: { flexShrink: 1 },
+  // 300 high, less when larger text leaves the sheet less room, so its buttons stay on screen.
+  list: { flexBasis: 300, flexShrink: 1, flexGrow: 0, marginTop: 12 },
   step: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   marker: { width: 10, height: 10, marginTop: 5, transform: [{ rotate: '45deg' }] },
   stepText: { flex: 1, gap: 4 },

@@ -64,8 +64,9 @@ function RenderWalletItemView({ item, balanceVisible }: RenderWalletItemProps) {
 export const RenderWalletItem = memo(RenderWalletItemView);
 
 const styles = StyleSheet.create({
+  // The list measures its rows, so a row may grow past this with larger text.
   row: {
-    height: WALLET_ROW_HEIGHT,
+    minHeight: WALLET_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,

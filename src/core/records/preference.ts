@@ -12,6 +12,8 @@ export interface PreferenceRecord {
   hideZeroBalance: boolean;
   /** The language the customer picked in Settings; absent while the app follows the device. */
   language?: AppLanguage;
+  /** The stronger variant of the chosen theme; absent in records written before it existed. */
+  highContrast?: boolean;
 }
 
 export const defaultPreference: Readonly<PreferenceRecord> = Object.freeze({
@@ -32,4 +34,6 @@ export const preferenceRecordSchema = v.object({
   hideZeroBalance: v.optional(v.boolean(), defaultPreference.hideZeroBalance),
   // A language this build no longer ships reads as following the device, not as an unreadable record.
   language: v.optional(v.fallback(v.optional(v.picklist([...languageCodes, PSEUDO_LANGUAGE])), undefined)),
+  // Absent means off, so records of customers who never chose stay as they were.
+  highContrast: v.optional(v.boolean()),
 }) satisfies v.GenericSchema<unknown, PreferenceRecord>;

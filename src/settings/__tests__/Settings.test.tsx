@@ -181,3 +181,24 @@ test('choosing Light on the appearance screen redraws every mounted screen at on
   expect(lightContainers.length).toBeGreaterThanOrEqual(2);
   expect(showToast).not.toHaveBeenCalled();
 });
+
+test('high contrast is kept with the preferences and redraws the screen in its column, the theme untouched', async () => {
+  const view = renderScreen(SetTheme);
+  const toggle = screen.getByRole('switch', { name: 'High contrast' });
+  expect(toggle.props.value).toBe(false);
+
+  await act(async () => fireEvent(toggle, 'valueChange', true));
+
+  expect(storedPreference()).toMatchObject({ theme: 'dark', highContrast: true });
+  expect(screen.getByRole('switch', { name: 'High contrast' }).props.value).toBe(true);
+  expect(screen.getByTestId('theme-dark-selected')).toBeOnTheScreen();
+  const blackContainers = view.UNSAFE_root.findAll(
+    (node) => node.type === View && [node.props.style].flat(3).some((s) => s?.backgroundColor === '#000'),
+  );
+  expect(blackContainers.length).toBeGreaterThanOrEqual(1);
+
+  // Light keeps high contrast: the light side of it draws on white.
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Light' })));
+  expect(storedPreference()).toMatchObject({ theme: 'light', highContrast: true });
+  expect(showToast).not.toHaveBeenCalled();
+});

@@ -14,6 +14,12 @@ const mockSessionInit = jest.fn(async (): Promise<void> => undefined);
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: mockSessionInit }) }));
 jest.mock('../navigation/signedInStack', () => ({ preloadSignedInStack: jest.fn() }));
 
+let mockReducedMotion = false;
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { ...actual, __esModule: true, default: actual.default, useReducedMotion: () => mockReducedMotion };
+});
+
 const Stack = createNativeStackNavigator();
 const Other = () => <Text>Other screen</Text>;
 
@@ -148,5 +154,32 @@ describe('AppInit', () => {
     await act(async () => undefined);
     expect(preloadSignedInStack).toHaveBeenCalledTimes(stored ? 1 : 0);
     expect(mockSessionInit).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppInit with reduced motion', () => {
+  beforeEach(() => {
+    mockReducedMotion = true;
+  });
+  afterEach(() => {
+    mockReducedMotion = false;
+  });
+
+  it('keeps the logo still at its final size and keeps the timing of the hand-over', () => {
+    renderSplash();
+    const logo = () => screen.getByTestId('splash-logo');
+    const still = { transform: [{ scale: 1 }, { rotate: '0deg' }] };
+    expect(logo()).toHaveAnimatedStyle(still);
+    advance(TURN_DONE - 20);
+    expect(logo()).toHaveAnimatedStyle(still);
+    expect(screen.queryByText('Zenvoria')).toBeNull();
+    advance(40);
+    expect(screen.getByText('Zenvoria')).toBeTruthy();
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+    advance(1500 - 60);
+    expect(logo()).toHaveAnimatedStyle(still);
+    expect(mockSessionInit).not.toHaveBeenCalled();
+    advance(60);
+    expect(mockSessionInit).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,7 +8,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { FadeOutDown, FadeOutUp } from 'react-native-reanimated';
 
 import { OverlayHost } from '../../ui/overlays';
@@ -204,5 +204,38 @@ describe('toast', () => {
       showToast('nobody listens');
       showPopup({ message: 'nobody listens' });
     }).not.toThrow();
+  });
+});
+
+describe('screen readers', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hear every toast as it appears, the same words shown again included', () => {
+    // The test set-up already mocks it for every test: start from no calls.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    renderHost();
+    act(() => showToast('Copied to clipboard', 'success', 2000));
+    expect(announce).toHaveBeenLastCalledWith('Copied to clipboard');
+    act(() => showToast('Copied to clipboard', 'success', 2000));
+    act(() => showToast('Network error', 'error'));
+    expect(announce.mock.calls.map(([said]) => said)).toEqual([
+      'Copied to clipboard',
+      'Copied to clipboard',
+      'Network error',
+    ]);
+    expect(screen.getByTestId('toast')).toHaveTextContent(/Network error/);
+  });
+
+  it('are taken into a popup as it opens', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockClear();
+    renderHost();
+    act(() => showPopup({ title: 'Log out', message: 'Proceed?', config: {} }));
+    expect(focus).toHaveBeenCalledTimes(1);
+    const [node, event] = focus.mock.calls[0];
+    expect(event).toBe('focus');
+    expect((node as unknown as { props: object }).props).toMatchObject({
+      role: 'alertdialog',
+      accessibilityLabel: 'Log out',
+    });
   });
 });

@@ -35,7 +35,7 @@ const focusedRoot = (state: NavigationState | undefined) =>
 
 export function AppNavigation() {
   // The theme as the provider resolved it, so a missing preference record draws light, not a crash.
-  const { theme: customerTheme } = useTheme();
+  const { theme: customerTheme, highContrast } = useTheme();
   useJoinLinks();
   // What lies around the screens (the navigation background, the bottom safe-area band, the status
   // bar's tone) belongs to the stack in front: the signed-out stack is pinned to the dark palette, so after a logout from the
@@ -58,7 +58,7 @@ export function AppNavigation() {
     navigationRef.resetRoot(chosenState.current ?? { index: 0, routes: [{ name: chosen }] });
   }, []);
   const themeName = rootRoute === 'Stack2' ? customerTheme : 'dark';
-  const colors = Colors(themeName);
+  const colors = Colors(themeName, highContrast);
   const dark = themeName === 'dark';
 
   const theme = useMemo<Theme>(() => {

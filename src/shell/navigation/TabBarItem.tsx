@@ -49,8 +49,9 @@ export function TabBarItem({ name, focused, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={labels[name as keyof typeof labels] ?? name}
       accessibilityState={{ selected: focused }}
-      // The web renderer maps only the aria form to the DOM.
-      aria-selected={focused}
+      // A browser's form of the same state: the tab bar is the app's navigation, each tab a page of it
+      // (a button may not carry a selected state there).
+      aria-current={focused ? 'page' : 'false'}
       testID={`tab-${name}`}
       style={styles.item}
     >

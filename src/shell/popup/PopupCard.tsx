@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeInDown, FadeOut, FadeOutDown } from 'react-native-reanimated';
 
+import { useCalmMotion } from '../../ui/animation/calmMotion';
 import { CustomButton, CustomText } from '../../ui/kit';
+import { focusablePanel, useDialogFocus } from '../../ui/overlays';
 import { useColors } from '../../ui/theme';
 import type { PopupConfig, PopupTag } from '../../core/popup';
 import { useT } from '../../core/i18n';
@@ -21,6 +23,9 @@ const cardEntering = FadeInDown.springify().damping(14).stiffness(150).mass(1);
 export function PopupCard({ title, message, tag, config, onClose }: Props) {
   const t = useT('shell');
   const colors = useColors();
+  // The card is drawn only while shown, so it is open for as long as it exists.
+  const cardRef = useDialogFocus(true);
+  const motion = useCalmMotion(cardEntering, FadeOutDown.duration(300), 250);
 
   const confirm = () => {
     // Closed even when the action throws, so a faulty action cannot leave the screen blocked.
@@ -45,39 +50,45 @@ export function PopupCard({ title, message, tag, config, onClose }: Props) {
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
           testID="popup-card"
-          role="alertdialog"
-          aria-modal
-          accessibilityLabel={title || message}
-          entering={cardEntering}
-          exiting={FadeOutDown.duration(300)}
+          entering={motion.entering}
+          exiting={motion.exiting}
           style={[styles.card, { backgroundColor: colors.modalBg }]}
         >
-          {tag === 'success' ? (
-            <View testID="popup-success-icon">
-              <Ionicons name="checkmark-circle-outline" size={35} color={colors.success} />
+          <View
+            ref={cardRef}
+            role="alertdialog"
+            aria-modal
+            {...focusablePanel}
+            testID="popup-dialog"
+            accessibilityLabel={title || message}
+          >
+            {tag === 'success' ? (
+              <View testID="popup-success-icon">
+                <Ionicons name="checkmark-circle-outline" size={35} color={colors.success} />
+              </View>
+            ) : null}
+            {title ? <CustomText fontStyle="h3">{title}</CustomText> : null}
+            <CustomText style={[styles.message, { color: colors.grey2 }]}>{message}</CustomText>
+            <View style={styles.buttons}>
+              {config.hideCancelButton ? null : (
+                <CustomButton
+                  title={config.cancelButtonTitle || t('Cancel')}
+                  size="xSmall"
+                  onPress={onClose}
+                  customContainerStyle={styles.flatButton}
+                  customTitleStyle={[styles.buttonText, { color: colors.grey2 }]}
+                />
+              )}
+              {config.hideConfirmButton ? null : (
+                <CustomButton
+                  title={config.confirmButtonTitle || t('Confirm')}
+                  size="xSmall"
+                  onPress={confirm}
+                  customContainerStyle={styles.flatButton}
+                  customTitleStyle={[styles.buttonText, { color: colors.secondary }]}
+                />
+              )}
             </View>
-          ) : null}
-          {title ? <CustomText fontStyle="h3">{title}</CustomText> : null}
-          <CustomText style={[styles.message, { color: colors.grey2 }]}>{message}</CustomText>
-          <View style={styles.buttons}>
-            {config.hideCancelButton ? null : (
-              <CustomButton
-                title={config.cancelButtonTitle || t('Cancel')}
-                size="xSmall"
-                onPress={onClose}
-                customContainerStyle={styles.flatButton}
-                customTitleStyle={[styles.buttonText, { color: colors.grey2 }]}
-              />
-            )}
-            {config.hideConfirmButton ? null : (
-              <CustomButton
-                title={config.confirmButtonTitle || t('Confirm')}
-                size="xSmall"
-                onPress={confirm}
-                customContainerStyle={styles.flatButton}
-                customTitleStyle={[styles.buttonText, { color: colors.secondary }]}
-              />
-            )}
           </View>
         </Animated.View>
       </View>

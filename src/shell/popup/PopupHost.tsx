@@ -95,7 +95,7 @@ export function PopupHost({ ref }: { ref?: Ref<PopupHandle> }) {
   return (
     <Portal layer={overlayLayers.popup} blocking={popupOpen}>
       {!state.visible ? null : state.kind === 'toast' ? (
-        <Toast message={state.message} tag={state.tag} />
+        <Toast message={state.message} tag={state.tag} shownId={state.id} />
       ) : (
         <PopupCard
           title={state.title}

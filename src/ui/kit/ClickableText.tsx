@@ -9,7 +9,13 @@ export interface ClickableTextProps extends TouchableOpacityProps {
 
 export function ClickableText({ title, customTextStyle, ...rest }: ClickableTextProps) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={title} activeOpacity={0.7} {...rest}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!rest.disabled }}
+      activeOpacity={0.7}
+      {...rest}
+    >
       <CustomText fontStyle="body" style={customTextStyle}>
         {title}
       </CustomText>

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useT } from '../../core/i18n';
+import { ownTextScale, useFontScale } from '../textScale';
 import { fontFamily } from '../theme/fonts';
 import { useColors } from '../theme/ThemeProvider';
 
@@ -30,6 +31,8 @@ export interface CodeInputProps extends Omit<
 }
 
 const FOCUS_DELAY_MS = 300;
+// Six boxes must still fit across a phone: the digits grow with the text size only this far.
+const MAX_DIGIT_SCALE = 1.3;
 
 /** Keeps ASCII digits only, cut to the code's length; typed and pasted text both go through here. */
 export function cleanCode(text: string, length: number): string {
@@ -55,6 +58,9 @@ export default function CodeInput({
   const inputRef = useRef<TextInput>(null);
   const [ownValue, setOwnValue] = useState('');
   const shown = value ?? ownValue;
+  const grow = Math.min(MAX_DIGIT_SCALE, Math.max(1, useFontScale()));
+  const grown = grow > 1 ? { width: 45 * grow, height: 45 * grow, flexShrink: 1 } : null;
+  const ownDigitScale = Math.min(MAX_DIGIT_SCALE, ownTextScale());
 
   useEffect(() => {
     if (!autoFocus) return;
@@ -99,9 +105,18 @@ export default function CodeInput({
           accessible={false}
           testID={`code-box-${i}`}
           onPress={() => inputRef.current?.focus()}
-          style={[styles.box, inputStyle]}
+          style={[styles.box, grown, inputStyle]}
         >
-          <Text style={[styles.digit, { color: colors.primary }]}>{shown[i] ?? ''}</Text>
+          <Text
+            maxFontSizeMultiplier={MAX_DIGIT_SCALE}
+            style={[
+              styles.digit,
+              { color: colors.primary },
+              ownDigitScale !== 1 && { fontSize: 24 * ownDigitScale },
+            ]}
+          >
+            {shown[i] ?? ''}
+          </Text>
         </Pressable>
       ))}
     </View>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { isDark, type Palette } from '../theme/colors';
+import { ownTextScale, scaleTextStyle, useFontScale } from '../textScale';
 import { fontFamily } from '../theme/fonts';
 import { useColors, useTheme } from '../theme/ThemeProvider';
 
@@ -24,8 +25,10 @@ const fillBackground: Record<ButtonFill, keyof Palette> = {
   tertiary: 'tertiaryButton',
 };
 
-export function fillTitleColor(fill: ButtonFill, theme: string): string {
+export function fillTitleColor(fill: ButtonFill, theme: string, highContrast = false): string {
   const dark = isDark(theme);
+  // The high-contrast accent is light on the dark side, so its title turns black there.
+  if (highContrast && fill === 'primary') return dark ? 'black' : 'white';
   if (fill === 'secondary') return dark ? 'black' : 'white';
   if (fill === 'tertiary') return dark ? 'white' : 'black';
   return 'white';
@@ -50,11 +53,12 @@ export function CustomButton({
   disabled,
   ...rest
 }: CustomButtonProps) {
-  const { theme } = useTheme();
+  const { theme, highContrast } = useTheme();
   const colors = useColors();
-  const fillColor = fillTitleColor(fillType, theme);
+  const fillColor = fillTitleColor(fillType, theme, highContrast);
   const backgroundColor = colors[fillBackground[fillType] ?? 'secondary'];
-  const height = buttonHeights[size] ?? buttonHeights.small;
+  // A larger text size makes the button taller rather than its title spill over the edges.
+  const height = (buttonHeights[size] ?? buttonHeights.small) * Math.max(1, useFontScale());
   // A caller's style that names the colour key without a value (`color: undefined`) sets no colour, so the
   // fill's title colour still applies instead of the platform default.
   const titleColor = StyleSheet.flatten(customTitleStyle)?.color ?? fillColor;
@@ -64,6 +68,8 @@ export function CustomButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: !!disabled, busy: isLoading }}
+      // The browser's form of the busy state (the web renderer maps disabled by itself).
+      aria-busy={isLoading}
       activeOpacity={0.7}
       disabled={disabled}
       {...rest}
@@ -73,7 +79,9 @@ export function CustomButton({
         // The spinner keeps the fill's colour even when the caller recolours the title.
         <ActivityIndicator size={18} color={fillColor} testID="button-spinner" />
       ) : (
-        <Text style={[styles.title, customTitleStyle, { color: titleColor }]}>{title}</Text>
+        <Text style={scaleTextStyle([styles.title, customTitleStyle, { color: titleColor }], ownTextScale())}>
+          {title}
+        </Text>
       )}
     </TouchableOpacity>
   );

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import type { Palette } from '../theme/colors';
+import { ownTextScale, scaleTextStyle, useFontScale } from '../textScale';
 import { fontFamily } from '../theme/fonts';
 import { useColors } from '../theme/ThemeProvider';
 
@@ -22,13 +23,22 @@ export interface CustomInputProps extends TextInputProps {
 export function CustomInput({ style, shaded = false, shadeGrade = 1, ref, ...rest }: CustomInputProps) {
   const colors = useColors();
   const backgroundColor = shaded ? colors[gradeColor[shadeGrade] ?? 'inputGrade1'] : 'transparent';
+  const grow = Math.max(1, useFontScale());
   return (
     <TextInput
       ref={ref}
       accessibilityLabel={rest.placeholder}
       selectionColor={colors.primary}
       {...rest}
-      style={[styles.input, { borderColor: colors.inputGrey, color: colors.primary, backgroundColor }, style]}
+      style={scaleTextStyle(
+        [
+          styles.input,
+          { borderColor: colors.inputGrey, color: colors.primary, backgroundColor },
+          grow > 1 && !rest.multiline ? { height: 45 * grow } : null,
+          style,
+        ],
+        ownTextScale(),
+      )}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
+import { scaleTextStyle, ownTextScale } from '../textScale';
 import { fontFamily } from '../theme/fonts';
 import { useColors } from '../theme/ThemeProvider';
 
@@ -28,7 +29,10 @@ function styleFor(name: string): TextStyle | undefined {
 export function CustomText({ children, style, fontStyle = 'body', ...rest }: CustomTextProps) {
   const colors = useColors();
   return (
-    <Text {...rest} style={[{ color: colors.primary }, styleFor(fontStyle), style]}>
+    <Text
+      {...rest}
+      style={scaleTextStyle([{ color: colors.primary }, styleFor(fontStyle), style], ownTextScale())}
+    >
       {children}
     </Text>
   );

@@ -18,6 +18,7 @@ export function RoundButton({ customContainerStyle, children, ...rest }: RoundBu
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      accessibilityState={{ disabled: !!rest.disabled }}
       activeOpacity={0.7}
       {...rest}
       // The outline colour is the palette's, whatever the caller's container style says.

@@ -10,7 +10,9 @@ import Animated, {
   LinearTransition,
 } from 'react-native-reanimated';
 
+import { useCalmMotion } from '../animation/calmMotion';
 import { useColors } from '../theme/ThemeProvider';
+import { focusablePanel, useDialogFocus } from './dialogFocus';
 import { Portal } from './OverlayHost';
 import { useT } from '../../core/i18n';
 
@@ -44,6 +46,8 @@ export default function FModal({
   const t = useT('ui');
   const colors = useColors();
   const where = position === 'bottom' ? 'bottom' : 'center';
+  const panelRef = useDialogFocus(visible);
+  const motion = useCalmMotion(entering[where], exiting[where], 200);
   return (
     <Portal blocking={visible}>
       {visible ? (
@@ -69,16 +73,24 @@ export default function FModal({
             pointerEvents="box-none"
           >
             <Animated.View
-              entering={entering[where]}
-              exiting={exiting[where]}
+              entering={motion.entering}
+              exiting={motion.exiting}
               layout={resize}
-              role="dialog"
-              aria-modal
               testID="fmodal-panel"
-              accessibilityLabel={accessibilityLabel}
               style={[styles.panel, { backgroundColor: colors.modalBg2 }, customContainerStyle]}
             >
-              {renderComponent}
+              <View
+                ref={panelRef}
+                role="dialog"
+                aria-modal
+                {...focusablePanel}
+                testID="fmodal-dialog"
+                accessibilityLabel={accessibilityLabel}
+                // A panel held to a maximum height can still shrink content that scrolls.
+                style={styles.dialog}
+              >
+                {renderComponent}
+              </View>
             </Animated.View>
           </View>
         </>
@@ -94,4 +106,5 @@ const styles = StyleSheet.create({
   // Anchored at the bottom, a taller panel grows upwards.
   bottom: { justifyContent: 'flex-end', paddingBottom: 30 },
   panel: { width: '80%', padding: 10, borderRadius: 12 },
+  dialog: { flexShrink: 1 },
 });

@@ -6,6 +6,8 @@ import { commonStyle, type CommonStyle } from './commonStyle';
 
 export interface ThemeValue {
   theme: string;
+  /** The high-contrast variant of `theme`. */
+  highContrast: boolean;
 }
 
 const ThemeContext = createContext<ThemeValue | null>(null);
@@ -19,7 +21,9 @@ interface ThemeProviderProps {
 export function ThemeProvider({ children, theme: pinned }: ThemeProviderProps) {
   const [preference] = usePreferenceGlobalState();
   const theme = pinned ?? preference?.theme ?? '';
-  const value = useMemo(() => ({ theme }), [theme]);
+  // A screen pinned to one theme still honours the customer's need for contrast.
+  const highContrast = preference?.highContrast === true;
+  const value = useMemo(() => ({ theme, highContrast }), [theme, highContrast]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
@@ -44,9 +48,11 @@ export function useCarryTheme(): (children: ReactNode) => ReactNode {
 }
 
 export function useColors(): Palette {
-  return Colors(useTheme().theme);
+  const { theme, highContrast } = useTheme();
+  return Colors(theme, highContrast);
 }
 
 export function useCommonStyle(): CommonStyle {
-  return commonStyle(useTheme().theme);
+  const { theme, highContrast } = useTheme();
+  return commonStyle(theme, highContrast);
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
@@ -6,13 +6,12 @@ import { CustomText } from '../../ui/kit';
 import { LoopingAnimation } from '../../ui/animation/LoopingAnimation';
 import { useColors } from '../../ui/theme';
 import { WebRefreshButton } from '../../ui/screen';
-import { RenderTxnItem, TXN_ROW_GAP, TXN_ROW_HEIGHT } from './RenderTxnItem';
+import { useFontScale } from '../../ui/textScale';
+import { RenderTxnItem, txnSlotHeight } from './RenderTxnItem';
 import { txnKey, type HistoryEntry } from './txnText';
 import { RefreshOnFocus, useHistoryPage, type HistoryKind } from './useHistoryPage';
 import { useT } from '../../core/i18n';
 
-const SLOT = TXN_ROW_HEIGHT + TXN_ROW_GAP;
-const layoutOf = (_: unknown, index: number) => ({ length: SLOT, offset: SLOT * index, index });
 const renderItem = ({ item }: { item: HistoryEntry }) => <RenderTxnItem item={item} />;
 
 function EmptyHistory() {
@@ -39,6 +38,11 @@ const listTuning = {
 export function HistoryPage({ kind }: { kind: HistoryKind }) {
   const { list, refreshing, loadingMore, loadMore, refresh, refreshOnFocus } = useHistoryPage(kind);
   const colors = useColors();
+  const fontScale = useFontScale();
+  const layoutOf = useMemo(() => {
+    const slot = txnSlotHeight(fontScale);
+    return (_: unknown, index: number) => ({ length: slot, offset: slot * index, index });
+  }, [fontScale]);
   const onRefresh = useCallback(() => void refresh?.(), [refresh]);
 
   const props = {

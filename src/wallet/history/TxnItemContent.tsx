@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from '../../ui/kit';
+import { useLineCap } from '../../ui/textScale';
 import { useColors } from '../../ui/theme';
 import { TxnItemIcon } from './TxnItemIcon';
 import { TxnItemTitle } from './TxnItemTitle';
@@ -13,25 +14,26 @@ import { txnAmounts, txnDate, type HistoryEntry } from './txnText';
  */
 export function TxnItemContent({ item }: { item: HistoryEntry }) {
   const colors = useColors();
+  const lineCap = useLineCap(1);
   const amounts = txnAmounts(item);
   return (
     <>
       <TxnItemIcon item={item} />
       <View style={styles.middle}>
         <TxnItemTitle item={item} />
-        <CustomText fontStyle="bodySmall" numberOfLines={1} style={{ color: colors.grey }}>
+        <CustomText fontStyle="bodySmall" numberOfLines={lineCap} style={{ color: colors.grey }}>
           {`#${String(item.txn_id ?? '')}`}
         </CustomText>
       </View>
       <View style={styles.right}>
         <View style={styles.line}>
-          <CustomText fontStyle="h4" numberOfLines={1} style={styles.amount}>
+          <CustomText fontStyle="h4" numberOfLines={lineCap} style={styles.amount}>
             {amounts.first}
           </CustomText>
           {amounts.second !== undefined ? (
             <>
               <Feather name="repeat" size={12} color={colors.grey2} style={styles.swap} />
-              <CustomText fontStyle="h4" numberOfLines={1} style={styles.amount}>
+              <CustomText fontStyle="h4" numberOfLines={lineCap} style={styles.amount}>
                 {amounts.second}
               </CustomText>
             </>

@@ -1,0 +1,329 @@
+// The signed-in walk checked with axe-core (WCAG 2 A and AA rules) on every screen, sheet and popup: in
+// the default dark theme only colour contrast may be found, in high contrast (dark and light) nothing
+// serious or critical. Then the same walk at twice the browser's text size, pictured, with every text
+// checked for running outside its box; and with reduced motion, the splash's logo standing still.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe } from 'node:test';
+
+import { journeySuite, openContext } from './harness.mjs';
+import { button, demoSignIns, shot, signIn, tabs, visible } from './steps.mjs';
+
+const axeSource = createRequire(import.meta.url)('axe-core').source;
+const settle = (page) => page.waitForTimeout(600);
+
+/**
+ * Each place of the walk: `open` gets there from the one before, `ready` is what shows once it is up,
+ * `close` (when given) leaves a sheet or popup again.
+ */
+const walk = [
+  { name: 'dashboard', open: (page) => page.getByTestId('tab-Dashboard').click(), ready: 'View all' },
+  {
+    name: 'wallet',
+    open: (page) => page.getByTestId('tab-Wallet').click(),
+    ready: (page) => button(page, 'Transaction history').waitFor(),
+  },
+  {
+    name: 'wallet filter sheet',
+    open: (page) => button(page, 'Filter balances').click(),
+    ready: (page) => page.getByRole('dialog').first().waitFor(),
+    close: (page) => button(page, 'Close').last().click(),
+  },
+  {
+    name: 'asset',
+    open: (page) => button(page, 'ETH ERC20').click(),
+    ready: (page) => button(page, 'Deposit').waitFor(),
+  },
+  { name: 'deposit', open: (page) => button(page, 'Deposit').click(), ready: 'Minimum: 0.005 ETH' },
+  {
+    name: 'withdrawal',
+    open: async (page) => {
+      await button(page, 'Go back').last().click();
+      await button(page, 'Send').click();
+    },
+    ready: (page) =>
+      page
+        .getByText(/^Available: /)
+        .filter({ visible: true })
+        .first()
+        .waitFor(),
+  },
+  {
+    name: 'transaction history',
+    open: async (page) => {
+      await button(page, 'Go back').last().click();
+      await button(page, 'Go back').last().click();
+      await button(page, 'Transaction history').click();
+    },
+    ready: 'Transactions',
+  },
+  {
+    name: 'swap: create trade',
+    open: async (page) => {
+      await button(page, 'Go back').last().click();
+      await page.getByTestId('tab-Swap').click();
+    },
+    ready: (page) =>
+      page
+        .getByText(/^Estimated exchange fee/)
+        .filter({ visible: true })
+        .first()
+        .waitFor(),
+  },
+  {
+    name: 'swap: help sheet',
+    open: (page) => button(page, 'Help').click(),
+    ready: (page) => page.getByRole('dialog').first().waitFor(),
+    close: (page) => page.getByRole('dialog').first().getByRole('button').last().click(),
+    focus: 'Help',
+  },
+  {
+    name: 'swap: join with ID',
+    open: (page) => page.getByRole('tab', { name: 'Join with ID' }).click(),
+    ready: (page) => button(page, 'Join trade').waitFor(),
+  },
+  { name: 'settings', open: (page) => page.getByTestId('tab-Settings').click(), ready: 'Check for Updated' },
+  {
+    name: 'logout popup',
+    open: (page) => page.getByText('Logout', { exact: true }).click(),
+    ready: 'You are about to logout all sessions. Proceed to logout?',
+    close: (page) => button(page, 'Cancel').last().click(),
+  },
+  { name: 'appearance', open: (page) => button(page, 'Appearance').click(), ready: 'Change Appearance' },
+  {
+    name: 'username',
+    open: async (page) => {
+      await button(page, 'Go back').last().click();
+      await page.getByTestId('settings-username').click();
+    },
+    ready: 'Update Username',
+  },
+  {
+    name: 'support',
+    open: async (page) => {
+      await button(page, 'Go back').last().click();
+      await button(page, 'Help/Support').click();
+    },
+    ready: (page) => button(page, 'Go back').last().waitFor(),
+  },
+];
+
+const isReady = (page, ready) => (typeof ready === 'string' ? visible(page, ready) : ready(page));
+
+async function axeFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const result = await window.axe.run(document, { runOnly: ['wcag2a', 'wcag2aa'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.length,
+      where: v.nodes
+        .slice(0, 3)
+        .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`),
+    }));
+  });
+}
+
+/**
+ * Texts that run outside their own box, or whose visible parts overlap another text's, as the page draws
+ * them. What a scrolling or clipping parent hides does not count; icon glyphs and the twin labels a tab
+ * bar cross-fades between are not texts the customer reads.
+ */
+function textOverflow(page) {
+  return page.evaluate(() => {
+    const iconGlyphs = /^[\uE000-\uF8FF\s]+$/u;
+    const shown = (el) => {
+      const s = getComputedStyle(el);
+      return s.visibility !== 'hidden' && Number(s.opacity) > 0.05;
+    };
+    const visibleRect = (el) => {
+      const r = el.getBoundingClientRect();
+      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (Number(s.opacity) <= 0.05) return null;
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, c.left),
+          top: Math.max(box.top, c.top),
+          right: Math.min(box.right, c.right),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+      }
+      box.left = Math.max(box.left, 0);
+      box.top = Math.max(box.top, 0);
+      box.right = Math.min(box.right, innerWidth);
+      box.bottom = Math.min(box.bottom, innerHeight);
+      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
+    };
+    // Only what the customer can see: the topmost layer's content when an overlay is up.
+    const inert = (el) => el.closest('[inert], [aria-hidden="true"]');
+    const found = [];
+    const boxes = [];
+    for (const el of document.querySelectorAll('div, span')) {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent)
+        .join('')
+        .trim();
+      if (!own || iconGlyphs.test(own) || inert(el) || !shown(el)) continue;
+      const r = visibleRect(el);
+      if (!r) continue;
+      const label = own.slice(0, 40);
+      const s = getComputedStyle(el);
+      const clips = s.overflowX !== 'visible' || s.overflowY !== 'visible' || s.textOverflow === 'ellipsis';
+      if (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        found.push(
+          `cut: "${label}" (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`,
+        );
+      }
+      boxes.push({ el, r, label });
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w <= 2 || h <= 2) continue;
+        const same =
+          a.label === b.label && Math.abs(a.r.left - b.r.left) < 2 && Math.abs(a.r.top - b.r.top) < 2;
+        if (!same) found.push(`overlap: "${a.label}" / "${b.label}"`);
+      }
+    }
+    return found;
+  });
+}
+
+function printTable(title, rows) {
+  const lines = rows.map(
+    ({ screen, findings }) =>
+      `| ${screen} | ${findings.length === 0 ? 'none' : findings.map((f) => `${f.id} (${f.impact}, ${f.nodes})`).join(', ')} |`,
+  );
+  console.log(
+    `\naxe (wcag2a, wcag2aa), ${title}\n| screen | findings (rule, impact, elements) |\n| --- | --- |\n${lines.join('\n')}`,
+  );
+}
+
+describe('accessibility', () => {
+  let stack;
+  let browser;
+  const { journey } = journeySuite((opened) => ({ stack, browser } = opened));
+
+  async function signedIn() {
+    const [ada] = await demoSignIns(stack);
+    // The page's script policy admits only its own files; the checker is put into it from outside.
+    const opened = await openContext(browser, { bypassCSP: true });
+    await signIn(opened.page, ada, { origin: stack.baseUrl });
+    await tabs(opened.page);
+    return opened;
+  }
+
+  /** Appearance through its own screen, then a reload: the choice is kept with the preferences. */
+  async function chooseAppearance(page, { light = false, highContrast = false }) {
+    await page.getByTestId('tab-Settings').click();
+    await button(page, 'Appearance').click();
+    await visible(page, 'Change Appearance');
+    if (light) await page.getByRole('radio', { name: 'Light' }).click();
+    const toggle = page.getByRole('switch', { name: 'High contrast' });
+    if ((await toggle.isChecked()) !== highContrast) await toggle.click();
+    await page.reload();
+    await tabs(page);
+    await page.getByTestId('tab-Settings').click();
+    await button(page, 'Appearance').click();
+    assert.equal(await page.getByRole('switch', { name: 'High contrast' }).isChecked(), highContrast);
+    await button(page, 'Go back').last().click();
+  }
+
+  /** The walk with `check` on every place; returns what it found per place. */
+  async function runWalk(page, check) {
+    const rows = [];
+    const focusFaults = [];
+    for (const place of walk) {
+      await place.open(page);
+      await isReady(page, place.ready);
+      await settle(page);
+      rows.push({ screen: place.name, findings: await check(page, place) });
+      if (place.focus) {
+        const inside = await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+        if (!inside) focusFaults.push(`${place.name}: the focus did not move into the sheet`);
+      }
+      if (place.close) {
+        await place.close(page);
+        await settle(page);
+        if (place.focus) {
+          const back = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+          if (back !== place.focus)
+            focusFaults.push(`${place.name}: the focus went to ${back}, not its opener`);
+        }
+      }
+    }
+    return { rows, focusFaults };
+  }
+
+  for (const look of [
+    { title: 'default theme (dark)', allowed: ['color-contrast'], prefs: null },
+    { title: 'high contrast, dark', serious: true, prefs: { highContrast: true } },
+    { title: 'high contrast, light', serious: true, prefs: { light: true, highContrast: true } },
+  ]) {
+    journey(
+      `axe finds ${look.serious ? 'nothing serious' : 'only colour contrast'} in ${look.title}`,
+      async () => {
+        const { context, page, errors } = await signedIn();
+        if (look.prefs) await chooseAppearance(page, look.prefs);
+        const { rows, focusFaults } = await runWalk(page, (p) => axeFindings(p));
+        printTable(look.title, rows);
+        assert.deepEqual(focusFaults, []);
+        for (const { screen, findings } of rows) {
+          const refused = look.serious
+            ? findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')
+            : findings.filter((f) => !look.allowed.includes(f.id));
+          assert.deepEqual(refused, [], `${look.title}, ${screen}`);
+        }
+        assert.deepEqual(errors, []);
+        await context.close();
+      },
+    );
+  }
+
+  journey('at twice the text size every screen keeps its texts inside their boxes', async () => {
+    const { context, page, errors } = await signedIn();
+    // The browser's own text-size setting, as a customer sets it; the app reads it when it loads.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.reload();
+    await tabs(page);
+    assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize), '32px');
+    const { rows } = await runWalk(page, async (p, place) => {
+      await shot(p, `large-text-${place.name.replace(/[^a-z0-9]+/gi, '-')}`);
+      return (await textOverflow(p)).map((id) => ({ id, impact: 'layout', nodes: 1 }));
+    });
+    printTable('text at 200 %: texts outside their box', rows);
+    for (const { screen, findings } of rows) assert.deepEqual(findings, [], `200 % text, ${screen}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  journey('with reduced motion the splash keeps its timing and its logo stands still', async () => {
+    const { context, page } = await openContext(browser, { reducedMotion: 'reduce' });
+    await page.goto(stack.baseUrl);
+    const logo = page.getByTestId('splash-logo');
+    await logo.waitFor();
+    const started = Date.now();
+    const transforms = new Set();
+    while (Date.now() - started < 1500) {
+      transforms.add(await logo.evaluate((el) => getComputedStyle(el).transform));
+      await page.waitForTimeout(100);
+    }
+    await visible(page, 'Zenvoria');
+    // Ready when the turn would have ended (1700 ms after the first drawing), not at once.
+    assert.ok(Date.now() - started >= 1400, 'the name waits for the time the turn would take');
+    transforms.add(await logo.evaluate((el) => getComputedStyle(el).transform));
+    assert.equal(transforms.size, 1, `the logo did not move: ${[...transforms].join(' | ')}`);
+    await visible(page, 'Welcome to Zenvoria');
+    await context.close();
+  });
+});

@@ -1,0 +1,8 @@
+import { PixelRatio } from 'react-native';
+
+import type { TextScale } from './types';
+
+export const textScale = {
+  read: () => PixelRatio.getFontScale(),
+  scalesTextItself: true,
+} satisfies TextScale;
