@@ -3,7 +3,9 @@
 // navigation to the frame that shows the valued total. The first visit starts with the device's caches
 // empty (only the session is kept); the second starts again right after it, with whatever the first
 // left on the device. Second beside first is the figure; BENCH_BASELINE_DIST=dir measures another build
-// the same way, interleaved, so a change can be read beside the build it started from.
+// the same way, interleaved, so a change can be read beside the build it started from. The time past the
+// splash's fixed hold (from its session check to the total) is printed beside each, where the build
+// marks that check.
 import { launchBrowser, distDir } from '../e2e/harness.mjs';
 import { createAccount, freshEmail } from '../e2e/steps.mjs';
 import { startWebStack } from './server.mjs';
@@ -30,7 +32,10 @@ const WATCH_TOTAL = () => {
       const el = document.querySelector('[data-testid="dashboard-total"]');
       if (el && el.textContent !== '$0.00') {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port1.onmessage = () => {
+          const check = performance.getEntriesByName('zv-session-check')[0];
+          resolve({ ms: performance.now(), pastHold: check ? performance.now() - check.startTime : null });
+        };
         channel.port2.postMessage(0);
       } else requestAnimationFrame(look);
     };
@@ -59,7 +64,7 @@ async function visit(page, cdp) {
   page.on('request', onRequest);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.reload();
-  const ms = await page.evaluate(() => window.__totalAt);
+  const { ms, pastHold } = await page.evaluate(() => window.__totalAt);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   for (;;) {
     const last = requests.at(-1) ?? 0;
@@ -67,7 +72,7 @@ async function visit(page, cdp) {
     if ((requests.at(-1) ?? 0) === last) break;
   }
   page.off('request', onRequest);
-  return { ms, requests: requests.length, paths };
+  return { ms, pastHold, requests: requests.length, paths };
 }
 
 async function measure(browser, baseUrl, email) {
@@ -122,11 +127,18 @@ try {
     const figures = {
       requests: [of('second', 'requests'), of('first', 'requests')],
       ms: [of('second', 'ms'), of('first', 'ms')],
+      pastHold:
+        samples[0].first.pastHold === null ? null : [of('second', 'pastHold'), of('first', 'pastHold')],
     };
     console.log(
       `  ${name}: first visit ${figures.requests[1]} requests, total at ${figures.ms[1].toFixed(0)} ms; ` +
         `second visit ${figures.requests[0]} requests, total at ${figures.ms[0].toFixed(0)} ms`,
     );
+    if (figures.pastHold)
+      console.log(
+        `    past the splash's hold: first ${figures.pastHold[1].toFixed(0)} ms, second ` +
+          `${figures.pastHold[0].toFixed(0)} ms (${(figures.pastHold[0] / figures.pastHold[1]).toFixed(2)}x)`,
+      );
     console.log(`    first: ${samples[0].first.paths.sort().join(', ')}`);
     console.log(`    second: ${samples[0].second.paths.sort().join(', ')}`);
     const suffix = name === 'current' ? '' : `-${name}`;
@@ -144,6 +156,14 @@ try {
       unit: 'ms',
       note: 'the first visit, device caches empty',
     });
+    if (figures.pastHold)
+      printFigure({
+        name: `dashboard-second-visit-past-hold${suffix}`,
+        value: figures.pastHold[0],
+        reference: figures.pastHold[1],
+        unit: 'ms',
+        note: "from the splash's session check to the total; the first visit beside it",
+      });
   }
 } finally {
   await browser.close();

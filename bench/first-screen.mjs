@@ -6,11 +6,13 @@
 //   node bench/first-screen.mjs                      dist/ alone
 //   BENCH_BASELINE_DIST=dir node bench/first-screen.mjs   also the build the work started from, interleaved
 //   BENCH_FLOOR_DIST=dir …                             the floor app's build: its whole web JS is the reference
+//                                                    (by default the floor is built, or taken from its cache)
 import { statSync } from 'node:fs';
 
 import { distDir, launchBrowser } from '../e2e/harness.mjs';
 import { createAccount, freshEmail } from '../e2e/steps.mjs';
 import { filesUnder, kb } from './bundle.mjs';
+import { buildFloor } from './floor/build.mjs';
 import { inputToFrames } from './frames.mjs';
 import { startWebStack } from './server.mjs';
 import { printFigure } from './suite.mjs';
@@ -124,7 +126,8 @@ try {
     );
   }
 
-  const floorDir = process.env.BENCH_FLOOR_DIST;
+  // Without the floor beside it the figure has no reference and `npm run bench` no verdict.
+  const floorDir = process.env.BENCH_FLOOR_DIST || buildFloor();
   const reference = floorDir ? wholeJs(floorDir) : null;
   printFigure({
     name: 'welcome-js',

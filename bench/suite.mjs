@@ -23,6 +23,7 @@ export const SUITE = [
   },
   { title: 'signed-in reads on PostgreSQL: two processes beside one', file: 'pg-scale.mjs' },
   { title: 'offer book with 10,000 open offers', file: 'offers.mjs' },
+  { title: 'portfolio series for 10,000 ledger movements', file: 'portfolio-load.mjs' },
   { title: "another customer's sign-in beside 64 hostile connections", file: 'signin-contention.mjs' },
   {
     title: 'live events: pay → the other side, with 500 rooms open; memory per connection',

@@ -43,6 +43,15 @@ describe('signing up and in', () => {
 
   const signInForm = (page, email, password) => fillSignIn(page, { email, password });
 
+  /** The sign-in requests the page sends from now on, by action. */
+  function loginActions(page) {
+    const actions = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/login') actions.push(request.postDataJSON()?.action);
+    });
+    return actions;
+  }
+
   /** True when the toast is on the screen at this moment. */
   const showsToast = (page, message) => text(page, message).isVisible();
 
@@ -89,6 +98,7 @@ describe('signing up and in', () => {
     const email = freshEmail('signin');
     await accountViaApi(email);
     const { context, page, errors } = await openPage();
+    const logins = loginActions(page);
 
     await signInForm(page, email, 'Wrong-Password-9');
     await page.waitForTimeout(400);
@@ -100,10 +110,14 @@ describe('signing up and in', () => {
     await text(page, 'Could not sign in').waitFor({ state: 'hidden' });
     await visible(page, 'Account sign in', 2000);
 
+    // One request an attempt, the refused one included.
+    assert.deepEqual(logins, ['authenticate']);
+
     await field(page, 'Password').fill(PASSWORD);
     await button(page, 'Sign in').click();
     await visible(page, 'Log in success');
     await tabs(page);
+    assert.deepEqual(logins, ['authenticate', 'authenticate']);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -138,10 +152,13 @@ describe('signing up and in', () => {
 
     {
       const { context, page, errors } = await openPage();
+      const logins = loginActions(page);
       await signInForm(page, email, PASSWORD);
       await button(page, 'Sign in').click();
       await visible(page, 'Security Verification');
       await visible(page, 'Enter the 6-digit code from your authenticator app to continue', 2000);
+      // The code screen came from the one sign-in request; the second carries the code check's pass.
+      assert.deepEqual(logins, ['authenticate']);
       // The step used to switch it on is spent: sign in with the next one, once it has begun.
       const { code } = await nextTotpCode(key, toggleStep);
       await field(page, 'Authenticator code').fill(code);
@@ -150,6 +167,7 @@ describe('signing up and in', () => {
       await button(page, 'Continue').click();
       await tabs(page);
       assert.equal(await showsToast(page, 'Log in success'), false);
+      assert.deepEqual(logins, ['authenticate', 'authenticate']);
       assert.deepEqual(errors, []);
       await context.close();
     }

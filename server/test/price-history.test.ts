@@ -136,6 +136,21 @@ describe('price history of the market-data stand-in', () => {
     }
   });
 
+  test("the quote routes' past figures are the history's", async () => {
+    const minutes = (await history(server, 'histominute?fsym=BTC&tsym=USD&limit=1440')).Data.Data as Point[];
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/sim/cryptocompare/data/pricemultifull?fsyms=BTC&tsyms=USD',
+    });
+    const raw = res.json().RAW.BTC.USD;
+    assert.equal(raw.OPEN24HOUR, minutes[0].close);
+    assert.equal(raw.PRICE, minutes.at(-1)!.close);
+    assert.equal(
+      raw.CHANGEPCT24HOUR,
+      Number((((raw.PRICE - raw.OPEN24HOUR) / raw.OPEN24HOUR) * 100).toFixed(2)),
+    );
+  });
+
   test('the past stays put within the hour, while the current bucket follows the price', async () => {
     const query = 'histominute?fsym=ETH&tsym=USD&limit=60';
     const start = Date.UTC(2026, 11, 23, 3, 10);

@@ -69,9 +69,14 @@ describe('sign-in and two-factor authentication', () => {
     const validate = await login('validate', email);
     assert.deepEqual(validate.body.user, { tfa_enabled: true });
 
+    // Without a proof the right password learns only that a code is needed; a wrong one learns nothing.
     const bypass = await login('authenticate', email);
     assert.equal(bypass.body.status, 'failed');
+    assert.equal(bypass.body.tfa_required, true);
     assert.equal(bypass.body.tokens, undefined);
+    const wrong = await login('authenticate', email, 'Wrong-Password-1');
+    assert.deepEqual(wrong.body, (await login('authenticate', 'nobody@example.com')).body);
+    assert.equal(wrong.body.tfa_required, undefined);
 
     const wrongCode = await server.post('/api/totp', { action: 'validate', email, token: '000000' });
     assert.equal(wrongCode.body.status, 'failed');

@@ -19,6 +19,8 @@ export const ENDPOINTS = {
   requestTokenListing: 'request-token-listing',
   wallet: 'wallet',
   transactions: 'transactions',
+  /** GET `?range=1W|1M|1Y`: the holdings' value at each UTC day's close. */
+  portfolio: 'portfolio',
   deposit: 'deposit',
   depositAction: 'deposit-action',
   withdraw: 'withdraw',

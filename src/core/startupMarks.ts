@@ -1,5 +1,6 @@
 // Start-up milestones as User Timing marks, read by the start-up benchmark in the browser.
-export type StartupMark = 'zv-splash-mount' | 'zv-splash-first-frame' | 'zv-welcome-shown';
+export type StartupMark =
+  'zv-splash-mount' | 'zv-splash-first-frame' | 'zv-welcome-shown' | 'zv-session-check';
 
 /**
  * Marks that stand for something drawn are taken on the next frame, once it has been painted. The
@@ -9,6 +10,8 @@ const whenPainted: Record<StartupMark, boolean> = {
   'zv-splash-mount': false,
   'zv-splash-first-frame': true,
   'zv-welcome-shown': true,
+  // The splash's hold is over and the stored session goes to the service: what follows is not fixed.
+  'zv-session-check': false,
 };
 
 const marked = new Set<StartupMark>();

@@ -15,6 +15,7 @@ import { balanceEntering, sectionsEntering } from './entrance';
 import { Markets } from './Markets';
 import { MoreSheet } from './MoreSheet';
 import { NewsStack } from './NewsStack';
+import { PortfolioChart } from './PortfolioChart';
 import { QuickActions } from './QuickActions';
 import { RecentListedTokens } from './RecentListedTokens';
 import { RecentTxnCard } from './RecentTxnCard';
@@ -87,6 +88,7 @@ export default function Dashboard() {
             shown={dashboard.balanceShown}
             onToggle={dashboard.toggleBalance}
           />
+          <PortfolioChart shown={dashboard.balanceShown} loadId={dashboard.requestId} />
           <QuickActions onMore={openMore} />
         </Animated.View>
         <Animated.View entering={sectionsEntering}>

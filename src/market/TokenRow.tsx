@@ -25,31 +25,39 @@ export const TokenRow = memo(function TokenRow({ token, onPress, selected, child
   const colors = useColors();
   const symbol = token.symbol.toUpperCase();
   const network = token.network.toUpperCase();
-  return (
-    <View>
-      <Pressable
-        onPress={() => onPress(token)}
-        accessibilityRole="button"
-        accessibilityLabel={`${symbol} ${network}`}
-        accessibilityState={selected === undefined ? undefined : { selected }}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      >
-        <TokenIcon token={token} size={35} />
-        <View style={styles.text}>
-          <View style={styles.symbolLine}>
-            <CustomText fontStyle="h4">{symbol}</CustomText>
-            <View style={[styles.tag, { backgroundColor: colors.networkBg }]}>
-              <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-                {network}
-              </CustomText>
-            </View>
-          </View>
-          <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-            {capitaliseWords(token.name)}
+  const row = (
+    <Pressable
+      onPress={() => onPress(token)}
+      accessibilityRole="button"
+      accessibilityLabel={`${symbol} ${network}`}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <TokenIcon token={token} size={35} />
+      <View style={styles.text}>
+        <View style={styles.symbolLine}>
+          <CustomText fontStyle="h4">{symbol}</CustomText>
+          {/* The tag is its own text's background: one element fewer per row a long list recycles. */}
+          <CustomText
+            fontStyle="bodySmall"
+            style={[styles.tag, { color: colors.grey2, backgroundColor: colors.networkBg }]}
+          >
+            {network}
           </CustomText>
         </View>
-        <RowSparkline symbol={token.symbol} listed />
-      </Pressable>
+        <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
+          {capitaliseWords(token.name)}
+        </CustomText>
+      </View>
+      <RowSparkline symbol={token.symbol} listed />
+    </Pressable>
+  );
+  // A row that may hold children keeps its wrapper even while they are empty, so showing them does not
+  // mount the button afresh (and lose its focus).
+  if (children === undefined) return row;
+  return (
+    <View>
+      {row}
       {children}
     </View>
   );

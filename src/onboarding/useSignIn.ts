@@ -52,13 +52,28 @@ export function useSignIn() {
     if (isSuccess(reply)) await createUserSession(sessionFrom(reply), announce);
   };
 
+  /**
+   * One request: "authenticate" checks the password and, for an account without a second factor, opens
+   * the session at once; for one with it the service answers `tfa_required` (only to the right password)
+   * and the code screen asks for the code. A wrong password is one attempt against the limits, not two.
+   */
   const signIn = async () => {
     const credentials = form;
-    // A "validate" that gets no answer only closes the loader.
+    // A sign-in that gets no answer only closes the loader.
     await work.run(
-      () => userLogin({ action: 'validate', data: credentials }).catch(noAnswer),
+      (): Promise<AuthReply | undefined> =>
+        userLogin({ action: 'authenticate', data: credentials }).catch(noAnswer),
       (reply) => {
-        if (isFailed(reply)) {
+        if (isSuccess(reply)) {
+          createUserSession(sessionFrom(reply), true).catch(noAnswer);
+        } else if (isFailed(reply) && reply.tfa_required === true) {
+          later(300, () => {
+            // The customer may have moved on (sign-up, a pushed screen) while the delay ran.
+            if (!hasFocus()) return;
+            setChannel('authenticator');
+            setOtpVisible(true);
+          });
+        } else if (isFailed(reply)) {
           later(300, () =>
             showPopup({
               title: texts('Could not sign in'),
@@ -66,18 +81,6 @@ export function useSignIn() {
               config: { hideConfirmButton: true, cancelButtonTitle: texts('Got it') },
             }),
           );
-        } else if (isSuccess(reply)) {
-          if (reply.user?.tfa_enabled === true) {
-            later(300, () => {
-              // The customer may have moved on (sign-up, a pushed screen) while the delay ran.
-              if (!hasFocus()) return;
-              setChannel('authenticator');
-              setOtpVisible(true);
-            });
-          } else {
-            // Not awaited: the loader closes with "validate"; a failed "authenticate" shows nothing.
-            authenticate(credentials, true).catch(noAnswer);
-          }
         }
       },
     );

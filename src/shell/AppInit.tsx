@@ -17,9 +17,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useAuth } from '../core/useAuth';
 import { CustomButton } from '../ui/kit';
 import { ScreenFrame } from '../ui/screen';
+import { readSession } from '../core/sessionStore';
 import { markStartup } from '../core/startupMarks';
 import { useT } from '../core/i18n';
 import { PRODUCT_NAME } from './navigation/routeTitles';
+import { preloadSignedInStack } from './navigation/signedInStack';
 
 export const SPLASH_HOLD_MS = 1200;
 export const SPLASH_TURN_MS = 500;
@@ -44,6 +46,14 @@ export default function AppInit() {
   useEffect(() => {
     sessionInitRef.current = sessionInit;
   }, [sessionInit]);
+
+  // A returning customer's tabs download while the splash holds, not after it: the session check only
+  // confirms the stored session, and the browser would otherwise fetch the signed-in script after it.
+  useEffect(() => {
+    void readSession().then((stored) => {
+      if (stored) preloadSignedInStack();
+    });
+  }, []);
 
   useEffect(() => {
     markStartup('zv-splash-mount');
@@ -72,6 +82,7 @@ export default function AppInit() {
   }, []);
   const runSessionInit = useCallback(() => {
     const run = ++runRef.current;
+    markStartup('zv-session-check');
     setStalled(false);
     const settle = () =>
       setTimeout(() => {

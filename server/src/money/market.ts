@@ -37,10 +37,9 @@ export function marketAsset(symbol: string): MarketAsset | undefined {
 
 /** Prices change once a minute, so a quote and a fee computed a few seconds apart agree. */
 export const PRICE_STEP_MS = 60_000;
-const DAY_MS = 86_400_000;
 
 /** A stable per-symbol number in [0, 1), so each asset has its own phase. */
-function phase(symbol: string, salt: number): number {
+export function phase(symbol: string, salt: number): number {
   let hash = 2166136261 ^ salt;
   for (const char of symbol) {
     hash ^= char.charCodeAt(0);
@@ -70,46 +69,4 @@ export function priceUnits(asset: MarketAsset, nowMs: number): bigint {
 export function priceOf(symbol: string, nowMs: number): bigint | undefined {
   const asset = marketAsset(symbol);
   return asset ? priceUnits(asset, nowMs) : undefined;
-}
-
-export interface Quote {
-  asset: MarketAsset;
-  price: number;
-  open24h: number;
-  change24h: number;
-  changePct24h: number;
-  changePct1h: number;
-  changePct7d: number;
-  high24h: number;
-  low24h: number;
-  marketCap: number;
-  volume24h: number;
-}
-
-function priceNumber(asset: MarketAsset, t: number): number {
-  return Number(priceUnits(asset, t)) / Number(SCALE);
-}
-
-const round = (value: number, digits: number): number => Number(value.toFixed(digits));
-
-/** The statistics around the price that the market endpoints report; display values only. */
-export function quote(asset: MarketAsset, nowMs: number): Quote {
-  const price = priceNumber(asset, nowMs);
-  const open24h = priceNumber(asset, nowMs - DAY_MS);
-  const samples = Array.from({ length: 25 }, (_, hour) => priceNumber(asset, nowMs - hour * 3_600_000));
-  const pct = (from: number) => round(((price - from) / from) * 100, 2);
-  const marketCap = Math.round(price * asset.supply);
-  return {
-    asset,
-    price,
-    open24h,
-    change24h: round(price - open24h, 8),
-    changePct24h: pct(open24h),
-    changePct1h: pct(priceNumber(asset, nowMs - 3_600_000)),
-    changePct7d: pct(priceNumber(asset, nowMs - 7 * DAY_MS)),
-    high24h: Math.max(...samples),
-    low24h: Math.min(...samples),
-    marketCap,
-    volume24h: Math.round(marketCap * (0.02 + 0.03 * phase(asset.symbol, Math.floor(nowMs / DAY_MS)))),
-  };
 }

@@ -1,4 +1,5 @@
-import { MARKET, quote } from './market.js';
+import { MARKET } from './market.js';
+import { quote } from './quotes.js';
 
 const STEP_MS = 2 * 3_600_000;
 const COUNT = 12;
@@ -30,10 +31,10 @@ interface Story {
 }
 
 /** A story per two-hour slot, written from the simulated market at that moment; same slot, same story. */
-function storyOf(slot: number): Story {
+function storyOf(slot: number, seed: number): Story {
   const at = slot * STEP_MS;
   const asset = pick(MARKET, slot);
-  const q = quote(asset, at);
+  const q = quote(asset, at, seed);
   const up = q.changePct24h >= 0;
   const title = pick(up ? RISING : FALLING, slot + 7)
     .replace('{name}', asset.name)
@@ -55,9 +56,9 @@ function storyOf(slot: number): Story {
   };
 }
 
-export function newsAt(now: number, base: string) {
+export function newsAt(now: number, base: string, seed: number) {
   const latest = Math.floor(now / STEP_MS);
-  return Array.from({ length: COUNT }, (_, k) => storyOf(latest - k)).map((story) => ({
+  return Array.from({ length: COUNT }, (_, k) => storyOf(latest - k, seed)).map((story) => ({
     id: story.id,
     feedDate: story.at,
     title: story.title,
@@ -79,12 +80,12 @@ const escapeHtml = (text: string) =>
   );
 
 /** The article behind a news link; only slots that have already been published exist. */
-export function newsArticlePage(id: string, now: number, base: string): string | undefined {
+export function newsArticlePage(id: string, now: number, base: string, seed: number): string | undefined {
   const match = /^zv-(\d{1,9})$/.exec(id);
   if (!match) return undefined;
   const slot = Number(match[1]);
   if (slot > Math.floor(now / STEP_MS)) return undefined;
-  const story = storyOf(slot);
+  const story = storyOf(slot, seed);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(story.title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1d2330}

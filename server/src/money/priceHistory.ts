@@ -107,7 +107,8 @@ function trend(asset: MarketAsset, seed: number, t: number): number {
  * Integer like the served price, so every sum over it stays exact.
  */
 export function historyUnits(asset: MarketAsset, t: number, now: number, seed: number): bigint {
-  const at = Math.min(t, now);
+  // Whole minutes, as the served price moves: a past moment reads the same wherever in its minute it is asked.
+  const at = Math.floor(Math.min(t, now) / PRICE_STEP_MS) * PRICE_STEP_MS;
   const served = priceUnits(asset, at);
   const anchor = Math.floor(now / HOUR_MS) * HOUR_MS;
   if (at >= anchor) return served;

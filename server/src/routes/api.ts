@@ -11,6 +11,7 @@ import { loginRoutes } from './login.js';
 import { notificationRoutes } from './notifications.js';
 import { passkeyRoutes } from './passkeys.js';
 import { passwordResetRoutes } from './passwordReset.js';
+import { portfolioRoutes } from './portfolio.js';
 import { sessionRoutes } from './session.js';
 import { signupRoutes } from './signup.js';
 import { supportRoutes } from './support.js';
@@ -38,6 +39,7 @@ const accountAreas = [
 // The contact form's message may run to thousands of characters, past the account routes' body limit.
 const otherAreas = [
   walletRoutes,
+  portfolioRoutes,
   depositRoutes,
   withdrawalRoutes,
   withdrawalAddressRoutes,

@@ -78,9 +78,14 @@ export const loginRoutes: Routes = async (app, { ctx }) => {
       const proof = loginObject.sign_in_proof;
       const channel = user.tfa_enabled && proof ? await takeSignInProofOf(ctx, user.id, proof) : null;
       if (user.tfa_enabled && !channel) {
-        return failed(
-          'Two-factor verification is required. Enter the code from your authenticator app or email',
-        );
+        // Said only once the password was right, as "validate" does: an app may start with "authenticate"
+        // and ask for the code on this answer, one request for the accounts without a second factor.
+        return {
+          ...failed(
+            'Two-factor verification is required. Enter the code from your authenticator app or email',
+          ),
+          tfa_required: true,
+        };
       }
       const device = sessionDevice(user.id, loginObject.device);
       const tokens = await issueSessionTokens(

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { MARKET, marketAsset, quote, type Quote } from '../money/market.js';
+import { MARKET, marketAsset } from '../money/market.js';
+import { quote, type Quote } from '../money/quotes.js';
 import { newsAt, newsArticlePage } from '../money/news.js';
 import type { Routes } from './schema.js';
 import { HISTORY_UNITS, historyReply, type HistoryKind } from './simHistory.js';
@@ -41,14 +42,14 @@ function priceError(message: string) {
 
 const SUPPORTED_TARGETS = new Set(['USD']);
 
-function pricePairs(query: Record<string, unknown>, now: number) {
+function pricePairs(query: Record<string, unknown>, now: number, seed: number) {
   const fsyms = symbolList(query.fsyms);
   const tsyms = symbolList(query.tsyms).filter((t) => SUPPORTED_TARGETS.has(t));
   if (fsyms.length === 0) return { error: priceError('fsyms param is empty or null.') };
   if (tsyms.length === 0) return { error: priceError('tsyms param is empty or null.') };
   const known = fsyms.flatMap((symbol) => {
     const asset = marketAsset(symbol);
-    return asset ? [quote(asset, now)] : [];
+    return asset ? [quote(asset, now, seed)] : [];
   });
   if (known.length === 0) {
     return {
@@ -123,7 +124,9 @@ export const simRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/sim/coinstats/coins', keyed, async () => {
     const now = ctx.now();
-    const quotes = MARKET.map((asset) => quote(asset, now)).sort((a, b) => b.marketCap - a.marketCap);
+    const quotes = MARKET.map((asset) => quote(asset, now, ctx.config.marketSeed)).sort(
+      (a, b) => b.marketCap - a.marketCap,
+    );
     const btc = quotes.find((q) => q.asset.symbol === 'BTC')?.price ?? 1;
     const result = quotes.map((q, i) => coinEntry(q, base, i + 1, btc));
     return {
@@ -139,17 +142,19 @@ export const simRoutes: Routes = async (app, { ctx }) => {
     };
   });
 
-  app.get('/sim/coinstats/news', keyed, async () => ({ result: newsAt(ctx.now(), base) }));
+  app.get('/sim/coinstats/news', keyed, async () => ({
+    result: newsAt(ctx.now(), base, ctx.config.marketSeed),
+  }));
 
   app.get<{ Params: { id: string } }>('/sim/news/:id', async (request, reply) => {
-    const page = newsArticlePage(request.params.id, ctx.now(), base);
+    const page = newsArticlePage(request.params.id, ctx.now(), base, ctx.config.marketSeed);
     if (!page) return reply.code(404).type('text/plain').send('Article not found');
     return reply.type('text/html; charset=utf-8').send(page);
   });
 
   app.get('/sim/cryptocompare/data/pricemulti', async (request) => {
     const now = ctx.now();
-    const pairs = pricePairs(request.query as Record<string, unknown>, now);
+    const pairs = pricePairs(request.query as Record<string, unknown>, now, ctx.config.marketSeed);
     if ('error' in pairs) return pairs.error;
     return Object.fromEntries(
       pairs.known.map((q) => [q.asset.symbol, Object.fromEntries(pairs.tsyms.map((t) => [t, q.price]))]),
@@ -158,7 +163,7 @@ export const simRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/sim/cryptocompare/data/pricemultifull', async (request) => {
     const now = ctx.now();
-    const pairs = pricePairs(request.query as Record<string, unknown>, now);
+    const pairs = pricePairs(request.query as Record<string, unknown>, now, ctx.config.marketSeed);
     if ('error' in pairs) return pairs.error;
     const table = (entry: (q: Quote, to: string) => unknown) =>
       Object.fromEntries(

@@ -5,6 +5,8 @@ import { catalogue, forgetCatalogue } from '../money/tokens.js';
 import { onAccountCreated } from '../money/wallets.js';
 import { CATALOGUE, DEMO_FUNDS, catalogueKey, entryUnits } from './catalogue.js';
 
+const DEMO_GRANT_SPACING_MS = 50 * 86_400_000;
+
 /** Lists the catalogue tokens that are not listed yet; existing listings are left as they are. */
 async function seedCatalogue(ctx: AppContext): Promise<Map<string, number>> {
   const listed = async () =>
@@ -58,7 +60,8 @@ export async function seedMoney(ctx: AppContext, userIds: number[]): Promise<voi
   const ids = await seedCatalogue(ctx);
   for (const userId of userIds) await onAccountCreated(ctx, userId);
   for (const [index, userId] of userIds.entries()) {
-    for (const [key, amount] of DEMO_FUNDS[index % DEMO_FUNDS.length]) {
+    const grants = DEMO_FUNDS[index % DEMO_FUNDS.length];
+    for (const [position, [key, amount]] of grants.entries()) {
       const tokenId = ids.get(key);
       if (tokenId === undefined) throw new Error(`Demo funds name ${key}, which is not in the catalogue`);
       const ref = `seed:${userId}:${key}`;
@@ -71,6 +74,13 @@ export async function seedMoney(ctx: AppContext, userIds: number[]): Promise<voi
       await ctx.db.transaction().execute(async (trx) => {
         const walletId = await walletIdFor(trx, userId, tokenId);
         await transfer(trx, 'seed', ref, tokenId, 'world', { wallet: walletId }, units(amount), ctx.now());
+        // The grants are dated weeks apart in the past, so the demo's portfolio has a history to chart.
+        // Only the movement is dated back: the wallet event it raised belongs to now, for the live channel.
+        await trx
+          .updateTable('ledger_movements')
+          .set({ created_at: ctx.now() - (grants.length - position) * DEMO_GRANT_SPACING_MS })
+          .where('ref', '=', ref)
+          .execute();
       });
     }
   }

@@ -14,3 +14,4 @@ export * from './replies';
 export * from './device';
 export * from './parse';
 export * from './offer';
+export * from './portfolio';

@@ -19,6 +19,8 @@ export const authReplySchema = v.looseObject({
   ...replyEntries,
   user: v.optional(v.looseObject({ tfa_enabled: v.optional(v.boolean()) })),
   tokens: v.optional(v.unknown()),
+  /** With a refused "authenticate": the password was right and the account's second factor is wanted. */
+  tfa_required: v.optional(v.boolean()),
 });
 
 /** Password reset: the service asks for the authenticator code with `tfa_required`. */

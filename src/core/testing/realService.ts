@@ -122,13 +122,13 @@ export interface ServiceFile {
 /**
  * One service for the test file that calls it at its top level: started before its tests, on a fresh
  * database, with the app's service client and the outside price and market clients pointed at it, and
- * stopped after them. The platform stores start empty.
+ * stopped after them. The platform stores start empty. `env` sets the service's own settings.
  */
-export function realServiceForFile(): ServiceFile {
+export function realServiceForFile(env: Record<string, string> = {}): ServiceFile {
   let running: RealService | undefined;
   beforeAll(async () => {
     resetPlatformMocks();
-    running = await startRealService();
+    running = await startRealService(45000, env);
     // Phones and browsers send a body-less POST (init-session) with a JSON type; node's transport would
     // leave it out, which the service refuses.
     apiRequest.defaults.headers.post['Content-Type'] = 'application/json';

@@ -99,6 +99,7 @@ const firstDisplay = [
   'GET /cc/data/v2/histohour',
   'GET /cs/coins',
   'GET /cs/news',
+  'GET portfolio',
   'GET token-list',
   'GET transactions all',
   'GET wallet all',
@@ -116,7 +117,8 @@ test('the first display makes each request once; a pull within five minutes only
   (Date.now as jest.Mock).mockReturnValue(NOW + 4 * 60000);
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await settle();
-  expect(seen()).toEqual(['GET transactions all', 'GET wallet all', 'POST save-expo-token']);
+  // The portfolio chart belongs to the load: a pull asks for the range it shows again.
+  expect(seen()).toEqual(['GET portfolio', 'GET transactions all', 'GET wallet all', 'POST save-expo-token']);
 
   // Past five minutes the prices are asked again; the market data hold for fifteen.
   stub.requests.length = 0;
@@ -125,6 +127,7 @@ test('the first display makes each request once; a pull within five minutes only
   await settle();
   expect(seen()).toEqual([
     'GET /cc/data/pricemultifull',
+    'GET portfolio',
     'GET transactions all',
     'GET wallet all',
     'POST save-expo-token',

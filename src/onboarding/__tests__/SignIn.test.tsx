@@ -7,7 +7,7 @@ import { SUPPORT_CHAT_URL } from '../../core/config';
 import { platformMocks, resetPlatformMocks } from '../../platform/testing';
 import { navigationHandler } from '../../core/navigation/navigationHandler';
 import { renderScreen as renderOnStack } from '../../ui/testing/render';
-import { deferred, userRecord } from '../__fixtures__/records';
+import { deferred } from '../__fixtures__/records';
 import SignIn from '../SignIn';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -38,6 +38,9 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+/** The service's refusal of a right password for an account with a second factor. */
+const CODE_WANTED = { status: 'failed', message: 'Two-factor verification is required', tfa_required: true };
 
 test('the texts of the form, the header and its link to sign-up', async () => {
   await openSignIn();
@@ -100,12 +103,12 @@ test('the return key in the password field signs in only when the button would',
   fill('ada@example.com', 'secret');
   await act(async () => submitPassword());
   expect(userLogin).toHaveBeenCalledWith({
-    action: 'validate',
+    action: 'authenticate',
     data: { email: 'ada@example.com', password: 'secret' },
   });
 });
 
-test('the loader covers the screen while "validate" runs', async () => {
+test('the loader covers the screen while the sign-in runs', async () => {
   await openSignIn();
   const validate = deferred<Awaited<ReturnType<typeof userLogin>>>();
   jest.mocked(userLogin).mockReturnValueOnce(validate.promise);
@@ -121,9 +124,7 @@ test('the loader covers the screen while "validate" runs', async () => {
 
 test('with two-factor on, the code screen opens; a back action closes it and sign-in stays', async () => {
   await openSignIn();
-  jest
-    .mocked(userLogin)
-    .mockResolvedValueOnce({ status: 'success', user: userRecord({ tfa_enabled: true }) });
+  jest.mocked(userLogin).mockResolvedValueOnce(CODE_WANTED);
   fill('ada@example.com', 'secret');
 
   await act(async () => fireEvent.press(signInButton()));
@@ -145,9 +146,7 @@ test('with two-factor on, the code screen opens; a back action closes it and sig
 
 test('a screen pushed before the code screen is due keeps it from opening over that screen', async () => {
   await openSignIn();
-  jest
-    .mocked(userLogin)
-    .mockResolvedValueOnce({ status: 'success', user: userRecord({ tfa_enabled: true }) });
+  jest.mocked(userLogin).mockResolvedValueOnce(CODE_WANTED);
   fill('ada@example.com', 'secret');
 
   await act(async () => fireEvent.press(signInButton()));
@@ -176,9 +175,7 @@ test('the hardware back key closes the code screen, even with nothing below sign
   act(() => ref.reset({ index: 0, routes: [{ name: 'Screen' }] }));
   expect(ref.canGoBack()).toBe(false);
   const navigatorOnly = listeners.length;
-  jest
-    .mocked(userLogin)
-    .mockResolvedValueOnce({ status: 'success', user: userRecord({ tfa_enabled: true }) });
+  jest.mocked(userLogin).mockResolvedValueOnce(CODE_WANTED);
   fill('ada@example.com', 'secret');
   await act(async () => fireEvent.press(signInButton()));
   await act(() => jest.advanceTimersByTimeAsync(300));

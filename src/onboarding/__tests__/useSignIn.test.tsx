@@ -35,6 +35,13 @@ async function flush(ms = 0) {
   });
 }
 
+/** The service's refusal of a right password for an account with a second factor. */
+const CODE_WANTED = {
+  status: 'failed',
+  message: 'Two-factor verification is required. Enter the code from your authenticator app or email',
+  tfa_required: true,
+};
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -54,13 +61,13 @@ test.each([
   expect(result.current.formValid).toBe(valid);
 });
 
-test('a refused "validate" shows the popup 300 ms later and closes the loader', async () => {
+test('a refused sign-in shows the popup 300 ms later and closes the loader', async () => {
   login.mockResolvedValueOnce({ status: 'failed', message: 'Invalid email or password' });
   const { result } = await signedInHook();
 
   await act(() => result.current.signIn());
   expect(login).toHaveBeenCalledWith({
-    action: 'validate',
+    action: 'authenticate',
     data: { email: 'ada@example.com', password: 'secret' },
   });
   expect(result.current.loading).toBe(false);
@@ -76,48 +83,38 @@ test('a refused "validate" shows the popup 300 ms later and closes the loader', 
   expect(login).toHaveBeenCalledTimes(1);
 });
 
-test('without two-factor sign-in authenticates at once and announces "Log in success"', async () => {
+test('without two-factor one request signs in and announces "Log in success"', async () => {
   const user = userRecord();
-  login
-    .mockResolvedValueOnce({ status: 'success', user })
-    .mockResolvedValueOnce({ status: 'success', user, tokens });
+  login.mockResolvedValueOnce({ status: 'success', user, tokens });
   const { result } = await signedInHook();
 
   await act(() => result.current.signIn());
   await flush();
 
-  expect(login.mock.calls.map(([args]) => args.action)).toEqual(['validate', 'authenticate']);
+  expect(login.mock.calls.map(([args]) => args.action)).toEqual(['authenticate']);
   expect(JSON.parse(storedSession() ?? 'null')).toEqual({ user, tokens });
   expect(toasts()).toContainEqual(['Log in success', 'success']);
   expect(navigationHandler.navigateWithDispatch).toHaveBeenCalledWith('Stack2');
   expect(result.current.otp.visible).toBe(false);
 });
 
-test('a failing "authenticate" after "validate" shows nothing and stores nothing', async () => {
-  login
-    .mockResolvedValueOnce({ status: 'success', user: userRecord() })
-    .mockRejectedValueOnce(new Error('Network Error'));
+test.each([
+  ['without an answer', new Error('timeout')],
+  ['accepted without the session parts', { status: 'success', user: userRecord() }],
+  ['answered with neither outcome', { status: 'pending' }],
+])('a sign-in %s only closes the loader and stores nothing', async (_what, outcome) => {
+  if (outcome instanceof Error) login.mockRejectedValueOnce(outcome);
+  else login.mockResolvedValueOnce(outcome);
   const { result } = await signedInHook();
 
   await act(() => result.current.signIn());
   await flush(300);
 
+  expect(result.current.loading).toBe(false);
   expect(storedSession()).toBeUndefined();
   expect(showPopup).not.toHaveBeenCalled();
   expect(showToast).not.toHaveBeenCalled();
-  expect(result.current.loading).toBe(false);
-});
-
-test('a "validate" without an answer only closes the loader', async () => {
-  login.mockRejectedValueOnce(new Error('timeout'));
-  const { result } = await signedInHook();
-
-  await act(() => result.current.signIn());
-  await flush(300);
-
-  expect(result.current.loading).toBe(false);
-  expect(showPopup).not.toHaveBeenCalled();
-  expect(showToast).not.toHaveBeenCalled();
+  expect(result.current.otp.visible).toBe(false);
 });
 
 describe('the loader', () => {
@@ -125,21 +122,20 @@ describe('the loader', () => {
 
   test.each([
     ['refused', { status: 'failed', message: 'Invalid email or password' }],
-    ['accepted with two-factor on', { status: 'success', user: userRecord({ tfa_enabled: true }) }],
-    // "authenticate" is held open: the loader belongs to "validate" alone.
-    ['accepted without two-factor', { status: 'success', user: userRecord() }],
+    [
+      'a code wanted',
+      { status: 'failed', message: 'Two-factor verification is required', tfa_required: true },
+    ],
     ['unanswered', new Error('timeout')],
-  ])('turns off as soon as "validate" ends: %s', async (_what, outcome) => {
-    const validate = deferred<unknown>();
-    login.mockImplementation(({ action }) =>
-      action === 'validate' ? (validate.promise as ReturnType<typeof userLogin>) : new Promise(() => {}),
-    );
+  ])('covers the screen until the sign-in ends: %s', async (_what, outcome) => {
+    const answer = deferred<unknown>();
+    login.mockReturnValueOnce(answer.promise as ReturnType<typeof userLogin>);
     const { result } = await signedInHook();
 
     act(() => void result.current.signIn());
     expect(result.current.loading).toBe(true);
 
-    await act(async () => (outcome instanceof Error ? validate.reject(outcome) : validate.resolve(outcome)));
+    await act(async () => (outcome instanceof Error ? answer.reject(outcome) : answer.resolve(outcome)));
     expect(result.current.loading).toBe(false);
     await flush(300);
     expect(result.current.loading).toBe(false);
@@ -150,12 +146,14 @@ describe('with two-factor on', () => {
   const user = userRecord({ tfa_enabled: true });
 
   async function atCodeScreen() {
-    login.mockResolvedValueOnce({ status: 'success', user });
+    login.mockResolvedValueOnce(CODE_WANTED);
     const view = await signedInHook();
     await act(() => view.result.current.signIn());
     expect(view.result.current.otp.visible).toBe(false);
     await flush(300);
     expect(view.result.current.otp).toMatchObject({ visible: true, channel: 'authenticator' });
+    // The refusal that asks for the code is not the wrong-password popup.
+    expect(showPopup).not.toHaveBeenCalled();
     return view;
   }
 
@@ -294,7 +292,7 @@ describe('with two-factor on', () => {
     act(() => result.current.otp.onClose());
     expect(result.current.otp).toMatchObject({ visible: false, emailOtpAvailable: false, channel: 'email' });
 
-    login.mockResolvedValueOnce({ status: 'success', user });
+    login.mockResolvedValueOnce(CODE_WANTED);
     await act(() => result.current.signIn());
     await flush(300);
     expect(result.current.otp).toMatchObject({ visible: true, channel: 'authenticator' });

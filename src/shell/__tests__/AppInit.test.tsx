@@ -6,9 +6,13 @@ import { Text } from 'react-native';
 import { renderWithUi } from '../../ui/testing/render';
 import AppInit from '../AppInit';
 import { navigationHandler, navigationRef } from '../../core/navigation/navigationHandler';
+import { writeSession } from '../../core/sessionStore';
+import { resetPlatformMocks } from '../../platform/testing';
+import { preloadSignedInStack } from '../navigation/signedInStack';
 
 const mockSessionInit = jest.fn(async (): Promise<void> => undefined);
 jest.mock('../../core/useAuth', () => ({ useAuth: () => ({ sessionInit: mockSessionInit }) }));
+jest.mock('../navigation/signedInStack', () => ({ preloadSignedInStack: jest.fn() }));
 
 const Stack = createNativeStackNavigator();
 const Other = () => <Text>Other screen</Text>;
@@ -31,6 +35,8 @@ const TURN_DONE = 1700;
 beforeEach(() => {
   jest.useFakeTimers();
   mockSessionInit.mockClear();
+  jest.mocked(preloadSignedInStack).mockClear();
+  resetPlatformMocks();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -125,5 +131,22 @@ describe('AppInit', () => {
     advance(1000);
     expect(screen.getByText('Other screen')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it.each([
+    ['a stored session', true],
+    ['none stored', false],
+  ])('with %s, the signed-in screens are fetched while the splash holds: %p', async (_what, stored) => {
+    if (stored) {
+      const user = { id: 7, email: 'ada@example.com', username: '', profile: { profile_uid: 'ZV1' } };
+      await writeSession({
+        tokens: { access: 'a', refresh: 'r' },
+        user: { ...user, is_verified: false, tfa_enabled: false },
+      });
+    }
+    renderSplash();
+    await act(async () => undefined);
+    expect(preloadSignedInStack).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect(mockSessionInit).not.toHaveBeenCalled();
   });
 });
