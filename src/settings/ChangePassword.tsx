@@ -5,7 +5,7 @@ import { CustomButton, CustomText, FieldError, PasswordInput } from '../ui/kit';
 import { ActionCodeSheet } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
-import { PASSWORD_REQUIREMENT_HINT } from '../ui/validators';
+import { PASSWORD_MIN_LENGTH } from '../ui/validators';
 import { useChangePassword } from './useChangePassword';
 import { useT } from '../core/i18n';
 
@@ -51,7 +51,9 @@ export default function ChangePassword() {
             />
           )}
           <CustomText fontStyle="bodySmall" style={[styles.hint, { color: colors.grey2 }]}>
-            {PASSWORD_REQUIREMENT_HINT}
+            {t('Must be at least {{min}} characters, 1 uppercase, 1 lowercase and 1 special character', {
+              min: PASSWORD_MIN_LENGTH,
+            })}
           </CustomText>
         </View>
         <CustomText style={[label, styles.gap]}>{t('Confirm Password')}</CustomText>
