@@ -14,13 +14,12 @@ const literalTextFolders = [
   'src/shell/navigation/TabBarItem.tsx',
   'src/shell/popup/**/*.tsx',
   'src/shell/update/**/*.{ts,tsx}',
-  'src/ui/kit/BackButton.tsx',
-  'src/ui/kit/PasswordInput.tsx',
-  'src/ui/CountryPicker.tsx',
-  'src/ui/overlays/**/*.tsx',
-  'src/ui/screen/**/*.tsx',
   'src/swap/**/*.{ts,tsx}',
   'src/notifications/**/*.{ts,tsx}',
+  'src/home/**/*.{ts,tsx}',
+  'src/market/**/*.{ts,tsx}',
+  'src/wallet/**/*.{ts,tsx}',
+  'src/ui/**/*.{ts,tsx}',
 ];
 
 const deviceModules = [

@@ -4,13 +4,18 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { showPopup } from '../core/popup';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { textsOf, useT } from '../core/i18n';
 
-const showTotalHelp = () =>
+const showTotalHelp = () => {
+  const texts = textsOf('home');
   showPopup({
-    title: 'Estimated total balance',
-    message: 'Estimated total USD balance could be delayed. Please view wallet assets for optimum balances',
-    config: { hideConfirmButton: true, cancelButtonTitle: 'Got it' },
+    title: texts('Estimated total balance'),
+    message: texts(
+      'Estimated total USD balance could be delayed. Please view wallet assets for optimum balances',
+    ),
+    config: { hideConfirmButton: true, cancelButtonTitle: texts('Got it') },
   });
+};
 
 interface BalanceBlockProps {
   total: string;
@@ -19,18 +24,19 @@ interface BalanceBlockProps {
 }
 
 export function BalanceBlock({ total, shown, onToggle }: BalanceBlockProps) {
+  const t = useT('home');
   const colors = useColors();
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <CustomText style={{ color: colors.grey }}>Est. Total Balance</CustomText>
+        <CustomText style={{ color: colors.grey }}>{t('Est. Total Balance')}</CustomText>
         <CustomText fontStyle="h1" style={styles.total} testID="dashboard-total">
           {`$${shown ? total : '******'}`}
         </CustomText>
       </View>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={shown ? 'Hide balance' : 'Show balance'}
+        accessibilityLabel={shown ? t('Hide balance') : t('Show balance')}
         hitSlop={10}
         onPress={onToggle}
       >
@@ -38,7 +44,7 @@ export function BalanceBlock({ total, shown, onToggle }: BalanceBlockProps) {
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="About the estimated total"
+        accessibilityLabel={t('About the estimated total')}
         hitSlop={10}
         style={styles.info}
         onPress={showTotalHelp}

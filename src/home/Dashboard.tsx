@@ -21,11 +21,13 @@ import { RecentListedTokens } from './RecentListedTokens';
 import { RecentTxnCard } from './RecentTxnCard';
 import { StaleNote } from '../ui/StaleNote';
 import { useDashboard } from './useDashboard';
+import { useT } from '../core/i18n';
 
 type HeaderIcon = 'headphones' | 'search';
 
 /** The first tab: total, quick actions, recent activity, markets, new listings and news. */
 export default function Dashboard() {
+  const t = useT('home');
   const dashboard = useDashboard();
   const colors = useColors();
   const icon = (name: HeaderIcon) => <Feather name={name} size={16} color={colors.primary} />;
@@ -49,7 +51,7 @@ export default function Dashboard() {
         padded
         leading={
           <IconButton
-            accessibilityLabel="Support"
+            accessibilityLabel={t('Support')}
             onPress={() => navigationHandler.navigate('Support')}
             iconComponent={icon('headphones')}
           />
@@ -59,7 +61,7 @@ export default function Dashboard() {
           <>
             <NotificationBell />
             <IconButton
-              accessibilityLabel="Search tokens"
+              accessibilityLabel={t('Search tokens')}
               onPress={() => navigationHandler.navigate('MainSearch')}
               iconComponent={icon('search')}
             />
@@ -74,7 +76,7 @@ export default function Dashboard() {
           <RefreshControl
             refreshing={dashboard.refreshing}
             onRefresh={onRefresh}
-            title="Zenvoria"
+            title={t('Zenvoria')}
             titleColor={colors.secondary}
             tintColor={colors.secondary}
             colors={[colors.secondary]}

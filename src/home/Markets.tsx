@@ -11,6 +11,7 @@ import { listSectionStyles } from './listSectionStyles';
 import { fetchCoinStats, marketCoins } from '../market';
 import { RowSparkline, TokenIcon } from '../market';
 import { coinFigures, popularCoins } from './dashboardRules';
+import { useT } from '../core/i18n';
 
 const MARKET_SPARK_WIDTH = 40;
 
@@ -48,6 +49,7 @@ function CoinRow({ coin, requestId }: { coin: MarketCoin; requestId: string }) {
 
 /** "Popular tokens": the market statistics, reloaded (through their cache) whenever `requestId` changes. */
 export const Markets = memo(function Markets({ requestId }: { requestId: string }) {
+  const t = useT('home');
   const colors = useColors();
   // The rows draw in an interruptible pass, so the answers the total waits for are not held up.
   const stats = useDeferredValue(useMarketStats()[0]);
@@ -59,7 +61,7 @@ export const Markets = memo(function Markets({ requestId }: { requestId: string 
   return (
     <View style={styles.section}>
       <CustomText fontStyle="h4" style={styles.heading}>
-        Popular tokens
+        {t('Popular tokens')}
       </CustomText>
       <View style={[styles.box, { backgroundColor: colors.modalBgFaint }]}>
         {stats === null ? (
@@ -71,7 +73,7 @@ export const Markets = memo(function Markets({ requestId }: { requestId: string 
         )}
         <View style={[styles.footer, { borderTopColor: colors.border }]}>
           {/* Nothing to open yet: the full market list is not part of the app. */}
-          <CustomText style={{ color: colors.grey2 }}>View all</CustomText>
+          <CustomText style={{ color: colors.grey2 }}>{t('View all')}</CustomText>
           <Feather name="chevron-right" size={16} color={colors.grey2} />
         </View>
       </View>

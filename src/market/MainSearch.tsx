@@ -11,6 +11,7 @@ import { SparklineScope, useSparklineAsks } from './RowSparkline';
 import { SearchField } from './SearchField';
 import { TokenRow } from './TokenRow';
 import { useMainSearch, type SearchAction } from './useMainSearch';
+import { useT } from '../core/i18n';
 
 const rowEntering = FadeInUp.duration(200);
 const rowLayout = LinearTransition.springify().damping(16).stiffness(200).mass(1);
@@ -18,24 +19,25 @@ const keyOf = (token: TokenRecord) => String(token.id);
 const symbolOf = (token: TokenRecord) => token.symbol;
 
 function Actions({ token, onOpen }: { token: TokenRecord; onOpen: (action: SearchAction) => void }) {
+  const t = useT('market');
   const symbol = token.symbol.toUpperCase();
   return (
     <Animated.View entering={rowEntering} style={styles.actions}>
       <CustomButton
-        title={`Deposit ${symbol}`}
+        title={t('Deposit {{symbol}}', { symbol })}
         size="xSmall"
         onPress={() => onOpen('deposit')}
         customContainerStyle={styles.action}
       />
       <CustomButton
-        title={`Withdraw ${symbol}`}
+        title={t('Withdraw {{symbol}}', { symbol })}
         size="xSmall"
         fillType="secondary"
         onPress={() => onOpen('withdraw')}
         customContainerStyle={styles.action}
       />
       <CustomButton
-        title="Swap"
+        title={t('Swap')}
         size="xSmall"
         fillType="tertiary"
         onPress={() => onOpen('swap')}
@@ -52,14 +54,15 @@ function Notice({ text }: { text: string }) {
 
 /** Finds a token of the catalogue and offers deposit, withdrawal and swap for the one tapped. */
 export default function MainSearch() {
+  const t = useT('market');
   const search = useMainSearch();
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const sparkAsks = useSparklineAsks(symbolOf);
 
   let body;
-  if (search.showHint) body = <Notice text="Start typing to see suggestions" />;
-  else if (search.noResults) body = <Notice text="No results found" />;
+  if (search.showHint) body = <Notice text={t('Start typing to see suggestions')} />;
+  else if (search.noResults) body = <Notice text={t('No results found')} />;
   else
     body = (
       <Animated.FlatList

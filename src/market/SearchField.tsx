@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { CustomInput } from '../ui/kit';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
 
 export interface SearchFieldProps {
   value: string;
@@ -13,6 +14,7 @@ export interface SearchFieldProps {
 
 /** The shaded search field with its symbol, as the token screens show it. */
 export function SearchField({ value, onChangeText, ref }: SearchFieldProps) {
+  const t = useT('market');
   const colors = useColors();
   return (
     <View style={[styles.field, { backgroundColor: colors.inputGrade1 }]}>
@@ -21,9 +23,9 @@ export function SearchField({ value, onChangeText, ref }: SearchFieldProps) {
         ref={ref}
         value={value}
         onChangeText={onChangeText}
-        placeholder="Search"
+        placeholder={t('Search')}
         placeholderTextColor={colors.grey}
-        accessibilityLabel="Search"
+        accessibilityLabel={t('Search')}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}

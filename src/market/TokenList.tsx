@@ -13,6 +13,7 @@ import { SparklineScope, useSparklineAsks } from './RowSparkline';
 import { SearchField } from './SearchField';
 import { TOKEN_ROW_HEIGHT, TokenRow } from './TokenRow';
 import { useTokenPicker } from './useTokenPicker';
+import { useT } from '../core/i18n';
 
 type Route = RouteProp<Stack2ParamList, 'TokenList'>;
 
@@ -26,6 +27,7 @@ const rowLayout = (_data: ArrayLike<TokenRecord> | null | undefined, index: numb
 
 /** The token picker of the deposit and send tiles; the chosen token opens the next screen. */
 export default function TokenList() {
+  const t = useT('market');
   const { params } = useRoute<Route>();
   const picker = useTokenPicker(params.nextScreen);
   const colors = useColors();
@@ -44,7 +46,7 @@ export default function TokenList() {
         spacing={0}
         trailing={
           <ClickableText
-            title="Cancel"
+            title={t('Cancel')}
             onPress={picker.cancel}
             customTextStyle={{ color: colors.secondary }}
           />
@@ -53,7 +55,7 @@ export default function TokenList() {
         <SearchField value={picker.query} onChangeText={picker.setQuery} />
       </ScreenHeader>
       <CustomText fontStyle="h4" style={styles.heading}>
-        Select coin
+        {t('Select coin')}
       </CustomText>
       <SparklineScope>
         <FlatList

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { textsOf } from '../core/i18n';
 import { CustomText } from './kit';
 import { useColors } from './theme';
 
@@ -15,13 +16,15 @@ export function dataTime(at: number, now: number = Date.now()): string {
     : `${when.getDate()}-${when.getMonth() + 1}-${when.getFullYear()} ${clock}`;
 }
 
-const retry = Platform.OS === 'web' ? 'Refresh to try again' : 'Pull down to try again';
-
 /** What a failed load left on screen, in one line: how old the figures are, or that there are none yet. */
 export function staleText(dataAt: number | null, now: number = Date.now()): string {
-  return dataAt === null
-    ? `Couldn't reach Zenvoria. ${retry}.`
-    : `Couldn't update. Showing data from ${dataTime(dataAt, now)}.`;
+  const texts = textsOf('ui');
+  // Whole sentences, not a retry phrase glued on: the languages order them differently.
+  if (dataAt !== null)
+    return texts("Couldn't update. Showing data from {{time}}.", { time: dataTime(dataAt, now) });
+  return Platform.OS === 'web'
+    ? texts("Couldn't reach Zenvoria. Refresh to try again.")
+    : texts("Couldn't reach Zenvoria. Pull down to try again.");
 }
 
 export function StaleNote({ dataAt }: { dataAt: number | null }) {

@@ -5,6 +5,7 @@ import type { WalletItemRecord } from '../core/records';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { TokenIcon } from '../market';
 import { amountText, formatDecimal } from '../ui/format';
+import { useT } from '../core/i18n';
 import { CustomText } from '../ui/kit';
 import { useColors } from '../ui/theme';
 import { NetworkChip } from './NetworkChip';
@@ -20,6 +21,7 @@ interface RenderWalletItemProps {
 
 function RenderWalletItemView({ item, balanceVisible }: RenderWalletItemProps) {
   const colors = useColors();
+  const t = useT('wallet');
   const symbol = item.symbol.toUpperCase();
   return (
     <TouchableOpacity
@@ -51,7 +53,7 @@ function RenderWalletItemView({ item, balanceVisible }: RenderWalletItemProps) {
           {balanceVisible ? `${amountText(item.balance)} ${item.symbol}`.toUpperCase() : '*****'}
         </CustomText>
         <CustomText fontStyle="bodySmall" style={{ color: colors.grey }}>
-          {balanceVisible ? `${usdValueText(item.usdValue)} USD` : '***'}
+          {balanceVisible ? t('{{amount}} USD', { amount: usdValueText(item.usdValue) }) : '***'}
         </CustomText>
       </View>
     </TouchableOpacity>

@@ -12,18 +12,24 @@ import { useColors } from '../ui/theme';
 import { RenderWalletItem } from './RenderWalletItem';
 import { useWalletTab } from './useWalletTab';
 import { WalletFilterSheet } from './WalletFilterSheet';
+import { textsOf, useT } from '../core/i18n';
 
-const showTotalHelp = () =>
+const showTotalHelp = () => {
+  const texts = textsOf('wallet');
   showPopup({
-    title: 'Estimated total balance',
-    message: 'Estimated total USD balance could be delayed. Please view wallet assets for optimum balances',
-    config: { hideConfirmButton: true, cancelButtonTitle: 'Got it' },
+    title: texts('Estimated total balance'),
+    message: texts(
+      'Estimated total USD balance could be delayed. Please view wallet assets for optimum balances',
+    ),
+    config: { hideConfirmButton: true, cancelButtonTitle: texts('Got it') },
   });
+};
 
 const keyOf = (item: WalletItemRecord) => String(item.id);
 
 /** The Wallet tab: estimated total, deposit and send, and one row per wallet item. */
 export default function Wallet() {
+  const t = useT('wallet');
   const tab = useWalletTab();
   const colors = useColors();
   const { balanceVisible, refresh } = tab;
@@ -46,10 +52,10 @@ export default function Wallet() {
       <View style={[styles.card, { backgroundColor: colors.modalBgFaint }]}>
         <View style={styles.cardText}>
           <View style={styles.line}>
-            <CustomText style={{ color: colors.grey2 }}>Est. Total Balance</CustomText>
+            <CustomText style={{ color: colors.grey2 }}>{t('Est. Total Balance')}</CustomText>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityLabel={balanceVisible ? 'Hide balances' : 'Show balances'}
+              accessibilityLabel={balanceVisible ? t('Hide balances') : t('Show balances')}
               hitSlop={10}
               style={styles.eye}
               onPress={tab.toggleBalanceVisible}
@@ -62,20 +68,20 @@ export default function Wallet() {
           </CustomText>
         </View>
         <IconButton
-          accessibilityLabel="Transaction history"
+          accessibilityLabel={t('Transaction history')}
           onPress={() => navigationHandler.navigate('TransactionHistory')}
           iconComponent={<Feather name="file-text" size={16} color={colors.primary} />}
         />
       </View>
       <View style={styles.buttons}>
         <CustomButton
-          title="Deposit"
+          title={t('Deposit')}
           fillType="primary"
           customContainerStyle={styles.button}
           onPress={() => navigationHandler.navigate('TokenList', { nextScreen: 'Deposit' })}
         />
         <CustomButton
-          title="Send"
+          title={t('Send')}
           fillType="tertiary"
           customContainerStyle={styles.button}
           onPress={() => navigationHandler.navigate('TokenList', { nextScreen: 'Withdrawal' })}
@@ -83,11 +89,11 @@ export default function Wallet() {
       </View>
       <View style={[styles.line, styles.heading]}>
         <CustomText fontStyle="h4" style={styles.grow}>
-          Balances
+          {t('Balances')}
         </CustomText>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Filter balances"
+          accessibilityLabel={t('Filter balances')}
           hitSlop={10}
           onPress={() => tab.setFilterOpen(true)}
         >
@@ -97,9 +103,9 @@ export default function Wallet() {
       {tab.walletEmpty ? (
         <View style={[styles.empty, { backgroundColor: colors.modalBgFaint }]}>
           <CustomText style={[styles.emptyText, { color: colors.grey2 }]}>
-            You do not have assets to display in your wallet
+            {t('You do not have assets to display in your wallet')}
           </CustomText>
-          <CustomButton title="Fund your wallet" fillType="primary" />
+          <CustomButton title={t('Fund your wallet')} fillType="primary" />
         </View>
       ) : null}
     </View>
@@ -108,13 +114,13 @@ export default function Wallet() {
   return (
     <ScreenFrame>
       <ScreenHeader
-        title="Wallet"
+        title={t('Wallet')}
         back={false}
         spacing={15}
         refresh={{ onPress: onRefresh, refreshing: tab.refreshing }}
         trailing={
           <IconButton
-            accessibilityLabel="About the estimated total"
+            accessibilityLabel={t('About the estimated total')}
             onPress={showTotalHelp}
             iconComponent={<Feather name="help-circle" size={16} color={colors.primary} />}
           />

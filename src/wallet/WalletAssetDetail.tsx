@@ -17,6 +17,7 @@ import { RenderTxnItem } from './history/RenderTxnItem';
 import { txnKey } from './history/txnText';
 import { useAssetBalance, useAssetDetail } from './useAssetDetail';
 import { capitalizeWords } from './walletFormat';
+import { useT } from '../core/i18n';
 
 function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
   const colors = useColors();
@@ -36,6 +37,7 @@ function ActionButton({ label, icon, onPress }: { label: string; icon: ReactNode
 
 /** One wallet item: its price data, holdings, locked amount and transactions. */
 export default function WalletAssetDetail() {
+  const t = useT('wallet');
   const { params } = useRoute<RouteProp<Stack2ParamList, 'WalletAssetDetail'>>();
   const data = params.data;
   const detail = useAssetDetail(data);
@@ -85,12 +87,12 @@ export default function WalletAssetDetail() {
         ))}
 
         <CustomText fontStyle="h4" style={styles.heading}>
-          Holdings
+          {t('Holdings')}
         </CustomText>
         <View style={[styles.card, { backgroundColor: colors.modalBgFaint }]}>
           <View style={styles.line}>
             <Feather name="credit-card" size={16} color={colors.grey2} />
-            <CustomText style={[styles.label, { color: colors.grey2 }]}>Balance</CustomText>
+            <CustomText style={[styles.label, { color: colors.grey2 }]}>{t('Balance')}</CustomText>
           </View>
           <CustomText fontStyle="h2" style={styles.balance}>
             {`${formatDecimalDown(balance, 5)} ${symbol}`}
@@ -99,7 +101,7 @@ export default function WalletAssetDetail() {
           <View style={styles.line}>
             <Feather name="repeat" size={16} color={colors.grey2} />
             <CustomText style={[styles.label, styles.grow, { color: colors.grey2 }]}>
-              Locked in trade:
+              {t('Locked in trade:')}
             </CustomText>
             <CustomText fontStyle="h4">{`${formatDecimal(lockedAmount, 5)} ${symbol}`}</CustomText>
           </View>
@@ -107,7 +109,7 @@ export default function WalletAssetDetail() {
 
         <View style={[styles.divider, styles.sectionDivider, { backgroundColor: colors.border }]} />
         <CustomText fontStyle="h4" style={styles.heading}>
-          Transactions
+          {t('Transactions')}
         </CustomText>
         {txns.map((txn) => (
           <RenderTxnItem key={txnKey(txn)} item={txn} />
@@ -116,17 +118,17 @@ export default function WalletAssetDetail() {
 
       <View style={[styles.bar, { backgroundColor: colors.bgPrimary, paddingBottom: insets.bottom + 10 }]}>
         <ActionButton
-          label="Deposit"
+          label={t('Deposit')}
           icon={<Feather name="arrow-down-left" size={22} color={colors.primary} />}
           onPress={() => navigationHandler.navigate('Deposit', { routeToken: token })}
         />
         <ActionButton
-          label="Send"
+          label={t('Send')}
           icon={<Feather name="arrow-up-right" size={22} color={colors.primary} />}
           onPress={() => navigationHandler.navigate('Withdrawal', { routeToken: token })}
         />
         <ActionButton
-          label="Exchange"
+          label={t('Exchange')}
           icon={<Feather name="repeat" size={22} color={colors.primary} />}
           onPress={() =>
             navigationHandler.navigate('Swap', { screen: 'CreateTrade', params: { routeToken: token } })

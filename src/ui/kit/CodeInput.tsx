@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { fontFamily } from '../theme/fonts';
 import { useColors } from '../theme/ThemeProvider';
 
@@ -44,12 +45,13 @@ export default function CodeInput({
   inputStyle,
   containerStyle,
   autoFocus = true,
-  accessibilityLabel = 'One-time code',
+  accessibilityLabel,
   ...rest
 }: CodeInputProps) {
   // A non-finite length (Infinity from a caller's arithmetic) would make the box list throw.
   const length = Number.isFinite(requestedLength) ? Math.max(0, Math.floor(requestedLength)) : 6;
   const colors = useColors();
+  const t = useT('ui');
   const inputRef = useRef<TextInput>(null);
   const [ownValue, setOwnValue] = useState('');
   const shown = value ?? ownValue;
@@ -80,7 +82,7 @@ export default function CodeInput({
       <TextInput
         {...rest}
         ref={inputRef}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={accessibilityLabel ?? t('One-time code')}
         value={shown}
         onChangeText={handleChange}
         keyboardType="numeric"

@@ -27,16 +27,16 @@ export default function ActionCodeSheet({
   const colors = useColors();
   const message =
     channel === 'authenticator'
-      ? 'Enter the 6-digit code from your authenticator app.'
-      : 'Enter the 5-digit code we sent to your e-mail address.';
+      ? t('Enter the 6-digit code from your authenticator app.')
+      : t('Enter the 5-digit code we sent to your e-mail address.');
   return (
     <ConfirmSheet
       visible={visible}
       title={title ?? t('Security check')}
       message={message}
-      cancelTitle="Cancel"
+      cancelTitle={t('Cancel')}
       onCancel={onCancel}
-      confirmTitle="Confirm"
+      confirmTitle={t('Confirm')}
       confirmFill="primary"
       onConfirm={onConfirm}
       busy={busy}

@@ -3,16 +3,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { useColors } from '../theme/ThemeProvider';
 
 export type BadgeTag = 'success' | 'waiting' | 'cancelled' | 'held';
 
-const labels: Record<BadgeTag, string> = {
+const labels = {
   success: 'Completed',
   waiting: 'Pending',
   cancelled: 'Cancelled',
   held: 'On hold',
-};
+} as const satisfies Record<BadgeTag, string>;
 
 export interface BadgeProps {
   tag?: BadgeTag;
@@ -22,6 +23,7 @@ export interface BadgeProps {
 // still reaches it through the theme context.
 function BadgeView({ tag = 'success' }: BadgeProps) {
   const colors = useColors();
+  const t = useT('ui');
   const background =
     tag === 'success'
       ? colors.badgeSuccessBg
@@ -32,7 +34,7 @@ function BadgeView({ tag = 'success' }: BadgeProps) {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={labels[tag]}
+      accessibilityLabel={t(labels[tag])}
       testID={`badge-${tag}`}
       style={[styles.pill, { backgroundColor: background }]}
     >
