@@ -6,13 +6,7 @@ import noLiteralText from './eslint-rules/no-literal-text.cjs';
 // commit that moves its texts; the rule then keeps new literals out of it.
 const literalTextFolders = [
   'src/onboarding/**/*.tsx',
-  'src/settings/Settings*.tsx',
-  'src/settings/SetLanguage.tsx',
-  'src/settings/SetTheme.tsx',
-  'src/settings/ChangeUsername.tsx',
-  'src/settings/useChangeUsername.ts',
-  'src/settings/AutoLockRow.tsx',
-  'src/settings/settingsActions.ts',
+  'src/settings/**/*.{ts,tsx}',
   'src/shell/LanguageRoot.tsx',
   'src/shell/AppInit.tsx',
   'src/shell/LoadError.tsx',
