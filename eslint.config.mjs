@@ -5,15 +5,9 @@ import noLiteralText from './eslint-rules/no-literal-text.cjs';
 // The files whose texts all come from the catalogues (docs/i18n.md). Add a feature's folder in the
 // commit that moves its texts; the rule then keeps new literals out of it.
 const literalTextFolders = [
-  'src/onboarding/**/*.tsx',
+  'src/onboarding/**/*.{ts,tsx}',
   'src/settings/**/*.{ts,tsx}',
-  'src/shell/LanguageRoot.tsx',
-  'src/shell/AppInit.tsx',
-  'src/shell/LoadError.tsx',
-  'src/shell/navigation/signedInStack.web.tsx',
-  'src/shell/navigation/TabBarItem.tsx',
-  'src/shell/popup/**/*.tsx',
-  'src/shell/update/**/*.{ts,tsx}',
+  'src/shell/**/*.{ts,tsx}',
   'src/swap/**/*.{ts,tsx}',
   'src/notifications/**/*.{ts,tsx}',
   'src/home/**/*.{ts,tsx}',
