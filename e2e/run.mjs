@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { root } from './harness.mjs';
 
 // Well above what the journeys need on a loaded machine; only a hang gets here.
-const RUN_LIMIT_MS = 15 * 60 * 1000;
+const RUN_LIMIT_MS = 40 * 60 * 1000;
 
 // Journeys read a private copy of the build: others working in the tree rebuild dist/ (which first
 // empties it) while journeys run. The lock keeps two runs from building into dist/ at once.
