@@ -23,7 +23,7 @@ afterEach(() => {
 test('on phones the sheet takes the screen reader focus as its panel appears, each time', () => {
   const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
   Platform.OS = 'ios';
-  const { result, rerender } = renderHook(({ open }) => useDialogFocus(open), {
+  const { result, rerender } = renderHook(({ open }: { open: boolean }) => useDialogFocus(open), {
     initialProps: { open: true },
   });
   const panel = node();
@@ -51,7 +51,9 @@ describe('in a browser', () => {
 
   const openSheet = (opener: unknown) => {
     doc.activeElement = opener;
-    return renderHook(({ open }) => useDialogFocus(open), { initialProps: { open: true } });
+    return renderHook(({ open }: { open: boolean }) => useDialogFocus(open), {
+      initialProps: { open: true },
+    });
   };
 
   test('the focus goes back to the opener only once the sheet has gone, a turn later', () => {
