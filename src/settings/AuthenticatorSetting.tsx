@@ -11,21 +11,23 @@ import { ActionCodeSheet } from '../ui/overlays';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { useAuthenticatorSetting } from './useAuthenticatorSetting';
+import { useT } from '../core/i18n';
 
 const contentEntering = FadeInUp.springify().damping(16).stiffness(150).mass(1);
 const footerEntering = FadeInDown.springify().damping(16).stiffness(150).mass(1);
 
 export default function AuthenticatorSetting() {
+  const t = useT('settings');
   const colors = useColors();
   const screen = useAuthenticatorSetting();
   const { setup } = screen;
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Two-factor authentication" titleAlign="center" />
+      <ScreenHeader title={t('Two-factor authentication')} titleAlign="center" />
       {screen.loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={colors.secondary} accessibilityLabel={t('Loading')} />
         </View>
       ) : (
         <>
@@ -35,13 +37,13 @@ export default function AuthenticatorSetting() {
                 <View style={[styles.card, { backgroundColor: colors.modalBg }]}>
                   <MaterialCommunityIcons name="check-circle" size={26} color={colors.success} />
                   <CustomText fontStyle="h4" style={styles.cardHeading}>
-                    Authenticator app is connected
+                    {t('Authenticator app is connected')}
                   </CustomText>
                   <CustomText style={[styles.text, { color: colors.grey2 }]}>
-                    Logins and transaction are secured with Two-factor authentication
+                    {t('Logins and transaction are secured with Two-factor authentication')}
                   </CustomText>
                   <CustomButton
-                    title="Regenerate recovery codes"
+                    title={t('Regenerate recovery codes')}
                     fillType="tertiary"
                     size="small"
                     onPress={screen.regenerate}
@@ -51,29 +53,30 @@ export default function AuthenticatorSetting() {
               ) : (
                 <View>
                   <CustomText style={[styles.text, styles.centred, { color: colors.grey2 }]}>
-                    Scan the QRCode or copy the Setup-key below using a supported authenticator app (Such as
-                    Google authenticator, Authy and the likes)
+                    {t(
+                      'Scan the QRCode or copy the Setup-key below using a supported authenticator app (Such as Google authenticator, Authy and the likes)',
+                    )}
                   </CustomText>
                   <View style={[styles.qrOuter, { backgroundColor: colors.modalBg }]}>
-                    <View style={styles.qrInner} accessibilityLabel="Set-up QR code" testID="totp-qr">
+                    <View style={styles.qrInner} accessibilityLabel={t('Set-up QR code')} testID="totp-qr">
                       {setup?.totp_url ? (
                         <QRCode value={setup.totp_url} size={220} color="black" backgroundColor="white" />
                       ) : (
-                        <CustomText style={styles.qrLoading}>loading..</CustomText>
+                        <CustomText style={styles.qrLoading}>{t('loading..')}</CustomText>
                       )}
                     </View>
                   </View>
                   <View style={styles.keyRow}>
                     <View style={[styles.keyPill, { backgroundColor: colors.modalBg }]}>
                       <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-                        Setup Key
+                        {t('Setup Key')}
                       </CustomText>
                       <CustomText numberOfLines={1} testID="totp-key">
                         {truncateChars(setup?.key ?? '', 40)}
                       </CustomText>
                     </View>
                     <IconButton
-                      accessibilityLabel="Copy setup key"
+                      accessibilityLabel={t('Copy setup key')}
                       onPress={() => void screen.copyKey()}
                       customContainerStyle={[styles.copy, { backgroundColor: colors.modalBg2 }]}
                       iconComponent={<Ionicons name="copy-sharp" size={18} color={colors.primary} />}
@@ -85,7 +88,7 @@ export default function AuthenticatorSetting() {
           </Animated.View>
           <ScreenFooter entering={footerEntering}>
             <CustomButton
-              title={screen.tfaEnabled ? 'Disable (Not recommended)' : 'Enable authenticator'}
+              title={screen.tfaEnabled ? t('Disable (Not recommended)') : t('Enable authenticator')}
               onPress={screen.openCode}
               customContainerStyle={styles.button}
               customTitleStyle={styles.buttonTitle}
@@ -102,7 +105,7 @@ export default function AuthenticatorSetting() {
         onConfirm={(code) => void screen.confirm(code)}
         onClose={screen.closeCode}
       />
-      <ActionCodeSheet {...screen.regenerateSheet} title="New recovery codes" />
+      <ActionCodeSheet {...screen.regenerateSheet} title={t('New recovery codes')} />
     </ScreenFrame>
   );
 }

@@ -5,10 +5,12 @@ import { CustomButton, CustomText, FieldError, PasswordInput } from '../ui/kit';
 import { ActionCodeSheet } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
-import { PASSWORD_REQUIREMENT_HINT } from '../ui/validators';
+import { PASSWORD_MIN_LENGTH } from '../ui/validators';
 import { useChangePassword } from './useChangePassword';
+import { useT } from '../core/i18n';
 
 export default function ChangePassword() {
+  const t = useT('settings');
   const colors = useColors();
   const { form, setField, meetsRequirements, mismatchError, formValid, running, submit, codeSheet } =
     useChangePassword();
@@ -16,18 +18,18 @@ export default function ChangePassword() {
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Reset Password" titleAlign="center" />
+      <ScreenHeader title={t('Reset Password')} titleAlign="center" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <CustomText style={label}>Old Password</CustomText>
+        <CustomText style={label}>{t('Old Password')}</CustomText>
         <PasswordInput
-          placeholder="Enter old password"
+          placeholder={t('Enter old password')}
           autoCapitalize="none"
           value={form.oldPassword}
           onChangeText={setField('oldPassword')}
         />
-        <CustomText style={[label, styles.gap]}>New Password</CustomText>
+        <CustomText style={[label, styles.gap]}>{t('New Password')}</CustomText>
         <PasswordInput
-          placeholder="Enter new password"
+          placeholder={t('Enter new password')}
           autoCapitalize="none"
           value={form.newPassword}
           onChangeText={setField('newPassword')}
@@ -38,30 +40,32 @@ export default function ChangePassword() {
               name="check-circle-outline"
               size={14}
               color={colors.success}
-              accessibilityLabel="Requirement met"
+              accessibilityLabel={t('Requirement met')}
             />
           ) : (
             <MaterialCommunityIcons
               name="close"
               size={14}
               color={colors.grey}
-              accessibilityLabel="Requirement not met"
+              accessibilityLabel={t('Requirement not met')}
             />
           )}
           <CustomText fontStyle="bodySmall" style={[styles.hint, { color: colors.grey2 }]}>
-            {PASSWORD_REQUIREMENT_HINT}
+            {t('Must be at least {{min}} characters, 1 uppercase, 1 lowercase and 1 special character', {
+              min: PASSWORD_MIN_LENGTH,
+            })}
           </CustomText>
         </View>
-        <CustomText style={[label, styles.gap]}>Confirm Password</CustomText>
+        <CustomText style={[label, styles.gap]}>{t('Confirm Password')}</CustomText>
         <PasswordInput
-          placeholder="Confirm password"
+          placeholder={t('Confirm password')}
           autoCapitalize="none"
           value={form.confirmPassword}
           onChangeText={setField('confirmPassword')}
         />
         <FieldError message={mismatchError} />
         <CustomButton
-          title="Reset password"
+          title={t('Reset password')}
           disabled={!formValid || running}
           isLoading={running}
           onPress={() => void submit()}

@@ -6,41 +6,43 @@ import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import type { DeviceEntry } from './deviceRequests';
 import { deviceTime, platformLabel, useDevices } from './useDevices';
+import { useT } from '../core/i18n';
 
 function DeviceCard({ device, onSignOut }: { device: DeviceEntry; onSignOut: () => void }) {
+  const t = useT('settings');
   const colors = useColors();
   return (
     <View
       style={[styles.card, { backgroundColor: colors.modalBgFaint }]}
-      accessibilityLabel={`Device ${device.name}`}
+      accessibilityLabel={t('Device {{name}}', { name: device.name })}
       testID="device-row"
     >
       <View style={styles.titleRow}>
         <CustomText style={styles.name}>{device.name}</CustomText>
         {device.this_device ? (
           <CustomText fontStyle="bodySmall" style={{ color: colors.success }}>
-            This device
+            {t('This device')}
           </CustomText>
         ) : null}
       </View>
       <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-        {platformLabel(device.platform)}
+        {platformLabel(device.platform) ?? t('Unknown platform')}
       </CustomText>
       <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-        {`First sign-in: ${deviceTime(device.first_sign_in)}`}
+        {t('First sign-in: {{time}}', { time: deviceTime(device.first_sign_in) })}
       </CustomText>
       <CustomText fontStyle="bodySmall" style={{ color: colors.grey2 }}>
-        {`Last used: ${deviceTime(device.last_used)}`}
+        {t('Last used: {{time}}', { time: deviceTime(device.last_used) })}
       </CustomText>
       {device.this_device ? null : (
         <CustomButton
-          title="Sign out"
+          title={t('Sign out')}
           size="xSmall"
           fillType="tertiary"
           customTitleStyle={{ color: colors.danger }}
           customContainerStyle={styles.signOut}
           onPress={onSignOut}
-          accessibilityLabel={`Sign out ${device.name}`}
+          accessibilityLabel={t('Sign out {{name}}', { name: device.name })}
         />
       )}
     </View>
@@ -49,13 +51,14 @@ function DeviceCard({ device, onSignOut }: { device: DeviceEntry; onSignOut: () 
 
 /** Every signed-in session of the account, each of which can be signed out from here. */
 export default function Devices() {
+  const t = useT('settings');
   const screen = useDevices();
   const colors = useColors();
   const { pending } = screen;
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Devices" titleAlign="center" spacing={20} />
+      <ScreenHeader title={t('Devices')} titleAlign="center" spacing={20} />
       {screen.loading ? (
         <ActivityIndicator size="large" color={colors.secondary} style={styles.spinner} />
       ) : (
@@ -65,7 +68,7 @@ export default function Devices() {
           ))}
           {screen.others.length > 0 ? (
             <CustomButton
-              title="Sign out all other devices"
+              title={t('Sign out all other devices')}
               fillType="tertiary"
               customTitleStyle={{ color: colors.danger }}
               customContainerStyle={styles.all}
@@ -76,15 +79,17 @@ export default function Devices() {
       )}
       <ConfirmSheet
         visible={pending !== null}
-        title={pending?.kind === 'one' ? 'Sign out device' : 'Sign out all other devices'}
+        title={pending?.kind === 'one' ? t('Sign out device') : t('Sign out all other devices')}
         message={
           pending?.kind === 'one'
-            ? `${pending.device.name} will be signed out and must sign in again to use your account.`
-            : 'Every device but this one will be signed out and must sign in again to use your account.'
+            ? t('{{name}} will be signed out and must sign in again to use your account.', {
+                name: pending.device.name,
+              })
+            : t('Every device but this one will be signed out and must sign in again to use your account.')
         }
-        cancelTitle="Cancel"
+        cancelTitle={t('Cancel')}
         onCancel={screen.cancel}
-        confirmTitle="Sign out"
+        confirmTitle={t('Sign out')}
         onConfirm={screen.confirm}
         busy={screen.busy}
       />

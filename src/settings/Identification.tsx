@@ -8,10 +8,12 @@ import { webView, type EmbeddedPageHandle } from '../platform/web-view';
 import { IconButton } from '../ui/kit';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
+import { useT } from '../core/i18n';
 
 const { EmbeddedPage } = webView;
 
 export default function Identification() {
+  const t = useT('settings');
   const colors = useColors();
   const page = useRef<EmbeddedPageHandle>(null);
   // Only the first load shows the spinner; reloads happen under the page the customer already sees.
@@ -27,25 +29,25 @@ export default function Identification() {
   return (
     <ScreenFrame fullWidth>
       <ScreenHeader
-        title="Identification"
+        title={t('Identification')}
         titleAlign="center"
         padded
         trailing={
           <IconButton
-            accessibilityLabel="Reload page"
+            accessibilityLabel={t('Reload page')}
             onPress={() => page.current?.reload()}
             iconComponent={<Ionicons name="reload" size={14} color={colors.primary} />}
           />
         }
       />
       {firstLoadDone ? null : (
-        <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Loading page" />
+        <ActivityIndicator size="small" color={colors.primary} accessibilityLabel={t('Loading page')} />
       )}
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <EmbeddedPage
           ref={page}
           url={IDENTIFICATION_URL}
-          accessibilityLabel="Identity verification page"
+          accessibilityLabel={t('Identity verification page')}
           onLoadEnd={() => setFirstLoadDone(true)}
           style={styles.flex}
         />

@@ -8,10 +8,8 @@ import { Badge, ConfirmSheet, LoaderScreen } from '../ui/overlays';
 import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { usePremiumMembership } from './usePremiumMembership';
+import { useT } from '../core/i18n';
 
-const DEFAULT_HEADER = 'Premium tier account';
-const DEFAULT_SUB_HEADER =
-  'Enhance your experience by unlocking premium features across our entire range of services. Upgrade today to access exclusive benefits and make the most out of every interaction with our platform.';
 const contentEntering = FadeInDown.springify().damping(16).stiffness(150).mass(1);
 
 type Row = { id: string | number; description: string };
@@ -31,13 +29,14 @@ function RowCard({ rows, label }: { rows: Row[] | undefined; label: string }) {
 }
 
 export default function PremiumMembership() {
+  const t = useT('settings');
   const colors = useColors();
   const vip = usePremiumMembership();
   const { config, features, requirements } = vip.data;
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="VIP Membership" titleAlign="center" />
+      <ScreenHeader title={t('VIP Membership')} titleAlign="center" />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={vip.refreshing} onRefresh={() => void vip.refresh()} />}
@@ -48,16 +47,19 @@ export default function PremiumMembership() {
               <LoopingAnimation name="welcome" size={80} />
             </View>
             <CustomText fontStyle="h3" style={[styles.centred, { color: colors.secondary }]}>
-              {config?.header || DEFAULT_HEADER}
+              {config?.header || t('Premium tier account')}
             </CustomText>
             <CustomText style={[styles.centred, styles.intro, { color: colors.grey2 }]}>
-              {config?.sub_header || DEFAULT_SUB_HEADER}
+              {config?.sub_header ||
+                t(
+                  'Enhance your experience by unlocking premium features across our entire range of services. Upgrade today to access exclusive benefits and make the most out of every interaction with our platform.',
+                )}
             </CustomText>
-            <RowCard rows={features} label="Premium features" />
-            <RowCard rows={requirements} label="Premium requirements" />
+            <RowCard rows={features} label={t('Premium features')} />
+            <RowCard rows={requirements} label={t('Premium requirements')} />
             {vip.state === 'none' ? (
               <CustomButton
-                title="Activate premium tier"
+                title={t('Activate premium tier')}
                 onPress={vip.openPanel}
                 customContainerStyle={styles.activate}
                 customTitleStyle={styles.buttonTitle}
@@ -66,7 +68,7 @@ export default function PremiumMembership() {
               <View style={[styles.status, { borderColor: colors.border }]}>
                 <Badge tag={vip.state === 'confirmed' ? 'success' : 'waiting'} />
                 <CustomText fontStyle="h4">
-                  {vip.state === 'confirmed' ? 'VIP account active' : 'Processing your request..'}
+                  {vip.state === 'confirmed' ? t('VIP account active') : t('Processing your request..')}
                 </CustomText>
               </View>
             )}
@@ -78,11 +80,13 @@ export default function PremiumMembership() {
         position="bottom"
         onBackdropPress={vip.closePanel}
         panelStyle={styles.panel}
-        title="Request premium account activation"
-        message="Approval is subject to review. If your account meets the requirements, you will be upgraded to the premium tier account/benefits."
-        cancelTitle="Not now"
+        title={t('Request premium account activation')}
+        message={t(
+          'Approval is subject to review. If your account meets the requirements, you will be upgraded to the premium tier account/benefits.',
+        )}
+        cancelTitle={t('Not now')}
         onCancel={vip.closePanel}
-        confirmTitle="Submit"
+        confirmTitle={t('Submit')}
         onConfirm={() => void vip.submit()}
         busy={vip.submitting}
       />

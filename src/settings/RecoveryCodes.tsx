@@ -5,24 +5,27 @@ import { CustomButton, CustomText } from '../ui/kit';
 import { ScreenFooter, ScreenFrame, ScreenHeader } from '../ui/screen';
 import { useColors } from '../ui/theme';
 import { useRecoveryCodes } from './useRecoveryCodes';
+import { useT } from '../core/i18n';
 
 export default function RecoveryCodes() {
+  const t = useT('settings');
   const colors = useColors();
   const { codes, copy, save } = useRecoveryCodes();
 
   return (
     <ScreenFrame>
-      <ScreenHeader title="Recovery codes" titleAlign="center" />
+      <ScreenHeader title={t('Recovery codes')} titleAlign="center" />
       <ScrollView contentContainerStyle={styles.content}>
         {codes.length > 0 ? (
           <>
             <CustomText style={[styles.text, { color: colors.grey2 }]}>
-              Keep these codes somewhere safe. If you lose your authenticator, each code signs you in once in
-              its place. They are shown only now.
+              {t(
+                'Keep these codes somewhere safe. If you lose your authenticator, each code signs you in once in its place. They are shown only now.',
+              )}
             </CustomText>
             <View
               style={[styles.card, { backgroundColor: colors.modalBg }]}
-              accessibilityLabel="Your recovery codes"
+              accessibilityLabel={t('Your recovery codes')}
             >
               {codes.map((code) => (
                 <CustomText key={code} fontStyle="h4" style={styles.code} selectable>
@@ -32,13 +35,13 @@ export default function RecoveryCodes() {
             </View>
             <View style={styles.actions}>
               <CustomButton
-                title="Copy codes"
+                title={t('Copy codes')}
                 fillType="tertiary"
                 onPress={() => void copy()}
                 customContainerStyle={styles.action}
               />
               <CustomButton
-                title={Platform.OS === 'web' ? 'Download' : 'Share'}
+                title={Platform.OS === 'web' ? t('Download') : t('Share')}
                 fillType="tertiary"
                 onPress={() => void save()}
                 customContainerStyle={styles.action}
@@ -47,14 +50,15 @@ export default function RecoveryCodes() {
           </>
         ) : (
           <CustomText style={[styles.text, { color: colors.grey2 }]}>
-            Recovery codes are shown once, when they are made. To get a new set, use "Regenerate recovery
-            codes" on the two-factor screen.
+            {t(
+              'Recovery codes are shown once, when they are made. To get a new set, use "Regenerate recovery codes" on the two-factor screen.',
+            )}
           </CustomText>
         )}
       </ScrollView>
       <ScreenFooter>
         <CustomButton
-          title="Done"
+          title={t('Done')}
           // Back to the tab the two-factor screen was opened from, which shows the new state.
           onPress={() => navigationHandler.navigate('Settings')}
           customContainerStyle={styles.done}

@@ -10,10 +10,12 @@ import { ScreenFrame, ScreenHeader } from '../ui/screen';
 import { fontFamily, useColors } from '../ui/theme';
 import { QuestionCard } from './QuestionCard';
 import { useSupportMessage } from './useSupportMessage';
+import { useT } from '../core/i18n';
 
 const follow = LinearTransition.springify().damping(20).stiffness(200).mass(1);
 
 export default function Support() {
+  const t = useT('settings');
   const colors = useColors();
   const [openIds, setOpenIds] = useState<ReadonlySet<string>>(new Set());
   const contact = useSupportMessage();
@@ -29,11 +31,11 @@ export default function Support() {
   const label = [styles.label, { color: colors.grey2 }];
   return (
     <ScreenFrame>
-      <ScreenHeader title="Help Center" titleFont="h2" />
+      <ScreenHeader title={t('Help Center')} titleFont="h2" />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           <CustomText fontStyle="h3" style={{ color: colors.grey2 }}>
-            Common questions
+            {t('Common questions')}
           </CustomText>
           <View style={styles.questions}>
             {faq.map((entry) => (
@@ -47,32 +49,32 @@ export default function Support() {
           </View>
           <Animated.View layout={follow}>
             <CustomText fontStyle="h3" style={[styles.section, { color: colors.grey2 }]}>
-              Contact form
+              {t('Contact form')}
             </CustomText>
-            <CustomText style={label}>You email address</CustomText>
+            <CustomText style={label}>{t('You email address')}</CustomText>
             <CustomInput
-              placeholder="Enter email"
+              placeholder={t('Enter email')}
               placeholderTextColor={colors.grey}
               autoCapitalize="none"
               keyboardType="email-address"
-              accessibilityLabel="Your email address"
+              accessibilityLabel={t('Your email address')}
               value={contact.form.email}
               onChangeText={contact.setEmail}
             />
             <FieldError message={contact.errors.email} />
-            <CustomText style={[label, styles.fieldGap]}>Reason</CustomText>
+            <CustomText style={[label, styles.fieldGap]}>{t('Reason')}</CustomText>
             <CustomInput
-              placeholder="Please enter a reason"
+              placeholder={t('Please enter a reason')}
               placeholderTextColor={colors.grey}
-              accessibilityLabel="Reason"
+              accessibilityLabel={t('Reason')}
               value={contact.form.reason}
               onChangeText={contact.setReason}
             />
             <FieldError message={contact.errors.reason} />
-            <CustomText style={[label, styles.fieldGap]}>You email address</CustomText>
+            <CustomText style={[label, styles.fieldGap]}>{t('You email address')}</CustomText>
             <CustomInput
-              accessibilityLabel="Message"
-              placeholder="Enter email"
+              accessibilityLabel={t('Message')}
+              placeholder={t('Enter email')}
               placeholderTextColor={colors.grey}
               multiline
               numberOfLines={6}
@@ -83,7 +85,7 @@ export default function Support() {
             />
             <FieldError message={contact.errors.message} />
             <CustomButton
-              title="Send"
+              title={t('Send')}
               isLoading={contact.sending}
               disabled={!contact.canSend}
               onPress={() => void contact.send()}
@@ -92,13 +94,13 @@ export default function Support() {
             />
             <View style={[styles.chat, { backgroundColor: colors.modalBg, borderColor: colors.borderFaint }]}>
               <CustomText fontStyle="h3" style={styles.centred}>
-                Chat with a person
+                {t('Chat with a person')}
               </CustomText>
               <CustomText style={[styles.centred, { color: colors.grey2 }]}>
-                To chat with a live support agent; click on the button below.
+                {t('To chat with a live support agent; click on the button below.')}
               </CustomText>
               <CustomButton
-                title="Start chat"
+                title={t('Start chat')}
                 onPress={() => void openLink(SUPPORT_CHAT_URL)}
                 customContainerStyle={styles.chatButton}
                 customTitleStyle={styles.buttonTitle}

@@ -1,4 +1,5 @@
 import { codeRefusalText } from '../core/actionCode';
+import { textsOf } from '../core/i18n';
 import { apiRequest } from '../core/api';
 import { ENDPOINTS } from '../core/endpoints';
 import { antiPhishingReplySchema } from '../core/records';
@@ -16,7 +17,10 @@ export function phraseProblem(typed: string): string | null {
   if (phrase === '') return null;
   const length = [...phrase].length;
   if (length < PHRASE_MIN || length > PHRASE_MAX || !PRINTABLE.test(phrase)) {
-    return `Use ${PHRASE_MIN} to ${PHRASE_MAX} letters, digits, spaces or punctuation`;
+    return textsOf('settings')('Use {{min}} to {{max}} letters, digits, spaces or punctuation', {
+      min: PHRASE_MIN,
+      max: PHRASE_MAX,
+    });
   }
   return null;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { useActionCode } from '../core/actionCode';
 import { showToast } from '../core/popup';
 import { useRequest } from '../core/request';
@@ -33,7 +34,11 @@ export function useAntiPhishingPhrase() {
     if (result && 'saved' in result) {
       setCurrent(result.saved);
       setTyped(result.saved ?? '');
-      showToast(result.saved ? 'Anti-phishing phrase saved' : 'Anti-phishing phrase removed', 'success');
+      const t = textsOf('settings');
+      showToast(
+        result.saved ? t('Anti-phishing phrase saved') : t('Anti-phishing phrase removed'),
+        'success',
+      );
     }
     return null;
   };

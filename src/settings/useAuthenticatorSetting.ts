@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { navigationHandler } from '../core/navigation/navigationHandler';
 import { showToast } from '../core/popup';
 import { authOperations, useAuth } from '../core/useAuth';
@@ -61,8 +62,8 @@ export function useAuthenticatorSetting() {
 
   const copyKey = async () => {
     if (!setup?.key) return;
-    if (await copySecret(setup.key)) showToast('Copied to clipboard', 'success', 2000);
-    else showToast('Could not copy to clipboard', 'error', 2000);
+    if (await copySecret(setup.key)) showToast(textsOf('settings')('Copied to clipboard'), 'success', 2000);
+    else showToast(textsOf('settings')('Could not copy to clipboard'), 'error', 2000);
   };
 
   /** The codes are shown on their own screen, once; only their digests stay on the service. */
@@ -78,7 +79,8 @@ export function useAuthenticatorSetting() {
       if (refusal !== null) return refusal;
       const codes = outcome.ok ? outcome.value.recovery_codes : undefined;
       if (codes) showRecoveryCodes(codes);
-      else if (outcome.ok) showToast('Could not make new codes, please try again', 'error');
+      else if (outcome.ok)
+        showToast(textsOf('settings')('Could not make new codes, please try again'), 'error');
       return null;
     });
 
@@ -91,12 +93,16 @@ export function useAuthenticatorSetting() {
         if (reply.status === 'failed') return 'invalid' as const;
         // A reply without the account cannot be shown as saved; the service state is unknown.
         if (!reply.user) return 'unknown' as const;
-        await authOperations.updateUserData(reply.user, 'Account settings was saved successfully');
+        await authOperations.updateUserData(
+          reply.user,
+          textsOf('settings')('Account settings was saved successfully'),
+        );
         return reply.recovery_codes ?? ('saved' as const);
       },
       (result) => {
-        if (result === 'invalid') showToast('Code provided is invalid', 'error');
-        else if (result === 'unknown') showToast('Could not confirm the change, please try again', 'error');
+        if (result === 'invalid') showToast(textsOf('settings')('Code provided is invalid'), 'error');
+        else if (result === 'unknown')
+          showToast(textsOf('settings')('Could not confirm the change, please try again'), 'error');
         if (result === 'invalid' || result === 'unknown' || result === 'nothing') return;
         setCodeOpen(false);
         // Switched on: the new recovery codes come first, in place of going back.

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { useActionCode } from '../core/actionCode';
 import { authOperations } from '../core/useAuth';
 import { showToast } from '../core/popup';
@@ -32,7 +33,7 @@ export function useChangePassword() {
   // Said only once a confirmation was typed: an empty one is simply not finished yet.
   const mismatchError =
     form.confirmPassword.length > 0 && form.newPassword !== form.confirmPassword
-      ? 'The passwords do not match'
+      ? textsOf('settings')('The passwords do not match')
       : null;
 
   const setField = (field: keyof PasswordForm) => (text: string) =>
@@ -49,7 +50,8 @@ export function useChangePassword() {
       });
       const message = typeof reply?.message === 'string' ? reply.message : '';
       const codeRefused = reply?.code === 'CODE_INVALID' || reply?.code === 'CODE_REQUIRED';
-      if (reply?.status === 'failed' && codeRefused) return message || 'The code is incorrect';
+      if (reply?.status === 'failed' && codeRefused)
+        return message || textsOf('settings')('The code is incorrect');
       if (reply?.status === 'failed') showToast(message, 'error');
       else if (reply?.status === 'success') showToast(message, 'success');
       return null;

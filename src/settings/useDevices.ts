@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { showToast } from '../core/popup';
 import { useRequest } from '../core/request';
 import { fetchDevices, signOutDevice, signOutOtherDevices, type DeviceEntry } from './deviceRequests';
@@ -39,10 +40,13 @@ export function useDevices() {
       (result) => {
         setPending(null);
         if (result === undefined || result === false) return;
-        if (asked.kind === 'others') showToast('All other devices were signed out', 'success');
+        if (asked.kind === 'others')
+          showToast(textsOf('settings')('All other devices were signed out'), 'success');
         else
           showToast(
-            result === 'gone' ? 'That device was already signed out' : 'Device signed out',
+            textsOf('settings')(
+              result === 'gone' ? 'That device was already signed out' : 'Device signed out',
+            ),
             'success',
           );
         void reload();
@@ -78,7 +82,8 @@ export function deviceTime(iso: string | null): string {
 
 const PLATFORMS: Record<string, string> = { ios: 'iOS', android: 'Android', web: 'Web' };
 
-export function platformLabel(platform: string | null): string {
-  if (!platform) return 'Unknown platform';
+/** The platform's own name (not translated); null when the service does not know it. */
+export function platformLabel(platform: string | null): string | null {
+  if (!platform) return null;
   return PLATFORMS[platform] ?? platform;
 }

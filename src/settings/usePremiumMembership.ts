@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { showPopup } from '../core/popup';
 import { useRequest } from '../core/request';
 import { useTimers } from '../core/useTimers';
@@ -52,10 +53,11 @@ export function usePremiumMembership() {
         setData((current) => ({ ...current, vip_request: reply.vip_request }));
         later(300, () =>
           showPopup({
-            message:
+            message: textsOf('settings')(
               'Your request was submitted and is under review. You will be notified of your request status through your registered email',
+            ),
             tag: 'success',
-            config: { hideConfirmButton: true, cancelButtonTitle: 'Done' },
+            config: { hideConfirmButton: true, cancelButtonTitle: textsOf('settings')('Done') },
           }),
         );
       },

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { showToast } from '../core/popup';
 import { screenCapture } from '../platform/screen-capture';
 import { textExport } from '../platform/text-export';
@@ -10,9 +11,10 @@ const CAPTURE_KEY = 'recovery-codes';
 export const RECOVERY_CODES_FILE = 'zenvoria-recovery-codes.txt';
 
 export function recoveryCodesText(codes: readonly string[]): string {
+  const t = textsOf('settings');
   return [
-    'Zenvoria recovery codes',
-    'Each code signs you in once in place of your authenticator code.',
+    t('Zenvoria recovery codes'),
+    t('Each code signs you in once in place of your authenticator code.'),
     '',
     ...codes,
     '',
@@ -35,14 +37,15 @@ export function useRecoveryCodes() {
 
   const copy = async () => {
     if (!codes) return;
-    if (await copySecret(codes.join('\n'))) showToast('Copied to clipboard', 'success', 2000);
-    else showToast('Could not copy to clipboard', 'error', 2000);
+    if (await copySecret(codes.join('\n')))
+      showToast(textsOf('settings')('Copied to clipboard'), 'success', 2000);
+    else showToast(textsOf('settings')('Could not copy to clipboard'), 'error', 2000);
   };
 
   const save = async () => {
     if (!codes) return;
     const saved = await textExport.save(RECOVERY_CODES_FILE, recoveryCodesText(codes));
-    if (!saved.ok) showToast('Could not save the codes', 'error');
+    if (!saved.ok) showToast(textsOf('settings')('Could not save the codes'), 'error');
   };
 
   return { codes: codes ?? [], copy, save };

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { showPopup, showToast } from '../core/popup';
 import { useRequest } from '../core/request';
 import { authOperations } from '../core/useAuth';
@@ -47,13 +48,16 @@ export function useSupportMessage() {
         }
         const { reply } = outcome;
         if (reply.status === 'success') {
+          const t = textsOf('settings');
           setForm(emptyForm);
           setErrors({});
           showPopup({
-            title: 'Message sent',
-            message: reply.message ?? `Your reference number is ${reply.reference ?? ''}`,
+            title: t('Message sent'),
+            message:
+              reply.message ??
+              t('Your reference number is {{reference}}', { reference: reply.reference ?? '' }),
             tag: 'success',
-            config: { hideConfirmButton: true, cancelButtonTitle: 'Ok' },
+            config: { hideConfirmButton: true, cancelButtonTitle: t('Ok') },
           });
         } else if (reply.status === 'failed' && reply.message) {
           showToast(reply.message, 'error');

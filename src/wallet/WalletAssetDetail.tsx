@@ -60,7 +60,11 @@ export default function WalletAssetDetail() {
   return (
     <ScreenFrame>
       <ScreenHeader spacing={15} />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         {detail.failed ? <StaleNote dataAt={detail.readAt} /> : null}
         <View style={styles.identity}>
           <TokenIcon
@@ -140,7 +144,10 @@ export default function WalletAssetDetail() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 120 },
+  // The action bar sits below the list, not over it: at a large text size the last rows would
+  // otherwise scroll under it and stay hidden there.
+  scroll: { flex: 1 },
+  content: { paddingBottom: 20 },
   identity: { flexDirection: 'row', alignItems: 'center', marginBottom: 15 },
   identityText: { marginLeft: 12 },
   pair: {
@@ -159,10 +166,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 12 },
   sectionDivider: { marginTop: 20, marginBottom: 0 },
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingTop: 10,

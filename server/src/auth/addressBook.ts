@@ -5,7 +5,8 @@ import type { Database } from '../db/types.js';
 import { HttpError, conflict, notFound } from '../errors.js';
 import { catalogue } from '../money/tokens.js';
 import { addressRefusal } from '../money/networks.js';
-import { deliver } from './codeMail.js';
+import { openingMailText } from '../i18n/mails.js';
+import { catalogueMail, deliver } from './codeMail.js';
 import { openingText } from './withdrawalLock.js';
 
 type AddressRow = Selectable<Database['withdrawal_addresses']>;
@@ -76,11 +77,14 @@ async function knownNetwork(ctx: AppContext, network: string): Promise<boolean> 
 
 function addedMail(ctx: AppContext, to: string, row: AddressRow) {
   const link = `${ctx.config.publicOrigin}/withdrawal-address/remove?token=${removalToken(ctx, row)}`;
-  return {
-    to,
-    subject: 'A withdrawal address was saved to your Zenvoria account',
-    text: `The ${row.network} address ${row.address} was saved as "${row.label}". It can receive withdrawals from ${openingText(new Date(Number(row.usable_at)))}.\n\nIf you did not save it, remove it now and change your password:\n${link}`,
-  };
+  const opens = new Date(Number(row.usable_at));
+  return catalogueMail(to, 'addressSaved', (l) => ({
+    network: row.network,
+    address: row.address,
+    label: row.label,
+    opens: openingMailText(l, opens),
+    link,
+  }));
 }
 
 const isDuplicate = (error: unknown) =>

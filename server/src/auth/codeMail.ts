@@ -1,6 +1,6 @@
 import type { AppContext, Mail } from '../context.js';
 import { requestLanguage, type Language } from '../i18n/languages.js';
-import { mailText, minutesText, platformText, type MailKind } from '../i18n/mails.js';
+import { mailText, minutesText, pausedText, platformText, type MailKind } from '../i18n/mails.js';
 import { CODE_TTL_MS } from './emailCodes.js';
 
 const minutes = CODE_TTL_MS / 60_000;
@@ -62,15 +62,11 @@ export function emailRouteMail(
   withdrawalsFrom: number | null,
   devicesPage: string,
 ): Mail {
-  const paused =
-    withdrawalsFrom === null
-      ? ''
-      : ` To protect your funds, withdrawals are paused until ${utcMinute(withdrawalsFrom)} UTC.`;
-  return {
-    to,
-    subject: 'Signed in without your authenticator',
-    text: `Your Zenvoria account was signed in to on ${utcMinute(at)} UTC with your password and a code sent to this address instead of your authenticator app.${paused}\n\nIf this was not you, sign that device out under Settings > Devices (${devicesPage}), change your password and contact Zenvoria support.`,
-  };
+  return catalogueMail(to, 'emailRouteSignIn', (l) => ({
+    when: utcMinute(at),
+    paused: withdrawalsFrom === null ? '' : pausedText(l, utcMinute(withdrawalsFrom)),
+    page: devicesPage,
+  }));
 }
 
 export async function deliver(ctx: AppContext, mail: Mail): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { AppContext, Mail } from '../context.js';
+import { catalogueMail } from './codeMail.js';
 
 // No 0/O or 1/I/L: a reference is read out and typed back by people.
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -47,9 +48,5 @@ export async function storeSupportMessage(
  * that carried their text could put anyone's words in a stranger's inbox under our name.
  */
 export function supportAckMail(to: string, reference: string): Mail {
-  return {
-    to,
-    subject: `We received your message (${reference})`,
-    text: `Thank you for contacting Zenvoria support. We received your message and will answer it at this address.\n\nYour reference number is ${reference}. Please quote it if you write to us again about the same matter.\n\nIf you did not contact us, you can ignore this message.`,
-  };
+  return catalogueMail(to, 'supportAck', () => ({ reference }));
 }

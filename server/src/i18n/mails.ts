@@ -11,7 +11,15 @@ export interface MailText {
 type Values = Record<string, string | number>;
 
 export type MailKind =
-  'signupCode' | 'loginCode' | 'resetCode' | 'actionCode' | 'passwordChanged' | 'signInAlert';
+  | 'signupCode'
+  | 'loginCode'
+  | 'resetCode'
+  | 'actionCode'
+  | 'passwordChanged'
+  | 'signInAlert'
+  | 'emailRouteSignIn'
+  | 'addressSaved'
+  | 'supportAck';
 
 export type CodeAction = 'withdrawal' | 'add_address' | 'security';
 
@@ -23,6 +31,12 @@ interface Catalogue {
   actions: Record<CodeAction, string>;
   platforms: Record<string, string>;
   phrase: string;
+  /** The sentence the e-mail-route alert adds while withdrawals wait, with its leading space. */
+  paused: string;
+  /** When a saved address opens, from `{time}` and `{day}`. */
+  opening: string;
+  /** How the day of `opening` is written; digits stay Latin in every language. */
+  dateLocale: string;
 }
 
 const arabicCount = (count: number, forms: Record<Intl.LDMLPluralRule, string>) =>
@@ -55,6 +69,18 @@ const catalogues: Record<Language, Catalogue> = {
         subject: 'New sign-in to your Zenvoria account',
         text: 'Your Zenvoria account was signed in to from a new device: {device} ({platform}), on {when} UTC.\n\nIf this was you, there is nothing to do. If not, sign that device out under Settings > Devices ({page}) and change your password at once.',
       },
+      emailRouteSignIn: {
+        subject: 'Signed in without your authenticator',
+        text: 'Your Zenvoria account was signed in to on {when} UTC with your password and a code sent to this address instead of your authenticator app.{paused}\n\nIf this was not you, sign that device out under Settings > Devices ({page}), change your password and contact Zenvoria support.',
+      },
+      addressSaved: {
+        subject: 'A withdrawal address was saved to your Zenvoria account',
+        text: 'The {network} address {address} was saved as "{label}". It can receive withdrawals from {opens}.\n\nIf you did not save it, remove it now and change your password:\n{link}',
+      },
+      supportAck: {
+        subject: 'We received your message ({reference})',
+        text: 'Thank you for contacting Zenvoria support. We received your message and will answer it at this address.\n\nYour reference number is {reference}. Please quote it if you write to us again about the same matter.\n\nIf you did not contact us, you can ignore this message.',
+      },
     },
     // English has always said "minutes", whatever the number.
     minutes: (count) => `${count} minutes`,
@@ -65,6 +91,9 @@ const catalogues: Record<Language, Catalogue> = {
     },
     platforms: { ios: 'iOS', android: 'Android', web: 'web browser' },
     phrase: 'Your anti-phishing phrase: {phrase}',
+    paused: ' To protect your funds, withdrawals are paused until {until} UTC.',
+    opening: '{time} UTC on {day}',
+    dateLocale: 'en-GB',
   },
   es: {
     mails: {
@@ -92,6 +121,18 @@ const catalogues: Record<Language, Catalogue> = {
         subject: 'Nuevo inicio de sesión en tu cuenta de Zenvoria',
         text: 'Se ha iniciado sesión en tu cuenta de Zenvoria desde un dispositivo nuevo: {device} ({platform}), el {when} UTC.\n\nSi has sido tú, no tienes que hacer nada. Si no, cierra la sesión de ese dispositivo en Ajustes > Dispositivos ({page}) y cambia tu contraseña de inmediato.',
       },
+      emailRouteSignIn: {
+        subject: 'Inicio de sesión sin tu autenticador',
+        text: 'Se inició sesión en tu cuenta de Zenvoria el {when} UTC con tu contraseña y un código enviado a esta dirección en lugar de tu aplicación de autenticación.{paused}\n\nSi no has sido tú, cierra la sesión de ese dispositivo en Ajustes > Dispositivos ({page}), cambia tu contraseña y contacta con el soporte de Zenvoria.',
+      },
+      addressSaved: {
+        subject: 'Se guardó una dirección de retiro en tu cuenta de Zenvoria',
+        text: 'La dirección {network} {address} se guardó como "{label}". Podrá recibir retiros a partir del {opens}.\n\nSi no la has guardado tú, elimínala ahora y cambia tu contraseña:\n{link}',
+      },
+      supportAck: {
+        subject: 'Hemos recibido tu mensaje ({reference})',
+        text: 'Gracias por contactar con el soporte de Zenvoria. Hemos recibido tu mensaje y te responderemos en esta dirección.\n\nTu número de referencia es {reference}. Indícalo si vuelves a escribirnos sobre el mismo asunto.\n\nSi no nos has contactado, puedes ignorar este mensaje.',
+      },
     },
     minutes: (count) => (count === 1 ? '1 minuto' : `${count} minutos`),
     actions: {
@@ -101,6 +142,9 @@ const catalogues: Record<Language, Catalogue> = {
     },
     platforms: { ios: 'iOS', android: 'Android', web: 'navegador web' },
     phrase: 'Tu frase antiphishing: {phrase}',
+    paused: ' Para proteger tus fondos, los retiros están en pausa hasta el {until} UTC.',
+    opening: '{day}, {time} UTC',
+    dateLocale: 'es',
   },
   'pt-BR': {
     mails: {
@@ -128,6 +172,18 @@ const catalogues: Record<Language, Catalogue> = {
         subject: 'Novo acesso à sua conta da Zenvoria',
         text: 'Sua conta da Zenvoria foi acessada de um novo dispositivo: {device} ({platform}), em {when} UTC.\n\nSe foi você, não é preciso fazer nada. Se não, desconecte esse dispositivo em Configurações > Dispositivos ({page}) e troque sua senha imediatamente.',
       },
+      emailRouteSignIn: {
+        subject: 'Acesso sem o seu autenticador',
+        text: 'Sua conta da Zenvoria foi acessada em {when} UTC com a sua senha e um código enviado para este endereço, em vez do seu app autenticador.{paused}\n\nSe não foi você, desconecte esse dispositivo em Configurações > Dispositivos ({page}), troque sua senha e fale com o suporte da Zenvoria.',
+      },
+      addressSaved: {
+        subject: 'Um endereço de saque foi salvo na sua conta da Zenvoria',
+        text: 'O endereço {network} {address} foi salvo como "{label}". Ele poderá receber saques a partir de {opens}.\n\nSe não foi você que o salvou, remova-o agora e troque sua senha:\n{link}',
+      },
+      supportAck: {
+        subject: 'Recebemos sua mensagem ({reference})',
+        text: 'Obrigado por entrar em contato com o suporte da Zenvoria. Recebemos sua mensagem e vamos responder neste endereço.\n\nSeu número de referência é {reference}. Informe-o se nos escrever de novo sobre o mesmo assunto.\n\nSe você não entrou em contato conosco, pode ignorar esta mensagem.',
+      },
     },
     minutes: (count) => (count === 1 ? '1 minuto' : `${count} minutos`),
     actions: {
@@ -137,6 +193,9 @@ const catalogues: Record<Language, Catalogue> = {
     },
     platforms: { ios: 'iOS', android: 'Android', web: 'navegador' },
     phrase: 'Sua frase antiphishing: {phrase}',
+    paused: ' Para proteger seus fundos, os saques estão suspensos até {until} UTC.',
+    opening: '{day}, {time} UTC',
+    dateLocale: 'pt-BR',
   },
   tr: {
     mails: {
@@ -164,6 +223,18 @@ const catalogues: Record<Language, Catalogue> = {
         subject: 'Zenvoria hesabınıza yeni giriş',
         text: 'Zenvoria hesabınıza yeni bir cihazdan giriş yapıldı: {device} ({platform}), {when} UTC.\n\nBu sizseniz yapmanız gereken bir şey yok. Değilseniz Ayarlar > Cihazlar ({page}) bölümünden o cihazın oturumunu kapatın ve şifrenizi hemen değiştirin.',
       },
+      emailRouteSignIn: {
+        subject: 'Doğrulama uygulamanız olmadan giriş yapıldı',
+        text: 'Zenvoria hesabınıza {when} UTC tarihinde şifrenizle ve doğrulama uygulamanız yerine bu adrese gönderilen bir kodla giriş yapıldı.{paused}\n\nBu siz değilseniz Ayarlar > Cihazlar ({page}) bölümünden o cihazın oturumunu kapatın, şifrenizi değiştirin ve Zenvoria destek ekibiyle iletişime geçin.',
+      },
+      addressSaved: {
+        subject: 'Zenvoria hesabınıza bir çekim adresi kaydedildi',
+        text: '{network} adresi {address}, "{label}" adıyla kaydedildi. {opens} itibarıyla çekim alabilir.\n\nBu adresi siz kaydetmediyseniz hemen kaldırın ve şifrenizi değiştirin:\n{link}',
+      },
+      supportAck: {
+        subject: 'Mesajınızı aldık ({reference})',
+        text: 'Zenvoria destek ekibiyle iletişime geçtiğiniz için teşekkür ederiz. Mesajınızı aldık ve bu adrese yanıt vereceğiz.\n\nReferans numaranız {reference}. Aynı konuda bize yeniden yazarsanız lütfen bu numarayı belirtin.\n\nBizimle iletişime geçmediyseniz bu iletiyi dikkate almayın.',
+      },
     },
     minutes: (count) => `${count} dakika`,
     actions: {
@@ -173,6 +244,9 @@ const catalogues: Record<Language, Catalogue> = {
     },
     platforms: { ios: 'iOS', android: 'Android', web: 'web tarayıcısı' },
     phrase: 'Kimlik avı önleme ifadeniz: {phrase}',
+    paused: ' Varlıklarınızı korumak için çekimler {until} UTC tarihine kadar durduruldu.',
+    opening: '{day} {time} UTC',
+    dateLocale: 'tr',
   },
   ar: {
     mails: {
@@ -200,6 +274,18 @@ const catalogues: Record<Language, Catalogue> = {
         subject: 'تسجيل دخول جديد إلى حسابك في Zenvoria',
         text: 'تم تسجيل الدخول إلى حسابك في Zenvoria من جهاز جديد: {device} ({platform})، في {when} UTC.\n\nإذا كنت أنت، فلا حاجة لفعل شيء. وإلا، فسجّل خروج ذلك الجهاز من الإعدادات > الأجهزة ({page}) وغيّر كلمة المرور فورًا.',
       },
+      emailRouteSignIn: {
+        subject: 'تسجيل دخول دون تطبيق المصادقة',
+        text: 'تم تسجيل الدخول إلى حسابك في Zenvoria في {when} UTC بكلمة مرورك ورمز أُرسل إلى هذا العنوان بدلًا من تطبيق المصادقة.{paused}\n\nإذا لم تكن أنت، فسجّل خروج ذلك الجهاز من الإعدادات > الأجهزة ({page})، وغيّر كلمة مرورك، وتواصل مع دعم Zenvoria.',
+      },
+      addressSaved: {
+        subject: 'حُفظ عنوان سحب في حسابك على Zenvoria',
+        text: 'حُفظ عنوان {network} {address} باسم "{label}". يمكنه استقبال السحوبات اعتبارًا من {opens}.\n\nإذا لم تحفظه أنت، فأزِله الآن وغيّر كلمة مرورك:\n{link}',
+      },
+      supportAck: {
+        subject: 'تلقّينا رسالتك ({reference})',
+        text: 'شكرًا لتواصلك مع دعم Zenvoria. تلقّينا رسالتك وسنرد عليها على هذا العنوان.\n\nرقمك المرجعي هو {reference}. يُرجى ذكره إذا راسلتنا مجددًا بشأن الموضوع نفسه.\n\nإذا لم تتواصل معنا، يمكنك تجاهل هذه الرسالة.',
+      },
     },
     minutes: (count) =>
       arabicCount(count, {
@@ -217,6 +303,9 @@ const catalogues: Record<Language, Catalogue> = {
     },
     platforms: { ios: 'iOS', android: 'Android', web: 'متصفح الويب' },
     phrase: 'عبارة مكافحة التصيّد الخاصة بك: {phrase}',
+    paused: ' لحماية أموالك، أُوقفت السحوبات مؤقتًا حتى {until} UTC.',
+    opening: '{day}، {time} UTC',
+    dateLocale: 'ar-u-nu-latn',
   },
 };
 
@@ -238,5 +327,18 @@ export const platformText = (language: Language, platform: string) =>
 
 export const phraseText = (language: Language, phrase: string) =>
   fill(catalogues[language].phrase, { phrase });
+
+export const pausedText = (language: Language, until: string) => fill(catalogues[language].paused, { until });
+
+/** "16:05 UTC on 3 Jan 2027" in English, the same moment in the language's own order and month names. */
+export function openingMailText(language: Language, at: Date): string {
+  const day = at.toLocaleDateString(catalogues[language].dateLocale, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+  return fill(catalogues[language].opening, { time: at.toISOString().slice(11, 16), day });
+}
 
 export const mailLanguages = Object.keys(catalogues) as Language[];

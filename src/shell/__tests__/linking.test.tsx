@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { switchLanguage } from '../../core/i18n';
 import { ThemeProvider } from '../../ui/theme';
 import { navigationHandler, navigationRef } from '../../core/navigation/navigationHandler';
 import { AppNavigation } from '../navigation/AppNavigation';
@@ -144,6 +145,28 @@ describe('screen titles', () => {
 
   it.each([[{}], [{ title: '  ' }], [undefined]])('falls back to the product name for %j', (options) => {
     expect(formatDocumentTitle(options)).toBe('Zenvoria');
+  });
+
+  it('reads a title in the language shown at that moment, not the one the navigators were built in', async () => {
+    render(
+      <ThemeProvider>
+        <AppNavigation />
+      </ThemeProvider>,
+    );
+    run(() => navigationHandler.navigateWithDispatch('Stack2'));
+    run(() => navigationHandler.navigate('Devices'));
+    expect(title()).toBe('Devices · Zenvoria');
+    try {
+      await act(() => switchLanguage('es'));
+      expect(title()).toBe('Dispositivos · Zenvoria');
+      run(() => navigationHandler.navigate('Wallet'));
+      expect(title()).toBe('Cartera · Zenvoria');
+      // A title a screen sets itself, outside the catalogue, is shown as it is.
+      expect(formatDocumentTitle({ title: 'BTC/USDT' })).toBe('BTC/USDT · Zenvoria');
+    } finally {
+      await act(() => switchLanguage('en'));
+    }
+    expect(title()).toBe('Wallet · Zenvoria');
   });
 });
 

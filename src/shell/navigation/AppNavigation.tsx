@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '../../core/i18n';
 import { Colors, useTheme } from '../../ui/theme';
 import { navigationRef, rootStackChoice, type RootStackName } from '../../core/navigation/navigationHandler';
 import type { RootStackParamList } from '../../core/navigation/routes';
@@ -26,7 +27,6 @@ const INITIAL_ROOT: RootStackName = 'Stack1';
 // Every load starts at the splash, whatever the address says: it checks the stored session and decides
 // where to go, so no address opens a signed-in screen around it. A reload on any screen restarts there.
 const initialState = { routes: [{ name: INITIAL_ROOT }] };
-const documentTitle = { formatter: formatDocumentTitle };
 const GuardedStack1 = guardedRoot('Stack1', Stack1);
 const GuardedStack2 = guardedRoot('Stack2', SignedInStack);
 
@@ -36,6 +36,13 @@ const focusedRoot = (state: NavigationState | undefined) =>
 export function AppNavigation() {
   // The theme as the provider resolved it, so a missing preference record draws light, not a crash.
   const { theme: customerTheme, highContrast } = useTheme();
+  // A new formatter when the language changes, so the tab's title is read again in it at once.
+  const shellTexts = useT('shell');
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => formatDocumentTitle(options) }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new formatter per language, on purpose
+    [shellTexts],
+  );
   useJoinLinks();
   // What lies around the screens (the navigation background, the bottom safe-area band, the status
   // bar's tone) belongs to the stack in front: the signed-out stack is pinned to the dark palette, so after a logout from the
