@@ -3,47 +3,93 @@
 // serious or critical. Then the same walk at twice the browser's text size, pictured, with every text
 // checked for running outside its box; and with reduced motion, the splash's logo standing still.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { describe } from 'node:test';
 
-import { journeySuite, openContext } from './harness.mjs';
+import { journeySuite, openContext, root } from './harness.mjs';
 import { button, demoSignIns, shot, signIn, tabs, visible } from './steps.mjs';
 
 const axeSource = createRequire(import.meta.url)('axe-core').source;
 const settle = (page) => page.waitForTimeout(600);
 
+const fill = (text, vars = {}) => text.replace(/\{\{(\w+)\}\}/g, (_, name) => String(vars[name] ?? ''));
+
+/**
+ * The texts a walk looks for, in one language: the app's own catalogue for it, keyed by the English text
+ * within each namespace (the same English word may read differently from one screen's namespace to
+ * another's). English is the keys themselves.
+ */
+function textsIn(lang) {
+  const cache = new Map();
+  const catalogue = (ns) => {
+    if (!cache.has(ns)) {
+      const file = join(root, 'src', 'core', 'i18n', 'locales', lang, `${ns}.json`);
+      cache.set(ns, JSON.parse(readFileSync(file, 'utf8')));
+    }
+    return cache.get(ns);
+  };
+  return (ns, key, vars) => {
+    if (lang === 'en') return fill(key, vars);
+    const text = catalogue(ns)[key];
+    assert.ok(text, `${lang}/${ns} has "${key}"`);
+    return fill(text, vars);
+  };
+}
+
+/** A pattern for a text's opening words: what comes before its first placeholder or the given stop. */
+const startOf = (text, stop) => {
+  const cut = Math.min(
+    ...[text.indexOf('{{'), stop ? text.indexOf(stop) : -1].filter((i) => i >= 0),
+    text.length,
+  );
+  return new RegExp(`^${text.slice(0, cut).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+};
+
 /**
  * Each place of the walk: `open` gets there from the one before, `ready` is what shows once it is up,
  * `close` (when given) leaves a sheet or popup again.
  */
-const walk = [
-  { name: 'dashboard', open: (page) => page.getByTestId('tab-Dashboard').click(), ready: 'View all' },
+/** The sell side's token button, whatever token it shows. */
+const sellToken = (t) => startOf(t('swap', '{{side}} token {{symbol}}', { side: t('swap', 'Sell') }));
+
+const walkIn = (t) => [
+  {
+    name: 'dashboard',
+    open: (page) => page.getByTestId('tab-Dashboard').click(),
+    ready: t('home', 'View all'),
+  },
   {
     name: 'wallet',
     open: (page) => page.getByTestId('tab-Wallet').click(),
-    ready: (page) => button(page, 'Transaction history').waitFor(),
+    ready: (page) => button(page, t('wallet', 'Transaction history')).waitFor(),
   },
   {
     name: 'wallet filter sheet',
-    open: (page) => button(page, 'Filter balances').click(),
+    open: (page) => button(page, t('wallet', 'Filter balances')).click(),
     ready: (page) => page.getByRole('dialog').first().waitFor(),
-    close: (page) => button(page, 'Close').last().click(),
+    close: (page) => button(page, t('ui', 'Close')).last().click(),
   },
   {
     name: 'asset',
     open: (page) => button(page, 'ETH ERC20').click(),
-    ready: (page) => button(page, 'Deposit').waitFor(),
+    ready: (page) => button(page, t('wallet', 'Deposit')).waitFor(),
   },
-  { name: 'deposit', open: (page) => button(page, 'Deposit').click(), ready: 'Minimum: 0.005 ETH' },
+  {
+    name: 'deposit',
+    open: (page) => button(page, t('wallet', 'Deposit')).click(),
+    ready: t('wallet', 'Minimum: {{amount}} {{symbol}}', { amount: '0.005', symbol: 'ETH' }),
+  },
   {
     name: 'withdrawal',
     open: async (page) => {
-      await button(page, 'Go back').last().click();
-      await button(page, 'Send').click();
+      await button(page, t('ui', 'Go back')).last().click();
+      await button(page, t('wallet', 'Send')).click();
     },
     ready: (page) =>
       page
-        .getByText(/^Available: /)
+        .getByText(startOf(t('wallet', 'Available: {{amount}}')))
         .filter({ visible: true })
         .first()
         .waitFor(),
@@ -51,62 +97,79 @@ const walk = [
   {
     name: 'transaction history',
     open: async (page) => {
-      await button(page, 'Go back').last().click();
-      await button(page, 'Go back').last().click();
-      await button(page, 'Transaction history').click();
+      await button(page, t('ui', 'Go back')).last().click();
+      await button(page, t('ui', 'Go back')).last().click();
+      await button(page, t('wallet', 'Transaction history')).click();
     },
-    ready: 'Transactions',
+    ready: t('wallet', 'Transactions'),
   },
   {
     name: 'swap: create trade',
     open: async (page) => {
-      await button(page, 'Go back').last().click();
+      await button(page, t('ui', 'Go back')).last().click();
       await page.getByTestId('tab-Swap').click();
     },
     ready: (page) =>
       page
-        .getByText(/^Estimated exchange fee/)
+        .getByText(startOf(t('swap', 'Estimated exchange fee: 10%'), ':'))
         .filter({ visible: true })
         .first()
         .waitFor(),
   },
   {
     name: 'swap: help sheet',
-    open: (page) => button(page, 'Help').click(),
+    open: (page) => button(page, t('swap', 'Help')).click(),
     ready: (page) => page.getByRole('dialog').first().waitFor(),
     close: (page) => page.getByRole('dialog').first().getByRole('button').last().click(),
-    focus: 'Help',
+    focus: t('swap', 'Help'),
+  },
+  {
+    name: 'swap: token picker',
+    open: (page) => button(page, sellToken(t)).click(),
+    ready: t('swap', 'All currencies'),
+    close: (page) => button(page, t('swap', 'Cancel')).last().click(),
+    focus: sellToken(t),
   },
   {
     name: 'swap: join with ID',
-    open: (page) => page.getByRole('tab', { name: 'Join with ID' }).click(),
-    ready: (page) => button(page, 'Join trade').waitFor(),
+    open: (page) => page.getByRole('tab', { name: t('swap', 'Join with ID') }).click(),
+    ready: (page) => button(page, t('swap', 'Join trade')).waitFor(),
   },
-  { name: 'settings', open: (page) => page.getByTestId('tab-Settings').click(), ready: 'Check for Updated' },
+  {
+    name: 'settings',
+    open: (page) => page.getByTestId('tab-Settings').click(),
+    ready: t('settings', 'Check for Updated'),
+  },
   {
     name: 'logout popup',
-    open: (page) => page.getByText('Logout', { exact: true }).click(),
-    ready: 'You are about to logout all sessions. Proceed to logout?',
-    close: (page) => button(page, 'Cancel').last().click(),
+    open: (page) => page.getByText(t('settings', 'Logout'), { exact: true }).click(),
+    ready: t('settings', 'You are about to logout all sessions. Proceed to logout?'),
+    close: (page) => button(page, t('ui', 'Cancel')).last().click(),
   },
-  { name: 'appearance', open: (page) => button(page, 'Appearance').click(), ready: 'Change Appearance' },
+  {
+    name: 'appearance',
+    open: (page) => button(page, t('settings', 'Appearance')).click(),
+    ready: t('settings', 'Change Appearance'),
+  },
   {
     name: 'username',
     open: async (page) => {
-      await button(page, 'Go back').last().click();
+      await button(page, t('ui', 'Go back')).last().click();
       await page.getByTestId('settings-username').click();
     },
-    ready: 'Update Username',
+    ready: t('settings', 'Update Username'),
   },
   {
     name: 'support',
     open: async (page) => {
-      await button(page, 'Go back').last().click();
-      await button(page, 'Help/Support').click();
+      await button(page, t('ui', 'Go back')).last().click();
+      await button(page, t('settings', 'Help/Support')).click();
     },
-    ready: (page) => button(page, 'Go back').last().waitFor(),
+    ready: (page) => button(page, t('ui', 'Go back')).last().waitFor(),
   },
 ];
+
+const english = textsIn('en');
 
 const isReady = (page, ready) => (typeof ready === 'string' ? visible(page, ready) : ready(page));
 
@@ -223,23 +286,52 @@ describe('accessibility', () => {
   }
 
   /** Appearance through its own screen, then a reload: the choice is kept with the preferences. */
-  async function chooseAppearance(page, { light = false, highContrast = false }) {
+  async function chooseAppearance(page, { light = false, dark = false, highContrast = false }, t = english) {
+    const contrast = t('settings', 'High contrast');
     await page.getByTestId('tab-Settings').click();
-    await button(page, 'Appearance').click();
-    await visible(page, 'Change Appearance');
-    if (light) await page.getByRole('radio', { name: 'Light' }).click();
-    const toggle = page.getByRole('switch', { name: 'High contrast' });
+    await button(page, t('settings', 'Appearance')).click();
+    await visible(page, t('settings', 'Change Appearance'));
+    if (light) await page.getByRole('radio', { name: t('settings', 'Light') }).click();
+    if (dark) await page.getByRole('radio', { name: t('settings', 'Dark') }).click();
+    const toggle = page.getByRole('switch', { name: contrast });
     if ((await toggle.isChecked()) !== highContrast) await toggle.click();
     await page.reload();
     await tabs(page);
     await page.getByTestId('tab-Settings').click();
-    await button(page, 'Appearance').click();
-    assert.equal(await page.getByRole('switch', { name: 'High contrast' }).isChecked(), highContrast);
-    await button(page, 'Go back').last().click();
+    await button(page, t('settings', 'Appearance')).click();
+    assert.equal(await page.getByRole('switch', { name: contrast }).isChecked(), highContrast);
+    await button(page, t('ui', 'Go back')).last().click();
+  }
+
+  /** The language through Settings, as a customer picks it; the document then carries it. */
+  async function chooseLanguage(page, lang, t) {
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId(`language-${lang}`).click();
+    await page.getByTestId(`language-${lang}-selected`).waitFor();
+    await button(page, t('ui', 'Go back')).last().click();
+    await visible(page, t('settings', 'Check for Updated'));
+    assert.equal(await page.evaluate(() => document.documentElement.lang), lang);
+  }
+
+  /**
+   * The language is kept with the account, which every journey here signs in to: put it back to the
+   * device's for the journeys after this one (the looks set their appearance themselves).
+   */
+  async function restorePreferences(page) {
+    // From wherever the walk stopped: a fresh load opens on the tabs.
+    await page.reload();
+    await tabs(page);
+    await page.getByTestId('tab-Settings').click();
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('language-device').click();
+    await page.getByTestId('language-device-selected').waitFor();
+    // The choice is sent with the preferences as it is made; let it reach the service.
+    await settle(page);
   }
 
   /** The walk with `check` on every place; returns what it found per place. */
-  async function runWalk(page, check) {
+  async function runWalk(page, check, walk = walkIn(english)) {
     const rows = [];
     const focusFaults = [];
     for (const place of walk) {
@@ -256,25 +348,48 @@ describe('accessibility', () => {
         await settle(page);
         if (place.focus) {
           const back = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-          if (back !== place.focus)
-            focusFaults.push(`${place.name}: the focus went to ${back}, not its opener`);
+          const opener =
+            typeof place.focus === 'string' ? back === place.focus : place.focus.test(back ?? '');
+          if (!opener) focusFaults.push(`${place.name}: the focus went to ${back}, not its opener`);
         }
       }
     }
     return { rows, focusFaults };
   }
 
+  // The second language's looks walk the same places in Spanish, whose longer words are where a cut
+  // text or a control labelled in the wrong language shows.
   for (const look of [
     { title: 'default theme (dark)', allowed: ['color-contrast'], prefs: null },
     { title: 'high contrast, dark', serious: true, prefs: { highContrast: true } },
+    {
+      title: 'Spanish, default theme (dark)',
+      allowed: ['color-contrast'],
+      prefs: { dark: true },
+      lang: 'es',
+    },
+    {
+      title: 'Spanish, high contrast, dark',
+      serious: true,
+      prefs: { dark: true, highContrast: true },
+      lang: 'es',
+    },
     { title: 'high contrast, light', serious: true, prefs: { light: true, highContrast: true } },
   ]) {
     journey(
       `axe finds ${look.serious ? 'nothing serious' : 'only colour contrast'} in ${look.title}`,
       async () => {
+        const t = look.lang ? textsIn(look.lang) : english;
         const { context, page, errors } = await signedIn();
-        if (look.prefs) await chooseAppearance(page, look.prefs);
-        const { rows, focusFaults } = await runWalk(page, (p) => axeFindings(p));
+        if (look.lang) await chooseLanguage(page, look.lang, t);
+        if (look.prefs) await chooseAppearance(page, look.prefs, t);
+        let walked;
+        try {
+          walked = await runWalk(page, (p) => axeFindings(p), walkIn(t));
+        } finally {
+          if (look.lang) await restorePreferences(page);
+        }
+        const { rows, focusFaults } = walked;
         printTable(look.title, rows);
         assert.deepEqual(focusFaults, []);
         for (const { screen, findings } of rows) {

@@ -6,7 +6,7 @@ import Animated, { FadeIn, FadeOut, SlideInDown, SlideOutDown } from 'react-nati
 import { useT } from '../core/i18n';
 import { TokenIcon, useTokenList, useTokenSearch, type TokenRecord } from '../market';
 import { ClickableText, CustomText } from '../ui/kit';
-import { overlayLayers, Portal } from '../ui/overlays';
+import { focusablePanel, overlayLayers, Portal, useDialogFocus } from '../ui/overlays';
 import { fontFamily, useColors } from '../ui/theme';
 import { capitalised } from './tokenText';
 
@@ -54,7 +54,11 @@ const TokenRow = memo(function TokenRow({
 });
 
 /** Mounted afresh on each opening, so the query starts empty every time. */
-function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'visible'>) {
+function SheetContent({
+  onTokenSelect,
+  onClose,
+  panelRef,
+}: Omit<TokenListSheetProps, 'visible'> & { panelRef: (node: unknown) => void }) {
   const colors = useColors();
   const t = useT('swap');
   const [catalogue] = useTokenList();
@@ -88,57 +92,67 @@ function SheetContent({ onTokenSelect, onClose }: Omit<TokenListSheetProps, 'vis
       <Animated.View
         entering={SlideInDown.duration(200)}
         exiting={SlideOutDown.duration(150)}
-        role="dialog"
-        aria-modal
-        accessibilityLabel={t('Choose a token')}
         style={[styles.panel, { backgroundColor: colors.bottomSheetBg }]}
       >
-        <View style={styles.top}>
-          <View style={[styles.search, { borderColor: colors.inputGrey }]}>
-            <Ionicons name="search" size={16} color={colors.grey2} />
-            <TextInput
-              value={search.query}
-              onChangeText={search.setQuery}
-              placeholder={t('Search')}
-              placeholderTextColor={colors.grey}
-              accessibilityLabel={t('Search')}
-              autoCapitalize="none"
-              autoCorrect={false}
-              selectionColor={colors.primary}
-              style={[styles.searchInput, { color: colors.primary }]}
+        {/* A plain view inside the sliding one: only a plain view hands out a native view to focus. */}
+        <View
+          ref={panelRef}
+          role="dialog"
+          aria-modal
+          {...focusablePanel}
+          accessibilityLabel={t('Choose a token')}
+          testID="token-sheet-dialog"
+          style={styles.dialog}
+        >
+          <View style={styles.top}>
+            <View style={[styles.search, { borderColor: colors.inputGrey }]}>
+              <Ionicons name="search" size={16} color={colors.grey2} />
+              <TextInput
+                value={search.query}
+                onChangeText={search.setQuery}
+                placeholder={t('Search')}
+                placeholderTextColor={colors.grey}
+                accessibilityLabel={t('Search')}
+                autoCapitalize="none"
+                autoCorrect={false}
+                selectionColor={colors.primary}
+                style={[styles.searchInput, { color: colors.primary }]}
+              />
+            </View>
+            <ClickableText
+              title={t('Cancel')}
+              onPress={onClose}
+              customTextStyle={{ color: colors.secondary }}
             />
           </View>
-          <ClickableText
-            title={t('Cancel')}
-            onPress={onClose}
-            customTextStyle={{ color: colors.secondary }}
-          />
+          <CustomText fontStyle="h4" style={styles.heading}>
+            {t('All currencies')}
+          </CustomText>
+          {listShown ? (
+            <FlatList
+              data={search.results}
+              keyExtractor={(token) => String(token.id)}
+              renderItem={renderRow}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={10}
+              maxToRenderPerBatch={10}
+              windowSize={5}
+              updateCellsBatchingPeriod={50}
+              removeClippedSubviews
+            />
+          ) : null}
         </View>
-        <CustomText fontStyle="h4" style={styles.heading}>
-          {t('All currencies')}
-        </CustomText>
-        {listShown ? (
-          <FlatList
-            data={search.results}
-            keyExtractor={(token) => String(token.id)}
-            renderItem={renderRow}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={10}
-            maxToRenderPerBatch={10}
-            windowSize={5}
-            updateCellsBatchingPeriod={50}
-            removeClippedSubviews
-          />
-        ) : null}
       </Animated.View>
     </>
   );
 }
 
 export default function TokenListSheet({ visible, onTokenSelect, onClose }: TokenListSheetProps) {
+  // Held here, above the content that comes and goes, so the opener is read before the sheet draws.
+  const panelRef = useDialogFocus(visible);
   return (
     <Portal layer={overlayLayers.sheet} blocking={visible}>
-      {visible ? <SheetContent onTokenSelect={onTokenSelect} onClose={onClose} /> : null}
+      {visible ? <SheetContent onTokenSelect={onTokenSelect} onClose={onClose} panelRef={panelRef} /> : null}
     </Portal>
   );
 }
@@ -156,6 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingTop: 15,
   },
+  dialog: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   search: {
     flex: 1,

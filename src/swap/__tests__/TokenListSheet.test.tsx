@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { setTokenList } from '../../core/state';
 import { ThemeProvider } from '../../ui/theme';
@@ -37,6 +38,20 @@ beforeEach(() => {
   setTokenList([...catalogue, token(5, 'trx', 'tron', 'trc20')]);
 });
 afterEach(() => jest.useRealTimers());
+
+it('takes the screen reader to its panel on each opening, like the other sheets', () => {
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+  const { setVisible } = renderSheet(true);
+  expect(screen.getByTestId('token-sheet-dialog').props).toMatchObject({
+    role: 'dialog',
+    accessibilityLabel: 'Choose a token',
+  });
+  expect(focus.mock.calls.map(([, event]) => event)).toEqual(['focus']);
+  setVisible(false);
+  setVisible(true);
+  expect(focus).toHaveBeenCalledTimes(2);
+  focus.mockRestore();
+});
 
 it('draws the list 80 ms after opening, then filters it 300 ms after the last keystroke', async () => {
   renderSheet(true);
